@@ -1,0 +1,12 @@
+export IBM_TELEMETRY_DISABLED := true
+
+.PHONY: setup test bench
+
+setup:
+	@bash scripts/setup.sh
+
+test: setup
+	@node scripts/run-tests.mjs
+
+bench: setup
+	@if [ -d bench ]; then for b in bench/*/run.mjs; do [ -f "$$b" ] && node "$$b"; done; else echo "no benchmarks yet"; fi

@@ -1,0 +1,57 @@
+// Runs every test runner, prints each one's own report and ends with one
+// line that sums them all: "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const work = mkdtempSync(join(tmpdir(), "sumbright-tests-"));
+const totals = { passed: 0, failed: 0 };
+let broken = false;
+
+function run(label, command, args) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: process.env });
+  return result.status ?? 1;
+}
+
+// type check: a failure fails the run but counts no tests
+if (run("type check", "npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig.json"]) !== 0) {
+  console.log("type check failed");
+  broken = true;
+}
+
+const vitestReport = join(work, "vitest.json");
+const vitestStatus = run("unit tests", "npx", [
+  "--no-install", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestReport}`,
+]);
+if (existsSync(vitestReport)) {
+  const report = JSON.parse(readFileSync(vitestReport, "utf8"));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  if (vitestStatus !== 0 && report.numFailedTests === 0) broken = true;
+} else {
+  broken = true;
+}
+
+const junit = join(work, "pytest.xml");
+const pytestStatus = run("engine tests", "/usr/bin/python3", [
+  "-m", "pytest", "-q", "-p", "no:cacheprovider", `--junitxml=${junit}`,
+]);
+// exit code 5: no tests were collected
+if (pytestStatus !== 0 && pytestStatus !== 5) {
+  if (!existsSync(junit)) broken = true;
+}
+if (existsSync(junit)) {
+  const xml = readFileSync(junit, "utf8");
+  const suite = /<testsuite\b[^>]*>/.exec(xml)?.[0] ?? "";
+  const attr = (name) => Number(new RegExp(`\\b${name}="(\\d+)"`).exec(suite)?.[1] ?? 0);
+  const failed = attr("failures") + attr("errors");
+  totals.failed += failed;
+  totals.passed += attr("tests") - failed - attr("skipped");
+  if (pytestStatus !== 0 && pytestStatus !== 5 && failed === 0) broken = true;
+}
+
+rmSync(work, { recursive: true, force: true });
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(broken || totals.failed > 0 ? 1 : 0);
