@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from "vitest";
+import { handleParseRequest } from "./handleParseRequest.js";
+import { FIELD_TYPES, type ParseResult } from "./parseProtocol.js";
+import { MAX_NESTING } from "./nestingDepth.js";
+import { INTERNAL_PARSE_ERROR, parseLatexStatement, TOO_DEEPLY_NESTED } from "./parseLatexStatement.js";
+import { SAMPLE_FIELDS } from "./sampleFields.js";
+
+const INVALID: ParseResult = {
+  pendingNewLatex: false,
+  newLatex: "",
+  immediateUpdate: false,
+  statement: null,
+  parsingError: true,
+  parsingErrorMessage: "Invalid Syntax",
+};
+
+function isParseResult(value: unknown): value is ParseResult {
+  if (typeof value !== "object" || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.pendingNewLatex === "boolean" &&
+    typeof r.newLatex === "string" &&
+    typeof r.immediateUpdate === "boolean" &&
+    (r.statement === null || typeof r.statement === "object") &&
+    typeof r.parsingError === "boolean" &&
+    typeof r.parsingErrorMessage === "string" &&
+    (r.parsingError || r.parsingErrorMessage === "")
+  );
+}
+
+/** mulberry32: a small seeded generator, so every run fuzzes the same texts */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PIECES = [
+  "x", "y", "2", "-", "+", "=", "(", ")", "{", "}", "[", "]", "\\left(", "\\right)", "\\left\\lbrack",
+  "\\right\\rbrack", "^", "_", ",", "<", "\\le", "\\frac", "\\cdot", "\\times", "\\sqrt", "\\int", "\\sum",
+  "\\mathrm", "\\mathrm{d}", "\\begin{bmatrix}", "\\end{bmatrix}", "&", "\\\\", "m", "s", "\\alpha", "\\pi",
+  "!", "|", "\\Vert", ":", "\\sim", "1.5", "\\placeholder", "^{\\mathrm{T}}", "\\", " ", "é", "\u{1D400}", "#",
+];
+
+describe("parseLatexStatement", () => {
+  it.each(["a+", "x==", "(a", "[m", "x=2[furlongz", "\\frac{1}", "#", "f\\left(x=1,2\\right)"])(
+    "answers %j with Invalid Syntax and nothing else",
+    (latex) => {
+      expect(parseLatexStatement(latex, 1, 0)).toEqual(INVALID);
+    },
+  );
+
+  it("turns a valid tree into a statement without error", () => {
+    for (const latex of ["", "a+b-c=", "x=2", "y=2\\left\\lbrack in\\right\\rbrack"]) {
+      const result = parseLatexStatement(latex, 3, 0, "math");
+      expect(result.parsingError, latex).toBe(false);
+      expect(result.statement, latex).not.toBeNull();
+    }
+  });
+
+  it.each([
+    ["parentheses", (n: number) => "\\left(".repeat(n) + "x" + "\\right)".repeat(n)],
+    ["minus signs", (n: number) => "-".repeat(n) + "x"],
+    ["numbers in front", (n: number) => "2 ".repeat(n) + "x"],
+    ["square roots", (n: number) => "\\sqrt{".repeat(n) + "x" + "}".repeat(n)],
+  ])("parses nested %s up to the limit and refuses deeper ones at once", (_name, nest) => {
+    expect(parseLatexStatement(nest(MAX_NESTING - 2) + "=", 1, 0).parsingError).toBe(false);
+    expect(parseLatexStatement(nest(20000) + "=", 1, 0)).toEqual({ ...INVALID, parsingErrorMessage: TOO_DEEPLY_NESTED });
+  });
+
+  it("gives a ParseResult for every random and mutated text in every field type", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const next = random(20270101);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+    const texts: string[] = [];
+    for (let i = 0; i < 1500; i++) {
+      texts.push(Array.from({ length: 1 + Math.floor(next() * 14) }, () => pick(PIECES)).join(""));
+    }
+    for (let i = 0; i < 1500; i++) {
+      let text = pick(SAMPLE_FIELDS);
+      for (let m = 0; m < 1 + Math.floor(next() * 3); m++) {
+        const at = Math.floor(next() * (text.length + 1));
+        const cut = Math.floor(next() * 3);
+        text = text.slice(0, at) + (next() < 0.6 ? pick(PIECES) : "") + text.slice(at + cut);
+      }
+      texts.push(text);
+    }
+    texts.forEach((latex, i) => {
+      const result = parseLatexStatement(latex, i, 0, FIELD_TYPES[i % FIELD_TYPES.length]);
+      expect(isParseResult(result), latex).toBe(true);
+      expect(JSON.parse(JSON.stringify(result)), latex).toEqual(result);
+    });
+    error.mockRestore();
+  });
+});
+
+describe("handleParseRequest", () => {
+  it("answers exactly once, as a math field when the type is absent", () => {
+    const posts: ParseResult[] = [];
+    handleParseRequest({ latex: "", id: 1 }, (r) => posts.push(r));
+    handleParseRequest({ latex: "", id: 2, type: "plot" }, (r) => posts.push(r));
+    expect(posts).toHaveLength(2);
+    expect(posts[0]!.statement?.type).toBe("blank");
+    expect(posts[0]!.parsingError).toBe(false);
+  });
+
+  it.each([null, 42, { id: 1 }, { latex: 3, id: 1 }, { latex: "x", id: 1, type: "bogus" }])(
+    "answers a malformed request %j with an error result",
+    (message) => {
+      const posts: ParseResult[] = [];
+      handleParseRequest(message, (r) => posts.push(r));
+      expect(posts).toEqual([{ ...INVALID, parsingErrorMessage: INTERNAL_PARSE_ERROR }]);
+    },
+  );
+});

@@ -1,0 +1,47 @@
+// The parser worker's protocol: one ParseRequest in, one ParseResult out,
+// answered in the order the requests came.
+import type { Statement } from "./statements.js";
+
+export const FIELD_TYPES = [
+  "math",
+  "plot",
+  "parameter",
+  "function_name",
+  "units",
+  "expression",
+  "expression_no_blank",
+  "number",
+  "condition",
+  "piecewise",
+  "equality",
+  "id_list",
+  "data_table_expression",
+  "data_table_assign",
+  "code_func_def",
+] as const;
+
+export type FieldType = (typeof FIELD_TYPES)[number];
+
+export interface DataTableInfo {
+  /** mangled names of the variables the table's columns define */
+  colVars: string[];
+  cellNum: number;
+  colId: number;
+}
+
+export interface ParseRequest {
+  latex: string;
+  id: number;
+  /** absent counts as "math" */
+  type?: FieldType;
+  dataTableInfo?: DataTableInfo;
+}
+
+export interface ParseResult {
+  pendingNewLatex: boolean;
+  newLatex: string;
+  immediateUpdate: boolean;
+  statement: Statement | null;
+  parsingError: boolean;
+  parsingErrorMessage: string;
+}
