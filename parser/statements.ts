@@ -33,7 +33,7 @@ export interface UnitsQuery {
   isUnitsQuery: true;
 }
 
-export interface FunctionCallStatement {
+interface FunctionCallFields {
   type: "assignment";
   name: string;
   sympy: string;
@@ -41,18 +41,15 @@ export interface FunctionCallStatement {
   variableNameMap: VariableNameMap;
   isFunctionArgument: false;
   isFunction: true;
+}
+
+export interface FunctionCallStatement extends FunctionCallFields {
   isRange: false;
   functionParameters: string[];
 }
 
-export interface RangeFunctionCallStatement {
-  type: "assignment";
-  name: string;
-  sympy: string;
-  params: string[];
-  variableNameMap: VariableNameMap;
-  isFunctionArgument: false;
-  isFunction: true;
+/** A call with a range argument; key order differs from the plain call. */
+export interface RangeFunctionCallStatement extends FunctionCallFields {
   functionParameters: string[];
   isRange: true;
   freeParameter: string;
