@@ -36,3 +36,4 @@ if [[ ! -f "$stamp" || "$(cat "$stamp")" != "$wanted" ]]; then
 fi
 
 node scripts/gen-parser.mjs
+node scripts/gen-font-data.mjs

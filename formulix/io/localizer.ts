@@ -1,0 +1,15 @@
+// The locale of the editor's user interface.
+
+let chosenLocale: string | undefined;
+
+/** The user-interface locale: the one set, else the page's language. */
+export function getUiLocale(): string {
+  if (chosenLocale) return chosenLocale;
+  if (typeof navigator !== "undefined" && navigator.language) return navigator.language;
+  return Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+/** Sets the user-interface locale; undefined returns to the page's language. */
+export function setUiLocale(locale: string | undefined): void {
+  chosenLocale = locale;
+}

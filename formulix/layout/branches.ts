@@ -1,0 +1,14 @@
+// The names of atom branches; an array cell is addressed by [row, column].
+
+export const branchNames = ["body", "above", "below", "superscript", "subscript"] as const;
+export type BranchName = (typeof branchNames)[number];
+export type CellBranch = [row: number, column: number];
+export type Branch = BranchName | CellBranch;
+
+export function isNamedBranch(value: unknown): value is BranchName {
+  return typeof value === "string" && (branchNames as readonly string[]).includes(value);
+}
+
+export function isCellBranch(value: unknown): value is CellBranch {
+  return Array.isArray(value) && value.length === 2;
+}

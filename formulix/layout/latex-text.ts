@@ -1,0 +1,57 @@
+// Joining LaTeX fragments without merging control words, and the text form
+// of token lists.
+
+// a control word at the end: an odd run of backslashes, letters, optional "*"
+const trailingControlWord = /(\\+)[a-zA-Z]+\*?$/;
+const quotedControlWord = /^\\[a-zA-Z]+\*?["'][^\s]+$/;
+
+function endsInControlWord(fragment: string): boolean {
+  const m = trailingControlWord.exec(fragment);
+  return m !== null && m[1]!.length % 2 === 1;
+}
+
+/** Concatenates the fragments, with a blank where a control word would run into a letter. */
+export function joinLatex(fragments: readonly (string | null | undefined)[]): string {
+  let result = "";
+  let afterControlWord = false;
+  for (const fragment of fragments) {
+    if (!fragment) continue;
+    if (afterControlWord && /^[a-zA-Z*]/.test(fragment)) result += " ";
+    result += fragment;
+    if (quotedControlWord.test(fragment)) {
+      result += " ";
+      afterControlWord = false;
+    } else {
+      afterControlWord = endsInControlWord(fragment);
+    }
+  }
+  return result;
+}
+
+/** The command followed by each argument in braces. */
+export function formatLatexCommand(command: string, ...args: string[]): string {
+  console.assert(command.startsWith("\\"));
+  if (args.length === 0) return command;
+  return joinLatex([command, ...args.map((arg) => `{${arg}}`)]);
+}
+
+const markerText: Readonly<Record<string, string>> = {
+  "<space>": " ",
+  "<$$>": "$$",
+  "<$>": "$",
+  "<{>": "{",
+  "<}>": "}",
+};
+
+export function tokensToLatex(tokens: readonly string[]): string {
+  return joinLatex(tokens.map((token) => markerText[token] ?? token));
+}
+
+/** False for markers, parameter tokens and commands; true for every other token. */
+export function isLiteralToken(token: string | null | undefined): boolean {
+  if (!token) return false;
+  if (token in markerText) return false;
+  if (/^#[0-9?]/.test(token)) return false;
+  if (token.length > 1 && token.startsWith("\\")) return false;
+  return true;
+}

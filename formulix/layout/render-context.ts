@@ -1,0 +1,328 @@
+// The render context: what rendering an atom depends on and inherits down
+// the atom tree (math style, size, colours, registers, options).
+import { getUiLocale } from "../io/localizer.js";
+import { defaultBackgroundColorMap, parseColor } from "./colors.js";
+import { DEFAULT_FONT_SIZE, fontSizeScales, PT_PER_EM, type FontMetrics } from "./font-metrics.js";
+import {
+  dimensionToEm,
+  dimensionToPt,
+  isDimension,
+  isGlue,
+  isNumberValue,
+  isRegisterReference,
+  isStringValue,
+  type Dimension,
+  type Glue,
+  type LatexValue,
+} from "./latex-value.js";
+import { getDefaultMacros, getMacroDefinition, type MacroDefinition } from "./macros.js";
+import { Mathstyle, mathstyles } from "./mathstyle.js";
+import { defaultRegisters, type Registers, type RegisterValue } from "./registers.js";
+import type { Style } from "./style.js";
+
+export type LetterShapeStyle = "tex" | "iso" | "french" | "upright";
+
+export interface AtomIdsSettings {
+  overrideID?: string;
+  seed: number | "random";
+  groupNumbers: boolean;
+}
+
+export interface ContextOptions {
+  registers: Registers;
+  atomIdsSettings?: AtomIdsSettings;
+  renderPlaceholder?: (context: RenderContext) => unknown;
+  letterShapeStyle: LetterShapeStyle;
+  minFontScale: number;
+  maxMatrixCols: number;
+  smartFence: boolean;
+  placeholderSymbol: string;
+  colorMap: (name: string) => string | undefined;
+  backgroundColorMap: (name: string) => string | undefined;
+  getMacro: (name: string) => MacroDefinition | null | undefined;
+}
+
+export function defaultContextOptions(): ContextOptions {
+  return {
+    registers: defaultRegisters(),
+    smartFence: false,
+    placeholderSymbol: "\u25a2",
+    letterShapeStyle: getUiLocale().startsWith("fr") ? "french" : "tex",
+    minFontScale: 0,
+    maxMatrixCols: 10,
+    colorMap: parseColor,
+    backgroundColorMap: defaultBackgroundColorMap,
+    getMacro: (name) => getMacroDefinition(name, getDefaultMacros()),
+  };
+}
+
+export interface RenderContextOptions {
+  parent?: RenderContext;
+  from?: RenderContext | Partial<ContextOptions>;
+  mathstyle?: string;
+  isPhantom?: boolean;
+}
+
+const identity = (name: string): string => name;
+
+const relativeStyles: Record<string, (style: Mathstyle) => Mathstyle> = {
+  cramp: (s) => s.cramp,
+  superscript: (s) => s.sup,
+  subscript: (s) => s.sub,
+  numerator: (s) => s.fracNum,
+  denominator: (s) => s.fracDen,
+};
+const absoluteStyles = new Set(["displaystyle", "textstyle", "scriptstyle", "scriptscriptstyle"]);
+
+// Random ids of one render share a prefix and a counter, so that no two
+// atoms of that render get the same id.
+interface RandomIdState {
+  prefix: string;
+  count: number;
+}
+
+// a register that names a register: how deep the chain may go
+const MAX_REGISTER_INDIRECTION = 16;
+
+export class RenderContext {
+  readonly parent?: RenderContext;
+  readonly registers: Registers;
+  readonly atomIdsSettings?: AtomIdsSettings;
+  readonly renderPlaceholder?: (context: RenderContext) => unknown;
+  readonly letterShapeStyle: LetterShapeStyle;
+  readonly minFontScale: number;
+  readonly maxMatrixCols: number;
+  readonly smartFence: boolean;
+  readonly placeholderSymbol: string;
+  readonly colorMap: (name: string) => string | undefined;
+  readonly backgroundColorMap: (name: string) => string | undefined;
+  readonly getMacro: (name: string) => MacroDefinition | null | undefined;
+  readonly isPhantom: boolean;
+  readonly color: string;
+  readonly backgroundColor: string;
+  readonly size: number;
+  readonly mathstyle: Mathstyle;
+  private readonly randomIds?: RandomIdState;
+
+  constructor(options: RenderContextOptions = {}, style?: Style) {
+    const parent = options.parent;
+    let source: Partial<ContextOptions> | RenderContext;
+    if (parent) {
+      source = parent;
+      this.parent = parent;
+      this.registers = {};
+    } else {
+      source = { ...defaultContextOptions(), ...definedFields(options.from) };
+      this.registers = source.registers ?? defaultRegisters();
+    }
+    if (source.atomIdsSettings) this.atomIdsSettings = { ...source.atomIdsSettings };
+    if (source.renderPlaceholder) this.renderPlaceholder = source.renderPlaceholder;
+    this.letterShapeStyle = source.letterShapeStyle ?? "tex";
+    this.minFontScale = source.minFontScale ?? 0;
+    this.maxMatrixCols = source.maxMatrixCols ?? 10;
+    this.smartFence = source.smartFence ?? false;
+    this.placeholderSymbol = source.placeholderSymbol ?? "\u25a2";
+    this.getMacro = source.getMacro ?? (() => undefined);
+    this.colorMap = source.colorMap ?? identity;
+    this.backgroundColorMap = source.backgroundColorMap ?? identity;
+    if (this.atomIdsSettings && typeof this.atomIdsSettings.seed !== "number") {
+      this.randomIds = parent?.randomIds ?? {
+        prefix: Date.now().toString(36).slice(-2) + Math.floor(Math.random() * 100000).toString(36),
+        count: 0,
+      };
+    }
+
+    this.isPhantom = options.isPhantom ?? parent?.isPhantom ?? false;
+    this.color = style?.color && style.color !== "none" ? style.color : (parent?.color ?? "");
+    this.backgroundColor =
+      style?.backgroundColor && style.backgroundColor !== "none" ? style.backgroundColor : (parent?.backgroundColor ?? "");
+    const requested = style?.fontSize;
+    this.size =
+      requested !== undefined && requested !== "auto" && requested !== parent?.size
+        ? requested
+        : (parent?.size ?? DEFAULT_FONT_SIZE);
+
+    let mathstyle = parent?.mathstyle ?? mathstyles.displaystyle;
+    const name = options.mathstyle;
+    if (name && absoluteStyles.has(name)) mathstyle = mathstyles[name as keyof typeof mathstyles]!;
+    else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
+    this.mathstyle = mathstyle;
+  }
+
+  /** The next atom id, or undefined without atom id settings. */
+  makeID(): string | undefined {
+    const settings = this.atomIdsSettings;
+    if (!settings) return undefined;
+    if (settings.overrideID) return settings.overrideID;
+    if (typeof settings.seed !== "number") {
+      const state = this.randomIds!;
+      const id = state.prefix + state.count.toString(36);
+      state.count += 1;
+      return id;
+    }
+    const id = settings.seed.toString(36);
+    settings.seed += 1;
+    return id;
+  }
+
+  get effectiveFontSize(): number {
+    const index = Math.max(1, this.size + this.mathstyle.sizeDelta);
+    return Math.max(fontSizeScales[Math.min(10, index)]!, this.minFontScale);
+  }
+
+  get scalingFactor(): number {
+    if (!this.parent) return 1;
+    return this.effectiveFontSize / this.parent.effectiveFontSize;
+  }
+
+  get isDisplayStyle(): boolean {
+    return this.mathstyle.id === 7 || this.mathstyle.id === 6;
+  }
+  get isCramped(): boolean {
+    return this.mathstyle.cramped;
+  }
+  get isTight(): boolean {
+    return this.mathstyle.isTight;
+  }
+  get metrics(): FontMetrics {
+    return this.mathstyle.metrics;
+  }
+
+  /** A length in em of the base size scaled to this context's size. */
+  scale(value: number): number {
+    return value * this.effectiveFontSize;
+  }
+
+  private get root(): RenderContext {
+    let context: RenderContext = this;
+    while (context.parent) context = context.parent;
+    return context;
+  }
+
+  getRegister(name: string): RegisterValue | undefined {
+    const own = this.registers[name];
+    if (!this.parent) return own;
+    if (own !== undefined && own !== 0 && own !== "") return own;
+    return this.parent.getRegister(name);
+  }
+
+  setRegister(name: string, value: RegisterValue | undefined): void {
+    if (value === undefined) delete this.registers[name];
+    else this.registers[name] = value;
+  }
+
+  getRegisterAsNumber(name: string): number | undefined {
+    const value = this.getRegister(name);
+    if (typeof value === "number") return value;
+    if (typeof value === "string") return readNumber(value);
+    if (isNumberValue(value)) return value.number;
+    return undefined;
+  }
+
+  getRegisterAsGlue(name: string): Glue | undefined {
+    const value = this.resolved(this.getRegister(name));
+    if (isGlue(value)) return value;
+    if (isDimension(value)) return { glue: value };
+    return undefined;
+  }
+
+  getRegisterAsDimension(name: string): Dimension | undefined {
+    const value = this.resolved(this.getRegister(name));
+    if (isGlue(value)) return value.glue;
+    if (isDimension(value)) return value;
+    if (typeof value === "number") return { dimension: value };
+    if (isNumberValue(value)) return { dimension: value.number };
+    return undefined;
+  }
+
+  getRegisterAsEm(name: string, precision?: number): number {
+    return dimensionToEm(this.getRegisterAsDimension(name), precision);
+  }
+
+  private resolved(value: RegisterValue | undefined): RegisterValue | undefined {
+    return isRegisterReference(value) ? this.evaluate(value) : value;
+  }
+
+  /** Resolves register references into a value; undefined for an unknown register. */
+  evaluate(value: LatexValue | null | undefined, depth = 0): LatexValue | undefined {
+    if (!value) return undefined;
+    if (!isRegisterReference(value)) return value;
+    if (depth > MAX_REGISTER_INDIRECTION) return undefined;
+    const context = value.global ? this.root : this;
+    const register = context.getRegister(value.register);
+    if (register === undefined) return undefined;
+    const factor = value.factor !== undefined && value.factor !== 1 ? value.factor : 1;
+    if (typeof register === "number") return { number: factor * register };
+    if (typeof register === "string") {
+      const n = readNumber(register);
+      return n !== undefined && factor !== 1 ? { number: factor * n } : { string: register };
+    }
+    const inner = context.evaluate(register, depth + 1);
+    if (!inner) return undefined;
+    if (factor === 1) return inner;
+    if (isGlue(inner)) {
+      const result: Glue = { glue: { ...inner.glue, dimension: inner.glue.dimension * factor } };
+      if (inner.grow) result.grow = { ...inner.grow, dimension: inner.grow.dimension * factor };
+      if (inner.shrink) result.shrink = { ...inner.shrink, dimension: inner.shrink.dimension * factor };
+      return result;
+    }
+    if (isDimension(inner)) return { ...inner, dimension: inner.dimension * factor };
+    if (isNumberValue(inner)) return { ...inner, number: inner.number * factor };
+    return inner;
+  }
+
+  toDimension(value: LatexValue | null | undefined): Dimension | null {
+    const v = this.evaluate(value);
+    if (isGlue(v)) return v.glue;
+    if (isDimension(v)) return v;
+    if (isNumberValue(v)) return { dimension: v.number };
+    return null;
+  }
+
+  toEm(value: LatexValue | null | undefined, precision?: number): number {
+    const dimension = this.toDimension(value);
+    if (!dimension) return 0;
+    if (precision === undefined) return dimensionToPt(dimension) / PT_PER_EM;
+    return dimensionToEm(dimension, precision);
+  }
+
+  toNumber(value: LatexValue | null | undefined): number | null {
+    const v = this.evaluate(value);
+    if (isNumberValue(v)) return v.number;
+    if (isGlue(v)) return v.glue.dimension;
+    if (isDimension(v)) return v.dimension;
+    if (isStringValue(v)) return readNumber(v.string) ?? null;
+    return null;
+  }
+
+  toColor(value: LatexValue | null | undefined): string | null {
+    const v = this.evaluate(value);
+    if (!isStringValue(v)) return null;
+    return this.colorMap(v.string) ?? v.string;
+  }
+
+  toBackgroundColor(value: LatexValue | null | undefined): string | null {
+    const v = this.evaluate(value);
+    if (!isStringValue(v)) return null;
+    return this.backgroundColorMap(v.string) ?? v.string;
+  }
+}
+
+function readNumber(text: string): number | undefined {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
+  if (!from) return {};
+  const fields: (keyof ContextOptions)[] = [
+    "registers", "atomIdsSettings", "renderPlaceholder", "letterShapeStyle", "minFontScale",
+    "maxMatrixCols", "smartFence", "placeholderSymbol", "colorMap", "backgroundColorMap", "getMacro",
+  ];
+  const result: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = (from as Record<string, unknown>)[field];
+    if (value !== undefined) result[field] = value;
+  }
+  return result as Partial<ContextOptions>;
+}
