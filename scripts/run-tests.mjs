@@ -34,6 +34,21 @@ if (existsSync(vitestReport)) {
   broken = true;
 }
 
+// end-to-end: headless Chromium over the fake pages in tests/e2e
+const e2eReport = join(work, "e2e.json");
+const e2eStatus = run("end-to-end tests", "npx", [
+  "--no-install", "vitest", "run", "-c", "vitest.e2e.config.ts",
+  "--reporter=default", "--reporter=json", `--outputFile.json=${e2eReport}`,
+]);
+if (existsSync(e2eReport)) {
+  const report = JSON.parse(readFileSync(e2eReport, "utf8"));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  if (e2eStatus !== 0 && report.numFailedTests === 0) broken = true;
+} else {
+  broken = true;
+}
+
 const junit = join(work, "pytest.xml");
 const pytestStatus = run("engine tests", "/usr/bin/python3", [
   "-m", "pytest", "-q", "-p", "no:cacheprovider", `--junitxml=${junit}`,
