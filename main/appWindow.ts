@@ -147,18 +147,17 @@ export class AppWindow {
   private async removeTab(index: number): Promise<void> {
     const tab = this.tabViews[index];
     if (tab === undefined) return;
-    this.tabViews.splice(index, 1);
+    // the window always holds a tab: the blank one comes before the last leaves
+    if (this.tabViews.length === 1) await this.createTab();
+    const at = this.tabViews.indexOf(tab);
+    if (at < 0) return;
+    const nextActive = activeIndexAfterRemoval(this.activeTab, at);
+    this.tabViews.splice(at, 1);
     if (tab.page !== undefined) {
       this.tabIdMap.delete(tab.page.id);
       this.app.windowsByPageId.delete(tab.page.id);
     }
-    const nextActive = activeIndexAfterRemoval(this.activeTab, index);
-    if (this.tabViews.length === 0) {
-      await this.createTab();
-      await this.updateTabState();
-    } else {
-      await this.switchTab(nextActive);
-    }
+    await this.switchTab(Math.min(nextActive, this.tabViews.length - 1));
   }
 
   private async closeTabPage(tab: TabView): Promise<void> {

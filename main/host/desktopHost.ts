@@ -141,6 +141,7 @@ export class DesktopHost implements WindowSite {
     }
     if (page === this.initialPage) return;
     // a window the application did not ask for
+    console.warn(`Closed an unrequested window${pending ? " (a window was expected)" : ""}`);
     await page.close({ runBeforeUnload: false }).catch(() => undefined);
   }
 
