@@ -18,15 +18,20 @@ export function pageUrl(kind: PageKind): string {
   return APP_ORIGIN + PAGE_PATHS[kind];
 }
 
-/** The page kind an address belongs to, or undefined for any other address. */
-export function pageKindOfUrl(url: string): PageKind | undefined {
-  let parsed: URL;
+/** The address parsed, when it is one of the application's own. */
+export function appUrl(url: string): URL | undefined {
   try {
-    parsed = new URL(url);
+    const parsed = new URL(url);
+    return parsed.origin === APP_ORIGIN ? parsed : undefined;
   } catch {
     return undefined;
   }
-  if (parsed.origin !== APP_ORIGIN) return undefined;
+}
+
+/** The page kind an address belongs to, or undefined for any other address. */
+export function pageKindOfUrl(url: string): PageKind | undefined {
+  const parsed = appUrl(url);
+  if (parsed === undefined) return undefined;
   for (const [kind, path] of Object.entries(PAGE_PATHS) as [PageKind, string][]) {
     if (parsed.pathname === path) return kind;
   }

@@ -121,15 +121,9 @@ export class AppWindow {
       return false;
     }
     if (tab.saveNeeded) {
-      const answer = await this.app.messageBoxes.show({
-        type: "question",
-        title: "Changes may not be saved.",
-        message: "There are unsaved changes, do you want to close sheet without saving?",
-        buttons: ["Close Without Saving", "Cancel Exit"],
-        defaultId: 0,
-        cancelId: 1,
-      });
-      if (answer !== 0) {
+      const confirmed = await this.confirmUnsaved(
+        "There are unsaved changes, do you want to close sheet without saving?", "Close Without Saving");
+      if (!confirmed) {
         await this.updateTabState();
         return false;
       }
@@ -310,17 +304,20 @@ export class AppWindow {
   async requestClose(): Promise<boolean> {
     if (this.win === undefined) return true;
     if (this.tabViews.some((tab) => tab.saveNeeded)) {
-      const answer = await this.app.messageBoxes.show({
-        type: "question",
-        title: "Changes may not be saved.",
-        message: "There are unsaved changes, do you want to exit without saving?",
-        buttons: ["Exit Without Saving", "Cancel Exit"],
-        defaultId: 0,
-        cancelId: 1,
-      });
-      if (answer !== 0) return false;
+      const confirmed = await this.confirmUnsaved(
+        "There are unsaved changes, do you want to exit without saving?", "Exit Without Saving");
+      if (!confirmed) return false;
     }
     await this.native.close();
     return true;
+  }
+
+  /** The unsaved-changes question; true only for the discarding answer. */
+  private async confirmUnsaved(message: string, discard: string): Promise<boolean> {
+    const answer = await this.app.messageBoxes.show({
+      type: "question", title: "Changes may not be saved.", message,
+      buttons: [discard, "Cancel Exit"], defaultId: 0, cancelId: 1,
+    });
+    return answer === 0;
   }
 }

@@ -13,7 +13,7 @@ import {
 } from "../../bridge/channels.js";
 import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
-import { APP_ORIGIN, PAGE_PATHS } from "../../bridge/pageKinds.js";
+import { appUrl, PAGE_PATHS } from "../../bridge/pageKinds.js";
 import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
 import { contentPolicyFor } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
@@ -226,13 +226,8 @@ export class DesktopHost implements WindowSite {
    * (made by the pages themselves) may load the application's addresses.
    */
   private navigationAllowed(frame: Frame | undefined, url: string): boolean {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      return false;
-    }
-    if (target.origin !== APP_ORIGIN) return false;
+    const target = appUrl(url);
+    if (target === undefined) return false;
     const hosted = frame === undefined ? undefined : this.pages.get(frame);
     if (hosted !== undefined) return target.pathname === PAGE_PATHS[hosted.kind];
     return frame !== undefined && frame.parentFrame() !== null;

@@ -1,6 +1,6 @@
 // Maps an address under the application's origin to the file it serves.
 import { extname, resolve, sep } from "node:path";
-import { APP_ORIGIN } from "../../bridge/pageKinds.js";
+import { appUrl } from "../../bridge/pageKinds.js";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -31,13 +31,8 @@ export interface PageFile {
  * address is not the application's or would leave the folder.
  */
 export function resolvePageFile(url: string, folder: string): PageFile | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.origin !== APP_ORIGIN) return undefined;
+  const parsed = appUrl(url);
+  if (parsed === undefined) return undefined;
   let path: string;
   try {
     path = decodeURIComponent(parsed.pathname);
