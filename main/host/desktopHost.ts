@@ -23,6 +23,7 @@ import { resolvePageFile } from "./pageFiles.js";
 
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
 const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css"]);
+const POPUP_TIMEOUT_MS = 10_000;
 
 export interface DesktopHostOptions {
   /** The user data folder; Chromium's profile lives inside it. */
@@ -127,9 +128,20 @@ export class DesktopHost implements WindowSite {
   private async openPopup(): Promise<Page> {
     const opener = [...this.windows].find((w) => !w.closed)?.page;
     if (opener === undefined) return this.context.newPage();
-    const popup = new Promise<Page>((resolve) => { this.pendingPopup = { opener, resolve }; });
-    await opener.evaluate(() => { window.open("about:blank", "_blank", "popup,width=1024,height=768"); });
-    return popup;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const popup = new Promise<Page>((resolve, reject) => {
+      this.pendingPopup = { opener, resolve };
+      timer = setTimeout(() => {
+        this.pendingPopup = undefined;
+        reject(new Error("Chromium did not open the new window"));
+      }, POPUP_TIMEOUT_MS);
+    });
+    try {
+      await opener.evaluate(() => { window.open("about:blank", "_blank", "popup,width=1024,height=768"); });
+      return await popup;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async adoptOrClose(page: Page): Promise<void> {

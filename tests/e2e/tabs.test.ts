@@ -160,6 +160,37 @@ describe("tab strip", () => {
   });
 });
 
+describe("tab handshake and contents", () => {
+  test("a tab made for a file gets it once its page is ready, and reports the path back", async () => {
+    const text = JSON.stringify({ data: { title: "From File", cells: [] }, history: [] });
+    const tab = await appWindow.createTab({ filePath: "/sheets/a.smbx", fileContents: text, checkpointPath: "" });
+    expect(tab.blankSheet).toBe(false);
+    const frame = await loaded(frameOf(tab));
+    const opened = await eventually(async () => {
+      const received = await frame.evaluate(() =>
+        (window as unknown as Fake).fake.received.find((r) => r.channel === "app:openSheetFromFile"));
+      if (received === undefined) throw new Error("not opened yet");
+      return received.values;
+    });
+    expect(opened).toEqual(["/sheets/a.smbx", false, text]);
+    expect(tab.initialFileData).toBeUndefined();
+    await eventually(() => expect([tab.name, tab.filePath, tab.saveNeeded]).toEqual(["From File", "/sheets/a.smbx", false]));
+    await eventually(async () => expect(await lastTabState(appWindow)).toMatchObject({
+      activeTab: 1, tabData: [{ name: "New Sheet" }, { name: "From File", filePath: "/sheets/a.smbx" }],
+    }));
+  });
+
+  test("a page asks for another tab's contents; an index outside the tabs answers \"\"", async () => {
+    await tabsNamed(appWindow, ["A", "B"]);
+    const answers = await frameOf(appWindow.tabViews[1]).evaluate(async () => {
+      const api = (window as unknown as { appAPI: { getTabContents(i: unknown): Promise<string> } }).appAPI;
+      return [await api.getTabContents(0), await api.getTabContents(2), await api.getTabContents(-1)];
+    });
+    expect(JSON.parse(answers[0]!)).toEqual({ data: { title: "A", cells: [] }, history: [] });
+    expect(answers.slice(1)).toEqual(["", ""]);
+  });
+});
+
 describe("windows", () => {
   test("Move Sheet to New Window carries unsaved work through a checkpoint and leaves a blank tab", async () => {
     const frame = await loaded(frameOf(appWindow.tabViews[0]));
