@@ -19,6 +19,8 @@ export interface Harness {
   boxes: ScriptedMessageBoxes;
   /** Addresses handed to the system opener. */
   opened: string[];
+  /** How often the previous state was stored, at once and after the delay. */
+  stateSaves: { now: number; soon: number };
   userDataDir: string;
   close(): Promise<void>;
 }
@@ -31,9 +33,15 @@ export async function startShell(): Promise<Harness> {
     openExternal: async (url) => { opened.push(url); },
   });
   const boxes = new ScriptedMessageBoxes();
-  const app = new ShellApp(host, boxes, basicShellServices(userDataDir));
+  const stateSaves = { now: 0, soon: 0 };
+  const services = basicShellServices(userDataDir);
+  const app = new ShellApp(host, boxes, {
+    ...services,
+    storePreviousState: () => { stateSaves.now++; },
+    storePreviousStateSoon: () => { stateSaves.soon++; },
+  });
   return {
-    host, app, boxes, opened, userDataDir,
+    host, app, boxes, opened, stateSaves, userDataDir,
     async close() {
       await host.close();
       rmSync(userDataDir, { recursive: true, force: true });

@@ -291,6 +291,29 @@ describe("windows", () => {
     expect(await second.native.getBounds()).toMatchObject({ x: 40, y: 40, width: 700, height: 600 });
   });
 
+  test("a resize lays out the toolbar and the active tab again; hidden tabs keep their size", async () => {
+    await tabsNamed(appWindow, ["A", "B"]);
+    const bounds = await appWindow.native.getBounds();
+    const boxOf = (tab: number) => appWindow.native.page.mainFrame().$eval(
+      `iframe[name="${appWindow.tabViews[tab]!.view!.id}"]`, (frame) => [frame.clientWidth, frame.clientHeight]);
+    const hiddenBefore = await boxOf(0);
+    shell.stateSaves.soon = 0;
+    await appWindow.native.setBounds({ ...bounds, width: bounds.width + 100, height: bounds.height + 50 });
+    await eventually(async () => {
+      const { width, height } = appWindow.native.contentSize();
+      expect(await boxOf(1)).toEqual([width, height - 145]);
+    });
+    expect(await boxOf(0)).toEqual(hiddenBefore);
+    const toolbarBox = await appWindow.native.page.mainFrame().$eval(`iframe[name="${appWindow.toolbar!.id}"]`,
+      (frame) => [frame.clientWidth, frame.clientHeight]);
+    expect(toolbarBox).toEqual([appWindow.native.contentSize().width, 145]);
+    expect(shell.stateSaves.soon).toBeGreaterThan(0);
+    // a move is noticed too
+    shell.stateSaves.soon = 0;
+    await appWindow.native.setBounds({ ...bounds, x: bounds.x + 30 });
+    await eventually(() => expect(shell.stateSaves.soon).toBeGreaterThan(0));
+  });
+
   test("a window is never smaller than 300 by 500", async () => {
     await appWindow.native.setBounds({ x: 0, y: 0, width: 100, height: 100 });
     const bounds = await appWindow.native.getBounds();
