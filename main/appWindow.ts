@@ -3,6 +3,7 @@
 import type { TabState } from "../bridge/payloads.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
+import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
 import { TabView, type InitialFileData } from "./tabView.js";
@@ -276,6 +277,20 @@ export class AppWindow {
     const finished = this.app.host.nextMessage("app:saveFinished");
     await this.app.host.send(view, "app:save");
     await finished;
+  }
+
+  /**
+   * Shows the tab that has the file open, or else loads the file with the
+   * given loader (the file-opening code's `loadTabFromFile`).
+   */
+  async switchOrLoadTab(path: string, loadTabFromFile: (path: string) => Promise<void>): Promise<void> {
+    for (const [index, tab] of this.tabViews.entries()) {
+      if (tab.filePath !== "" && await isSameFile(tab.filePath, path)) {
+        await this.switchTab(index);
+        return;
+      }
+    }
+    await loadTabFromFile(path);
   }
 
   async setTabViewBounds(): Promise<void> {

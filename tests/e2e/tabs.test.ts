@@ -1,6 +1,7 @@
 // Application windows and tabs in headless Chromium, driven through the
 // fake toolbar and sheet pages.
-import { readFileSync, existsSync } from "node:fs";
+import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
@@ -178,6 +179,24 @@ describe("tab handshake and contents", () => {
     await eventually(async () => expect(await lastTabState(appWindow)).toMatchObject({
       activeTab: 1, tabData: [{ name: "New Sheet" }, { name: "From File", filePath: "/sheets/a.smbx" }],
     }));
+  });
+
+  test("a file already open in a tab is shown instead of loaded again", async () => {
+    const path = join(shell.userDataDir, "open.smbx");
+    const text = JSON.stringify({ data: { title: "Open", cells: [] }, history: [] });
+    writeFileSync(path, text);
+    const tab = await appWindow.createTab({ filePath: path, fileContents: text, checkpointPath: "" });
+    await loaded(frameOf(tab));
+    await eventually(() => expect(tab.filePath).toBe(path));
+    await appWindow.switchTab(0);
+    const loads: string[] = [];
+    const load = async (p: string): Promise<void> => { loads.push(p); };
+    const alias = join(shell.userDataDir, "alias.smbx");
+    symlinkSync(path, alias);
+    await appWindow.switchOrLoadTab(alias, load);
+    expect(appWindow.activeTab).toBe(1);
+    await appWindow.switchOrLoadTab(join(shell.userDataDir, "other.smbx"), load);
+    expect(loads).toEqual([join(shell.userDataDir, "other.smbx")]);
   });
 
   test("a page asks for another tab's contents; an index outside the tabs answers \"\"", async () => {
