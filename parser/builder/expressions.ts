@@ -303,9 +303,6 @@ export function visitPiecewise_arg(b: StatementVisitor, ctx: P.Piecewise_argCont
 
 // ---- constructs whose visits are not built yet ----
 
-export const visitNumberWithUnitsExpr = (b: StatementVisitor, _ctx: P.NumberWithUnitsExprContext): string =>
-  notYetSupported(b, "Numbers with units");
-
 export const visitUserFunction = (b: StatementVisitor, _ctx: P.UserFunctionContext): string =>
   notYetSupported(b, "Function calls with named or range arguments");
 
