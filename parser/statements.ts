@@ -404,6 +404,17 @@ export const NOT_SPECIAL_FLAGS = {
   isCodeFunctionRawQuery: false,
 } as const;
 
+/** The flags of an assignment record (plain, piecewise or guess). */
+export const ASSIGNMENT_FLAGS = {
+  isFunctionArgument: false,
+  isFunction: false,
+  isFromPlotCell: false,
+  isRange: false,
+  isDataTableQuery: false,
+  isCodeFunctionQuery: false,
+  isCodeFunctionRawQuery: false,
+} as const;
+
 export function getBlankStatement(): BlankStatement {
   return { type: "blank", params: [], variableNameMap: {}, implicitParams: [], isFromPlotCell: false };
 }

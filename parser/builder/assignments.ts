@@ -2,6 +2,7 @@
 import * as P from "../generated/LatexParser.js";
 import type { StatementVisitor } from "../statementVisitor.js";
 import {
+  ASSIGNMENT_FLAGS,
   NOT_SPECIAL_FLAGS,
   PLAIN_QUERY_FLAGS,
   type ArgumentStatement,
@@ -22,6 +23,7 @@ import {
   type StatementLists,
   type UnknownsStatement,
 } from "../statements.js";
+import { NUMBER_LITERAL } from "./expressions.js";
 import { visitNumber_with_units, visitU_block, type UnitBlock } from "./units.js";
 
 export const ASSIGNMENT_MESSAGES = {
@@ -51,7 +53,8 @@ function listsSince(b: StatementVisitor, mark: ListMark): StatementLists {
   };
 }
 
-function wholeLists(b: StatementVisitor): StatementLists {
+/** The builder's whole lists, for statements that carry the field's entries. */
+export function wholeLists(b: StatementVisitor): StatementLists {
   return {
     implicitParams: b.implicitParams,
     params: b.params,
@@ -61,16 +64,6 @@ function wholeLists(b: StatementVisitor): StatementLists {
     localSubs: b.localSubs,
   };
 }
-
-const ASSIGNMENT_FLAGS = {
-  isFunctionArgument: false,
-  isFunction: false,
-  isFromPlotCell: false,
-  isRange: false,
-  isDataTableQuery: false,
-  isCodeFunctionQuery: false,
-  isCodeFunctionRawQuery: false,
-} as const;
 
 function assignedName(b: StatementVisitor, ctx: P.IdContext): string {
   const name = b.visitId(ctx);
@@ -186,7 +179,6 @@ export function visitAssign_plus_query(
   };
 }
 
-const NUMBER_LITERAL = /^-?(\d+\.?\d*|\.\d+)(e-?\d+)?$/;
 
 export function visitQuery(
   b: StatementVisitor,

@@ -6,8 +6,8 @@ import type { FieldType } from "../parseProtocol.js";
 import type { StatementVisitor } from "../statementVisitor.js";
 import { getBlankStatement, getErrorStatement, type Statement } from "../statements.js";
 import * as assignments from "./assignments.js";
-import { _removeOperatorFont } from "./expressions.js";
-import { visitCode_func_def } from "./specialStatements.js";
+import { visitParametric_plot_query } from "./calls.js";
+import { visitCode_func_def, visitInsert_matrix, visitPiecewise_assign } from "./specialStatements.js";
 import { visitU_block } from "./units.js";
 
 export const FIELD_TYPE_ERROR_MESSAGES: Readonly<Partial<Record<FieldType, string>>> = {
@@ -42,11 +42,6 @@ export function fieldTypeError(b: StatementVisitor): Statement {
   return getErrorStatement();
 }
 
-function notYetSupportedStatement(b: StatementVisitor, what: string): Statement {
-  b.addParsingErrorMessage(`${what} are not supported yet`);
-  return getErrorStatement();
-}
-
 /** An equation of a system-solve cell may not call a user function. */
 function withoutUserFunctions(b: StatementVisitor, statement: Statement): Statement {
   if (b.functions.length === 0) return statement;
@@ -62,11 +57,8 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
     return BLANK_ALLOWED.has(b.type) ? getBlankStatement() : fieldTypeError(b);
   }
 
-  if (form instanceof P.Fix_mixed_idContext) {
-    _removeOperatorFont(b, form.children);
-    return { type: "fixMixedId" };
-  }
-  if (form instanceof P.Insert_matrixContext) return notYetSupportedStatement(b, "Matrix size requests");
+  if (form instanceof P.Fix_mixed_idContext) return b.visitFix_mixed_id(form);
+  if (form instanceof P.Insert_matrixContext) return visitInsert_matrix(b, form);
 
   if (form instanceof P.AssignContext) {
     if (accepts(b, "math", "data_table_expression", "data_table_assign")) return assignments.visitAssign(b, form);
@@ -84,7 +76,7 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
   } else if (form instanceof P.Scatter_plot_queryContext) {
     if (accepts(b, "plot", "math")) return assignments.visitScatter_plot_query(b, form);
   } else if (form instanceof P.Parametric_plot_queryContext) {
-    if (accepts(b, "plot", "math")) return notYetSupportedStatement(b, "Parametric plots");
+    if (accepts(b, "plot", "math")) return visitParametric_plot_query(b, form);
   } else if (form instanceof P.EqualityContext) {
     if (accepts(b, "equality")) return withoutUserFunctions(b, assignments.visitEquality(b, form));
     if (accepts(b, "math")) {
@@ -115,7 +107,7 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
   } else if (form instanceof P.ConditionContext) {
     if (accepts(b, "condition")) return { type: "condition", sympy: b.visitCondition(form) };
   } else if (form instanceof P.Piecewise_assignContext) {
-    if (accepts(b, "piecewise")) return notYetSupportedStatement(b, "Piecewise definitions");
+    if (accepts(b, "piecewise")) return visitPiecewise_assign(b, form);
   } else if (form instanceof P.Code_func_defContext) {
     if (accepts(b, "code_func_def")) return visitCode_func_def(b, form);
   }
