@@ -125,7 +125,11 @@ def number_text(exact, approx, digits):
         return str(int(exact))
     if approx == 0:
         return "0"
-    return to_str(Float(approx, digits)._mpf_, digits, min_fixed=-4, max_fixed=digits)
+    text = to_str(Float(approx, digits)._mpf_, digits, min_fixed=-4, max_fixed=digits)
+    mantissa, e, exponent = text.partition("e")
+    if mantissa.endswith(".0"):
+        mantissa = mantissa[:-2]
+    return mantissa + e + exponent
 
 
 def _renamed(expr, options, plain=False):

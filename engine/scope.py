@@ -66,7 +66,9 @@ class Scope:
                         texts.append(text)
 
     def label(self, name):
-        return self.latex_names.get(name, name)
+        if name in self.latex_names:
+            return self.latex_names[name]
+        return name[: -len("_as_variable")] if name.endswith("_as_variable") else name
 
     def is_defined(self, name):
         return name in self.params or name in self.definitions
