@@ -1,9 +1,7 @@
 """Dimension vectors: nine exponents (mass, length, time, current, temperature,
-luminous intensity, amount of substance, angle, information) as Rationals."""
+luminous intensity, amount of substance, angle, information) as Fractions."""
 
 from fractions import Fraction
-
-from sympy import Rational
 
 BASE_NAMES = (
     "mass", "length", "time", "current", "temperature",
@@ -34,26 +32,41 @@ BASE_KEYS = (
 )
 
 
+ZERO = Fraction(0)
+
+
+def fraction(x):
+    """A Fraction from an int, a Fraction or a SymPy Rational."""
+    if isinstance(x, (int, Fraction)):
+        return Fraction(x)
+    return Fraction(int(x.p), int(x.q))
+
+
 class Dims(tuple):
-    """An immutable vector of nine Rational exponents."""
+    """An immutable vector of nine Fraction exponents."""
 
     __slots__ = ()
 
     def __new__(cls, exponents=()):
-        values = [Rational(x) for x in exponents]
-        values += [Rational(0)] * (9 - len(values))
+        values = [fraction(x) for x in exponents]
+        values += [ZERO] * (9 - len(values))
         if len(values) != 9:
             raise ValueError("a dimension vector has nine exponents")
         return super().__new__(cls, values)
 
+    @classmethod
+    def _of(cls, fractions):
+        return tuple.__new__(cls, fractions)
+
     def __mul__(self, other):
-        return Dims(a + b for a, b in zip(self, other))
+        return Dims._of([a + b for a, b in zip(self, other)])
 
     def __truediv__(self, other):
-        return Dims(a - b for a, b in zip(self, other))
+        return Dims._of([a - b for a, b in zip(self, other)])
 
     def power(self, exponent):
-        return Dims(a * exponent for a in self)
+        e = fraction(exponent)
+        return Dims._of([a * e for a in self])
 
     def is_dimensionless(self):
         return all(a == 0 for a in self)
@@ -65,13 +78,14 @@ class Dims(tuple):
         nonzero = [i for i, a in enumerate(self) if a != 0]
         if len(nonzero) == 1 and self[nonzero[0]] == 1:
             return BASE_NAMES[nonzero[0]]
-        for key, exps in DERIVED.items():
-            if self == Dims(exps):
+        for key, dims in DERIVED_DIMS.items():
+            if self == dims:
                 return key.replace("_", " ")
         return si_units_text(self)
 
 
 DIMENSIONLESS = Dims()
+DERIVED_DIMS = {key: Dims(exps) for key, exps in DERIVED.items()}
 
 
 def dims_from_json(values):
@@ -86,16 +100,15 @@ def dims_from_json(values):
             if v != v or v in (float("inf"), float("-inf")):
                 raise ValueError("dimensions must be finite")
             # the units library writes fractions as doubles (0.5, 0.333...)
-            f = Fraction(repr(v)).limit_denominator(1000)
-            out.append(Rational(f.numerator, f.denominator))
+            out.append(Fraction(repr(v)).limit_denominator(1000))
         else:
-            out.append(Rational(v))
+            out.append(Fraction(v))
     return Dims(out)
 
 
 def _exponent_text(e):
-    if e.is_Integer:
-        return str(int(e))
+    if e.denominator == 1:
+        return str(e.numerator)
     return repr(float(e))
 
 
@@ -152,8 +165,8 @@ def custom_units(dims, base_units):
     lacks a unit that is needed."""
     if not isinstance(base_units, dict) or dims.is_dimensionless():
         return None
-    for key, exps in DERIVED.items():
-        if dims == Dims(exps):
+    for key, derived in DERIVED_DIMS.items():
+        if dims == derived:
             unit = base_units.get(key)
             if isinstance(unit, str) and unit.strip():
                 return unit, "\\left\\lbrack " + _unit_name_latex(unit) + "\\right\\rbrack"

@@ -52,6 +52,33 @@ def exact_number_size(expr):
     return None
 
 
+# Exact numeric forms larger than this many nodes are carried as numbers at
+# working precision: nested radicals of a long chain of definitions otherwise
+# grow without bound and every later step slows down with them.
+MAX_EXACT_NODES = 30
+
+
+def node_count(expr, cap):
+    """Number of nodes of an expression tree, counting stops past `cap`."""
+    count = 0
+    stack = [expr]
+    while stack and count <= cap:
+        node = stack.pop()
+        count += 1
+        stack.extend(node.args)
+    return count
+
+
+def bounded(value):
+    """The value itself, or its working-precision number when its exact form is large."""
+    if isinstance(value, MatrixValue):
+        return MatrixValue(tuple(tuple(bounded(x) for x in row) for row in value.rows))
+    expr = value.expr
+    if expr.is_Atom or expr.free_symbols or node_count(expr, MAX_EXACT_NODES) <= MAX_EXACT_NODES:
+        return value
+    return Scalar(expr.evalf(WORKING_DIGITS), value.dims, value.label)
+
+
 def safe_power(base, exponent):
     """base**exponent, falling back to working precision where the exact
     result would be enormous."""

@@ -76,11 +76,14 @@ def read_expression(text):
 class _Walker:
     def __init__(self, text):
         self.text = text
+        self.encoded = text.encode("utf-8") if "\n" not in text and "\r" not in text else None
 
     def segment(self, node):
         # names are taken from the source text: the Python parser folds
         # distinct Unicode letters (NFKC), which would merge user names
-        return ast.get_source_segment(self.text, node)
+        if self.encoded is None or node.lineno != node.end_lineno:
+            return ast.get_source_segment(self.text, node)
+        return self.encoded[node.col_offset:node.end_col_offset].decode("utf-8")
 
     def walk(self, node, depth):
         if depth > MAX_DEPTH:

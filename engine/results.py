@@ -4,15 +4,18 @@ import math
 import signal
 import threading
 
-import mpmath
-from mpmath.libmp import to_str
-from sympy import Float, Rational, Symbol, latex, nan, simplify, sstr, zoo
+from mpmath.libmp import from_rational, to_str
+from mpmath.libmp.libmpf import dps_to_prec as digits_to_prec
+from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, zoo
 
 from .dimensions import custom_units, si_units_latex, si_units_text
 from .quantity import MatrixValue
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
-MAX_EXTRA_DIGITS = 40  # integer digits carried for fixed notation of large values
+# integer digits carried beyond that, for fixed notation (64 decimals) of values above 1
+MAX_EXTRA_DIGITS = 6
+EVALUATION_DIGITS = SIGNIFICANT_DIGITS + MAX_EXTRA_DIGITS
+LOG10_2 = math.log10(2)
 SIMPLIFY_SECONDS = 1.0
 SIMPLIFY_MAX_OPS = 300
 
@@ -23,6 +26,12 @@ class Options:
         self.base_units = base_units
         self.simplify_symbolic = simplify_symbolic
         self.fractions = fractions
+        self._custom = {}
+
+    def custom_units(self, dims):
+        if dims not in self._custom:
+            self._custom[dims] = custom_units(dims, self.base_units)
+        return self._custom[dims]
 
 
 def _blank(units=""):
@@ -79,7 +88,7 @@ def scalar_result(q, options):
             expr = bounded_simplify(expr)
         out["value"] = sstr(_renamed(expr, options, plain=True))
     out["symbolicValue"] = symbolic_latex(expr, options)
-    custom = custom_units(q.dims, options.base_units)
+    custom = options.custom_units(q.dims)
     if custom is not None and custom[0] != out["units"]:
         out["customUnitsDefined"] = True
         out["customUnits"], out["customUnitsLatex"] = custom
@@ -90,42 +99,60 @@ def _numeric_fields(expr, out):
     if expr.has(nan):
         out["value"] = "nan"
         return
-    approx = expr.evalf(20)
-    re_part, im_part = approx.as_real_imag()
+    if expr.is_Rational:
+        out["numeric"] = out["real"] = out["finite"] = True
+        out["value"] = out["realPart"] = rational_text(expr)
+        out["imagPart"] = "0"
+        return
+    approx = expr if expr.is_Float else expr.evalf(EVALUATION_DIGITS)
+    re_part, im_part = (approx, Integer(0)) if approx.is_Float else approx.as_real_imag()
     if expr.has(zoo) or not (re_part.is_finite and im_part.is_finite):
         out["numeric"], out["real"] = True, im_part == 0
         out["value"] = sstr(expr)
         return
     out["numeric"], out["finite"] = True, True
-    digits = SIGNIFICANT_DIGITS + min(MAX_EXTRA_DIGITS, max(0, _magnitude(approx)))
-    precise = expr.evalf(digits)
-    re_exact, im_exact = precise.as_real_imag()
-    if im_part == 0 or im_exact == 0:
+    digits = SIGNIFICANT_DIGITS + min(MAX_EXTRA_DIGITS, max(0, _magnitude(re_part, im_part)))
+    if im_part == 0:
         out["real"] = True
-        out["value"] = number_text(expr, re_exact, digits)
-        out["realPart"], out["imagPart"] = out["value"], "0"
+        out["value"] = out["realPart"] = float_text(re_part, digits)
+        out["imagPart"] = "0"
     else:
-        re_text = number_text(None, re_exact, digits)
-        im_text = number_text(None, im_exact, digits)
+        re_text, im_text = float_text(re_part, digits), float_text(im_part, digits)
         out["realPart"], out["imagPart"] = re_text, im_text
         sign = "-" if im_text.startswith("-") else "+"
         out["value"] = f"{re_text} {sign} {im_text.lstrip('-')}i"
 
 
-def _magnitude(approx):
-    """Number of integer digits of the larger part of a number."""
-    biggest = max(abs(p) for p in approx.as_real_imag())
-    if biggest == 0:
-        return 0
-    return int(math.floor(float(mpmath.log10(mpmath.mpf(Float(biggest)._mpf_))))) + 1
+def _magnitude(*parts):
+    """About the number of integer digits of the larger part of a number."""
+    best = 0
+    for p in parts:
+        _sign, man, exp, bits = Float(p)._mpf_
+        if man:
+            best = max(best, math.floor((exp + bits) * LOG10_2) + 1)
+    return best
 
 
-def number_text(exact, approx, digits):
-    if exact is not None and exact.is_Integer and len(str(abs(int(exact)))) <= digits:
-        return str(int(exact))
-    if approx == 0:
+def rational_text(r):
+    if r.is_Integer and len(str(abs(int(r.p)))) <= SIGNIFICANT_DIGITS + MAX_EXTRA_DIGITS:
+        return str(int(r.p))
+    digits = SIGNIFICANT_DIGITS + min(MAX_EXTRA_DIGITS, max(0, _rational_magnitude(r)))
+    return _decimal(from_rational(int(r.p), int(r.q), digits_to_prec(digits) + 10), digits)
+
+
+def _rational_magnitude(r):
+    p, q = abs(int(r.p)), int(r.q)
+    return len(str(p)) - len(str(q)) + (1 if p * 10 ** max(0, len(str(q)) - len(str(p))) >= q else 0) if p else 0
+
+
+def float_text(x, digits):
+    if x == 0:
         return "0"
-    text = to_str(Float(approx, digits)._mpf_, digits, min_fixed=-4, max_fixed=digits)
+    return _decimal(Float(x)._mpf_, digits)
+
+
+def _decimal(mpf_value, digits):
+    text = to_str(mpf_value, digits, min_fixed=-4, max_fixed=digits)
     mantissa, e, exponent = text.partition("e")
     if mantissa.endswith(".0"):
         mantissa = mantissa[:-2]
@@ -142,6 +169,26 @@ def _renamed(expr, options, plain=False):
 
 
 def symbolic_latex(expr, options):
+    if expr.is_Rational and (options.fractions or expr.is_Integer) and abs(expr.p) < 10**40 and expr.q < 10**40:
+        if expr.is_Integer:
+            return str(int(expr.p))
+        sign = "- " if expr.p < 0 else ""
+        return f"{sign}\\frac{{{abs(int(expr.p))}}}{{{int(expr.q)}}}"
+    if expr.is_Float:
+        return float_latex(expr)
+    return _general_latex(expr, options)
+
+
+def float_latex(x):
+    """A float with the digits of a double, as SymPy's printer writes it."""
+    text = float_text(x, 15)
+    mantissa, _, exponent = text.partition("e")
+    if "." not in mantissa and exponent:
+        mantissa += ".0"
+    return f"{mantissa} \\cdot 10^{{{int(exponent)}}}" if exponent else text
+
+
+def _general_latex(expr, options):
     # working-precision floats show with the digits of a double
     swap = {f: Float(f, 15) for f in expr.atoms(Float)}
     if not options.fractions:
@@ -149,7 +196,8 @@ def symbolic_latex(expr, options):
     if swap:
         expr = expr.xreplace(swap)
     names = {s: options.names.get(s.name, s.name) for s in expr.free_symbols if isinstance(s, Symbol)}
-    return latex(expr, symbol_names=names)
+    # numbers print in SymPy's own argument order: sorting terms evaluates them
+    return latex(expr, symbol_names=names, order=None if names else "none")
 
 
 def bounded_simplify(expr):

@@ -8,7 +8,7 @@ from sympy import Rational
 from .dimensions import dims_from_json
 from .errors import EngineError
 from .evaluate import Evaluator
-from .quantity import Scalar, number
+from .quantity import Scalar, bounded, number
 from .reader import ReadError, is_decimal_text, read_expression
 
 NESTED_KEYS = (
@@ -105,7 +105,7 @@ class Scope:
         texts = self.definitions[name]
         if len(texts) > 1:
             raise EngineError(f"{self.label(name)} is assigned more than once")
-        value = self.evaluator.value(read_expression(texts[0]))
+        value = bounded(self.evaluator.value(read_expression(texts[0])))
         return replace(value, label=self.label(name)) if isinstance(value, Scalar) else value
 
     def dependencies(self, name):
