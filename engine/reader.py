@@ -54,11 +54,15 @@ def is_decimal_text(text):
     return isinstance(text, str) and DECIMAL.fullmatch(text) is not None
 
 
-@lru_cache(maxsize=4096)
 def read_expression(text):
     """Returns the checked tree of one `sympy` text, or raises ReadError."""
     if not isinstance(text, str):
         raise ReadError("the expression is not a text")
+    return _read(text)
+
+
+@lru_cache(maxsize=4096)
+def _read(text):
     if len(text) > MAX_TEXT_LENGTH:
         raise ReadError("the expression is too long")
     if not text.strip():

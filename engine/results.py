@@ -86,7 +86,7 @@ def scalar_result(q, options):
     else:
         if options.simplify_symbolic:
             expr = bounded_simplify(expr)
-        out["value"] = sstr(_renamed(expr, options, plain=True))
+        out["value"] = sstr(_renamed(expr, options))
     out["symbolicValue"] = symbolic_latex(expr, options)
     custom = options.custom_units(q.dims)
     if custom is not None and custom[0] != out["units"]:
@@ -159,13 +159,13 @@ def _decimal(mpf_value, digits):
     return mantissa + e + exponent
 
 
-def _renamed(expr, options, plain=False):
-    mapping = {}
-    for s in expr.free_symbols:
-        if isinstance(s, Symbol):
-            name = options.names.get(s.name, s.name)
-            mapping[s] = Symbol(name) if plain else s
-    return expr.xreplace(mapping) if plain else expr
+def _renamed(expr, options):
+    """The expression over symbols named with the user's LaTeX."""
+    mapping = {
+        sym: Symbol(options.names.get(sym.name, sym.name))
+        for sym in expr.free_symbols if isinstance(sym, Symbol)
+    }
+    return expr.xreplace(mapping)
 
 
 def symbolic_latex(expr, options):
@@ -195,9 +195,11 @@ def _general_latex(expr, options):
         swap.update({r: Float(r, 15) for r in expr.atoms(Rational) if not r.is_Integer})
     if swap:
         expr = expr.xreplace(swap)
-    names = {s: options.names.get(s.name, s.name) for s in expr.free_symbols if isinstance(s, Symbol)}
+    # symbols renamed to the user's LaTeX, so that factors sort by those names
+    renamed = _renamed(expr, options)
+    names = {s: s.name for s in renamed.free_symbols if isinstance(s, Symbol)}
     # numbers print in SymPy's own argument order: sorting terms evaluates them
-    return latex(expr, symbol_names=names, order=None if names else "none")
+    return latex(renamed, symbol_names=names, order=None if names else "none")
 
 
 def bounded_simplify(expr):

@@ -17,6 +17,10 @@ NESTED_KEYS = (
 )
 
 
+def _list(value):
+    return value if isinstance(value, list) else []
+
+
 def _records(statement, depth=0):
     """The statement and the records nested in it that carry their own lists."""
     if not isinstance(statement, dict) or depth > 4:
@@ -35,7 +39,7 @@ def _assignments(statement):
     if kind == "assignment" and not statement.get("isFunction") and not statement.get("isFunctionArgument"):
         yield statement
     elif kind == "assignmentList":
-        for a in statement.get("assignments") or []:
+        for a in _list(statement.get("assignments")):
             yield from _assignments(a)
     elif kind == "query" and isinstance(statement.get("assignment"), dict):
         yield from _assignments(statement["assignment"])
@@ -55,7 +59,7 @@ class Scope:
                     for k, v in names.items():
                         if isinstance(k, str) and isinstance(v, str):
                             self.latex_names[k] = v
-                for p in record.get("implicitParams") or []:
+                for p in _list(record.get("implicitParams")):
                     if isinstance(p, dict) and isinstance(p.get("name"), str):
                         self.params[p["name"]] = p
             for a in _assignments(statement):

@@ -18,12 +18,16 @@ def solve_sheet(request_text):
         data = json.loads(request_text)
     except (TypeError, ValueError) as exc:
         return _dump(_sheet_error(f"The calculation request is not valid JSON: {exc}"))
+    except RecursionError:
+        return _dump(_sheet_error("The calculation request is nested too deeply."))
     if not isinstance(data, dict) or not isinstance(data.get("statements"), list):
         return _dump(_sheet_error("The calculation request has no list of statements."))
     try:
         return _dump(solve(data))
     except RecursionError:
         return _dump(_sheet_error("The sheet is nested too deeply to be calculated."))
+    except Exception as exc:  # last resort: the answer stays a value
+        return _dump(_sheet_error(f"The engine failed on this sheet: {type(exc).__name__}: {exc}"))
 
 
 def _dump(result):

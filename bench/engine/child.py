@@ -17,7 +17,7 @@ print(json.dumps({"ready": True}), flush=True)
 
 from sympy import Rational, Symbol, sqrt  # noqa: E402
 
-from engine.reader import read_expression  # noqa: E402
+from engine.reader import _read as cached_reader  # noqa: E402
 from engine.quantity import MAX_EXACT_NODES, WORKING_DIGITS, node_count  # noqa: E402
 from engine.results import SIGNIFICANT_DIGITS  # noqa: E402
 
@@ -50,7 +50,7 @@ def direct(plan):
 def timed(fn, runs):
     times = []
     for _ in range(runs):
-        read_expression.cache_clear()
+        cached_reader.cache_clear()
         started = time.perf_counter()
         out = fn()
         times.append(time.perf_counter() - started)

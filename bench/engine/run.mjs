@@ -73,7 +73,7 @@ const startSeconds = Number(process.hrtime.bigint() - started) / 1e9;
 if (ready.done || !JSON.parse(ready.value).ready) throw new Error("engine did not start");
 
 const { sheet, plan } = buildSheet(25);
-child.stdin.write(JSON.stringify({ sheet, plan, runs: 7 }) + "\n");
+child.stdin.write(JSON.stringify({ sheet, plan, runs: 11 }) + "\n");
 const reply = JSON.parse((await lines.next()).value);
 child.stdin.end();
 

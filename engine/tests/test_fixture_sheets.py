@@ -34,12 +34,13 @@ def test_adding_length_and_time_is_a_dimension_error_naming_both(engine):
 
 def test_exact_fraction_and_symbolic_queries(engine):
     out = answer(engine, "exact_and_symbolic")
-    third, undefined, product, ratio = out["results"][1:5]
+    third, undefined, product, ratio, greek = out["results"][1:6]
     assert third["symbolicValue"] == "\\frac{1}{3}"
     assert third["value"] == "0." + "3" * 64 and third["numeric"]
     assert (undefined["value"], undefined["symbolicValue"], undefined["numeric"]) == ("y", "y", False)
     assert product["symbolicValue"] == "\\frac{2 y}{3}" and product["units"] == ""
     assert ratio["symbolicValue"] == "z + 1"  # simplified: the sheet asks for it
+    assert greek["symbolicValue"] == "\\alpha y" and greek["value"] == "\\alpha*y"
 
 
 def test_switches_off_keep_decimals_and_unsimplified_forms(engine):

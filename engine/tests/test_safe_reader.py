@@ -131,9 +131,23 @@ def test_unreadable_request_is_a_sheet_error(engine, text):
     assert out["codeCellResults"] == {}
 
 
-def test_statement_that_is_not_a_record(engine):
-    out = solve(engine, [42, query("2")])
-    assert out["results"][0]["error"] and out["results"][1]["value"] == "2"
+def test_records_of_the_wrong_shape_give_errors_not_exceptions(engine):
+    out = solve(engine, [
+        42,
+        {"type": "assignmentList", "assignments": 5, "implicitParams": 7, "variableNameMap": []},
+        {"type": "query", "sympy": ["_add", 1]},
+        {"type": "query", "sympy": None, "implicitParams": {"a": 1}},
+        query("2"),
+    ])
+    assert out["error"] is None
+    assert out["results"][0]["error"] and out["results"][1] is None
+    assert "not a text" in out["results"][2]["error"] and out["results"][3]["error"]
+    assert out["results"][4]["value"] == "2"
+
+
+def test_deeply_nested_request_is_a_sheet_error(engine):
+    out = json.loads(engine.solveSheet("[" * 100_000 + "]" * 100_000))
+    assert "nested too deeply" in out["error"]
 
 
 def test_reader_refuses_overlong_text():
