@@ -112,16 +112,19 @@ def _exponent_text(e):
     return repr(float(e))
 
 
-def units_text(names, exps):
-    """Unit text in the units library's syntax from unit names and exponents."""
+def _split(names, exps):
     num = [(n, e) for n, e in zip(names, exps) if e > 0]
     den = [(n, -e) for n, e in zip(names, exps) if e < 0]
+    return num, den
+
+
+def units_text(names, exps):
+    """Unit text in the units library's syntax from unit names and exponents."""
+    num, den = _split(names, exps)
 
     def term(n, e):
         return n if e == 1 else f"{n}^{_exponent_text(e)}"
 
-    if not num and not den:
-        return ""
     if not num:
         return "*".join(f"{n}^{_exponent_text(-e)}" for n, e in den)
     text = "*".join(term(n, e) for n, e in num)
@@ -133,20 +136,20 @@ def units_text(names, exps):
 
 def units_latex(names, exps):
     """The same units as LaTeX in brackets, as the page shows them after a value."""
-    num = [(n, e) for n, e in zip(names, exps) if e > 0]
-    den = [(n, -e) for n, e in zip(names, exps) if e < 0]
+    num, den = _split(names, exps)
 
-    def term(n, e):
-        return n if e == 1 else f"{n}^{{{_exponent_text(e)}}}"
+    def product(terms, sign=1):
+        return "\\cdot ".join(
+            n if sign * e == 1 else f"{n}^{{{_exponent_text(sign * e)}}}" for n, e in terms)
 
     if not num and not den:
         return ""
     if not num:
-        body = "\\cdot ".join(f"{n}^{{{_exponent_text(-e)}}}" for n, e in den)
+        body = product(den, -1)
+    elif den:
+        body = "\\frac{%s}{%s}" % (product(num), product(den))
     else:
-        body = "\\cdot ".join(term(n, e) for n, e in num)
-        if den:
-            body = "\\frac{%s}{%s}" % (body, "\\cdot ".join(term(n, e) for n, e in den))
+        body = product(num)
     return "\\left\\lbrack " + body + "\\right\\rbrack"
 
 

@@ -108,8 +108,21 @@ def query_result(statement, scope, options):
         if statement.get(flag):
             return error_result(message)
     text = statement.get("sympy")
+    return guarded(lambda: value_result(scope.evaluate_text(text), options))
+
+
+def assignment_check(statement, scope):
+    """An assignment has no result of its own; a failing one reports its error."""
+    name = statement.get("name")
+    if not isinstance(name, str) or not scope.is_defined(name):
+        return None
+    return guarded(lambda: scope.lookup(name) and None)
+
+
+def guarded(compute):
+    """The computed result, or the error result of whatever failed inside."""
     try:
-        return value_result(scope.evaluate_text(text), options)
+        return compute()
     except DimensionError as exc:
         return error_result(str(exc), dimension=True)
     except EngineError as exc:
@@ -118,19 +131,3 @@ def query_result(statement, scope, options):
         return error_result(f"the expression cannot be read: {exc}")
     except Exception as exc:  # a fault inside SymPy stays this statement's
         return error_result(f"the calculation failed: {type(exc).__name__}: {exc}")
-
-
-def assignment_check(statement, scope):
-    """An assignment has no result of its own; a failing one reports its error."""
-    name = statement.get("name")
-    if not isinstance(name, str) or not scope.is_defined(name):
-        return None
-    try:
-        scope.lookup(name)
-    except DimensionError as exc:
-        return error_result(str(exc), dimension=True)
-    except EngineError as exc:
-        return error_result(str(exc))
-    except Exception as exc:
-        return error_result(f"the calculation failed: {type(exc).__name__}: {exc}")
-    return None
