@@ -4,7 +4,17 @@ from sympy import Add, Integer, Mul, Rational, pi
 
 from .dimensions import DIMENSIONLESS
 from .errors import DimensionError, EngineError
-from .quantity import MatrixValue, Scalar, safe_power
+from .quantity import MatrixValue, Scalar, node_count, safe_power
+
+# An expression with more nodes than this is refused: symbolic definitions
+# that reuse their predecessor twice double at every step.
+MAX_NODES = 20_000
+
+
+def _checked(expr):
+    if not expr.is_Atom and expr.free_symbols and node_count(expr, MAX_NODES) > MAX_NODES:
+        raise EngineError("the expression grows too large to calculate symbolically")
+    return expr
 
 
 def describe(q):
@@ -37,7 +47,7 @@ def _elementwise(a, b, op, what):
 def _add2(a, b):
     if a.dims != b.dims:
         raise DimensionError(f"cannot add {describe(a)} and {describe(b)}")
-    return Scalar(Add(a.expr, b.expr), a.dims)
+    return Scalar(_checked(Add(a.expr, b.expr)), a.dims)
 
 
 def add(*operands):
@@ -50,7 +60,7 @@ def add(*operands):
 
 
 def _mul2(a, b):
-    return Scalar(Mul(a.expr, b.expr), a.dims * b.dims)
+    return Scalar(_checked(Mul(a.expr, b.expr)), a.dims * b.dims)
 
 
 def _scale(matrix, s, left):
@@ -101,13 +111,13 @@ def power(base, exponent):
         raise DimensionError(f"the exponent {describe(exponent)} must be dimensionless")
     e = exponent.expr
     if base.dims.is_dimensionless():
-        return Scalar(safe_power(base.expr, e), DIMENSIONLESS)
+        return Scalar(_checked(safe_power(base.expr, e)), DIMENSIONLESS)
     if not e.is_Rational:
         if e.is_number and e.is_real:
             raise DimensionError(
                 f"{describe(base)} can only be raised to a rational power, not {e}")
         raise DimensionError(f"{describe(base)} can only be raised to a number, not to a symbolic power")
-    return Scalar(safe_power(base.expr, e), base.dims.power(e))
+    return Scalar(_checked(safe_power(base.expr, e)), base.dims.power(e))
 
 
 def inverse(a):

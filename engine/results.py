@@ -9,7 +9,7 @@ from mpmath.libmp.libmpf import dps_to_prec as digits_to_prec
 from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, zoo
 
 from .dimensions import custom_units, si_units_latex, si_units_text
-from .quantity import MatrixValue
+from .quantity import MatrixValue, node_count
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
 # integer digits carried beyond that, for fixed notation (64 decimals) of values above 1
@@ -18,6 +18,7 @@ EVALUATION_DIGITS = SIGNIFICANT_DIGITS + MAX_EXTRA_DIGITS
 LOG10_2 = math.log10(2)
 SIMPLIFY_SECONDS = 1.0
 SIMPLIFY_MAX_OPS = 300
+MAX_SHOWN_NODES = 5000  # symbolic results larger than this are not written out
 
 
 class Options:
@@ -83,11 +84,15 @@ def scalar_result(q, options):
     expr = q.expr
     if not expr.free_symbols:
         _numeric_fields(expr, out)
+    elif node_count(expr, MAX_SHOWN_NODES) > MAX_SHOWN_NODES:
+        out["value"] = "expression too large to show"
+        out["symbolicValue"] = "\\text{expression too large to show}"
     else:
         if options.simplify_symbolic:
             expr = bounded_simplify(expr)
         out["value"] = sstr(_renamed(expr, options))
-    out["symbolicValue"] = symbolic_latex(expr, options)
+    if not out["symbolicValue"]:
+        out["symbolicValue"] = symbolic_latex(expr, options)
     custom = options.custom_units(q.dims)
     if custom is not None and custom[0] != out["units"]:
         out["customUnitsDefined"] = True

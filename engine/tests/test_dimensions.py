@@ -108,3 +108,13 @@ def test_complex_results(engine, text, value, real, im):
 def test_division_by_zero_is_not_finite(engine):
     r = one(engine, "(1)/(0)")
     assert r["numeric"] is True and r["finite"] is False
+
+
+def test_symbolic_result_that_doubles_each_step_stays_bounded(engine):
+    chain = [assign("a0_as_variable", "_add(x_as_variable, 1)")]
+    for i in range(1, 40):
+        prev = f"a{i - 1}_as_variable"
+        chain.append(assign(f"a{i}_as_variable", f"_add({prev}, _multiply({prev}, x_as_variable))"))
+    r = solve(engine, chain + [query("a39_as_variable"), query("2")])["results"]
+    assert r[-2]["numeric"] is False and "too large" in r[-2]["error"]
+    assert r[-1]["value"] == "2"
