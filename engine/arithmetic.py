@@ -12,7 +12,7 @@ MAX_NODES = 20_000
 
 
 def _checked(expr):
-    if not expr.is_Atom and expr.free_symbols and node_count(expr, MAX_NODES) > MAX_NODES:
+    if not expr.is_Atom and node_count(expr, MAX_NODES) > MAX_NODES and expr.free_symbols:
         raise EngineError("the expression grows too large to calculate symbolically")
     return expr
 

@@ -32,41 +32,40 @@ BASE_KEYS = (
 )
 
 
-ZERO = Fraction(0)
-
-
 def fraction(x):
-    """A Fraction from an int, a Fraction or a SymPy Rational."""
-    if isinstance(x, (int, Fraction)):
-        return Fraction(x)
-    return Fraction(int(x.p), int(x.q))
+    """An exponent from an int, a Fraction or a SymPy Rational: an int when
+    whole (fast to add and compare), else a Fraction."""
+    if isinstance(x, int):
+        return x
+    f = x if isinstance(x, Fraction) else Fraction(int(x.p), int(x.q))
+    return f.numerator if f.denominator == 1 else f
 
 
 class Dims(tuple):
-    """An immutable vector of nine Fraction exponents."""
+    """An immutable vector of nine exponents (ints or Fractions)."""
 
     __slots__ = ()
 
     def __new__(cls, exponents=()):
         values = [fraction(x) for x in exponents]
-        values += [ZERO] * (9 - len(values))
+        values += [0] * (9 - len(values))
         if len(values) != 9:
             raise ValueError("a dimension vector has nine exponents")
         return super().__new__(cls, values)
 
     @classmethod
-    def _of(cls, fractions):
-        return tuple.__new__(cls, fractions)
+    def _of(cls, exponents):
+        return tuple.__new__(cls, exponents)
 
     def __mul__(self, other):
-        return Dims._of([a + b for a, b in zip(self, other)])
+        return Dims._of([fraction(a + b) for a, b in zip(self, other)])
 
     def __truediv__(self, other):
-        return Dims._of([a - b for a, b in zip(self, other)])
+        return Dims._of([fraction(a - b) for a, b in zip(self, other)])
 
     def power(self, exponent):
         e = fraction(exponent)
-        return Dims._of([a * e for a in self])
+        return Dims._of([fraction(a * e) if a else 0 for a in self])
 
     def is_dimensionless(self):
         return all(a == 0 for a in self)
@@ -100,15 +99,15 @@ def dims_from_json(values):
             if v != v or v in (float("inf"), float("-inf")):
                 raise ValueError("dimensions must be finite")
             # the units library writes fractions as doubles (0.5, 0.333...)
-            out.append(Fraction(repr(v)).limit_denominator(1000))
+            out.append(fraction(Fraction(repr(v)).limit_denominator(1000)))
         else:
-            out.append(Fraction(v))
+            out.append(v)
     return Dims(out)
 
 
 def _exponent_text(e):
-    if e.denominator == 1:
-        return str(e.numerator)
+    if isinstance(e, int) or e.denominator == 1:
+        return str(int(e))
     return repr(float(e))
 
 
