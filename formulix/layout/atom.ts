@@ -493,13 +493,19 @@ export class Atom {
 
   // --- LaTeX
 
-  _serialize(options: SerializeOptions): string {
+  /** The parsed LaTeX while nothing changed and no option asks otherwise, else the definition's serialiser. */
+  protected verbatimOrDefinitionLatex(options: SerializeOptions): string | undefined {
     if (!options.expandMacro && !options.skipStyles && !options.skipPlaceholders && typeof this.verbatimLatex === "string") {
       return this.verbatimLatex;
     }
     const definition = getDefinition(this.command, this.mode);
     const serialize = definition && "serialize" in definition ? definition.serialize : undefined;
-    if (serialize) return (serialize as (atom: Atom, options: SerializeOptions) => string)(this, options);
+    return serialize ? (serialize as (atom: Atom, options: SerializeOptions) => string)(this, options) : undefined;
+  }
+
+  _serialize(options: SerializeOptions): string {
+    const known = this.verbatimOrDefinitionLatex(options);
+    if (known !== undefined) return known;
     const body = this.body;
     if (body && this.command) {
       return joinLatex([formatLatexCommand(this.command, this.bodyToLatex(options)), this.supsubToLatex(options)]);

@@ -1,8 +1,7 @@
 // A braced group.
-import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
+import { Atom, type AtomRecord } from "./atom.js";
 import type { Box } from "./box.js";
 import type { BoxType } from "./box-types.js";
-import { getDefinition } from "./definitions.js";
 import type { SerializeOptions } from "./modes.js";
 import type { ParseMode } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
@@ -37,15 +36,7 @@ export class GroupAtom extends Atom {
   }
 
   override _serialize(options: SerializeOptions): string {
-    if (!options.expandMacro && !options.skipStyles && !options.skipPlaceholders && typeof this.verbatimLatex === "string") {
-      return this.verbatimLatex;
-    }
-    const definition = getDefinition(this.command, this.mode);
-    if (definition && "serialize" in definition && definition.serialize) {
-      return (definition.serialize as (atom: Atom, options: SerializeOptions) => string)(this, options);
-    }
-    return `{${this.bodyToLatex(options)}}`;
+    return this.verbatimOrDefinitionLatex(options) ?? `{${this.bodyToLatex(options)}}`;
   }
 }
 
-export type { AtomJson };
