@@ -1,12 +1,14 @@
 // The atom JSON reader. Pasted and stored JSON is outside input: every
 // record is checked against the known keys, types and value patterns, and
 // whatever does not fit is left out.
+import { ArrayAtom } from "./array-atom.js";
 import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import { branchNames } from "./branches.js";
 import { CompositionAtom } from "./composition-atom.js";
 import { ErrorAtom, MacroArgumentAtom } from "./error-atom.js";
 import { GroupAtom } from "./group-atom.js";
 import "./latex-mode.js";
+import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import "./math-mode.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
@@ -50,6 +52,44 @@ registerAtomKind("subsup", SubsupAtom.fromJson);
 registerAtomKind("macro", MacroAtom.fromJson, { expand: isBoolean });
 registerAtomKind("error", ErrorAtom.fromJson);
 registerAtomKind("macro-argument", MacroArgumentAtom.fromJson);
+registerAtomKind("leftright", LeftRightAtom.fromJson, {
+  variant: oneOf("left...right", "mleft...mright", ""),
+  leftDelim: isString,
+  rightDelim: isString,
+});
+const isDimensionRecord: KeyCheck = (v) =>
+  isRecord(v) && typeof v.dimension === "number" && Number.isFinite(v.dimension) &&
+  (v.unit === undefined || oneOf("pt", "mm", "cm", "ex", "px", "em", "bp", "dd", "pc", "in", "mu")(v.unit));
+registerAtomKind("array", ArrayAtom.fromJson, {
+  environmentName: (v) => typeof v === "string" && /^[a-zA-Z]+\*?$/.test(v),
+  rowGaps: (v) => Array.isArray(v) && v.every(isDimensionRecord),
+  colSeparationType: oneOf("small"),
+  arraystretch: (v) => typeof v === "number" && Number.isFinite(v),
+  arraycolsep: (v) => typeof v === "number" && Number.isFinite(v),
+  leftDelim: isString,
+  rightDelim: isString,
+  mathstyleName: oneOf("displaystyle", "textstyle", "scriptstyle", "scriptscriptstyle"),
+});
+
+/** The cells of an array record: rows of cells of atoms. */
+function readCells(value: unknown): Atom[][][] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(Array.isArray).map((row: unknown[]) => row.filter(Array.isArray).map((cell) => readAtoms(cell)));
+}
+
+/** Column formats: alignments, rules and gaps (a gap's atoms written as atom JSON). */
+function readColumns(value: unknown): unknown[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const result: unknown[] = [];
+  for (const format of value) {
+    if (!isRecord(format)) continue;
+    if (oneOf("l", "c", "r", "m")(format.align)) result.push({ align: format.align });
+    else if (oneOf("solid", "dashed")(format.separator)) result.push({ separator: format.separator });
+    else if (typeof format.gap === "number" && Number.isFinite(format.gap)) result.push({ gap: format.gap });
+    else if (Array.isArray(format.gap)) result.push({ gap: readAtoms(format.gap) });
+  }
+  return result;
+}
 
 const styleChecks: Record<keyof Style, KeyCheck> = {
   color: isString,
@@ -121,6 +161,12 @@ function readOne(json: unknown): Atom | null {
   if (type !== undefined) record.type = type;
   for (const [key, check] of Object.entries({ ...baseChecks, ...(type ? kindKeys.get(type) : undefined) })) {
     if (key in json && check(json[key])) record[key] = json[key];
+  }
+  if (type === "array") {
+    const cells = readCells(json.array);
+    if (cells) record.array = cells;
+    const columns = readColumns(json.columns);
+    if (columns) record.columns = columns;
   }
   const style = readStyle(json.style);
   if (style) record.style = style;
