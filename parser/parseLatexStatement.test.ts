@@ -56,8 +56,8 @@ describe("parseLatexStatement", () => {
   );
 
   it("turns a valid tree into a statement without error", () => {
-    for (const latex of ["", "a+b-c=", "x=2", "y=2\\left\\lbrack in\\right\\rbrack"]) {
-      const result = parseLatexStatement(latex, 3, 0, "math");
+    for (const latex of ["", "a+b-c", "x^{2}", "\\frac{1}{2}"]) {
+      const result = parseLatexStatement(latex, 3, 0, "expression");
       expect(result.parsingError, latex).toBe(false);
       expect(result.statement, latex).not.toBeNull();
     }
@@ -69,7 +69,7 @@ describe("parseLatexStatement", () => {
     ["numbers in front", (n: number) => "2 ".repeat(n) + "x"],
     ["square roots", (n: number) => "\\sqrt{".repeat(n) + "x" + "}".repeat(n)],
   ])("parses nested %s up to the limit and refuses deeper ones at once", (_name, nest) => {
-    expect(parseLatexStatement(nest(MAX_NESTING - 2) + "=", 1, 0).parsingError).toBe(false);
+    expect(parseLatexStatement(nest(MAX_NESTING - 2), 1, 0, "expression").statement?.type).toBe("expression");
     expect(parseLatexStatement(nest(20000) + "=", 1, 0)).toEqual({ ...INVALID, parsingErrorMessage: TOO_DEEPLY_NESTED });
   });
 

@@ -16,9 +16,9 @@ afterAll(async () => {
 describe("parser worker", () => {
   it("answers a burst of 1,000 requests once each, in order", async () => {
     const requests: ParseRequest[] = Array.from({ length: 1000 }, (_, i) => ({
-      latex: i % 3 === 0 ? "a+" : i % 3 === 1 ? "" : `x_{${i}}=2`,
+      latex: i % 3 === 0 ? "a+" : i % 3 === 1 ? "" : `x_{${i}}+2`,
       id: i,
-      ...(i % 3 === 1 ? { type: "units" as const } : {}),
+      ...(i % 3 === 2 ? { type: "expression" as const } : {}),
     }));
     const answers: ParseResult[] = [];
     const done = new Promise<void>((resolve, reject) => {
@@ -35,7 +35,8 @@ describe("parser worker", () => {
     expect(answers).toHaveLength(1001);
     answers.slice(0, 1000).forEach((answer, i) => {
       if (i % 3 === 0) expect(answer.parsingErrorMessage).toBe("Invalid Syntax");
-      else expect(answer.parsingError, String(i)).toBe(false);
+      else if (i % 3 === 1) expect(answer.statement?.type).toBe("blank");
+      else expect(answer.statement).toEqual({ type: "expression", sympy: `_add(x_${i}_as_variable, 2)` });
     });
     expect(answers[1000]!.parsingError).toBe(true);
   }, 30000);

@@ -28,7 +28,7 @@ export const SAMPLE_FIELDS: readonly string[] = [
   "\\sum_{i=1}^{10}\\left(i^2\\right)=",
   "y\\left(0\\le x<10\\right)=",
   "f\\left(x=2\\left\\lbrack m\\right\\rbrack\\right)=",
-  "\\max\\left(a,b\\right)=",
+  "\\mathrm{max}\\left(a,b\\right)=",
   "\\sin\\left(\\theta\\right)\\cdot\\cos\\left(\\theta\\right)=",
   "\\log_{10}\\left(x\\right)=",
   "\\ln\\left(x\\right)+e^{2}=",

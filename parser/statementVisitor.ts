@@ -1,9 +1,26 @@
 // The statement builder: walks one valid parse tree and makes its Statement.
+// Its visits are grouped by construct in parser/builder/; this class holds
+// the state of one parse and wires the generated visitor to them.
+import type { ParserRuleContext, Token } from "antlr4ng";
 import { LatexParserVisitor } from "./generated/LatexParserVisitor.js";
-import type { StatementContext } from "./generated/LatexParser.js";
+import type * as P from "./generated/LatexParser.js";
+import * as expressions from "./builder/expressions.js";
+import { mapVariableNames, visitId } from "./builder/identifiers.js";
+import { GREEK_LETTER_NAMES, UNASSIGNABLE_NAMES } from "./builder/nameTables.js";
+import { visitStatement } from "./builder/statementKinds.js";
 import type { LatexEdit } from "./latexEdits.js";
 import type { DataTableInfo, FieldType } from "./parseProtocol.js";
-import { getBlankStatement, type Statement } from "./statements.js";
+import {
+  createSubQuery,
+  type ArgumentEntry,
+  type FunctionEntry,
+  type ImplicitParam,
+  type LocalSub,
+  type Statement,
+  type SubQuery,
+  type SubQueryReplacement,
+  type VariableNameMap,
+} from "./statements.js";
 
 export class StatementVisitor extends LatexParserVisitor<unknown> {
   readonly sourceLatex: string;
@@ -11,6 +28,38 @@ export class StatementVisitor extends LatexParserVisitor<unknown> {
   readonly subIndex: number;
   readonly type: FieldType;
   readonly dataTableInfo: DataTableInfo | undefined;
+
+  readonly implicitParams: ImplicitParam[] = [];
+  readonly params: string[] = [];
+  readonly variableNameMap: VariableNameMap = {};
+  readonly functions: FunctionEntry[] = [];
+  readonly arguments: ArgumentEntry[] = [];
+  readonly localSubs: LocalSub[] = [];
+
+  readonly subQueries: SubQuery[] = [];
+  readonly subQueryReplacements: SubQueryReplacement[] = [];
+  inQueryStatement = false;
+  parsingDataTableAssign = false;
+
+  paramIndex = 0;
+  functionIndex = 0;
+  argumentIndex = 0;
+  readonly paramPrefix = "implicit_param__";
+  readonly functionPrefix = "function__";
+  readonly argumentPrefix = "argument__";
+
+  readonly reservedSuffix = "_as_variable";
+  readonly dummySuffix = "_dummy_var";
+  readonly greekChars = GREEK_LETTER_NAMES;
+  readonly unassignable = UNASSIGNABLE_NAMES;
+  /** bound variables of the calculus bodies being visited, with their binding counts */
+  readonly currentDummyVars = new Map<string, number>();
+  inMatrixIndex = false;
+
+  rangeCount = 0;
+  rangeNumPoints = 51;
+  inputUnits = "";
+  inputUnitsLatex = "";
 
   parsingError = false;
   readonly parsingErrorMessages = new Set<string>();
@@ -32,6 +81,8 @@ export class StatementVisitor extends LatexParserVisitor<unknown> {
     this.dataTableInfo = dataTableInfo;
   }
 
+  // ---- shared operations ----
+
   get parsingErrorMessage(): string {
     return [...this.parsingErrorMessages].join(", ");
   }
@@ -41,5 +92,113 @@ export class StatementVisitor extends LatexParserVisitor<unknown> {
     this.parsingErrorMessages.add(text);
   }
 
-  override visitStatement = (_ctx: StatementContext): Statement => getBlankStatement();
+  /** Wraps one token of the LaTeX in \command{...}. */
+  insertTokenCommand(command: string, token: Token): void {
+    this.pendingEdits.push({ type: "insertion", location: token.start, text: `\\${command}{` });
+    this.pendingEdits.push({ type: "insertion", location: token.stop + 1, text: "}" });
+  }
+
+  getNextParName(): string {
+    return `${this.paramPrefix}${this.equationIndex}_${this.subIndex}_${this.paramIndex++}`;
+  }
+
+  getNextFunctionName(): string {
+    return `${this.functionPrefix}${this.equationIndex}_${this.subIndex}_${this.functionIndex++}`;
+  }
+
+  getNextArgumentName(): string {
+    return `${this.argumentPrefix}${this.equationIndex}_${this.subIndex}_${this.argumentIndex++}`;
+  }
+
+  isDummyVar(name: string): boolean {
+    return (this.currentDummyVars.get(name) ?? 0) > 0;
+  }
+
+  /** Records a sub-query for a whole identifier token, inside a query. */
+  recordOccurrence(name: string, token: Token): void {
+    if (!this.inQueryStatement || this.isDummyVar(name)) return;
+    this.subQueryReplacements.push([
+      name,
+      { type: "replacement", location: token.start, deletionLength: token.stop - token.start + 1, text: token.text ?? "" },
+    ]);
+    this.subQueries.push(createSubQuery(name));
+  }
+
+  /** Records a sub-query for one character fused into a larger token. */
+  recordCharOccurrence(name: string, location: number): void {
+    if (!this.inQueryStatement || this.isDummyVar(name)) return;
+    this.subQueryReplacements.push([name, { type: "replacement", location, deletionLength: 1, text: `{${name}}` }]);
+    this.subQueries.push(createSubQuery(name));
+  }
+
+  /** The engine text of an expression subtree. */
+  text(ctx: P.ExprContext): string {
+    const result = ctx.accept(this);
+    return typeof result === "string" ? result : "";
+  }
+
+  /** The LaTeX a context was parsed from. */
+  latexOf(ctx: ParserRuleContext): string {
+    if (!ctx.start || !ctx.stop) return "";
+    return this.sourceLatex.slice(ctx.start.start, ctx.stop.stop + 1);
+  }
+
+  mapVariableNames(name: string, latex?: string): string {
+    return mapVariableNames(this, name, latex);
+  }
+
+  // ---- visits ----
+
+  override visitStatement = (ctx: P.StatementContext): Statement => visitStatement(this, ctx);
+  override visitId = (ctx: P.IdContext, trailingSubscript?: string): string => visitId(this, ctx, trailingSubscript);
+  override visitNumber = (ctx: P.NumberContext): string => expressions.visitNumber(this, ctx);
+
+  override visitAdd = (ctx: P.AddContext): string => expressions.visitAdd(this, ctx);
+  override visitSubtract = (ctx: P.SubtractContext): string => expressions.visitSubtract(this, ctx);
+  override visitMultiply = (ctx: P.MultiplyContext): string => expressions.visitMultiply(this, ctx);
+  override visitMatrixMultiply = (ctx: P.MatrixMultiplyContext): string => expressions.visitMatrixMultiply(this, ctx);
+  override visitDivide = (ctx: P.DivideContext): string => expressions.visitDivide(this, ctx);
+  override visitDivideInts = (ctx: P.DivideIntsContext): string => expressions.visitDivideInts(this, ctx);
+  override visitUnaryMinus = (ctx: P.UnaryMinusContext): string => expressions.visitUnaryMinus(this, ctx);
+  override visitSubExpr = (ctx: P.SubExprContext): string => expressions.visitSubExpr(this, ctx);
+  override visitExponent = (ctx: P.ExponentContext): string => expressions.visitExponent(this, ctx);
+  override visitTranspose = (ctx: P.TransposeContext): string => expressions.visitTranspose(this, ctx);
+  override visitFactorial = (ctx: P.FactorialContext): string => expressions.visitFactorial(this, ctx);
+  override visitAbs = (ctx: P.AbsContext): string => expressions.visitAbs(this, ctx);
+  override visitNorm = (ctx: P.NormContext): string => expressions.visitNorm(this, ctx);
+  override visitSqrt = (ctx: P.SqrtContext): string => expressions.visitSqrt(this, ctx);
+  override visitSingleIntSqrt = (ctx: P.SingleIntSqrtContext): string => expressions.visitSingleIntSqrt(this, ctx);
+  override visitMatrix = (ctx: P.MatrixContext): string => expressions.visitMatrix(this, ctx);
+  override visitMatrixIndex = (ctx: P.MatrixIndexContext): string => expressions.visitMatrixIndex(this, ctx);
+  override visitNumberExpr = (ctx: P.NumberExprContext): string => expressions.visitNumberExpr(this, ctx);
+  override visitNumberWithUnitsExpr = (ctx: P.NumberWithUnitsExprContext): string =>
+    expressions.visitNumberWithUnitsExpr(this, ctx);
+  override visitVariable = (ctx: P.VariableContext): string => expressions.visitVariable(this, ctx);
+  override visitInfinityExpr = (): string => "oo";
+  override visitBuiltinFunction = (ctx: P.BuiltinFunctionContext): string =>
+    expressions.visitBuiltin_function(this, ctx.builtin_function());
+  override visitBuiltin_function = (ctx: P.Builtin_functionContext): string => expressions.visitBuiltin_function(this, ctx);
+  override visitUserFunction = (ctx: P.UserFunctionContext): string => expressions.visitUserFunction(this, ctx);
+  override visitTrigFunction = (ctx: P.TrigFunctionContext): string => expressions.visitTrigFunction(this, ctx);
+  override visitLn = (ctx: P.LnContext): string => expressions.visitLn(this, ctx);
+  override visitLog = (ctx: P.LogContext): string => expressions.visitLog(this, ctx);
+  override visitBaseLog = (ctx: P.BaseLogContext): string => expressions.visitBaseLog(this, ctx);
+  override visitBaseLogSingleChar = (ctx: P.BaseLogSingleCharContext): string => expressions.visitBaseLogSingleChar(this, ctx);
+  override visitIndefiniteIntegral = (ctx: P.IndefiniteIntegralContext): string => expressions.visitCalculus(this, ctx);
+  override visitIntegral = (ctx: P.IntegralContext): string => expressions.visitCalculus(this, ctx);
+  override visitDerivative = (ctx: P.DerivativeContext): string => expressions.visitCalculus(this, ctx);
+  override visitNDerivative = (ctx: P.NDerivativeContext): string => expressions.visitCalculus(this, ctx);
+  override visitSumProd = (ctx: P.SumProdContext): string => expressions.visitCalculus(this, ctx);
+  override visitMissingMultiplication = (ctx: P.MissingMultiplicationContext): string =>
+    expressions.visitMissingMultiplication(this, ctx);
+  override visitEmptyPlaceholder = (): string => expressions.visitEmptyPlaceholder(this);
+  override visitEmptySubscript = (ctx: P.EmptySubscriptContext): string => expressions.visitEmptySubscript(this, ctx);
+  override visitEmptySuperscript = (ctx: P.EmptySuperscriptContext): string => expressions.visitEmptySuperscript(this, ctx);
+  override visitRemoveOperatorFont = (ctx: P.RemoveOperatorFontContext): string =>
+    expressions.visitRemoveOperatorFont(this, ctx);
+
+  override visitCondition = (ctx: P.ConditionContext): string => expressions.visitCondition(this, ctx);
+  override visitCondition_single = (ctx: P.Condition_singleContext): string => expressions.visitCondition_single(this, ctx);
+  override visitCondition_chain = (ctx: P.Condition_chainContext): string => expressions.visitCondition_chain(this, ctx);
+  override visitPiecewise_arg = (ctx: P.Piecewise_argContext): string => expressions.visitPiecewise_arg(this, ctx);
 }
