@@ -1,6 +1,8 @@
 // What the sheet page needs of the main process and the page store. The page
 // root passes the real bridge objects; tests pass fakes.
 import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { CalculationResult } from "./resultTypes.js";
+import type { SheetStatements } from "./sheetStatements.js";
 
 /** The answer of `parser:parseLatex`. */
 export interface ParseResponse {
@@ -18,4 +20,46 @@ export interface ParserBridge {
 export interface PageStore {
   get(key: string): Promise<unknown>;
   update(key: string, updater: (old: unknown) => unknown): Promise<void>;
+}
+
+export interface CalculationRequest {
+  cmd: "sheet_solve";
+  data: SheetStatements;
+  neededPyodidePackages: string[];
+}
+
+export type EngineStatusAnswer = "pyodide_not_available" | "max_recursion_exceeded" | "Restarting pyodide.";
+
+export interface EngineBridge {
+  calculate(request: CalculationRequest): Promise<CalculationResult | EngineStatusAnswer>;
+}
+
+export interface SaveFileRequest {
+  content: string;
+  defaultPath: string;
+  type: string;
+  saveAs: boolean;
+}
+
+export interface SaveFileResult {
+  canceled: boolean;
+  filePath: string | null;
+  error?: string;
+}
+
+export interface FileBridge {
+  save(request: SaveFileRequest): Promise<SaveFileResult>;
+  saveCheckpoint(text: string): void;
+}
+
+/** The `appAPI` operations the sheet core uses. */
+export interface AppBridge {
+  sendSaveFinished(): void;
+  sendTabContents(text: string): void;
+  getTabContents(tabIndex: number): Promise<string>;
+  updateRecentFiles(paths: string[]): void;
+  sendModalInfo(info: unknown): void;
+  sendGeneratedCode(text: string): void;
+  /** resolves on the next `app:modalReady` */
+  onceModalReady(): Promise<void>;
 }

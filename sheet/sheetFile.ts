@@ -7,10 +7,9 @@ import { UnknownCell } from "./coreCells.js";
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
 import { normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
 import type { SheetState } from "./sheetState.js";
-import type { SheetStatements } from "./sheetStatements.js";
+import { CURRENT_SHEET_VERSION, type SheetStatements } from "./sheetStatements.js";
 
-/** Release date of this program's file format, yyyymmdd. */
-export const CURRENT_SHEET_VERSION = 20260414;
+export { CURRENT_SHEET_VERSION };
 
 export interface SheetData {
   version: number;
