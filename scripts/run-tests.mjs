@@ -21,18 +21,25 @@ if (run("type check", "npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig
   broken = true;
 }
 
-const vitestReport = join(work, "vitest.json");
-const vitestStatus = run("unit tests", "npx", [
-  "--no-install", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestReport}`,
-]);
-if (existsSync(vitestReport)) {
-  const report = JSON.parse(readFileSync(vitestReport, "utf8"));
-  totals.passed += report.numPassedTests;
-  totals.failed += report.numFailedTests;
-  if (vitestStatus !== 0 && report.numFailedTests === 0) broken = true;
-} else {
-  broken = true;
+// a vitest run with its JSON report added to the totals
+function vitest(label, name, configArgs) {
+  const report = join(work, `${name}.json`);
+  const status = run(label, "npx", [
+    "--no-install", "vitest", "run", ...configArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`,
+  ]);
+  if (!existsSync(report)) {
+    broken = true;
+    return;
+  }
+  const result = JSON.parse(readFileSync(report, "utf8"));
+  totals.passed += result.numPassedTests;
+  totals.failed += result.numFailedTests;
+  if (status !== 0 && result.numFailedTests === 0) broken = true;
 }
+
+vitest("unit tests", "vitest", []);
+// end-to-end: headless Chromium over the fake pages in tests/e2e
+vitest("end-to-end tests", "e2e", ["-c", "vitest.e2e.config.ts"]);
 
 const junit = join(work, "pytest.xml");
 const pytestStatus = run("engine tests", "/usr/bin/python3", [

@@ -1,0 +1,351 @@
+// Every message channel between a page and the main process, with its
+// payload, and the bridge objects through which each kind of page sees them.
+import type {
+  ButtonClick, CalculationAnswer, CalculationRequest, CodeAnalysisRequest, CodeContextResult,
+  ColumnFormatUpdate, CustomMatrixSize, DroppedFile, EngineCalculateMessage, EngineReplyMessage,
+  EngineStartResult, ExportDocumentProperties, ExportDocumentRequest, FileToInsert, FindState,
+  ImportStatements, ImportStatementsRequest, LocalModalInfo, MathCellConfigUpdate, ModalInfo,
+  OpenFileOptions, OpenFileResult, ParseRequest, ParseResponse, SaveFileRequest, SaveFileResult,
+  SheetConfig, SheetImports, TabInfo, TabState, TabToInsert,
+} from "./payloads.js";
+import type { PageKind } from "./pageKinds.js";
+
+/** One-way messages, page to main process: channel -> positional values. */
+export interface SendChannels {
+  "file:saveCheckpoint": [sheetFile: string];
+  "app:saveNeeded": [saveNeeded: boolean];
+  "app:sheetTitle": [title: string];
+  "app:usingDefaultConfig": [usingDefault: boolean];
+  "app:blankSheet": [blank: boolean];
+  "app:filePath": [filePath: string];
+  "app:tabReady": [];
+  "app:sendActiveTab": [];
+  "app:saveFinished": [];
+  "app:loadTutorial": [];
+  "app:updateRecentFiles": [paths: string[]];
+  "app:openTabFromFilePath": [file: DroppedFile];
+  "app:sendTabContents": [sheetFile: string];
+  "app:modalInfo": [info: ModalInfo];
+  "app:generatedCode": [code: string];
+  "app:receiveMarkdown": [markdown: string];
+  "app:requestImportStatements": [request: ImportStatementsRequest];
+  "app:stopImportWatch": [importId: number];
+  "app:openImport": [sheetPath: string, importPath: string];
+  "toolbar:ready": [];
+  "toolbar:focusActiveTab": [];
+  "toolbar:openSheetSettings": [];
+  "toolbar:buttonClick": [click: ButtonClick];
+  "toolbar:switchActiveTab": [index: number];
+  "toolbar:closeTab": [index: number];
+  "toolbar:moveTab": [source: number, slot: number];
+  "toolbar:addNewSheet": [];
+  "modal:modalReady": [];
+  "modal:closeModal": [];
+  "modal:exportDocumentProperties": [properties: ExportDocumentProperties];
+  "modal:fileToInsert": [file: FileToInsert];
+  "modal:tabToInsert": [tab: TabToInsert];
+  "modal:insertPageBreak": [cellIndex: number];
+  "modal:mathCellConfig": [update: MathCellConfigUpdate];
+  "modal:dataTableColumnFormat": [update: ColumnFormatUpdate];
+  "modal:sheetConfig": [config: SheetConfig];
+  "modal:customMatrix": [size: CustomMatrixSize];
+  "modal:sheetImports": [imports: SheetImports];
+  "finder:setupSearch": [searchText: string, matchCase: boolean];
+  "finder:searchForward": [searchText: string, matchCase: boolean];
+  "finder:searchBackward": [searchText: string, matchCase: boolean];
+  "finder:stopSearch": [];
+  "pyodide:reply": [reply: EngineReplyMessage];
+  // The host layer's own messages: its page script sends the host:
+  // ones, the window shell page the shell: ones.
+  "host:contextMenu": [menu: ContextMenuRequest];
+  "host:cycleTab": [backwards: boolean];
+  "host:openWindow": [url: string];
+  "host:openLink": [url: string];
+  "shell:geometry": [geometry: WindowGeometry];
+  "shell:menuCommand": [command: TextMenuCommand];
+}
+
+/** Requests, page to main process, each with exactly one answer. */
+export interface RequestChannels {
+  "file:open": { args: [options: OpenFileOptions]; answer: OpenFileResult | undefined };
+  "file:save": { args: [request: SaveFileRequest]; answer: SaveFileResult };
+  "file:exportDocument": { args: [request: ExportDocumentRequest]; answer: string };
+  "pyodide:initialize": { args: []; answer: EngineStartResult };
+  "pyodide:restart": { args: []; answer: EngineStartResult };
+  "pyodide:calculate": { args: [request: CalculationRequest]; answer: CalculationAnswer };
+  "jedi:getCodeContextResult": { args: [request: CodeAnalysisRequest]; answer: CodeContextResult };
+  "parser:parseLatex": { args: [request: ParseRequest]; answer: ParseResponse };
+  "parser:parsePending": { args: []; answer: boolean };
+  "app:tabInfo": { args: []; answer: TabInfo[] };
+  "app:getTabContents": { args: [index: number]; answer: string | undefined };
+  "app:getVersion": { args: []; answer: string };
+  "modal:modalInfo": { args: []; answer: ModalInfo | undefined };
+  "finder:getCurrentSearchText": { args: []; answer: FindState | undefined };
+}
+
+/** One-way messages, main process to page. */
+export interface ListenChannels {
+  "app:windowIndex": [index: number];
+  "app:activeTab": [active: boolean];
+  "app:save": [];
+  "app:saveAs": [];
+  "app:print": [];
+  "app:sheetSettings": [];
+  "app:openSheetSettings": [];
+  "app:clearRecentFiles": [];
+  "app:keyboardShortcuts": [];
+  "app:supportedUnits": [];
+  "app:support": [];
+  "app:about": [];
+  "app:insertMathCellBefore": [];
+  "app:insertMathCellAfter": [];
+  "app:insertCellBefore": [];
+  "app:insertCellAfter": [];
+  "app:insertSheetBefore": [];
+  "app:insertSheetAfter": [];
+  "app:insertPageBreakBefore": [];
+  "app:insertPageBreakAfter": [];
+  "app:buttonClick": [click: ButtonClick];
+  "app:openSheetFromFile": [filePath: string, fromCheckpoint: boolean, sheetFile: string];
+  "app:onGetTabContents": [];
+  "app:modalReady": [];
+  "app:exportDocumentProperties": [properties: ExportDocumentProperties];
+  "app:fileToInsert": [file: FileToInsert];
+  "app:tabToInsert": [tab: TabToInsert];
+  "app:insertPageBreak": [cellIndex: number];
+  "app:mathCellConfig": [update: MathCellConfigUpdate];
+  "app:dataTableColumnFormat": [update: ColumnFormatUpdate];
+  "app:sheetConfig": [config: SheetConfig];
+  "app:customMatrix": [size: CustomMatrixSize];
+  "app:sheetImports": [imports: SheetImports];
+  "app:setLocalModalInfo": [info: LocalModalInfo];
+  "app:requestMarkdown": [centerEquations: boolean];
+  "app:importStatements": [statements: ImportStatements];
+  "toolbar:windowIndex": [index: number];
+  "toolbar:updateTabState": [state: TabState];
+  "modal:updateModalInfo": [info: ModalInfo];
+  "modal:generatedCode": [code: string];
+  "finder:searchUpdate": [activeMatch: number, matches: number];
+  "pyodide:calculate": [message: EngineCalculateMessage];
+}
+
+export type SendChannel = keyof SendChannels;
+export type RequestChannel = keyof RequestChannels;
+export type ListenChannel = keyof ListenChannels;
+export type RequestArgs<C extends RequestChannel> = RequestChannels[C]["args"];
+export type RequestAnswer<C extends RequestChannel> = RequestChannels[C]["answer"];
+
+/** A right click in an app page, in the page's own coordinates. */
+export interface ContextMenuRequest {
+  x: number;
+  y: number;
+  editable: boolean;
+  hasSelection: boolean;
+}
+
+export type TextMenuCommand = "cut" | "copy" | "paste" | "selectAll";
+
+/** The shell window's place on screen and the size of its content. */
+export interface WindowGeometry {
+  screenX: number;
+  screenY: number;
+  outerWidth: number;
+  outerHeight: number;
+  innerWidth: number;
+  innerHeight: number;
+  /** false while the window is minimised or otherwise hidden */
+  visible: boolean;
+  focused: boolean;
+}
+
+export type MethodKind = "send" | "request" | "on" | "once" | "remove" | "removeAll";
+
+export interface BridgeMethod {
+  readonly name: string;
+  readonly channel: string;
+  readonly kind: MethodKind;
+}
+
+const send = (name: string, channel: SendChannel): BridgeMethod => ({ name, channel, kind: "send" });
+const request = (name: string, channel: RequestChannel): BridgeMethod => ({ name, channel, kind: "request" });
+const on = (name: string, channel: ListenChannel): BridgeMethod => ({ name, channel, kind: "on" });
+const once = (name: string, channel: ListenChannel): BridgeMethod => ({ name, channel, kind: "once" });
+const remove = (name: string, channel: ListenChannel): BridgeMethod => ({ name, channel, kind: "remove" });
+const removeAll = (name: string, channel: ListenChannel): BridgeMethod => ({ name, channel, kind: "removeAll" });
+
+const APP_COMMANDS: readonly [string, ListenChannel][] = [
+  ["onSave", "app:save"], ["onSaveAs", "app:saveAs"], ["onPrint", "app:print"],
+  ["onSheetSettings", "app:sheetSettings"], ["onOpenSheetSettings", "app:openSheetSettings"],
+  ["onClearRecentFiles", "app:clearRecentFiles"], ["onKeyboardShortcuts", "app:keyboardShortcuts"],
+  ["onSupportedUnits", "app:supportedUnits"], ["onSupport", "app:support"], ["onAbout", "app:about"],
+  ["onInsertMathCellBefore", "app:insertMathCellBefore"], ["onInsertMathCellAfter", "app:insertMathCellAfter"],
+  ["onInsertCellBefore", "app:insertCellBefore"], ["onInsertCellAfter", "app:insertCellAfter"],
+  ["onInsertSheetBefore", "app:insertSheetBefore"], ["onInsertSheetAfter", "app:insertSheetAfter"],
+  ["onInsertPageBreakBefore", "app:insertPageBreakBefore"], ["onInsertPageBreakAfter", "app:insertPageBreakAfter"],
+];
+
+/** The bridge objects of each page kind, by object name. */
+export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, readonly BridgeMethod[]>>>> = {
+  shell: {
+    shellAPI: [send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand")],
+  },
+  sheet: {
+    fileAPI: [
+      request("open", "file:open"),
+      request("save", "file:save"),
+      send("saveCheckpoint", "file:saveCheckpoint"),
+      request("exportDocument", "file:exportDocument"),
+    ],
+    pyodideAPI: [
+      request("initialize", "pyodide:initialize"),
+      request("restart", "pyodide:restart"),
+      request("calculate", "pyodide:calculate"),
+    ],
+    jediAPI: [request("getCodeContextResult", "jedi:getCodeContextResult")],
+    parserAPI: [request("parseLatex", "parser:parseLatex"), request("parsePending", "parser:parsePending")],
+    appAPI: [
+      send("sendSaveNeeded", "app:saveNeeded"),
+      send("sendSheetTitle", "app:sheetTitle"),
+      send("sendUsingDefaultConfig", "app:usingDefaultConfig"),
+      send("sendBlankSheet", "app:blankSheet"),
+      send("sendFilePath", "app:filePath"),
+      send("tabReady", "app:tabReady"),
+      on("onWindowIndex", "app:windowIndex"),
+      on("onActiveTab", "app:activeTab"),
+      send("sendActiveTab", "app:sendActiveTab"),
+      ...APP_COMMANDS.map(([name, channel]) => on(name, channel)),
+      on("onButtonClick", "app:buttonClick"),
+      on("onOpenSheetFromFile", "app:openSheetFromFile"),
+      send("sendSaveFinished", "app:saveFinished"),
+      send("sendLoadTutorial", "app:loadTutorial"),
+      send("updateRecentFiles", "app:updateRecentFiles"),
+      send("openTabFromFileObject", "app:openTabFromFilePath"),
+      request("getTabInfo", "app:tabInfo"),
+      request("getTabContents", "app:getTabContents"),
+      on("onGetTabContents", "app:onGetTabContents"),
+      send("sendTabContents", "app:sendTabContents"),
+      send("sendModalInfo", "app:modalInfo"),
+      once("onceModalReady", "app:modalReady"),
+      send("sendGeneratedCode", "app:generatedCode"),
+      on("onExportDocumentProperties", "app:exportDocumentProperties"),
+      on("onFileToInsert", "app:fileToInsert"),
+      on("onTabToInsert", "app:tabToInsert"),
+      on("onInsertPageBreak", "app:insertPageBreak"),
+      on("onMathCellConfig", "app:mathCellConfig"),
+      on("onDataTableColumnFormat", "app:dataTableColumnFormat"),
+      on("onSheetConfig", "app:sheetConfig"),
+      on("onCustomMatrix", "app:customMatrix"),
+      on("onSheetImports", "app:sheetImports"),
+      on("onSetLocalModalInfo", "app:setLocalModalInfo"),
+      on("onSendMarkdown", "app:requestMarkdown"),
+      send("sendMarkdown", "app:receiveMarkdown"),
+      send("requestImportStatements", "app:requestImportStatements"),
+      on("onImportStatements", "app:importStatements"),
+      remove("removeImportStatements", "app:importStatements"),
+      send("stopImportWatch", "app:stopImportWatch"),
+      send("openImport", "app:openImport"),
+    ],
+  },
+  toolbar: {
+    toolbarAPI: [
+      send("sendReady", "toolbar:ready"),
+      on("onWindowIndex", "toolbar:windowIndex"),
+      on("onUpdateTabState", "toolbar:updateTabState"),
+      send("sendFocusActiveTab", "toolbar:focusActiveTab"),
+      send("sendOpenSheetSettings", "toolbar:openSheetSettings"),
+      send("sendButtonClick", "toolbar:buttonClick"),
+      send("sendSwitchTab", "toolbar:switchActiveTab"),
+      send("sendCloseTab", "toolbar:closeTab"),
+      send("sendMoveTab", "toolbar:moveTab"),
+      send("sendAddNewSheet", "toolbar:addNewSheet"),
+    ],
+  },
+  modal: {
+    modalAPI: [
+      request("getModalInfo", "modal:modalInfo"),
+      on("onUpdateModalInfo", "modal:updateModalInfo"),
+      send("sendModalReady", "modal:modalReady"),
+      send("closeModal", "modal:closeModal"),
+      send("sendExportDocumentProperties", "modal:exportDocumentProperties"),
+      send("sendFileToInsert", "modal:fileToInsert"),
+      send("sendTabToInsert", "modal:tabToInsert"),
+      send("sendInsertPageBreak", "modal:insertPageBreak"),
+      send("sendMathCellConfig", "modal:mathCellConfig"),
+      send("sendDataTableColumnFormat", "modal:dataTableColumnFormat"),
+      send("sendSheetConfig", "modal:sheetConfig"),
+      send("sendCustomMatrix", "modal:customMatrix"),
+      send("sendSheetImports", "modal:sheetImports"),
+      on("onGeneratedCode", "modal:generatedCode"),
+      request("open", "file:open"),
+      request("getTabInfo", "app:tabInfo"),
+      request("getVersion", "app:getVersion"),
+    ],
+  },
+  finder: {
+    finderAPI: [
+      request("getCurrentSearchText", "finder:getCurrentSearchText"),
+      send("setupSearch", "finder:setupSearch"),
+      send("searchForward", "finder:searchForward"),
+      send("searchBackward", "finder:searchBackward"),
+      send("stopSearch", "finder:stopSearch"),
+      on("onSearchUpdate", "finder:searchUpdate"),
+      removeAll("removeSearchUpdate", "finder:searchUpdate"),
+    ],
+  },
+  engine: {
+    pyodideIPC: [on("onCalculate", "pyodide:calculate"), send("send", "pyodide:reply")],
+  },
+};
+
+/** The host layer's own channels and the page kinds whose page script sends them. */
+export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
+  "host:contextMenu": ["sheet", "modal", "finder", "toolbar"],
+  "host:cycleTab": ["sheet"],
+  "host:openWindow": ["sheet", "modal", "finder", "toolbar"],
+  "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine"],
+};
+
+/** Page kinds whose bridge installs the zoom keys. */
+export const ZOOM_PAGE_KINDS: readonly PageKind[] = ["sheet", "modal"];
+
+/** Every channel a page of the given kind may send or request on. */
+export function allowedChannels(kind: PageKind): ReadonlySet<string> {
+  const allowed = new Set<string>();
+  for (const methods of Object.values(BRIDGE_OBJECTS[kind])) {
+    for (const method of methods) {
+      if (method.kind === "send" || method.kind === "request") allowed.add(method.channel);
+    }
+  }
+  for (const [channel, kinds] of Object.entries(HOST_CHANNELS)) {
+    if (kinds?.includes(kind)) allowed.add(channel);
+  }
+  return allowed;
+}
+
+/** Every main-to-page channel a page of the given kind listens on. */
+export function listenedChannels(kind: PageKind): ReadonlySet<string> {
+  const listened = new Set<string>();
+  for (const methods of Object.values(BRIDGE_OBJECTS[kind])) {
+    for (const method of methods) {
+      if (method.kind === "on" || method.kind === "once") listened.add(method.channel);
+    }
+  }
+  return listened;
+}
+
+/**
+ * The answer a request gets when its sender belongs to no window.
+ * Requests that need no window are absent.
+ */
+export const NO_WINDOW_ANSWERS: { readonly [C in RequestChannel]?: RequestAnswer<C> } = {
+  "pyodide:initialize": "pyodide_not_available",
+  "pyodide:restart": "pyodide_not_available",
+  "pyodide:calculate": "pyodide_not_available",
+  "file:save": { canceled: true, filePath: "" },
+  "file:exportDocument": "",
+  "app:tabInfo": [],
+  "file:open": undefined,
+  "app:getTabContents": undefined,
+  "modal:modalInfo": undefined,
+  "finder:getCurrentSearchText": undefined,
+};

@@ -1,0 +1,34 @@
+// Builds the page script's source text for the host to inject into every frame.
+import { BRIDGE_OBJECTS, ZOOM_PAGE_KINDS } from "./channels.js";
+import { decodeValues, encodeValues } from "./codec.js";
+import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
+import { APP_ORIGIN, PAGE_PATHS, type PageKind } from "./pageKinds.js";
+
+/** The host's zoom range: 25 % to 500 %, as zoom levels of factor 1.2. */
+export const MIN_ZOOM_LEVEL = Math.log(0.25) / Math.log(1.2);
+export const MAX_ZOOM_LEVEL = Math.log(5) / Math.log(1.2);
+
+export function pageScriptConfig(binding: string, deliver: string): PageScriptConfig {
+  const kindsByPath: Record<string, PageKind> = {};
+  for (const [kind, path] of Object.entries(PAGE_PATHS) as [PageKind, string][]) kindsByPath[path] = kind;
+  return {
+    binding, deliver, origin: APP_ORIGIN, kindsByPath, objects: BRIDGE_OBJECTS,
+    zoomKinds: ZOOM_PAGE_KINDS, minZoomLevel: MIN_ZOOM_LEVEL, maxZoomLevel: MAX_ZOOM_LEVEL,
+  };
+}
+
+/**
+ * The init script's text. Functions are injected by their source; build
+ * tools may wrap named inner functions in a `__name` helper, which the
+ * script defines as a no-op.
+ */
+export function buildInitScript(config: PageScriptConfig): string {
+  return [
+    "(() => {",
+    "const __name = (target) => target;",
+    `const encodeValues = ${encodeValues.toString()};`,
+    `const decodeValues = ${decodeValues.toString()};`,
+    `(${installPageBridge.toString()})(${JSON.stringify(config)}, encodeValues, decodeValues);`,
+    "})();",
+  ].join("\n");
+}

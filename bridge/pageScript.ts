@@ -1,0 +1,215 @@
+// The script every frame runs before its own code: it takes the host's
+// binding out of the page's reach and installs the bridge objects of the
+// frame's page kind, the zoom keys, and the host's key, link and menu rules.
+//
+// It runs in the page, built from source text (see initScript.ts): it must
+// stay self-contained and use only its parameters.
+import type { BridgeMethod } from "./channels.js";
+import type { PageKind } from "./pageKinds.js";
+
+export interface PageScriptConfig {
+  binding: string;
+  deliver: string;
+  origin: string;
+  kindsByPath: Readonly<Record<string, PageKind>>;
+  objects: Readonly<Record<PageKind, Readonly<Record<string, readonly BridgeMethod[]>>>>;
+  zoomKinds: readonly PageKind[];
+  /** The host's zoom range, as zoom levels (factor 1.2 ^ level). */
+  minZoomLevel: number;
+  maxZoomLevel: number;
+}
+
+type Binding = (channel: string, values: string) => Promise<string>;
+type Listener = (event: object, ...values: unknown[]) => void;
+
+export function installPageBridge(
+  config: PageScriptConfig,
+  encodeValues: (values: readonly unknown[]) => string,
+  decodeValues: (text: string) => unknown[],
+): void {
+  const host = window as unknown as Record<string, unknown>;
+  const binding = host[config.binding] as Binding | undefined;
+  try {
+    delete host[config.binding];
+  } catch {
+    host[config.binding] = undefined;
+  }
+  if (typeof binding !== "function" || location.origin !== config.origin) return;
+  const kind = Object.prototype.hasOwnProperty.call(config.kindsByPath, location.pathname)
+    ? config.kindsByPath[location.pathname] : undefined;
+  if (kind === undefined) return;
+
+  const call = (channel: string, values: readonly unknown[]): Promise<unknown> =>
+    binding(channel, encodeValues(values)).then((text) => decodeValues(text)[0]);
+  const post = (channel: string, values: readonly unknown[]): void => {
+    call(channel, values).catch((error: unknown) => console.error(`Message ${channel} failed: ${String(error)}`));
+  };
+
+  const listeners = new Map<string, Set<Listener>>();
+  const event = Object.freeze({});
+  Object.defineProperty(window, config.deliver, {
+    value: (channel: string, text: string): void => {
+      const values = decodeValues(text);
+      for (const listener of Array.from(listeners.get(channel) ?? [])) {
+        try {
+          listener(event, ...values);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    },
+    enumerable: false, writable: false, configurable: false,
+  });
+  const listenersOf = (channel: string): Set<Listener> => {
+    let set = listeners.get(channel);
+    if (set === undefined) {
+      set = new Set();
+      listeners.set(channel, set);
+    }
+    return set;
+  };
+
+  const methodOf = (method: BridgeMethod): ((...args: unknown[]) => unknown) => {
+    const channel = method.channel;
+    switch (method.kind) {
+      case "send":
+        if (channel === "app:openTabFromFilePath") {
+          return (file: unknown) => {
+            const dropped = file as { name?: unknown; text?: () => Promise<string> };
+            if (typeof dropped?.text !== "function") return;
+            dropped.text().then((contents) => post(channel, [{ name: String(dropped.name ?? ""), contents }]));
+          };
+        }
+        return (...args: unknown[]) => { post(channel, args); };
+      case "request":
+        return (...args: unknown[]) => call(channel, args);
+      case "on":
+        return (listener: unknown) => {
+          if (typeof listener === "function") listenersOf(channel).add(listener as Listener);
+        };
+      case "once":
+        return (listener: unknown) => {
+          if (typeof listener !== "function") return;
+          const set = listenersOf(channel);
+          const wrapper: Listener = (e, ...values) => {
+            set.delete(wrapper);
+            (listener as Listener)(e, ...values);
+          };
+          set.add(wrapper);
+        };
+      case "remove":
+        return (listener: unknown) => { listeners.get(channel)?.delete(listener as Listener); };
+      case "removeAll":
+        return () => { listeners.get(channel)?.clear(); };
+    }
+  };
+
+  for (const [name, methods] of Object.entries(config.objects[kind])) {
+    const object: Record<string, unknown> = {};
+    for (const method of methods) object[method.name] = methodOf(method);
+    Object.defineProperty(window, name, {
+      value: Object.freeze(object), enumerable: true, writable: false, configurable: false,
+    });
+  }
+
+  if (kind === "shell") return;
+
+  // A page never navigates away from its own address: the navigation is
+  // cancelled and the main process decides whether the address opens outside.
+  type NavigateEvent = Event & { destination: { url: string }; cancelable: boolean };
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    const e = event as NavigateEvent;
+    let url: URL;
+    try {
+      url = new URL(e.destination.url);
+    } catch {
+      return;
+    }
+    if (url.origin === location.origin && url.pathname === location.pathname) return;
+    if (e.cancelable) e.preventDefault();
+    post("host:openLink", [url.href]);
+  });
+
+  if (kind === "engine") return;
+
+  // Keys that would reload the page or zoom the whole window.
+  const zooms = config.zoomKinds.includes(kind);
+  let zoomLevel = 0;
+  const setZoom = (level: number): void => {
+    zoomLevel = Math.min(config.maxZoomLevel, Math.max(config.minZoomLevel, level));
+    document.documentElement.style.setProperty("zoom", String(Math.pow(1.2, zoomLevel)));
+  };
+  window.addEventListener("keydown", (e) => {
+    const mod = e.ctrlKey || e.metaKey;
+    if (e.key === "F5" || (mod && (e.key === "r" || e.key === "R"))) {
+      e.preventDefault();
+      return;
+    }
+    if (kind === "sheet" && e.ctrlKey && e.key === "Tab") {
+      e.preventDefault();
+      post("host:cycleTab", [e.shiftKey]);
+      return;
+    }
+    if (!mod) return;
+    const level = zoomLevel;
+    if (e.key === "+" || e.key === "=" || e.code === "Equal" || e.code === "NumpadAdd") {
+      e.preventDefault();
+      if (zooms) setZoom(level + 0.5);
+    } else if (e.key === "-" || e.code === "Minus" || e.code === "NumpadSubtract") {
+      e.preventDefault();
+      if (zooms) setZoom(level - 0.5);
+    } else if (e.key === "0" || e.code === "Numpad0") {
+      e.preventDefault();
+      if (zooms) setZoom(0);
+    }
+  }, true);
+  window.addEventListener("keyup", (e) => {
+    if (kind === "sheet" && e.ctrlKey && e.key === "Tab") e.preventDefault();
+  }, true);
+  window.addEventListener("wheel", (e) => {
+    if (!(e.ctrlKey || e.metaKey)) return;
+    e.preventDefault();
+    if (zooms) setZoom(e.deltaY > 0 ? zoomLevel - 0.5 : zoomLevel + 0.5);
+  }, { passive: false, capture: true });
+
+  // Chromium's own context menu gives way to the shell's text menu.
+  window.addEventListener("contextmenu", (e) => {
+    const pageHandled = e.defaultPrevented;
+    e.preventDefault();
+    if (pageHandled) return;
+    const target = e.composedPath()[0];
+    const element = target instanceof Element ? target : null;
+    const editable = element !== null && (element.matches("input, textarea, [contenteditable]:not([contenteditable='false'])")
+      || (element as HTMLElement).isContentEditable === true);
+    const selection = window.getSelection();
+    const hasSelection = selection !== null && !selection.isCollapsed;
+    post("host:contextMenu", [{ x: e.clientX, y: e.clientY, editable, hasSelection }]);
+  });
+
+  // Links and new windows: the main process decides what leaves the app.
+  window.addEventListener("click", (e) => {
+    if (e.defaultPrevented) return;
+    const anchor = e.composedPath().find((node) => node instanceof HTMLAnchorElement || node instanceof SVGAElement);
+    if (anchor === undefined) return;
+    const raw = anchor instanceof HTMLAnchorElement ? anchor.href : (anchor as SVGAElement).href.baseVal;
+    let url: URL;
+    try {
+      url = new URL(raw, location.href);
+    } catch {
+      return;
+    }
+    const target = anchor instanceof HTMLAnchorElement ? anchor.target : "";
+    const sameWindow = target === "" || target === "_self";
+    if (url.origin === config.origin && sameWindow) return;
+    e.preventDefault();
+    post(sameWindow ? "host:openLink" : "host:openWindow", [url.href]);
+  });
+  Object.defineProperty(window, "open", {
+    value: (url?: unknown) => {
+      post("host:openWindow", [url === undefined ? "" : String(url)]);
+      return null;
+    },
+    enumerable: true, writable: false, configurable: false,
+  });
+}

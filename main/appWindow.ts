@@ -1,0 +1,338 @@
+// One application window: a toolbar view across the top and one sheet
+// page per tab below it, of which only the active tab's is shown.
+import type { TabState } from "../bridge/payloads.js";
+import type { HostedPage } from "./host/hostedPage.js";
+import type { HostWindow } from "./host/hostWindow.js";
+import { isSameFile } from "./sameFile.js";
+import type { ShellApp } from "./shellApp.js";
+import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
+import { TabView, type InitialFileData } from "./tabView.js";
+
+export const TOOLBAR_HEIGHT = 145;
+export const MIN_WINDOW_WIDTH = 300;
+export const MIN_WINDOW_HEIGHT = 500;
+export const DEFAULT_WINDOW_WIDTH = 1024;
+export const DEFAULT_WINDOW_HEIGHT = 768;
+
+export class AppWindow {
+  readonly tabViews: TabView[] = [];
+  readonly tabIdMap = new Map<string, TabView>();
+  activeTab = 0;
+  toolbarPage: HostedPage | undefined;
+  searchText = "";
+  caseSensitive = false;
+
+  constructor(private readonly app: ShellApp, readonly native: HostWindow) {
+    native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
+    native.events = {
+      resized: () => {
+        void this.setTabViewBounds();
+        setImmediate(() => { void this.setTabViewBounds(); });
+        if (!app.quitting) app.services.storePreviousStateSoon();
+      },
+      restored: () => {
+        void this.setTabViewBounds();
+        setImmediate(() => { void this.setTabViewBounds(); });
+      },
+      moved: () => {
+        if (!app.quitting) app.services.storePreviousStateSoon();
+      },
+      closeRequested: () => { void this.requestClose(); },
+      closed: () => app.windowClosed(this),
+    };
+  }
+
+  /** The native window while it is open. */
+  get win(): HostWindow | undefined {
+    return this.native.closed ? undefined : this.native;
+  }
+
+  /** The toolbar page while it is alive. */
+  get toolbar(): HostedPage | undefined {
+    return this.toolbarPage !== undefined && this.native.hasView(this.toolbarPage) ? this.toolbarPage : undefined;
+  }
+
+  get index(): number {
+    return this.app.appWindows.indexOf(this);
+  }
+
+  /** Builds the views: the toolbar, then the adopted tab or a new blank one. */
+  async initialize(adopted: TabView | undefined): Promise<void> {
+    this.toolbarPage = await this.native.createView("toolbar");
+    this.app.windowsByPageId.set(this.toolbarPage.id, this);
+    await this.native.setViewVisible(this.toolbarPage, true);
+    await this.setTabViewBounds();
+    if (adopted !== undefined) {
+      await this.addTab(adopted);
+      await this.switchTab(0);
+    } else {
+      await this.createTab();
+    }
+  }
+
+  async createTab(initialFileData?: InitialFileData): Promise<TabView> {
+    const tab = new TabView({
+      blankSheet: initialFileData === undefined,
+      checkpointPath: initialFileData?.checkpointPath ?? "",
+      initialFileData,
+    });
+    await this.addTab(tab);
+    await this.switchTab(this.tabViews.length - 1);
+    return tab;
+  }
+
+  /** Gives the tab a page in this window and appends it. */
+  private async addTab(tab: TabView): Promise<void> {
+    const page = await this.native.createView("sheet");
+    tab.page = page;
+    this.tabIdMap.set(page.id, tab);
+    this.app.windowsByPageId.set(page.id, this);
+    this.tabViews.push(tab);
+  }
+
+  async switchTab(index: number): Promise<void> {
+    const tab = this.tabViews[index];
+    if (tab === undefined || !Number.isInteger(index)) {
+      await this.updateTabState();
+      return;
+    }
+    this.activeTab = index;
+    const shown = tab.view;
+    if (shown !== undefined) {
+      await this.native.setViewVisible(shown, true);
+      if (!(await this.native.isViewFocused(shown))) await this.native.focusView(shown);
+      await this.app.host.send(shown, "app:activeTab", true);
+    }
+    for (const other of this.tabViews) {
+      const view = other.view;
+      if (other === tab || view === undefined) continue;
+      await this.native.setViewVisible(view, false);
+      await this.app.host.send(view, "app:activeTab", false);
+    }
+    await this.setTabViewBounds();
+    await this.updateTabState();
+  }
+
+  /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */
+  async closeTab(index: number): Promise<boolean> {
+    if (this.win === undefined) return false;
+    const tab = this.tabViews[index];
+    if (tab === undefined) {
+      await this.updateTabState();
+      return false;
+    }
+    if (tab.saveNeeded) {
+      const confirmed = await this.confirmUnsaved(
+        "There are unsaved changes, do you want to close sheet without saving?", "Close Without Saving");
+      if (!confirmed) {
+        await this.updateTabState();
+        return false;
+      }
+      // the tab may have moved while the box was open
+      index = this.tabViews.indexOf(tab);
+      if (index < 0) return false;
+    }
+    await this.removeTab(index);
+    await this.closeTabPage(tab);
+    this.app.services.storePreviousState();
+    return true;
+  }
+
+  /** Takes a tab out of the strip (its page stays), keeping one tab in the window. */
+  private async removeTab(index: number): Promise<void> {
+    const tab = this.tabViews[index];
+    if (tab === undefined) return;
+    // the window always holds a tab: the blank one comes before the last leaves
+    if (this.tabViews.length === 1) await this.createTab();
+    const at = this.tabViews.indexOf(tab);
+    if (at < 0) return;
+    const nextActive = activeIndexAfterRemoval(this.activeTab, at);
+    this.tabViews.splice(at, 1);
+    if (tab.page !== undefined) {
+      this.tabIdMap.delete(tab.page.id);
+      this.app.windowsByPageId.delete(tab.page.id);
+    }
+    await this.switchTab(Math.min(nextActive, this.tabViews.length - 1));
+  }
+
+  private async closeTabPage(tab: TabView): Promise<void> {
+    const page = tab.page;
+    tab.page = undefined;
+    if (page !== undefined) {
+      this.tabIdMap.delete(page.id);
+      this.app.windowsByPageId.delete(page.id);
+      await this.native.removeView(page);
+    }
+    tab.closeImportWatchers();
+  }
+
+  /** Moves a tab out of this window; answers it with its page still open. */
+  async popTab(index: number): Promise<TabView | undefined> {
+    const tab = this.tabViews[index];
+    if (tab === undefined) {
+      await this.updateTabState();
+      return undefined;
+    }
+    await this.removeTab(index);
+    return tab;
+  }
+
+  /**
+   * "Move Sheet to New Window". A frame cannot move between windows, so the
+   * tab's current contents reopen in a new window (checkpointed first when
+   * unsaved) and the old tab closes without a prompt once they have.
+   */
+  async moveTabToNewWindow(index: number): Promise<AppWindow | undefined> {
+    const tab = this.tabViews[index];
+    if (tab === undefined) {
+      await this.updateTabState();
+      return undefined;
+    }
+    const contents = await this.app.tabContents(tab);
+    if (contents === "") {
+      console.error("Error moving sheet to a new window: the sheet did not send its contents");
+      return undefined;
+    }
+    let checkpointPath = tab.saveNeeded ? tab.checkpointPath : "";
+    if (tab.saveNeeded) {
+      try {
+        checkpointPath = await this.app.services.writeCheckpoint(tab, contents);
+        tab.checkpointPath = checkpointPath;
+      } catch (error) {
+        console.error(`Error writing checkpoint: ${String(error)}`);
+        return undefined;
+      }
+    }
+    const moved = new TabView({
+      blankSheet: tab.blankSheet,
+      checkpointPath,
+      initialFileData: tab.blankSheet ? undefined : { filePath: tab.filePath, fileContents: contents, checkpointPath },
+    });
+    moved.name = tab.name;
+    moved.saveNeeded = tab.saveNeeded;
+    moved.usingDefaultConfig = tab.usingDefaultConfig;
+    moved.filePath = tab.filePath;
+    const window = await this.app.createAppWindow(undefined, moved);
+    const oldIndex = this.tabViews.indexOf(tab);
+    if (oldIndex >= 0) {
+      await this.removeTab(oldIndex);
+      await this.closeTabPage(tab);
+    }
+    this.app.services.storePreviousState();
+    return window;
+  }
+
+  /** Tab reorder from the toolbar: the tab lands before the tab at `slot`. */
+  async moveTab(source: number, slot: number): Promise<void> {
+    const target = moveTarget(source, slot, this.tabViews.length);
+    if (target === undefined) {
+      if (source !== slot) await this.updateTabState();
+      return;
+    }
+    const order = moveItem(this.tabViews, source, target);
+    this.tabViews.splice(0, this.tabViews.length, ...order);
+    await this.switchTab(target);
+    this.app.services.storePreviousStateSoon();
+  }
+
+  async closeAllTabs(): Promise<void> {
+    const mine = (sender: HostedPage): boolean => this.app.windowsByPageId.get(sender.id) === this;
+    const firstReady = this.app.host.nextMessage("app:tabReady", mine);
+    const count = this.tabViews.length;
+    for (let step = 0; step < count; step++) {
+      await this.deactivateTabs();
+      await this.closeTab(0);
+    }
+    await firstReady;
+    this.app.services.storePreviousState();
+  }
+
+  async deactivateTabs(): Promise<void> {
+    for (const tab of [...this.tabViews]) {
+      const view = tab.view;
+      if (view === undefined) continue;
+      const acknowledged = this.app.host.nextMessage("app:sendActiveTab",
+        (sender) => this.app.windowsByPageId.get(sender.id) === this);
+      await this.app.host.send(view, "app:activeTab", false);
+      await acknowledged;
+    }
+  }
+
+  async nextTab(): Promise<void> {
+    await this.switchTab(this.activeTab + 1 >= this.tabViews.length ? 0 : this.activeTab + 1);
+  }
+
+  async previousTab(): Promise<void> {
+    await this.switchTab(this.activeTab - 1 < 0 ? this.tabViews.length - 1 : this.activeTab - 1);
+  }
+
+  async saveAll(): Promise<void> {
+    for (let i = 0; i < this.tabViews.length; i++) await this.awaitableSave(i);
+  }
+
+  async awaitableSave(index: number): Promise<void> {
+    const tab = this.tabViews[index];
+    const view = tab?.view;
+    if (tab === undefined || view === undefined || !tab.saveNeeded) return;
+    const finished = this.app.host.nextMessage("app:saveFinished");
+    await this.app.host.send(view, "app:save");
+    await finished;
+  }
+
+  /**
+   * Shows the tab that has the file open, or else loads the file with the
+   * given loader (the file-opening code's `loadTabFromFile`).
+   */
+  async switchOrLoadTab(path: string, loadTabFromFile: (path: string) => Promise<void>): Promise<void> {
+    for (const [index, tab] of this.tabViews.entries()) {
+      if (tab.filePath !== "" && await isSameFile(tab.filePath, path)) {
+        await this.switchTab(index);
+        return;
+      }
+    }
+    await loadTabFromFile(path);
+  }
+
+  async setTabViewBounds(): Promise<void> {
+    if (this.win === undefined) return;
+    const { width, height } = this.native.contentSize();
+    const toolbar = this.toolbar;
+    if (toolbar !== undefined) await this.native.setViewBounds(toolbar, { x: 0, y: 0, width, height: TOOLBAR_HEIGHT });
+    const active = this.tabViews[this.activeTab]?.view;
+    if (active !== undefined) {
+      await this.native.setViewBounds(active, {
+        x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),
+      });
+    }
+  }
+
+  tabState(): TabState {
+    return { activeTab: this.activeTab, tabData: this.tabViews.map((tab) => tab.tabData()) };
+  }
+
+  async updateTabState(): Promise<void> {
+    await this.native.setCloseGuard(this.tabViews.some((tab) => tab.saveNeeded));
+    await this.app.host.send(this.toolbar, "toolbar:updateTabState", this.tabState());
+  }
+
+  /** The close button: asks first when a tab has unsaved changes; answers whether it closed. */
+  async requestClose(): Promise<boolean> {
+    if (this.win === undefined) return true;
+    if (this.tabViews.some((tab) => tab.saveNeeded)) {
+      const confirmed = await this.confirmUnsaved(
+        "There are unsaved changes, do you want to exit without saving?", "Exit Without Saving");
+      if (!confirmed) return false;
+    }
+    await this.native.close();
+    return true;
+  }
+
+  /** The unsaved-changes question; true only for the discarding answer. */
+  private async confirmUnsaved(message: string, discard: string): Promise<boolean> {
+    const answer = await this.app.messageBoxes.show({
+      type: "question", title: "Changes may not be saved.", message,
+      buttons: [discard, "Cancel Exit"], defaultId: 0, cancelId: 1,
+    });
+    return answer === 0;
+  }
+}

@@ -1,0 +1,38 @@
+// Finding Debian's Chromium and the switches it runs with.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
+
+/** The Chromium program: the setting when given, else the first on PATH. */
+export function findChromium(setting?: string, path = process.env.PATH ?? ""): string | undefined {
+  const candidates = setting ? [setting] : path.split(delimiter).filter(Boolean)
+    .flatMap((folder) => CHROMIUM_NAMES.map((name) => join(folder, name)));
+  return candidates.find((file) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Switches that keep Chromium off the network and keep hidden windows' timers running. */
+export const CHROMIUM_SWITCHES: readonly string[] = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-quic",
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-features=IntensiveWakeUpThrottling,Translate,MediaRouter",
+];
+
+/** Chromium's own sandbox cannot start as root; it then warns unless run as a test. */
+export function runsAsRoot(): boolean {
+  return typeof process.getuid === "function" && process.getuid() === 0;
+}

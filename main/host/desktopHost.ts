@@ -1,0 +1,376 @@
+// The desktop host over Chromium: one persistent context driven over a
+// pipe, the application's pages served from its private origin, the
+// bridge transport with its per-page-kind allow-lists, and the windows.
+import { randomUUID } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type BrowserContext, type Frame, type Page, type Route } from "playwright-core";
+import {
+  allowedChannels, listenedChannels, NO_WINDOW_ANSWERS, type ContextMenuRequest, type ListenChannel,
+  type ListenChannels, type RequestAnswer, type RequestArgs, type RequestChannel, type SendChannel,
+  type SendChannels, type TextMenuCommand, type WindowGeometry,
+} from "../../bridge/channels.js";
+import { decodeValues, encodeValues } from "../../bridge/codec.js";
+import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
+import { appUrl, PAGE_PATHS } from "../../bridge/pageKinds.js";
+import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
+import { contentPolicyFor } from "./contentPolicy.js";
+import type { HostedPage } from "./hostedPage.js";
+import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
+import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
+import { resolvePageFile } from "./pageFiles.js";
+
+const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
+const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css"]);
+const POPUP_TIMEOUT_MS = 10_000;
+
+export interface DesktopHostOptions {
+  /** The user data folder; Chromium's profile lives inside it. */
+  userDataDir: string;
+  /** The folder the application's pages are served from. */
+  pageRoot: string;
+  /** The Chromium program; by default the first `chromium` on PATH. */
+  chromiumPath?: string;
+  headless?: boolean;
+  /** The system's opener for external addresses; `xdg-open` by default. */
+  openExternal?: ExternalOpener;
+}
+
+export type RequestHandler<C extends RequestChannel> =
+  (sender: HostedPage, ...args: RequestArgs<C>) => RequestAnswer<C> | Promise<RequestAnswer<C>>;
+export type SendHandler<C extends SendChannel> = (sender: HostedPage, ...args: SendChannels[C]) => void;
+
+export interface ReceivedMessage<C extends SendChannel> {
+  sender: HostedPage;
+  args: SendChannels[C];
+}
+
+const TEXT_MENU_KEYS: Readonly<Record<TextMenuCommand, string>> = {
+  cut: "Control+X", copy: "Control+C", paste: "Control+V", selectAll: "Control+A",
+};
+
+export class DesktopHost implements WindowSite {
+  /** Called when the last window has closed. */
+  onAllWindowsClosed: (() => void) | undefined;
+  private readonly pages = new Map<Frame, HostedPage>();
+  private readonly windows = new Set<HostWindow>();
+  private readonly requestHandlers = new Map<string, (sender: HostedPage, ...args: unknown[]) => unknown>();
+  private readonly sendHandlers = new Map<string, Set<(sender: HostedPage, ...args: unknown[]) => void>>();
+  private readonly deliverName = `__sumbrightDeliver_${randomUUID().replaceAll("-", "")}`;
+  private readonly missingHandlers = new Set<string>();
+  private initialPage: Page | undefined;
+  private windowQueue: Promise<unknown> = Promise.resolve();
+  private pendingPopup: { opener: Page; resolve: (page: Page) => void } | undefined;
+  private menuTarget: HostedPage | undefined;
+  private nextPageNumber = 1;
+  private closing = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    private readonly pageRoot: string,
+    private readonly openExternal: ExternalOpener,
+  ) {}
+
+  static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
+    const executablePath = findChromium(options.chromiumPath);
+    if (executablePath === undefined) {
+      throw new Error(options.chromiumPath
+        ? `Chromium not found at ${options.chromiumPath}`
+        : "Chromium not found on PATH (install the Debian package chromium)");
+    }
+    const asRoot = runsAsRoot();
+    const shellStart = "data:text/html,<title>Sumbright</title>";
+    const context = await chromium.launchPersistentContext(join(options.userDataDir, "chromium"), {
+      executablePath,
+      headless: options.headless ?? false,
+      viewport: null,
+      chromiumSandbox: !asRoot,
+      args: [...CHROMIUM_SWITCHES, ...(asRoot ? ["--test-type"] : []), `--app=${shellStart}`],
+      ignoreDefaultArgs: ["--enable-automation"],
+    });
+    const host = new DesktopHost(context, options.pageRoot, options.openExternal ?? xdgOpen);
+    await host.install();
+    return host;
+  }
+
+  private async install(): Promise<void> {
+    const bindingName = `__sumbrightBinding_${randomUUID().replaceAll("-", "")}`;
+    await this.context.route("**/*", (route) => this.route(route));
+    await this.context.exposeBinding(bindingName, (source, channel: unknown, text: unknown) =>
+      this.receive(source.frame, channel, text));
+    await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName)) });
+    this.context.on("page", (page) => { void this.adoptOrClose(page); });
+    this.context.on("close", () => { this.closing = true; });
+    this.initialPage = this.context.pages()[0];
+    this.installHostHandlers();
+  }
+
+  // --- windows -------------------------------------------------------------
+
+  /** Opens a new native window with the shell page, at the given bounds. */
+  openWindow(bounds: WindowPlacement): Promise<HostWindow> {
+    const opened = this.windowQueue.then(() => this.openWindowNow(bounds));
+    this.windowQueue = opened.catch(() => undefined);
+    return opened;
+  }
+
+  private async openWindowNow(bounds: WindowPlacement): Promise<HostWindow> {
+    const page = this.initialPage ?? await this.openPopup();
+    this.initialPage = undefined;
+    const cdp = await this.context.newCDPSession(page);
+    const window = new HostWindow(this, page, cdp);
+    this.windows.add(window);
+    await window.open(bounds);
+    return window;
+  }
+
+  private async openPopup(): Promise<Page> {
+    const opener = [...this.windows].find((w) => !w.closed)?.page;
+    if (opener === undefined) return this.context.newPage();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const popup = new Promise<Page>((resolve, reject) => {
+      this.pendingPopup = { opener, resolve };
+      timer = setTimeout(() => {
+        this.pendingPopup = undefined;
+        reject(new Error("Chromium did not open the new window"));
+      }, POPUP_TIMEOUT_MS);
+    });
+    try {
+      await opener.evaluate(() => { window.open("about:blank", "_blank", "popup,width=1024,height=768"); });
+      return await popup;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async adoptOrClose(page: Page): Promise<void> {
+    const pending = this.pendingPopup;
+    if (pending !== undefined && (await page.opener()) === pending.opener) {
+      this.pendingPopup = undefined;
+      pending.resolve(page);
+      return;
+    }
+    if (page === this.initialPage) return;
+    // a window the application did not ask for
+    console.warn(`Closed an unrequested window${pending ? " (a window was expected)" : ""}`);
+    await page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  /** Closes Chromium and every window. */
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.context.close().catch(() => undefined);
+  }
+
+  get isClosing(): boolean {
+    return this.closing;
+  }
+
+  // --- WindowSite ----------------------------------------------------------
+
+  newPageId(): string {
+    return `page-${this.nextPageNumber++}`;
+  }
+
+  register(page: HostedPage): void {
+    this.pages.set(page.frame, page);
+  }
+
+  unregister(frame: Frame): void {
+    const page = this.pages.get(frame);
+    this.pages.delete(frame);
+    if (page !== undefined && page === this.menuTarget) this.menuTarget = undefined;
+  }
+
+  windowClosed(window: HostWindow): void {
+    this.windows.delete(window);
+    if (this.windows.size === 0 && !this.closing) this.onAllWindowsClosed?.();
+  }
+
+  /** The hosted page a frame shows, if the host made it. */
+  pageOf(frame: Frame): HostedPage | undefined {
+    return this.pages.get(frame);
+  }
+
+  // --- requests ------------------------------------------------------------
+
+  private async route(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    if (request.isNavigationRequest()) {
+      let frame: Frame | undefined;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = undefined;
+      }
+      if (!this.navigationAllowed(frame, url)) {
+        await route.abort("aborted").catch(() => undefined);
+        await openIfExternal(url, "navigation", this.openExternal);
+        return;
+      }
+    }
+    const path = new URL(url).pathname;
+    const folder = SHELL_FILES.has(path) ? SHELL_FOLDER : this.pageRoot;
+    const file = resolvePageFile(url, folder);
+    if (file === undefined) {
+      await route.abort("blockedbyclient").catch(() => undefined);
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await readFile(file.path);
+    } catch {
+      await route.fulfill({ status: 404, body: "", headers: { "content-security-policy": contentPolicyFor(url) } })
+        .catch(() => undefined);
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      body,
+      headers: { "content-type": file.contentType, "content-security-policy": contentPolicyFor(url) },
+    }).catch(() => undefined);
+  }
+
+  /**
+   * A frame the host made may only ever show its own page; other frames
+   * (made by the pages themselves) may load the application's addresses.
+   */
+  private navigationAllowed(frame: Frame | undefined, url: string): boolean {
+    const target = appUrl(url);
+    if (target === undefined) return false;
+    const hosted = frame === undefined ? undefined : this.pages.get(frame);
+    if (hosted !== undefined) return target.pathname === PAGE_PATHS[hosted.kind];
+    return frame !== undefined && frame.parentFrame() !== null;
+  }
+
+  // --- bridge --------------------------------------------------------------
+
+  /** Answers requests on a channel; one handler per channel. */
+  handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>): void {
+    this.requestHandlers.set(channel, handler as (sender: HostedPage, ...args: unknown[]) => unknown);
+  }
+
+  /** Listens to one-way messages on a channel; returns the unsubscriber. */
+  on<C extends SendChannel>(channel: C, handler: SendHandler<C>): () => void {
+    let set = this.sendHandlers.get(channel);
+    if (set === undefined) {
+      set = new Set();
+      this.sendHandlers.set(channel, set);
+    }
+    const entry = handler as (sender: HostedPage, ...args: unknown[]) => void;
+    set.add(entry);
+    return () => { set.delete(entry); };
+  }
+
+  /** The next message on a channel whose sender passes the filter. */
+  nextMessage<C extends SendChannel>(channel: C, filter: (sender: HostedPage) => boolean = () => true):
+  Promise<ReceivedMessage<C>> {
+    return new Promise((resolve) => {
+      const stop = this.on(channel, (sender, ...args) => {
+        if (!filter(sender)) return;
+        stop();
+        resolve({ sender, args });
+      });
+    });
+  }
+
+  /** Sends a message to a page; a page that has gone is skipped. */
+  async send<C extends ListenChannel>(page: HostedPage | undefined, channel: C, ...args: ListenChannels[C]): Promise<void> {
+    if (page === undefined || !this.pages.has(page.frame)) return;
+    if (!listenedChannels(page.kind).has(channel)) {
+      throw new Error(`${page.kind} pages do not listen on ${channel}`);
+    }
+    const text = encodeValues(args);
+    try {
+      await page.frame.evaluate(([deliver, name, values]) => {
+        const target = (window as unknown as Record<string, unknown>)[deliver];
+        if (typeof target === "function") target(name, values);
+      }, [this.deliverName, channel, text] as const);
+    } catch {
+      // the page closed or is between documents: the message is dropped
+    }
+  }
+
+  private async receive(frame: Frame, channel: unknown, text: unknown): Promise<string> {
+    const sender = this.pages.get(frame);
+    if (sender === undefined || typeof channel !== "string" || typeof text !== "string") {
+      throw new Error("message refused");
+    }
+    if (!allowedChannels(sender.kind).has(channel)) {
+      console.warn(`Refused ${channel} from a ${sender.kind} page`);
+      throw new Error(`${channel} is not open to this page`);
+    }
+    let args: unknown[];
+    try {
+      args = decodeValues(text);
+    } catch (error) {
+      console.warn(`Refused a malformed ${channel} message: ${String(error)}`);
+      throw new Error("malformed message");
+    }
+    const request = this.requestHandlers.get(channel);
+    if (request !== undefined) {
+      try {
+        return encodeValues([await request(sender, ...args)]);
+      } catch (error) {
+        console.error(`Error handling ${channel}:`, error);
+        return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
+      }
+    }
+    const listeners = this.sendHandlers.get(channel);
+    if (listeners !== undefined && listeners.size > 0) {
+      for (const listener of [...listeners]) {
+        try {
+          listener(sender, ...args);
+        } catch (error) {
+          console.error(`Error handling ${channel}:`, error);
+        }
+      }
+    } else if (!this.missingHandlers.has(channel)) {
+      this.missingHandlers.add(channel);
+      console.warn(`No handler for ${channel}`);
+    }
+    return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
+  }
+
+  // --- the host's own messages ----------------------------------------------
+
+  private installHostHandlers(): void {
+    this.on("shell:geometry", (sender, geometry: WindowGeometry) => {
+      sender.window.handleGeometry(geometry);
+    });
+    this.on("host:openWindow", (_sender, url) => {
+      void openIfExternal(String(url), "window", this.openExternal);
+    });
+    this.on("host:openLink", (_sender, url) => {
+      void openIfExternal(String(url), "navigation", this.openExternal);
+    });
+    this.on("host:contextMenu", (sender, request: ContextMenuRequest) => {
+      void this.showTextMenu(sender, request);
+    });
+    this.on("shell:menuCommand", (sender, command) => {
+      void this.runTextMenuCommand(sender, command);
+    });
+  }
+
+  private async showTextMenu(sender: HostedPage, request: ContextMenuRequest): Promise<void> {
+    if (!sender.window.hasView(sender) || !(request.editable || request.hasSelection)) return;
+    const items: TextMenuItem[] = [
+      { command: "cut", label: "Cut", enabled: request.editable && request.hasSelection },
+      { command: "copy", label: "Copy", enabled: request.hasSelection },
+      { command: "paste", label: "Paste", enabled: request.editable },
+      { command: "selectAll", label: "Select All", enabled: true },
+    ];
+    this.menuTarget = sender;
+    await sender.window.showTextMenu(sender, Number(request.x) || 0, Number(request.y) || 0, items);
+  }
+
+  private async runTextMenuCommand(shell: HostedPage, command: TextMenuCommand): Promise<void> {
+    const target = this.menuTarget;
+    this.menuTarget = undefined;
+    const key = Object.prototype.hasOwnProperty.call(TEXT_MENU_KEYS, command) ? TEXT_MENU_KEYS[command] : undefined;
+    if (target === undefined || target.window !== shell.window || key === undefined) return;
+    await shell.window.page.keyboard.press(key).catch(() => undefined);
+  }
+}

@@ -1,0 +1,217 @@
+// One native Chromium window: the shell page with its view frames,
+// bounds through CDP, the minimum size and the window's events.
+import type { CDPSession, Frame, Page } from "playwright-core";
+import type { TextMenuCommand, WindowGeometry } from "../../bridge/channels.js";
+import { pageUrl, type PageKind } from "../../bridge/pageKinds.js";
+import type { HostedPage, Rect } from "./hostedPage.js";
+
+export interface WindowEvents {
+  resized(): void;
+  moved(): void;
+  restored(): void;
+  /** The user asked to close the window; it stays open until `close()`. */
+  closeRequested(): void;
+  closed(): void;
+}
+
+export interface TextMenuItem {
+  command: TextMenuCommand;
+  label: string;
+  enabled: boolean;
+}
+
+/** What the host does for a window; kept narrow so windows don't reach into the host. */
+export interface WindowSite {
+  newPageId(): string;
+  register(page: HostedPage): void;
+  unregister(frame: Frame): void;
+  windowClosed(window: HostWindow): void;
+}
+
+export type WindowPlacement = Partial<Pick<Rect, "x" | "y">> & Pick<Rect, "width" | "height">;
+
+type ShellCall = { [name: string]: (...args: unknown[]) => unknown };
+
+export class HostWindow {
+  readonly shell: HostedPage;
+  events: Partial<WindowEvents> = {};
+  private readonly views = new Map<string, HostedPage>();
+  private windowId = 0;
+  private geometry: WindowGeometry | undefined;
+  private minimum = { width: 0, height: 0 };
+  private closedFlag = false;
+  private closeGuard = false;
+
+  constructor(private readonly site: WindowSite, readonly page: Page, private readonly cdp: CDPSession) {
+    this.shell = { id: site.newPageId(), kind: "shell", frame: page.mainFrame(), window: this };
+    site.register(this.shell);
+    page.on("close", () => this.handleClosed());
+    page.on("dialog", (dialog) => {
+      if (dialog.type() === "beforeunload") {
+        void dialog.dismiss().catch(() => undefined);
+        this.events.closeRequested?.();
+      } else {
+        void dialog.dismiss().catch(() => undefined);
+      }
+    });
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Loads the shell page and places the window; without a position Chromium's stays. */
+  async open(bounds: WindowPlacement): Promise<void> {
+    await this.page.goto(pageUrl("shell"), { waitUntil: "load" });
+    const target = await this.cdp.send("Browser.getWindowForTarget");
+    this.windowId = target.windowId;
+    const current = await this.getBounds();
+    await this.setBounds({ x: bounds.x ?? current.x, y: bounds.y ?? current.y, width: bounds.width, height: bounds.height });
+  }
+
+  /** The window has the keyboard focus, as last reported. */
+  get focused(): boolean {
+    return this.geometry?.focused === true;
+  }
+
+  async getBounds(): Promise<Rect> {
+    const { bounds } = await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId });
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  async setBounds(bounds: Rect): Promise<void> {
+    if (this.closedFlag) return;
+    const width = Math.max(Math.round(bounds.width), this.minimum.width);
+    const height = Math.max(Math.round(bounds.height), this.minimum.height);
+    await this.cdp.send("Browser.setWindowBounds", {
+      windowId: this.windowId,
+      bounds: { windowState: "normal" },
+    }).catch(() => undefined);
+    await this.cdp.send("Browser.setWindowBounds", {
+      windowId: this.windowId,
+      bounds: { left: Math.round(bounds.x), top: Math.round(bounds.y), width, height },
+    }).catch((error: unknown) => console.error(`Error setting window bounds: ${String(error)}`));
+    await this.callShell("reportGeometry");
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimum = { width, height };
+  }
+
+  /** The size of the window's content, from its last report. */
+  contentSize(): { width: number; height: number } {
+    return { width: this.geometry?.innerWidth ?? 0, height: this.geometry?.innerHeight ?? 0 };
+  }
+
+  /** Adds a view frame of the given kind and starts loading its page. */
+  async createView(kind: PageKind): Promise<HostedPage> {
+    const id = this.site.newPageId();
+    await this.callShell("addView", id);
+    const frame = await this.waitForFrame(id);
+    const view: HostedPage = { id, kind, frame, window: this };
+    this.views.set(id, view);
+    this.site.register(view);
+    await frame.goto(pageUrl(kind), { waitUntil: "commit" });
+    return view;
+  }
+
+  hasView(view: HostedPage): boolean {
+    return this.views.get(view.id) === view;
+  }
+
+  async removeView(view: HostedPage): Promise<void> {
+    if (!this.hasView(view)) return;
+    this.views.delete(view.id);
+    this.site.unregister(view.frame);
+    await this.callShell("removeView", view.id);
+  }
+
+  async setViewBounds(view: HostedPage, bounds: Rect): Promise<void> {
+    await this.callShell("setBounds", view.id, bounds);
+  }
+
+  async setViewVisible(view: HostedPage, visible: boolean): Promise<void> {
+    await this.callShell("setVisible", view.id, visible);
+  }
+
+  async focusView(view: HostedPage): Promise<void> {
+    await this.callShell("focus", view.id);
+  }
+
+  async isViewFocused(view: HostedPage): Promise<boolean> {
+    return (await this.callShell("isFocused", view.id)) === true;
+  }
+
+  async setTitle(title: string): Promise<void> {
+    await this.callShell("setTitle", title);
+  }
+
+  /** While on, closing the window only raises `closeRequested`. */
+  async setCloseGuard(on: boolean): Promise<void> {
+    if (on === this.closeGuard) return;
+    this.closeGuard = on;
+    await this.callShell("setCloseGuard", on);
+  }
+
+  async showTextMenu(view: HostedPage, x: number, y: number, items: TextMenuItem[]): Promise<void> {
+    await this.callShell("showTextMenu", view.id, x, y, items);
+  }
+
+  /** Closes the window without asking. */
+  async close(): Promise<void> {
+    if (this.closedFlag) return;
+    await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  /** A geometry report of the shell page. */
+  handleGeometry(geometry: WindowGeometry): void {
+    const previous = this.geometry;
+    this.geometry = geometry;
+    if (geometry.visible && (geometry.outerWidth < this.minimum.width || geometry.outerHeight < this.minimum.height)) {
+      void this.setBounds({
+        x: geometry.screenX, y: geometry.screenY, width: geometry.outerWidth, height: geometry.outerHeight,
+      });
+    }
+    if (previous === undefined) return;
+    if (previous.innerWidth !== geometry.innerWidth || previous.innerHeight !== geometry.innerHeight
+      || previous.outerWidth !== geometry.outerWidth || previous.outerHeight !== geometry.outerHeight) {
+      this.events.resized?.();
+    }
+    if (previous.screenX !== geometry.screenX || previous.screenY !== geometry.screenY) this.events.moved?.();
+    if (!previous.visible && geometry.visible) this.events.restored?.();
+  }
+
+  /** The frame the shell made for a view: its name is known once its first document commits. */
+  private async waitForFrame(name: string): Promise<Frame> {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const frame = this.page.frames().find((f) => f.name() === name && !f.isDetached());
+      if (frame !== undefined) return frame;
+      if (this.closedFlag || Date.now() > deadline) throw new Error(`view frame ${name} did not appear`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  private async callShell(name: string, ...args: unknown[]): Promise<unknown> {
+    if (this.closedFlag) return undefined;
+    try {
+      return await this.page.mainFrame().evaluate(
+        ([method, values]) => (window as unknown as { sumbrightShell: ShellCall }).sumbrightShell[method]?.(...values),
+        [name, args] as [string, unknown[]],
+      );
+    } catch (error) {
+      if (!this.closedFlag && !this.page.isClosed()) console.error(`Window shell call ${name} failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private handleClosed(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    for (const view of this.views.values()) this.site.unregister(view.frame);
+    this.views.clear();
+    this.site.unregister(this.shell.frame);
+    this.site.windowClosed(this);
+    this.events.closed?.();
+  }
+}

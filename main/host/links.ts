@@ -1,0 +1,44 @@
+// Addresses that leave the application, and the system's opener for them.
+import { spawn } from "node:child_process";
+
+/** Opens an address with the system's default handler; rejects on failure. */
+export type ExternalOpener = (url: string) => Promise<void>;
+
+export function isExternalUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.hostname === "localhost" || url.hostname === "127.0.0.1") return false;
+  return url.protocol === "http:" || url.protocol === "https:" || url.protocol === "mailto:";
+}
+
+/** `xdg-open`, spawned with an argument list (no shell). */
+export const xdgOpen: ExternalOpener = (url) =>
+  new Promise((resolve, reject) => {
+    const child = spawn("xdg-open", [url], { stdio: "ignore", detached: true });
+    child.once("error", reject);
+    child.once("exit", (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`xdg-open exited with code ${String(code)}`));
+    });
+    child.unref();
+  });
+
+export type LinkKind = "window" | "navigation";
+
+/**
+ * The link rule: external addresses open outside, nothing else does.
+ * Returns whether the address was handed to the opener.
+ */
+export async function openIfExternal(url: string, kind: LinkKind, opener: ExternalOpener): Promise<boolean> {
+  if (!isExternalUrl(url)) return false;
+  try {
+    await opener(url);
+  } catch (error) {
+    console.error(`Failed to open external ${kind} link: ${url}`, error);
+  }
+  return true;
+}

@@ -1,0 +1,201 @@
+// The main process's windows and tabs: the registries through which every
+// message finds its window, window creation, and the handlers of the tab,
+// tab-state and toolbar channels.
+import type { HostedPage, Rect } from "./host/hostedPage.js";
+import type { DesktopHost } from "./host/desktopHost.js";
+import type { MessageBoxes } from "./host/messageBoxes.js";
+import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
+import type { ShellServices } from "./shellServices.js";
+import type { TabView } from "./tabView.js";
+
+/** How long a tab's page may take to send its contents when asked. */
+const TAB_CONTENTS_TIMEOUT_MS = 10_000;
+const BUTTON_CLICK_DELAY_MS = 60;
+
+export class ShellApp {
+  readonly appWindows: AppWindow[] = [];
+  readonly windowsByPageId = new Map<string, AppWindow>();
+  quitting = false;
+  /** Called when the last window has closed and the application should quit. */
+  onQuit: (() => void) | undefined;
+
+  constructor(
+    readonly host: DesktopHost,
+    readonly messageBoxes: MessageBoxes,
+    readonly services: ShellServices,
+  ) {
+    this.installHandlers();
+  }
+
+  async createAppWindow(rectangle?: Rect, adopted?: TabView): Promise<AppWindow> {
+    const placement = rectangle === undefined
+      ? { width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }
+      : {
+        x: rectangle.x, y: rectangle.y,
+        width: Math.max(rectangle.width, MIN_WINDOW_WIDTH), height: Math.max(rectangle.height, MIN_WINDOW_HEIGHT),
+      };
+    const native = await this.host.openWindow(placement);
+    const window = new AppWindow(this, native);
+    this.appWindows.push(window);
+    await window.initialize(adopted);
+    if (adopted !== undefined) await this.host.send(adopted.view, "app:windowIndex", window.index);
+    this.services.storePreviousState();
+    return window;
+  }
+
+  /** The application window of a native window, or else the focused one. */
+  findAppWindow(native?: AppWindow["native"]): AppWindow | undefined {
+    return this.appWindows.find((w) => (native === undefined ? w.native.focused : w.native === native));
+  }
+
+  /** The sender's window and, for a tab page, its tab. */
+  private senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
+    const window = this.windowsByPageId.get(sender.id);
+    return { window, tab: window?.tabIdMap.get(sender.id) };
+  }
+
+  /** A tab's contents from its page: the next `app:sendTabContents`, "" if another page sent it. */
+  async tabContents(tab: TabView): Promise<string> {
+    const view = tab.view;
+    if (view === undefined) return "";
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answer = this.host.nextMessage("app:sendTabContents");
+    const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), TAB_CONTENTS_TIMEOUT_MS); });
+    await this.host.send(view, "app:onGetTabContents");
+    const received = await Promise.race([answer, timeout]);
+    clearTimeout(timer);
+    if (received === undefined || received.sender !== tab.view) return "";
+    return typeof received.args[0] === "string" ? received.args[0] : "";
+  }
+
+  windowClosed(window: AppWindow): void {
+    for (const tab of window.tabViews) {
+      tab.closeImportWatchers();
+      if (tab.page !== undefined) this.windowsByPageId.delete(tab.page.id);
+      tab.page = undefined;
+    }
+    if (window.toolbarPage !== undefined) this.windowsByPageId.delete(window.toolbarPage.id);
+    const index = this.appWindows.indexOf(window);
+    if (index < 0) return;
+    this.appWindows.splice(index, 1);
+    this.appWindows.slice(index).forEach((later, offset) => {
+      const laterIndex = index + offset;
+      void this.host.send(later.toolbar, "toolbar:windowIndex", laterIndex);
+      for (const tab of later.tabViews) void this.host.send(tab.view, "app:windowIndex", laterIndex);
+    });
+    if (this.appWindows.length > 0) {
+      if (!this.quitting) this.services.storePreviousState();
+    } else if (process.platform !== "darwin") {
+      this.quitting = true;
+      this.onQuit?.();
+    }
+  }
+
+  private installHandlers(): void {
+    const host = this.host;
+    const tabMessage = <T>(apply: (window: AppWindow, tab: TabView, value: T) => void | Promise<void>) =>
+      (sender: HostedPage, value: T): void => {
+        const { window, tab } = this.senderOf(sender);
+        if (window !== undefined && tab !== undefined) void apply(window, tab, value);
+      };
+
+    host.on("app:saveNeeded", tabMessage<boolean>(async (window, tab, value) => {
+      tab.saveNeeded = value === true;
+      await window.updateTabState();
+      this.services.storePreviousState();
+    }));
+    host.on("app:sheetTitle", tabMessage<string>(async (window, tab, value) => {
+      tab.name = String(value);
+      await window.updateTabState();
+    }));
+    host.on("app:usingDefaultConfig", tabMessage<boolean>(async (window, tab, value) => {
+      tab.usingDefaultConfig = value === true;
+      await window.updateTabState();
+    }));
+    host.on("app:blankSheet", tabMessage<boolean>((_window, tab, value) => {
+      tab.blankSheet = value === true;
+    }));
+    host.on("app:filePath", tabMessage<string>(async (window, tab, value) => {
+      tab.filePath = String(value);
+      await window.updateTabState();
+      this.services.storePreviousState();
+    }));
+    host.on("app:tabReady", (sender) => { void this.tabReady(sender); });
+    // awaited by deactivateTabs only
+    host.on("app:sendActiveTab", () => undefined);
+    host.on("host:cycleTab", (sender, backwards) => {
+      const { window, tab } = this.senderOf(sender);
+      if (window === undefined || tab === undefined) return;
+      void (backwards === true ? window.previousTab() : window.nextTab());
+    });
+
+    host.handle("app:tabInfo", (sender) => {
+      const { window } = this.senderOf(sender);
+      if (window === undefined) return [];
+      return window.tabViews.flatMap((tab, index) =>
+        index === window.activeTab ? [] : [{ title: tab.name, filePath: tab.filePath, index }]);
+    });
+    host.handle("app:getTabContents", async (sender, index) => {
+      const { window } = this.senderOf(sender);
+      if (window === undefined) return undefined;
+      const tab = Number.isInteger(index) ? window.tabViews[index] : undefined;
+      return tab === undefined ? "" : this.tabContents(tab);
+    });
+
+    const toolbarMessage = <A extends unknown[]>(apply: (window: AppWindow, ...args: A) => void | Promise<void>) =>
+      (sender: HostedPage, ...args: A): void => {
+        const { window } = this.senderOf(sender);
+        if (window !== undefined && window.toolbar === sender) void apply(window, ...args);
+      };
+    host.on("toolbar:ready", toolbarMessage(async (window) => {
+      await host.send(window.toolbar, "toolbar:windowIndex", window.index);
+      if (window.tabViews.length > 0) await window.updateTabState();
+    }));
+    host.on("toolbar:focusActiveTab", toolbarMessage(async (window) => {
+      await this.focusActiveTab(window);
+    }));
+    host.on("toolbar:buttonClick", toolbarMessage(async (window, click) => {
+      await this.focusActiveTab(window);
+      setTimeout(() => {
+        void host.send(window.tabViews[window.activeTab]?.view, "app:buttonClick", click);
+      }, BUTTON_CLICK_DELAY_MS);
+    }));
+    host.on("toolbar:openSheetSettings", toolbarMessage(async (window) => {
+      await this.focusActiveTab(window);
+      await host.send(window.tabViews[window.activeTab]?.view, "app:openSheetSettings");
+    }));
+    host.on("toolbar:switchActiveTab", toolbarMessage((window, index) => window.switchTab(index)));
+    host.on("toolbar:closeTab", toolbarMessage(async (window, index) => { await window.closeTab(index); }));
+    host.on("toolbar:moveTab", toolbarMessage((window, source, slot) => window.moveTab(source, slot)));
+    host.on("toolbar:addNewSheet", toolbarMessage(async (window) => { await window.createTab(); }));
+  }
+
+  private async focusActiveTab(window: AppWindow): Promise<void> {
+    const view = window.tabViews[window.activeTab]?.view;
+    if (view !== undefined) await window.native.focusView(view);
+  }
+
+  /** The tab-ready handshake. */
+  private async tabReady(sender: HostedPage): Promise<void> {
+    const { window, tab } = this.senderOf(sender);
+    if (window === undefined || window.win === undefined) return;
+    await window.setTabViewBounds();
+    if (tab !== undefined) {
+      tab.ready = true;
+      await this.host.send(sender, "app:windowIndex", window.index);
+      const data = tab.initialFileData;
+      if (data !== undefined) {
+        // cleared before sending: the page reports the path back while the send is under way
+        tab.blankSheet = false;
+        tab.filePath = "";
+        tab.initialFileData = undefined;
+        await this.host.send(sender, "app:openSheetFromFile", data.filePath, tab.checkpointPath !== "", data.fileContents);
+      }
+    }
+    const active = window.tabViews[window.activeTab];
+    if (active !== undefined && active === tab) {
+      await this.host.send(sender, "app:activeTab", true);
+      if (!(await window.native.isViewFocused(sender))) await window.native.focusView(sender);
+    }
+  }
+}

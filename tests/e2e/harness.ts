@@ -1,0 +1,107 @@
+// Starts the desktop shell headless over the fake pages in this folder.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Frame } from "playwright-core";
+import { DesktopHost } from "../../main/host/desktopHost.js";
+import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
+import type { AppWindow } from "../../main/appWindow.js";
+import { ShellApp } from "../../main/shellApp.js";
+import { basicShellServices } from "../../main/shellServices.js";
+import type { TabView } from "../../main/tabView.js";
+
+export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
+
+export interface Harness {
+  host: DesktopHost;
+  app: ShellApp;
+  boxes: ScriptedMessageBoxes;
+  /** Addresses handed to the system opener. */
+  opened: string[];
+  /** How often the previous state was stored, at once and after the delay. */
+  stateSaves: { now: number; soon: number };
+  userDataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startShell(): Promise<Harness> {
+  const userDataDir = mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+  const opened: string[] = [];
+  const host = await DesktopHost.launch({
+    userDataDir, pageRoot: PAGE_ROOT, headless: true,
+    openExternal: async (url) => { opened.push(url); },
+  });
+  const boxes = new ScriptedMessageBoxes();
+  const stateSaves = { now: 0, soon: 0 };
+  const services = basicShellServices(userDataDir);
+  const app = new ShellApp(host, boxes, {
+    ...services,
+    storePreviousState: () => { stateSaves.now++; },
+    storePreviousStateSoon: () => { stateSaves.soon++; },
+  });
+  return {
+    host, app, boxes, opened, stateSaves, userDataDir,
+    async close() {
+      await host.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls until the check passes (or throws its last failure after the timeout). */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+export function frameOf(tab: TabView | undefined): Frame {
+  const frame = tab?.view?.frame;
+  if (frame === undefined) throw new Error("the tab has no page");
+  return frame;
+}
+
+/** Waits until a fake page has run its script. */
+export async function loaded(frame: Frame): Promise<Frame> {
+  await frame.waitForFunction(() => "fake" in window);
+  return frame;
+}
+
+export function toolbarFrame(window: AppWindow): Frame {
+  const frame = window.toolbar?.frame;
+  if (frame === undefined) throw new Error("the window has no toolbar");
+  return frame;
+}
+
+interface FakeTabState {
+  activeTab: number;
+  tabData: { name: string; saveNeeded: boolean }[];
+}
+
+/** The last tab state the fake toolbar received. */
+export async function lastTabState(window: AppWindow): Promise<FakeTabState | undefined> {
+  return toolbarFrame(window).evaluate(() => {
+    const states = (window as unknown as { fake: { tabStates: FakeTabState[] } }).fake.tabStates;
+    return states[states.length - 1];
+  });
+}
+
+/** Gives every tab of the window a ready page and the given titles. */
+export async function tabsNamed(window: AppWindow, names: string[]): Promise<void> {
+  while (window.tabViews.length < names.length) await window.createTab();
+  for (const [index, name] of names.entries()) {
+    const frame = await loaded(frameOf(window.tabViews[index]));
+    await frame.evaluate((title) => (window as unknown as { fake: { rename(t: string): void } }).fake.rename(title), name);
+  }
+  await eventually(() => {
+    const seen = window.tabViews.map((tab) => tab.name).join(" ");
+    if (seen !== names.join(" ")) throw new Error(`tabs are ${seen}`);
+  });
+}

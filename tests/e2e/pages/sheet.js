@@ -1,0 +1,55 @@
+// A stand-in sheet page that speaks the bridge protocol the way the real
+// one does, and records what it is told.
+"use strict";
+(() => {
+  const state = { title: "New Sheet", saveNeeded: false, filePath: "", windowIndex: -1, active: false };
+  const received = [];
+  const record = (channel) => (_event, ...values) => received.push({ channel, values });
+
+  appAPI.onWindowIndex((event, index) => { state.windowIndex = index; record("app:windowIndex")(event, index); });
+  appAPI.onActiveTab((event, active) => {
+    state.active = active;
+    record("app:activeTab")(event, active);
+    appAPI.sendActiveTab();
+  });
+  appAPI.onOpenSheetFromFile((event, path, fromCheckpoint, text) => {
+    record("app:openSheetFromFile")(event, path, fromCheckpoint, text);
+    const sheet = JSON.parse(text);
+    state.title = sheet.data.title;
+    state.filePath = path;
+    state.saveNeeded = fromCheckpoint;
+    appAPI.sendSheetTitle(state.title);
+    appAPI.sendFilePath(path);
+    appAPI.sendSaveNeeded(fromCheckpoint);
+    appAPI.sendBlankSheet(false);
+  });
+  appAPI.onGetTabContents(() => {
+    appAPI.sendTabContents(JSON.stringify({ data: { title: state.title, cells: [] }, history: [] }));
+  });
+  appAPI.onSave((event) => {
+    record("app:save")(event);
+    state.saveNeeded = false;
+    appAPI.sendSaveNeeded(false);
+    appAPI.sendSaveFinished();
+  });
+  appAPI.onButtonClick(record("app:buttonClick"));
+
+  window.fake = {
+    state, received,
+    rename(title) {
+      state.title = title;
+      appAPI.sendSheetTitle(title);
+    },
+    edit(title) {
+      state.title = title;
+      state.saveNeeded = true;
+      appAPI.sendSheetTitle(title);
+      appAPI.sendSaveNeeded(true);
+      appAPI.sendBlankSheet(false);
+    },
+  };
+  appAPI.sendSheetTitle(state.title);
+  appAPI.sendSaveNeeded(false);
+  appAPI.sendBlankSheet(true);
+  appAPI.tabReady();
+})();
