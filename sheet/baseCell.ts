@@ -11,7 +11,8 @@ export abstract class BaseCell {
   static nextId = 0;
 
   readonly type: string;
-  readonly id: number;
+  /** kept from the record; renumbered when cells of another sheet are inserted */
+  id: number;
 
   constructor(type: string, id?: number) {
     this.type = type;

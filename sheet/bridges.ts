@@ -1,6 +1,7 @@
 // What the sheet page needs of the main process and the page store. The page
 // root passes the real bridge objects; tests pass fakes.
 import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
 import type { CalculationResult } from "./resultTypes.js";
 import type { SheetStatements } from "./sheetStatements.js";
 
@@ -41,12 +42,6 @@ export interface SaveFileRequest {
   saveAs: boolean;
 }
 
-export interface SaveFileResult {
-  canceled: boolean;
-  filePath: string | null;
-  error?: string;
-}
-
 export interface FileBridge {
   save(request: SaveFileRequest): Promise<SaveFileResult>;
   saveCheckpoint(text: string): void;
@@ -56,10 +51,12 @@ export interface FileBridge {
 export interface AppBridge {
   sendSaveFinished(): void;
   sendTabContents(text: string): void;
-  getTabContents(tabIndex: number): Promise<string>;
+  getTabContents(tabIndex: number): Promise<string | undefined>;
   updateRecentFiles(paths: string[]): void;
   sendModalInfo(info: unknown): void;
   sendGeneratedCode(text: string): void;
   /** resolves on the next `app:modalReady` */
   onceModalReady(): Promise<void>;
+  /** a dropped file that is not a spreadsheet: opened by the main process as a sheet */
+  openTabFromFileObject(file: DroppedFile): void;
 }

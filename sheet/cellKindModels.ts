@@ -4,7 +4,7 @@ import type { Statement } from "../parser/statements.js";
 import type { BaseCell } from "./baseCell.js";
 import { isCellOfKind } from "./cellRegistry.js";
 import type { MathField } from "./mathField.js";
-import type { FluidConfig } from "./sheetConfig.js";
+import type { FluidConfig, FormatOptions } from "./sheetConfig.js";
 import type { SheetStatements } from "./sheetStatements.js";
 
 export interface InterpolationFunctionInfo {
@@ -33,6 +33,8 @@ export interface DataTableCellModel extends BaseCell {
   parameterUnitFields: MathField[];
   columnStatements: (Statement | null | undefined)[];
   interpolationFunctions: (InterpolationFunctionInfo | null | undefined)[];
+  /** per column: its own format, or null for the sheet's */
+  columnFormatOptions: (FormatOptions | null)[];
 }
 
 export interface PiecewiseCellModel extends BaseCell {
@@ -69,6 +71,7 @@ export interface ImportRecord {
 
 export interface ImportCellModel extends BaseCell {
   imports: ImportRecord[];
+  addImports(paths: string[]): void;
 }
 
 export interface CellKindModels {

@@ -2,8 +2,12 @@
 import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
 import { getBlankStatement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
+import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
 import type {
+  AppBridge,
   CalculationRequest,
+  FileBridge,
+  SaveFileRequest,
   EngineBridge,
   EngineStatusAnswer,
   PageStore,
@@ -11,7 +15,9 @@ import type {
   ParserBridge,
 } from "./bridges.js";
 import { registerCellKind } from "./cellRegistry.js";
+import { MathField } from "./mathField.js";
 import type { CalculationResult, ScalarResult } from "./resultTypes.js";
+import { SheetPage } from "./sheetPage.js";
 
 export function okResult(overrides: Partial<ParseResult> = {}): ParseResult {
   return {
@@ -83,11 +89,14 @@ export class FakeKindCell extends BaseCell {
 }
 
 /** Registers `FakeKindCell` subclasses under the given kinds (class per kind). */
-export function registerFakeKinds(types: string[]): Record<string, new (fields?: Record<string, unknown>) => FakeKindCell> {
+export function registerFakeKinds(
+  types: string[],
+  defaults: Record<string, () => Record<string, unknown>> = {},
+): Record<string, new (fields?: Record<string, unknown>) => FakeKindCell> {
   const classes: Record<string, new (fields?: Record<string, unknown>) => FakeKindCell> = {};
   for (const type of types) {
     const cls = class extends FakeKindCell {
-      constructor(fields: Record<string, unknown> = {}) {
+      constructor(fields: Record<string, unknown> = defaults[type]?.() ?? {}) {
         super(type, fields);
       }
     };
@@ -138,4 +147,82 @@ export function scalar(value: string, fields: Partial<ScalarResult> = {}): Scala
     customUnitsLatex: "",
     ...fields,
   };
+}
+
+export class FakeFiles implements FileBridge {
+  saved: SaveFileRequest[] = [];
+  checkpoints: string[] = [];
+  answer: (request: SaveFileRequest) => SaveFileResult = () => ({ canceled: false, filePath: "/saved.smbx" });
+
+  async save(request: SaveFileRequest): Promise<SaveFileResult> {
+    this.saved.push(request);
+    return this.answer(request);
+  }
+
+  saveCheckpoint(text: string): void {
+    this.checkpoints.push(text);
+  }
+}
+
+export class FakeApp implements AppBridge {
+  sent: { channel: string; payload?: unknown }[] = [];
+  tabContents = "";
+  modalReady: () => void = () => {};
+
+  #send(channel: string, payload?: unknown): void {
+    this.sent.push({ channel, payload });
+  }
+
+  sendSaveFinished(): void {
+    this.#send("app:saveFinished");
+  }
+  sendTabContents(text: string): void {
+    this.#send("app:sendTabContents", text);
+  }
+  async getTabContents(): Promise<string | undefined> {
+    return this.tabContents;
+  }
+  updateRecentFiles(paths: string[]): void {
+    this.#send("app:updateRecentFiles", paths);
+  }
+  sendModalInfo(info: unknown): void {
+    this.#send("app:modalInfo", info);
+  }
+  sendGeneratedCode(text: string): void {
+    this.#send("app:generatedCode", text);
+  }
+  onceModalReady(): Promise<void> {
+    return new Promise((resolve) => (this.modalReady = resolve));
+  }
+  openTabFromFileObject(file: DroppedFile): void {
+    this.#send("app:openTabFromFilePath", file);
+  }
+
+  last(channel: string): unknown {
+    return this.sent.filter((m) => m.channel === channel).at(-1)?.payload;
+  }
+}
+
+/** A page on fakes whose render pass parses every field a view would show. */
+export function fakePage(): { page: SheetPage; parser: FakeParser; engine: FakeEngine; files: FakeFiles; app: FakeApp; store: FakePageStore } {
+  const parser = new FakeParser();
+  const engine = new FakeEngine();
+  const files = new FakeFiles();
+  const app = new FakeApp();
+  const store = new FakePageStore();
+  const page: SheetPage = new SheetPage({
+    parser,
+    engine,
+    files,
+    app,
+    pageStore: store,
+    tick: async () => {
+      for (const cell of page.appState.sheet.cells) {
+        const field = (cell as { mathField?: MathField }).mathField;
+        if (field instanceof MathField && field.parsePending && !field.parsingPromise) void field.parseLatex(field.latex);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  });
+  return { page, parser, engine, files, app, store };
 }
