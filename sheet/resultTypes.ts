@@ -116,7 +116,7 @@ export function isPlotResult(result: unknown): result is PlotResult {
   return Array.isArray(result) && result.length > 0 && hasTrueField(result[0], "plot");
 }
 
-export function isComplexResult(result: unknown): result is ScalarResult {
+export function isComplexResult(result: unknown): boolean {
   if (isMatrixResult(result) || typeof result !== "object" || result === null) return false;
   const r = result as Partial<ScalarResult>;
   return r.numeric === true && r.real === false && r.finite === true;
