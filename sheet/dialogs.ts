@@ -1,6 +1,10 @@
 // Dialog requests (ModalInfo, shown by the dialog window) and the page's own
 // message panel (LocalModalInfo), with the handlers of the dialogs' answers.
-import type { SheetImports } from "../bridge/payloads.js";
+import type {
+  ColumnFormatUpdate as BridgeColumnFormatUpdate,
+  MathCellConfigUpdate as BridgeMathCellConfigUpdate,
+  SheetImports,
+} from "../bridge/payloads.js";
 import type { AppState } from "./appState.js";
 import type { AppBridge } from "./bridges.js";
 import { asKind, type DataTableCellModel } from "./cellKindModels.js";
@@ -180,16 +184,9 @@ export function loadDataTableNumberFormatModal(
 // Answers of the dialogs. The two update records are the bridge's, with the
 // configuration records typed.
 
-export interface MathCellConfigUpdate {
-  cellNumber: number;
-  config: MathCellConfig | null;
-}
+export type MathCellConfigUpdate = Omit<BridgeMathCellConfigUpdate, "config"> & { config: MathCellConfig | null };
 
-export interface ColumnFormatUpdate {
-  cellNumber: number;
-  columnNumber: number;
-  format: FormatOptions | null;
-}
+export type ColumnFormatUpdate = Omit<BridgeColumnFormatUpdate, "format"> & { format: FormatOptions | null };
 
 const BUILT_IN_MATH_CELL_CONFIG = getDefaultMathCellConfig();
 const BUILT_IN_FORMAT_OPTIONS = getDefaultFormatOptions();

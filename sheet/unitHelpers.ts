@@ -2,7 +2,7 @@
 // kinds, on the math language's units library (its extra units included).
 import type { BigNumber, Unit } from "mathjs";
 import { ABSOLUTE_TEMPERATURE_UNITS, defineExtraUnits, unitMath } from "../parser/extraUnits.js";
-import { parseUnitText } from "../parser/unitValues.js";
+import { parseUnitText, quantity } from "../parser/unitValues.js";
 
 defineExtraUnits(unitMath);
 
@@ -17,14 +17,8 @@ export interface UnitConversionResult {
 }
 
 /** A quantity of `value` in `units`; throws when either cannot be read. */
-function quantityOf(value: BigNumber, units: string): Unit {
-  try {
-    return unitMath.unit(value, units);
-  } catch (error) {
-    const unit = parseUnitText(units, unitMath);
-    if (!unit) throw error;
-    return unitMath.multiply(value, unit) as unknown as Unit;
-  }
+function quantityOf(value: BigNumber | number | string, units: string): Unit {
+  return quantity(String(value), units, unitMath);
 }
 
 function unitOf(units: string): Unit {
@@ -39,10 +33,10 @@ const mismatch = (): UnitConversionResult => ({ newValue: unitMath.bignumber(0),
 export function convertUnits(value: string | BigNumber, fromUnits: string, toUnits: string): UnitConversionResult {
   const from = fromUnits === "" ? DIMENSIONLESS : fromUnits;
   const to = toUnits === "" ? DIMENSIONLESS : toUnits;
-  let quantity: Unit;
+  let amount: Unit;
   let target: Unit;
   try {
-    quantity = quantityOf(unitMath.bignumber(value), from);
+    amount = quantityOf(value, from);
     target = unitOf(to);
   } catch {
     console.warn(`Units not recognized, either ${from} or ${to}`);
@@ -51,7 +45,7 @@ export function convertUnits(value: string | BigNumber, fromUnits: string, toUni
   // The same units need no arithmetic (which would round at the last digit).
   if (from === to) return { newValue: unitMath.bignumber(value), unitsMismatch: false };
   try {
-    return { newValue: quantity.to(target).toNumeric() as BigNumber, unitsMismatch: false };
+    return { newValue: amount.to(target).toNumeric() as BigNumber, unitsMismatch: false };
   } catch {
     return mismatch();
   }
@@ -76,7 +70,7 @@ export function unitsCompatible(first: string, second: string): boolean {
 export function convertArrayUnits(values: readonly number[], fromUnits: string, toUnits: string): number[] {
   const from = fromUnits === "" ? DIMENSIONLESS : fromUnits;
   const target = unitOf(toUnits);
-  return values.map((value) => Number(quantityOf(unitMath.bignumber(value), from).to(target).toNumeric()));
+  return values.map((value) => Number(quantityOf(value, from).to(target).toNumeric()));
 }
 
 /** Number texts in `units` to plain SI numbers (kelvin for absolute temperatures); a failure reaches the caller. */
@@ -89,9 +83,9 @@ export function toSIArray(values: readonly string[], units: string): number[] {
     });
   }
   if (ABSOLUTE_TEMPERATURE_UNITS.has(units)) {
-    return values.map((value) => Number(quantityOf(unitMath.bignumber(value), units).toNumeric("K")));
+    return values.map((value) => Number(quantityOf(value, units).toNumeric("K")));
   }
-  return values.map((value) => Number(quantityOf(unitMath.bignumber(value), units).value));
+  return values.map((value) => Number(quantityOf(value, units).value));
 }
 
 /** False when the engine reported a failed dimensional analysis in a result's units. */
