@@ -144,7 +144,8 @@ export function showRuntimeWarning(d: PageDialogs, runtimeInfo: RuntimeInfo): vo
   d.request({ modalOpen: true, state: "pyodideRuntimeWarning", heading: "Python Runtime Update", runtimeInfo });
 }
 
-export function loadInsertSheetModal(d: PageDialogs, index: number, recentSheets: RecentSheets, linkSheet = false): void {
+/** The insert-sheet request; the page reloads its recent sheets first (`loadInsertSheetModal`, `addImportModal`). */
+export function requestInsertSheet(d: PageDialogs, index: number, recentSheets: RecentSheets, linkSheet: boolean): void {
   d.request({
     state: "insertSheet",
     modalOpen: true,

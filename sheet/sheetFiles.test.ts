@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseCell } from "./baseCell.js";
 import { MathCell } from "./mathCell.js";
 import {
+  addImportModal,
   addRecentSheet,
+  loadInsertSheetModal,
   clearRecentSheets,
   handleDrop,
   insertSheetCells,
@@ -281,6 +283,17 @@ describe("recent sheets", () => {
     await addRecentSheet(t.page, { url: "", title: "A", sheetId: "s", fileName: "/f.smbx" });
     await addRecentSheet(t.page, { url: "", title: "B", sheetId: "s", fileName: "/f.smbx" });
     expect(t.app.last("app:updateRecentFiles")).toEqual(["/f.smbx", "/f.smbx"]);
+  });
+
+  it("hands the reloaded list to the insert-sheet dialog", async () => {
+    await addRecentSheet(t.page, { url: "", title: "A", sheetId: "s", fileName: "/f.smbx" });
+    t.page.recentSheets = new Map();
+    await loadInsertSheetModal(t.page, 2);
+    expect(t.page.dialogs.modalInfo).toMatchObject({ state: "insertSheet", heading: "Insert a Sheet", linkSheet: false, insertionLocation: 2 });
+    const sent = t.app.last("app:modalInfo") as { recentSheets: Map<string, unknown> };
+    expect([...sent.recentSheets.keys()]).toEqual(["/f.smbxAs"]);
+    await addImportModal(t.page, 0);
+    expect(t.page.dialogs.modalInfo).toMatchObject({ linkSheet: true, insertionLocation: 0 });
   });
 
   it("clears, and keeps the copy when the store fails", async () => {

@@ -5,7 +5,13 @@ import type { DroppedFile, FileToInsert, TabToInsert } from "../bridge/payloads.
 import { SUPPORT_ADDRESS } from "../parser/supportAddress.js";
 import { BaseCell } from "./baseCell.js";
 import { getCellKind, initCellKind, isCellOfKind } from "./cellRegistry.js";
-import { escapeHtml, showRuntimeWarning, type RecentSheetEntry, type RecentSheets } from "./dialogs.js";
+import {
+  escapeHtml,
+  requestInsertSheet,
+  showRuntimeWarning,
+  type RecentSheetEntry,
+  type RecentSheets,
+} from "./dialogs.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {
@@ -330,4 +336,16 @@ export async function clearRecentSheets(page: SheetPage): Promise<void> {
     return;
   }
   await loadRecentSheets(page);
+}
+
+/** The insert-sheet dialog for inserting another sheet's cells at `index`. */
+export async function loadInsertSheetModal(page: SheetPage, index: number): Promise<void> {
+  await loadRecentSheets(page);
+  requestInsertSheet(page.dialogs, index, page.recentSheets, false);
+}
+
+/** The insert-sheet dialog for linking sheets as imports at `index`. */
+export async function addImportModal(page: SheetPage, index: number): Promise<void> {
+  await loadRecentSheets(page);
+  requestInsertSheet(page.dialogs, index, page.recentSheets, true);
 }
