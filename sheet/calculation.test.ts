@@ -112,6 +112,18 @@ describe("calculateSheet", () => {
     expect(appState.error).toBe("relay gone");
   });
 
+  it("shows an answer that cannot be mapped as the error and keeps calculating", async () => {
+    await addMathCell();
+    engine.respond = () => ({ error: null, systemResults: [], get results(): never { throw new Error("bad answer"); } }) as never;
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.error).toBe("bad answer");
+    engine.respond = () => answer([scalar("2")]);
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.sheet.results).toEqual([scalar("2")]);
+  });
+
   it("chooses engine packages in order", async () => {
     appState.sheet.cells.push(
       new kinds["fluid"]!({ error: false, getFluidFunction: () => ({ fluidFunction: { name: "rho" }, statement: null }) }),

@@ -87,13 +87,12 @@ export class CalculationCycle {
     }
     appState.notify();
     const request = this.requestCalculation(statements, counter, [...packages]);
-    appState.pyodidePromise = request.then(
-      (answer) => applyCalculationResult(appState, answer, populating),
-      (error: unknown) => {
-        appState.error = error instanceof Error ? error.message : String(error);
-        appState.notify();
-      },
-    );
+    const showFailure = (error: unknown): void => {
+      appState.error = error instanceof Error ? error.message : String(error);
+      appState.notify();
+    };
+    // Never fails, so the next calculation is never blocked behind it.
+    appState.pyodidePromise = request.then((answer) => applyCalculationResult(appState, answer, populating)).catch(showFailure);
   }
 
   /** Sends one request and judges the answer; fails with the text to show. */
