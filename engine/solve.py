@@ -5,7 +5,7 @@ import json
 from .errors import DimensionError, EngineError
 from .reader import ReadError
 from .results import Options, error_result, value_result
-from .scope import Scope
+from .scope import Scope, SheetNames
 
 UNSUPPORTED_QUERIES = (
     ("isRange", "plots of ranges are not available yet"),
@@ -40,10 +40,10 @@ def _sheet_error(message):
 
 def solve(data):
     statements = data["statements"]
-    scope = Scope(statements)
+    scope = Scope(SheetNames(statements))
     base_units = data.get("customBaseUnits")
     options = Options(
-        scope.latex_names,
+        scope.names.label,
         base_units if isinstance(base_units, dict) else {},
         data.get("simplifySymbolicExpressions", True) is not False,
         data.get("convertFloatsToFractions", True) is not False,

@@ -94,3 +94,11 @@ def test_equal_requests_give_equal_answers(engine, name):
     first = engine.solveSheet(text)
     engine.solveSheet(json.dumps(fixture_sheet("dimension_error")))
     assert engine.solveSheet(text) == first == solve_sheet(text)
+
+
+def test_function_call_integral_and_derivative(engine):
+    out = answer(engine, "functions_and_calculus")
+    call, integral, derivative = out["results"][1:4]
+    assert (call["value"], call["units"]) == ("18", "m*s^2")
+    assert (integral["value"], integral["units"]) == ("6", "m")
+    assert derivative["numeric"] is False and derivative["symbolicValue"] == "3 x^{2}"
