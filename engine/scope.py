@@ -84,9 +84,11 @@ class SheetNames:
             if isinstance(f, dict) and f.get("isFunction") and isinstance(f.get("name"), str):
                 self.functions.setdefault(f["name"], f)
         for a in _list(record.get("arguments")):
-            if isinstance(a, dict) and a.get("type") == "assignment" and isinstance(a.get("name"), str) \
-                    and isinstance(a.get("sympy"), str):
-                self.arguments.setdefault(a["name"], a["sympy"])
+            # range bounds also come as query records; the upper bound only so
+            if isinstance(a, dict) and a.get("type") in ("assignment", "query") \
+                    and isinstance(a.get("name"), str) and isinstance(a.get("sympy"), str):
+                if a.get("type") == "assignment" or a["name"] not in self.arguments:
+                    self.arguments[a["name"]] = a["sympy"]
         for s in _list(record.get("localSubs")):
             if isinstance(s, dict) and all(isinstance(s.get(k), str) for k in ("function", "parameter", "argument")):
                 subs = self.local_subs.setdefault(s["function"], [])

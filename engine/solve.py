@@ -5,10 +5,10 @@ import json
 from .errors import DimensionError, EngineError
 from .reader import ReadError
 from .results import Options, error_result, value_result
+from .plots import plot_entries
 from .scope import Scope, SheetNames
 
 UNSUPPORTED_QUERIES = (
-    ("isRange", "plots of ranges are not available yet"),
     ("isDataTableQuery", "data table calculations are not available yet"),
 )
 
@@ -79,9 +79,10 @@ def _cell_num(statement):
 
 def group_result(group, scope, options):
     """The statements of one plot or data-table cell give one entry together."""
-    if any(isinstance(s, dict) and s.get("isDataTableQuery") for s in group):
+    records = [s for s in group if isinstance(s, dict)]
+    if any(s.get("isDataTableQuery") for s in records):
         return error_result("data table calculations are not available yet")
-    return [{"plot": False, "error": "plots are not available yet"} for _ in group]
+    return guarded(lambda: plot_entries(records, scope, options))
 
 
 def statement_result(statement, scope, options):
@@ -96,10 +97,8 @@ def statement_result(statement, scope, options):
         return result
     if kind == "assignment":
         return assignment_check(statement, scope)
-    if kind == "scatterQuery":
-        return error_result("scatter plots are not available yet")
-    if kind == "parametricRange":
-        return error_result("parametric plots are not available yet")
+    if kind == "scatterQuery" or (kind == "query" and statement.get("isRange")):
+        return guarded(lambda: plot_entries([statement], scope, options))
     return None
 
 

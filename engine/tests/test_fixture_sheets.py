@@ -102,3 +102,17 @@ def test_function_call_integral_and_derivative(engine):
     assert (call["value"], call["units"]) == ("18", "m*s^2")
     assert (integral["value"], integral["units"]) == ("6", "m")
     assert derivative["numeric"] is False and derivative["symbolicValue"] == "3 x^{2}"
+
+
+def test_range_plot_of_a_sheet_function(engine):
+    out = answer(engine, "range_plot")
+    assert len(out["results"]) == 2
+    plot = out["results"][1]
+    assert isinstance(plot, list) and len(plot) == 1 and plot[0]["plot"] is True
+    series = plot[0]["data"][0]
+    assert len(series["input"]) == len(series["output"]) == 51
+    assert (series["inputUnits"], series["outputUnits"]) == ("m", "m^2")
+    assert series["numericInput"] and series["numericOutput"] and series["limitsUnitsMatch"]
+    assert (series["input"][0], series["input"][-1]) == (0, 10)
+    assert series["output"][25] == pytest.approx(25) and series["output"][-1] == pytest.approx(100)
+    assert (series["inputNameLatex"], series["outputNameLatex"]) == ("x", "y")
