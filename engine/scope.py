@@ -54,13 +54,14 @@ def _assignments(statement):
 
 
 class SheetNames:
-    def __init__(self, statements):
+    def __init__(self, statements, extra_records=()):
         self.latex_names = {}
         self.params = {}  # implicit parameter name -> record
         self.definitions = {}  # name -> list of distinct sympy texts
         self.functions = {}  # function__ name -> call record
         self.arguments = {}  # argument__ name -> sympy text
         self.local_subs = {}  # function__ name -> [(parameter, argument)]
+        self.solved = {}  # unknowns of system-solve cells -> their selected solution
         for statement in statements:
             for record in _records(statement):
                 self._collect(record)
@@ -70,6 +71,10 @@ class SheetNames:
                     texts = self.definitions.setdefault(name, [])
                     if text not in texts:
                         texts.append(text)
+
+        for record in extra_records:
+            for inner in _records(record):
+                self._collect(inner)
 
     def _collect(self, record):
         names = record.get("variableNameMap")
@@ -103,7 +108,7 @@ class SheetNames:
 
     def is_named(self, name):
         return (name in self.params or name in self.definitions or name in self.functions
-                or name in self.arguments)
+                or name in self.arguments or name in self.solved)
 
 
 class Scope:
@@ -192,7 +197,7 @@ class Scope:
         return self.names.arguments.get(name)
 
     def dependencies(self, name):
-        if name in self.overrides or name in self.names.params:
+        if name in self.overrides or name in self.names.params or name in self.names.solved:
             return []
         if name in self.names.functions:
             return [a for _, a, is_range in self.names.local_subs.get(name, [])
@@ -244,6 +249,10 @@ class Scope:
                 return self._param(name)
             if name in self.names.functions:
                 return self._call(name)
+            if name in self.names.solved:
+                if name in self.names.definitions:
+                    raise EngineError(f"{self.label(name)} is assigned and also solved for by a system")
+                return self.names.solved[name]
             if name in self.names.definitions:
                 return self._define(name)
             return self.evaluator.value(read_expression(self.names.arguments[name]))

@@ -7,6 +7,7 @@ from .reader import ReadError
 from .results import Options, error_result, value_result
 from .plots import plot_entries
 from .scope import Scope, SheetNames
+from .systems import solve_system
 
 UNSUPPORTED_QUERIES = (
     ("isDataTableQuery", "data table calculations are not available yet"),
@@ -40,7 +41,10 @@ def _sheet_error(message):
 
 def solve(data):
     statements = data["statements"]
-    scope = Scope(SheetNames(statements))
+    systems = data.get("systemDefinitions")
+    systems = [d for d in systems if isinstance(d, dict)] if isinstance(systems, list) else []
+    names = SheetNames(statements, systems)
+    scope = Scope(names)
     base_units = data.get("customBaseUnits")
     options = Options(
         scope.names.label,
@@ -48,6 +52,17 @@ def solve(data):
         data.get("simplifySymbolicExpressions", True) is not False,
         data.get("convertFloatsToFractions", True) is not False,
     )
+    system_results = []
+    for definition in systems:
+        outcome = guarded(lambda: solve_system(definition, Scope(names), options))
+        if isinstance(outcome, tuple):
+            system_results.append(outcome[0])
+            names.solved.update(outcome[1])
+        else:
+            system_results.append({"error": outcome.get("error") or "the system could not be solved",
+                                   "solutions": {}})
+    if names.solved:
+        scope = Scope(names)  # the rest of the sheet sees the selected solutions
     results = []
     i = 0
     while i < len(statements):
@@ -61,11 +76,6 @@ def solve(data):
             group.append(statements[i])
             i += 1
         results.append(group_result(group, scope, options))
-    systems = data.get("systemDefinitions")
-    system_results = [
-        {"error": "System solving is not available yet.", "solutions": {}}
-        for _ in (systems if isinstance(systems, list) else [])
-    ]
     return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": {}}
 
 
