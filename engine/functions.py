@@ -412,36 +412,37 @@ def _comparison(relation, name):
 
 
 def _piecewise(evaluator, args):
-    branches = []
+    """The first piece whose condition holds. Conditions are taken in order
+    and only the pieces that can be chosen are evaluated (so a sheet
+    function may call itself below a base case); the evaluated pieces must
+    agree in their dimensions."""
+    pending = []  # pieces whose conditions are still symbolic
+
+    def check(value):
+        if pending and value.dims != pending[0][0].dims:
+            raise DimensionError(
+                f"the pieces of a piecewise value need one dimension, not {describe(pending[0][0])} "
+                f"and {describe(value)}")
+
     for arg_tree in args:
         if arg_tree[0] != "tuple" or len(arg_tree[1]) != 2:
             raise EngineError("each piece needs a value and a condition")
-        value = evaluator.value(arg_tree[1][0])
         condition = evaluator.value(arg_tree[1][1])
         if not isinstance(condition, Condition):
             raise EngineError("each piece needs a condition such as x>1")
-        branches.append((_scalar("a piecewise value", value), condition.expr))
-    if not branches:
-        raise EngineError("a piecewise value needs at least one piece")
-    dims = branches[0][0].dims
-    for value, _ in branches[1:]:
-        if value.dims != dims:
-            raise DimensionError(
-                f"the pieces of a piecewise value need one dimension, not {describe(branches[0][0])} "
-                f"and {describe(value)}")
-    pending = []
-    for value, condition in branches:
-        if condition == true:
+        if condition.expr == false:
+            continue
+        value = _scalar("a piecewise value", evaluator.value(arg_tree[1][0]))
+        check(value)
+        if condition.expr == true:
             if not pending:
                 return value
-            pending.append((value.expr, True))
+            pending.append((value, True))
             break
-        if condition == false:
-            continue
-        pending.append((value.expr, condition))
+        pending.append((value, condition.expr))
     if not pending:
         raise EngineError("no condition of the piecewise value holds")
-    return Scalar(Piecewise(*pending), dims)
+    return Scalar(Piecewise(*[(v.expr, c) for v, c in pending]), pending[0][0].dims)
 
 
 # calculus

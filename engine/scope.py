@@ -19,7 +19,8 @@ NESTED_KEYS = (
     "assignment", "assignments", "statements", "assignmentStatements",
     "rangeQueryStatements", "xValuesQuery", "yValuesQuery", "guessStatements",
 )
-MAX_CALL_DEPTH = 40
+MAX_CALL_DEPTH = 60
+MAX_CALLS = 5000  # child scopes per statement: calls that branch grow fast
 
 
 def _list(value):
@@ -62,6 +63,7 @@ class SheetNames:
         self.arguments = {}  # argument__ name -> sympy text
         self.local_subs = {}  # function__ name -> [(parameter, argument)]
         self.solved = {}  # unknowns of system-solve cells -> their selected solution
+        self.calls = 0
         for statement in statements:
             for record in _records(statement):
                 self._collect(record)
@@ -117,12 +119,16 @@ class Scope:
         self.overrides = overrides or {}
         self.depth = depth
         self.values = {}  # name -> value or EngineError
+        self.computing = []  # names being computed, across nested resolves
         self.evaluator = Evaluator(self)
 
     def child(self, overrides):
         if self.depth >= MAX_CALL_DEPTH:
             raise EngineError(
                 f"function calls nest more than {MAX_CALL_DEPTH} deep (a function that calls itself without end?)")
+        self.names.calls += 1
+        if self.names.calls > MAX_CALLS:
+            raise EngineError(f"the sheet makes more than {MAX_CALLS} function calls")
         merged = dict(self.overrides)
         merged.update(overrides)
         return Scope(self.names, merged, self.depth + 1)
@@ -144,6 +150,10 @@ class Scope:
         if not self.names.is_named(name):
             return None
         if name not in self.values:
+            if name in self.computing:
+                cycle = self.computing[self.computing.index(name):] + [name]
+                raise EngineError("circular definition: " + " → ".join(
+                    self.label(n) for n in cycle if not n.startswith(("function__", "argument__"))))
             self.resolve(name)
         found = self.values[name]
         if isinstance(found, EngineError):
@@ -209,7 +219,9 @@ class Scope:
             tree = read_expression(text)
         except ReadError:
             return []
-        return [n for n in tree_names(tree) if self.is_defined(n)]
+        # calls are left to the moment they are reached, so a call in a piece
+        # of a piecewise value that is not chosen never runs
+        return [n for n in tree_names(tree) if self.is_defined(n) and n not in self.names.functions]
 
     def resolve(self, root):
         """Evaluates `root` after everything it depends on, without deep
@@ -221,8 +233,8 @@ class Scope:
             name, deps = stack[-1]
             advanced = False
             for dep in deps:
-                if dep in self.values or dep in self.overrides:
-                    continue
+                if dep in self.values or dep in self.overrides or dep in self.computing:
+                    continue  # (a name being computed reports its cycle when it is looked up)
                 if dep in visiting:
                     cycle = path[visiting[dep]:] + [dep]
                     error = EngineError(
@@ -241,7 +253,11 @@ class Scope:
             path.pop()
             del visiting[name]
             if name not in self.values:
-                self.values[name] = self._compute(name)
+                self.computing.append(name)
+                try:
+                    self.values[name] = self._compute(name)
+                finally:
+                    self.computing.pop()
 
     def _compute(self, name):
         try:
@@ -263,7 +279,8 @@ class Scope:
 
     def evaluate_tree(self, tree):
         for n in tree_names(tree):
-            if n not in self.overrides and self.names.is_named(n) and n not in self.values:
+            if n not in self.overrides and self.names.is_named(n) and n not in self.values \
+                    and n not in self.names.functions:
                 self.resolve(n)
         return self.evaluator.value(tree)
 

@@ -5,6 +5,7 @@ import json
 from .errors import DimensionError, EngineError
 from .reader import ReadError
 from .results import Options, error_result, value_result
+from .codegen import generated_code
 from .plots import plot_entries
 from .scope import Scope, SheetNames
 from .systems import solve_system
@@ -89,6 +90,7 @@ def _cell_num(statement):
 
 def group_result(group, scope, options):
     """The statements of one plot or data-table cell give one entry together."""
+    scope.names.calls = 0
     records = [s for s in group if isinstance(s, dict)]
     if any(s.get("isDataTableQuery") for s in records):
         return error_result("data table calculations are not available yet")
@@ -96,6 +98,7 @@ def group_result(group, scope, options):
 
 
 def statement_result(statement, scope, options):
+    scope.names.calls = 0  # the call budget is per statement
     if not isinstance(statement, dict):
         return error_result("this statement is not a record")
     kind = statement.get("type")
@@ -117,7 +120,10 @@ def query_result(statement, scope, options):
         if statement.get(flag):
             return error_result(message)
     text = statement.get("sympy")
-    return guarded(lambda: value_result(scope.evaluate_text(text), options))
+    result = guarded(lambda: value_result(scope.evaluate_text(text), options))
+    if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
+        result["generatedCode"] = generated_code(statement, scope)
+    return result
 
 
 def assignment_check(statement, scope):
@@ -138,5 +144,7 @@ def guarded(compute):
         return error_result(str(exc))
     except ReadError as exc:
         return error_result(f"the expression cannot be read: {exc}")
+    except RecursionError:
+        return error_result("the calculation nests too deeply")
     except Exception as exc:  # a fault inside SymPy stays this statement's
         return error_result(f"the calculation failed: {type(exc).__name__}: {exc}")

@@ -88,7 +88,7 @@ def test_inverse_of_a_matrix_with_units_has_inverse_units(engine):
     (f"_log({m})", ["log", "dimensionless"]),
     (f"_floor({m})", ["floor", "dimensionless"]),
     (f"_StrictLessThan({m}, {s})", ["cannot compare"]),
-    (f"_Piecewise(({m}, _StrictLessThan(1, 0)), ({s}, _StrictGreaterThan(1, 0)))", ["pieces", "one dimension"]),
+    (f"_Piecewise(({m}, _StrictLessThan(x_as_variable, 0)), ({s}, _StrictGreaterThan(1, 0)))", ["pieces", "one dimension"]),
     (f"_Integral(1, 0, {s}, x_as_variable)", ["limits"]),
     (f"_product({m}, k_as_variable, 1, n_as_variable)", ["fixed number of factors"]),
     (f"_dot(Matrix([[{m},],[{s},],]), Matrix([[1,],[1,],]))", ["cannot add"]),
@@ -181,3 +181,68 @@ def test_recursion_without_end_is_an_error_not_a_hang(engine):
     definition.update(functions=q["functions"], arguments=q["arguments"], localSubs=q["localSubs"])
     out = solve(engine, [definition, call(2, "f_as_variable", [("x_as_variable", "1")])])
     assert "nest" in out["results"][1]["error"] or "circular" in out["results"][1]["error"]
+
+
+def code_query(e, function, subs, generate=True):
+    q = call(e, function, subs)
+    q.update(isCodeFunctionQuery=True, generateCode=generate, functionName=function,
+             parameterNames=[p for p, _ in subs])
+    return q
+
+
+def test_generated_code_is_si_python_over_the_parameters(engine):
+    out = solve(engine, [
+        assign("f_as_variable", f"_multiply(sqrt(x_as_variable), _add(t_as_variable, {s}))", [S]),
+        code_query(1, "f_as_variable", [("x_as_variable", m), ("t_as_variable", s)]),
+        code_query(2, "f_as_variable", [("x_as_variable", m), ("t_as_variable", s)], generate=False),
+    ])
+    first, second = out["results"][1:]
+    assert first["generatedCode"] == "numpy.sqrt(x_as_variable)*(t_as_variable + 2)"
+    assert first["units"] == "m^0.5*s" and "generatedCode" not in second
+
+
+def test_generated_code_reports_names_without_value(engine):
+    out = solve(engine, [
+        assign("f_as_variable", "_multiply(x_as_variable, b_as_variable)"),
+        code_query(1, "f_as_variable", [("x_as_variable", "2")]),
+    ])
+    assert out["results"][1]["generatedCode"].startswith("# Error")
+    assert "b" in out["results"][1]["generatedCode"]
+
+
+def recursive_factorial():
+    """f = piecewise((1, n<1), (n*f(n=n-1), 1>0)), the call inside its own definition."""
+    inner = call(9, "f_as_variable", [("n_as_variable", "_add(n_as_variable, -(1))")])
+    definition = assign("f_as_variable", "_Piecewise((1, _StrictLessThan(n_as_variable, 1)), "
+                        "(_multiply(n_as_variable, function__9_0_0), _StrictGreaterThan(1, 0)))")
+    definition.update(functions=inner["functions"], arguments=inner["arguments"], localSubs=inner["localSubs"])
+    return definition
+
+
+def test_sheet_function_may_call_itself_below_a_base_case(engine):
+    out = solve(engine, [recursive_factorial(), call(1, "f_as_variable", [("n_as_variable", "5")])])
+    assert out["results"][1]["value"] == "120"
+
+
+def test_branching_recursion_stops_with_an_error(engine):
+    inner1 = call(8, "f_as_variable", [("n_as_variable", "_add(n_as_variable, -(1))")])
+    inner2 = call(9, "f_as_variable", [("n_as_variable", "_add(n_as_variable, -(2))")])
+    definition = assign("f_as_variable", "_Piecewise((1, _StrictLessThan(n_as_variable, 2)), "
+                        "(_add(function__8_0_0, function__9_0_0), _StrictGreaterThan(1, 0)))")
+    definition.update(functions=inner1["functions"] + inner2["functions"],
+                      arguments=inner1["arguments"] + inner2["arguments"],
+                      localSubs=inner1["localSubs"] + inner2["localSubs"])
+    out = solve(engine, [definition, call(1, "f_as_variable", [("n_as_variable", "10")]),
+                         call(2, "f_as_variable", [("n_as_variable", "40")])])
+    assert out["results"][1]["value"] == "89"
+    assert "function calls" in out["results"][2]["error"]
+
+
+def test_definition_through_a_call_of_itself_is_circular(engine):
+    inner = call(9, "f_as_variable", [("x_as_variable", "a_as_variable")])
+    definition = assign("a_as_variable", "function__9_0_0")
+    definition.update(functions=inner["functions"], arguments=inner["arguments"], localSubs=inner["localSubs"])
+    out = solve(engine, [assign("f_as_variable", "_multiply(2, x_as_variable)"), definition,
+                         query("a_as_variable"), query("3")])
+    assert "circular definition" in out["results"][2]["error"]
+    assert out["results"][3]["value"] == "3"
