@@ -3,11 +3,11 @@ parametric pairs of range queries, and scatter queries."""
 
 import math
 
-from sympy import Float, Integer, Rational, Symbol
+from sympy import Float, Symbol
 
 from .dimensions import DIMENSIONLESS, si_units_latex, si_units_text
 from .errors import DimensionError, EngineError
-from .quantity import MatrixValue, Scalar
+from .quantity import Scalar
 from .reader import ReadError
 
 PLOT_DIGITS = 17
@@ -232,5 +232,3 @@ def plot_entries(statements, scope, options):
         i += 1
     return entries
 
-
-__all__ = ["plot_entries", "Integer", "Rational"]

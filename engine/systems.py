@@ -1,9 +1,9 @@
 """System-solve cells: the unknowns' dimensions, exact and numerical solving,
 and the selected solution handed to the rest of the sheet."""
 
-from sympy import Eq, Matrix, Rational, Symbol, latex, linsolve, nsolve, solve, symbols
+from sympy import Matrix, Rational, Symbol, linsolve, nsolve, solve, symbols
 
-from .dimensions import DIMENSIONLESS, Dims, fraction, si_units_latex
+from .dimensions import Dims, fraction, si_units_latex
 from .errors import DimensionError, EngineError
 from .limits import OutOfTime, time_limited
 from .quantity import Scalar
@@ -207,5 +207,3 @@ def _value_latex(value, dims, options):
     units = si_units_latex(dims)
     return f"{text}\\ {units}" if units else text
 
-
-__all__ = ["solve_system", "Eq", "latex", "DIMENSIONLESS"]

@@ -2,8 +2,8 @@
 their rules for arguments and units (crafted records, see helpers.py)."""
 
 import pytest
-from helpers import LENGTH, NONE, TIME, assign, one, param, query, solve
-from sympy import Float, Rational, pi, sqrt
+from helpers import LENGTH, TIME, assert_value, assign, one, param, query, solve
+from sympy import Rational, pi, sqrt
 
 M = param("implicit_param__0_0_0", "3", LENGTH, "m")
 M2 = param("implicit_param__0_0_1", "4", LENGTH, "m")
@@ -55,10 +55,7 @@ UNIT_MAT = f"Matrix([[{m},{m2},],[{m2},{m},],])"
 def test_values_and_units(engine, text, value, units):
     r = one(engine, text, PARAMS)
     assert r["units"] == units, r
-    if isinstance(value, str):
-        assert r["value"] == value, r
-    else:
-        assert abs(Float(r["value"], 80) - value.evalf(80)) < Float("1e-14"), r
+    assert_value(r, value, "1e-14")
 
 
 @pytest.mark.parametrize("text, rows", [
