@@ -112,14 +112,23 @@ def infer_dims(scope, variables, equations):
     for left, right in equations:
         walker.same(walker.walk(left), walker.walk(right))
     all_symbols = [s for v in variables for s in unknown[v]]
-    solutions = linsolve(walker.constraints, all_symbols) if walker.constraints else None
-    values = list(next(iter(solutions))) if solutions else [0] * len(all_symbols)
+    values = [0] * len(all_symbols)
+    if walker.constraints:
+        solutions = list(linsolve(walker.constraints, all_symbols))
+        if not solutions:
+            raise DimensionError("the equations give the unknowns conflicting units")
+        values = list(solutions[0])
     free = {s: 0 for value in values for s in getattr(value, "free_symbols", ())}
     out = {}
     for i, v in enumerate(variables):
-        exps = [Rational(values[i * 9 + k]).xreplace(free) if hasattr(values[i * 9 + k], "xreplace")
-                else values[i * 9 + k] for k in range(9)]
-        out[v] = Dims([fraction(Rational(e)) for e in exps])
+        exps = []
+        for k in range(9):
+            e = values[i * 9 + k]
+            e = e.xreplace(free) if hasattr(e, "xreplace") else e
+            if not getattr(Rational(e), "is_Rational", False):
+                raise DimensionError(f"the units of {scope.label(v)} do not follow from the equations")
+            exps.append(fraction(Rational(e)))
+        out[v] = Dims(exps)
     return out
 
 

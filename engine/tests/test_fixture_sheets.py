@@ -116,3 +116,9 @@ def test_range_plot_of_a_sheet_function(engine):
     assert (series["input"][0], series["input"][-1]) == (0, 10)
     assert series["output"][25] == pytest.approx(25) and series["output"][-1] == pytest.approx(100)
     assert (series["inputNameLatex"], series["outputNameLatex"]) == ("x", "y")
+
+
+def test_system_solves_exactly_and_feeds_the_sheet(engine):
+    out = answer(engine, "system")
+    assert out["systemResults"] == [{"error": "", "solutions": {"x": ["2"], "y": ["1"]}}]
+    assert out["results"][0]["value"] == "2"

@@ -72,7 +72,9 @@ def test_equation_with_disagreeing_sides_is_a_dimension_error(engine):
     s = param("implicit_param__1_0_1", "3", [0, 0, 1, 0, 0, 0, 0, 0, 0], "s")
     out = run(engine, system([eq("x_as_variable", m["name"], [m]), eq("x_as_variable", s["name"], [s])],
                              ["x_as_variable"]))
-    assert out["systemResults"][0]["error"]
+    assert "conflicting units" in out["systemResults"][0]["error"]
+    out = run(engine, system([eq("_add(x_as_variable, 1)", m["name"], [m])], ["x_as_variable"]))
+    assert "conflicting units" in out["systemResults"][0]["error"]
 
 
 def test_numerical_solve_from_start_values(engine):
