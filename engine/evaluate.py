@@ -78,6 +78,8 @@ class Evaluator:
             values = [self.value(a) for a in args]
             if any(isinstance(v, Condition) for v in values):
                 raise EngineError(f"{typed(name)} cannot take a condition")
+            if any(isinstance(v, list) for v in values):
+                raise EngineError("a list of values is only allowed inside a matrix")
             return EAGER[name](values)
         if name.startswith("_data_table_calc_wrapper_") or name == "_data_table_id_wrapper":
             raise EngineError("data table calculations are not available yet")

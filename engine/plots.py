@@ -48,13 +48,12 @@ def _real(expr):
     """A finite real float of an expression, or None."""
     if expr.free_symbols:
         return None
-    value = expr.evalf(PLOT_DIGITS)
-    re_part, im_part = value.as_real_imag()
-    if abs(im_part) > 1e-12 * max(1, abs(re_part)):
-        return None
     try:
+        re_part, im_part = expr.evalf(PLOT_DIGITS).as_real_imag()
+        if abs(complex(im_part)) > 1e-12 * max(1.0, abs(complex(re_part))):
+            return None
         number = float(re_part)
-    except TypeError:
+    except (TypeError, ValueError, OverflowError):
         return None
     return number if math.isfinite(number) else None
 
@@ -102,8 +101,12 @@ def range_series(statement, scope, options):
         return out
     count = statement.get("numPoints")
     count = count if isinstance(count, int) and 2 <= count <= MAX_POINTS else 51
-    xs = _points(low, high, count, statement.get("lowerLimitInclusive", True) is not False,
-                 statement.get("upperLimitInclusive", True) is not False, log_x)
+    try:
+        xs = _points(low, high, count, statement.get("lowerLimitInclusive", True) is not False,
+                     statement.get("upperLimitInclusive", True) is not False, log_x)
+    except OverflowError:
+        out["numericInput"] = False
+        return out
     try:
         dims, ys = _evaluate_over(statement, scope, lower.dims, xs)
     except DimensionError as exc:

@@ -8,7 +8,8 @@ from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, 
 
 from .dimensions import custom_units, si_units_latex, si_units_text
 from .limits import OutOfTime, time_limited
-from .quantity import MatrixValue, node_count
+from .errors import EngineError
+from .quantity import Condition, MatrixValue, node_count
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
 # integer digits carried beyond that, for fixed notation (64 decimals) of values above 1
@@ -69,6 +70,10 @@ def latex_text(text):
 
 
 def value_result(value, options):
+    if isinstance(value, Condition):
+        raise EngineError("a comparison has no value of its own; use it as a condition of a piecewise value")
+    if isinstance(value, list):
+        raise EngineError("a list of values is only allowed inside a matrix")
     if isinstance(value, MatrixValue):
         return {
             "matrixResult": True,

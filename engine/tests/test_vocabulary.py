@@ -109,6 +109,10 @@ def test_unit_errors_of_functions(engine, text, words):
     ("_Eq(1, 1)", "system-solve"),
     ("f_as_variable(2)", "name its parameters"),
     ("sin(1, 2)", "one argument"),
+    ("_StrictLessThan(1, 2)", "no value of its own"),
+    ("_add([1, 2], 3)", "inside a matrix"),
+    ("_Max(_LessThan(1, 2))", "condition"),
+    ("_Integral(1, 0, 1, _add(x_as_variable, 1))", "must be a name"),
 ])
 def test_argument_errors_of_functions(engine, text, words):
     r = one(engine, text, PARAMS)
