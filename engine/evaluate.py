@@ -56,16 +56,25 @@ class Evaluator:
         if kind == "name":
             return self.name(tree[1])
         if kind == "neg":
-            return ar.negate(self.value(tree[1]))
+            return ar.negate(self.operand(tree[1]))
         if kind == "div":
-            return ar.divide(self.value(tree[1]), self.value(tree[2]))
+            return ar.divide(self.operand(tree[1]), self.operand(tree[2]))
         if kind == "mul":
-            return ar.pi_times(self.value(tree[2]))
+            return ar.pi_times(self.operand(tree[2]))
         if kind == "call":
             return self.call(tree[1], tree[2])
         if kind == "list":
             return [self.value(x) for x in tree[1]]
         raise EngineError("a list of values in parentheses is not allowed here")
+
+    def operand(self, tree):
+        """A value that arithmetic can take: not a condition, not a bare list."""
+        value = self.value(tree)
+        if isinstance(value, Condition):
+            raise EngineError("a comparison cannot be used as a number")
+        if isinstance(value, list):
+            raise EngineError("a list of values is only allowed inside a matrix")
+        return value
 
     def call(self, name, args):
         from .functions import EAGER, LAZY

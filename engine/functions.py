@@ -146,7 +146,10 @@ def _max_min(sym_fn):
     def fn(values, name):
         scalars = _entries(values)
         dims = _same_dims(name, scalars)
-        return Scalar(sym_fn(*[q.expr for q in scalars]), dims)
+        try:
+            return Scalar(sym_fn(*[q.expr for q in scalars]), dims)
+        except ValueError:
+            raise EngineError(f"{name} needs real values") from None
     return fn
 
 
@@ -395,7 +398,10 @@ def _compare(relation, name):
         a, b = (_scalar("a comparison", v) for v in values)
         if a.dims != b.dims:
             raise DimensionError(f"cannot compare {describe(a)} and {describe(b)}")
-        return Condition(relation(a.expr, b.expr))
+        try:
+            return Condition(relation(a.expr, b.expr))
+        except TypeError:
+            raise EngineError("only real values can be compared") from None
     return fn
 
 
@@ -408,7 +414,7 @@ def _and(evaluator, args):
 
 def _comparison(relation, name):
     compare = _compare(relation, name)
-    return lambda evaluator, args: compare([evaluator.value(a) for a in args])
+    return lambda evaluator, args: compare([evaluator.operand(a) for a in args])
 
 
 def _piecewise(evaluator, args):
