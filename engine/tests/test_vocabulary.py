@@ -113,6 +113,9 @@ def test_unit_errors_of_functions(engine, text, words):
     ("_add([1, 2], 3)", "inside a matrix"),
     ("_Max(_LessThan(1, 2))", "condition"),
     ("_Integral(1, 0, 1, _add(x_as_variable, 1))", "must be a name"),
+    ("(-(_LessThan(1, 2)))", "cannot be used as a number"),
+    ("_StrictLessThan(I, 1)", "only real values"),
+    ("_Max(I, 1)", "real values"),
 ])
 def test_argument_errors_of_functions(engine, text, words):
     r = one(engine, text, PARAMS)
