@@ -66,31 +66,31 @@ export interface AtomOptions {
 }
 
 export class Atom {
-  parent?: Atom;
-  parentBranch?: Branch;
-  type: string;
-  value?: string;
-  command: string;
-  mode: ParseMode;
-  style: Style;
-  isFunction: boolean;
-  subsupPlacement?: SubsupPlacement;
+  declare parent?: Atom;
+  declare parentBranch?: Branch;
+  declare type: string;
+  declare value?: string;
+  declare command: string;
+  declare mode: ParseMode;
+  declare style: Style;
+  declare isFunction: boolean;
+  declare subsupPlacement?: SubsupPlacement;
   explicitSubsupPlacement = false;
-  displayContainsHighlight: boolean;
-  captureSelection: boolean;
-  skipBoundary: boolean;
+  declare displayContainsHighlight: boolean;
+  declare captureSelection: boolean;
+  declare skipBoundary: boolean;
   isExtensibleSymbol = false;
-  args?: unknown[];
-  id?: string;
-  caret?: ParseMode;
+  declare args?: unknown[];
+  declare id?: string;
+  declare caret?: ParseMode;
   isSelected = false;
   containsCaret = false;
 
-  private _verbatimLatex?: string;
+  declare private _verbatimLatex?: string;
   private hadVerbatimLatex = false;
   private _changeCounter = 0;
-  protected _json?: AtomRecord;
-  protected _children?: Atom[];
+  declare protected _json?: AtomRecord;
+  declare protected _children?: Atom[];
   protected readonly _branches = new Map<BranchName, Atom[] | undefined>();
 
   constructor(options: AtomOptions) {

@@ -39,30 +39,30 @@ const layoutProperties = new Set([
 const floor2 = (value: number): number => Math.floor(value * 100) / 100;
 
 export class Box {
-  value?: string;
-  children?: Box[];
-  parent?: Box;
-  type: BoxType;
-  isSelected: boolean;
-  caret?: ParseMode;
-  classes: string;
-  isTight: boolean;
-  attributes?: Record<string, string>;
-  cssProperties?: Record<string, string>;
-  id?: string;
-  cssId?: string;
-  htmlData?: string;
-  htmlStyle?: string;
-  svgBody?: string;
-  svgOverlay?: string;
-  svgStyle?: string;
+  declare value?: string;
+  declare children?: Box[];
+  declare parent?: Box;
+  declare type: BoxType;
+  declare isSelected: boolean;
+  declare caret?: ParseMode;
+  declare classes: string;
+  declare isTight: boolean;
+  declare attributes?: Record<string, string>;
+  declare cssProperties?: Record<string, string>;
+  declare id?: string;
+  declare cssId?: string;
+  declare htmlData?: string;
+  declare htmlStyle?: string;
+  declare svgBody?: string;
+  declare svgOverlay?: string;
+  declare svgStyle?: string;
   skew = 0;
   italic = 0;
-  maxFontSize: number;
+  declare maxFontSize: number;
   scale = 1;
   hasExplicitWidth = false;
   // the contexts already applied: wrapping twice in one context scales once
-  private wrappedIn?: RenderContext[];
+  declare private wrappedIn?: RenderContext[];
   private _height = 0;
   private _depth = 0;
   private _width = 0;
@@ -280,7 +280,7 @@ export class Box {
     const addClass = (c: string) => {
       if (c && !classes.includes(c)) classes.push(c);
     };
-    for (const c of this.classes.split(" ")) addClass(c);
+    if (this.classes) for (const c of this.classes.split(" ")) addClass(c);
     if (this.type === "latex") addClass("FX__raw-latex");
     else if (this.type === "placeholder") addClass("FX__placeholder");
     else if (this.type === "error") addClass("FX__error");
@@ -303,25 +303,32 @@ export class Box {
     }
     if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
 
-    const css: string[] = [];
+    let css = "";
+    const addCss = (entry: string) => {
+      css = css ? `${css};${entry}` : entry;
+    };
     if (this.htmlStyle) {
       for (const entry of this.htmlStyle.split(";")) {
         const colon = entry.indexOf(":");
         if (colon < 0) continue;
         const name = entry.slice(0, colon).trim().replace(/ /g, "-");
-        if (name) css.push(`${name}:${entry.slice(colon + 1)}`);
+        if (name) addCss(`${name}:${entry.slice(colon + 1)}`);
       }
     }
-    const properties = { ...this.cssProperties };
-    if (this.hasExplicitWidth && properties.width === undefined) {
-      properties.width = `${Math.ceil(this._width * 100) / 100}em`;
+    const properties = this.cssProperties;
+    let hasWidth = false;
+    if (properties) {
+      for (const name in properties) {
+        if (name === "width") hasWidth = true;
+        addCss(`${name}:${properties[name]}`);
+      }
     }
+    if (this.hasExplicitWidth && !hasWidth) addCss(`width:${Math.ceil(this._width * 100) / 100}em`);
     if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
-      properties["font-size"] = `${Math.ceil(this.scale * 10000) / 100}%`;
+      addCss(`font-size:${Math.ceil(this.scale * 10000) / 100}%`);
     }
-    for (const [name, value] of Object.entries(properties)) css.push(`${name}:${value}`);
     // one style attribute: a second one would be ignored by the page
-    if (css.length > 0) attributes += ` style="${escapeHtml(css.join(";"))}"`;
+    if (css) attributes += ` style="${escapeHtml(css)}"`;
 
     let markup = attributes || graphic ? `<span${attributes}>${content}${graphic}</span>` : content;
     if (this.caret === "text") markup += '<span class="FX__text-caret"></span>';

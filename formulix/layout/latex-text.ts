@@ -30,7 +30,7 @@ export function joinLatex(fragments: readonly (string | null | undefined)[]): st
 
 /** The command followed by each argument in braces. */
 export function formatLatexCommand(command: string, ...args: string[]): string {
-  console.assert(command.startsWith("\\"));
+  if (!command.startsWith("\\")) console.assert(false);
   if (args.length === 0) return command;
   return joinLatex([command, ...args.map((arg) => `{${arg}}`)]);
 }

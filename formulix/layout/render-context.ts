@@ -85,24 +85,24 @@ interface RandomIdState {
 const MAX_REGISTER_INDIRECTION = 16;
 
 export class RenderContext {
-  readonly parent?: RenderContext;
-  readonly registers: Registers;
-  readonly atomIdsSettings?: AtomIdsSettings;
+  declare readonly parent?: RenderContext;
+  declare readonly registers: Registers;
+  declare readonly atomIdsSettings?: AtomIdsSettings;
   readonly renderPlaceholder?: (context: RenderContext) => unknown;
-  readonly letterShapeStyle: LetterShapeStyle;
-  readonly minFontScale: number;
-  readonly maxMatrixCols: number;
-  readonly smartFence: boolean;
-  readonly placeholderSymbol: string;
+  declare readonly letterShapeStyle: LetterShapeStyle;
+  declare readonly minFontScale: number;
+  declare readonly maxMatrixCols: number;
+  declare readonly smartFence: boolean;
+  declare readonly placeholderSymbol: string;
   readonly colorMap: (name: string) => string | undefined;
   readonly backgroundColorMap: (name: string) => string | undefined;
   readonly getMacro: (name: string) => MacroDefinition | null | undefined;
-  readonly isPhantom: boolean;
-  readonly color: string;
-  readonly backgroundColor: string;
-  readonly size: number;
-  readonly mathstyle: Mathstyle;
-  private readonly randomIds?: RandomIdState;
+  declare readonly isPhantom: boolean;
+  declare readonly color: string;
+  declare readonly backgroundColor: string;
+  declare readonly size: number;
+  declare readonly mathstyle: Mathstyle;
+  declare private readonly randomIds?: RandomIdState;
 
   constructor(options: RenderContextOptions = {}, style?: Style) {
     const parent = options.parent;
