@@ -8,23 +8,29 @@ import type { RenderContext } from "./render-context.js";
 
 const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
 
+/** \limits, \nolimits or \displaylimits when the placement was written, else "". */
+export function placementLatex(atom: Atom): string {
+  return atom.explicitSubsupPlacement && atom.subsupPlacement ? placementCommands[atom.subsupPlacement] : "";
+}
+
 /** The command, an explicit placement and the scripts. */
 function serializeOperator(atom: Atom, options: SerializeOptions): string {
-  const placement = atom.explicitSubsupPlacement && atom.subsupPlacement ? placementCommands[atom.subsupPlacement] : "";
-  return joinLatex([atom.command, placement, atom.supsubToLatex(options)]);
+  return joinLatex([atom.command, placementLatex(atom), atom.supsubToLatex(options)]);
+}
+
+/** The scripts as limits ("over-under", or "auto" in display style) or beside the base. */
+export function placeScripts(atom: Atom, context: RenderContext, base: Box, baseShift = 0, slant = 0): Box {
+  if (!atom.superscript && !atom.subscript) return base;
+  const placement = atom.subsupPlacement ?? "auto";
+  if (placement === "over-under" || (placement === "auto" && context.isDisplayStyle)) {
+    return atom.attachLimits(context, { base, baseShift, slant });
+  }
+  return atom.attachSupsub(context, { base });
 }
 
 /** Scripts as limits or beside, in an op-group wrapper. */
 function withScripts(atom: Atom, context: RenderContext, base: Box, baseShift: number, slant: number): Box {
-  let result = base;
-  if (atom.superscript || atom.subscript) {
-    const placement = atom.subsupPlacement ?? "auto";
-    if (placement === "over-under" || (placement === "auto" && context.isDisplayStyle)) {
-      result = atom.attachLimits(context, { base, baseShift, slant });
-    } else {
-      result = atom.attachSupsub(context, { base });
-    }
-  }
+  const result = placeScripts(atom, context, base, baseShift, slant);
   const group = new Box(atom.bind(context, result), {
     type: "op",
     classes: "FX__op-group",

@@ -5,7 +5,7 @@ import { Atom, type SubsupPlacement } from "./atom.js";
 import { Box } from "./box.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
-import { ExtensibleSymbolAtom, OperatorAtom } from "./operator-atoms.js";
+import { ExtensibleSymbolAtom, OperatorAtom, placeScripts, placementLatex } from "./operator-atoms.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
@@ -75,26 +75,16 @@ function extensible(table: Record<string, string>, limits: SubsupPlacement) {
 defineFunction(Object.keys(bigOperators), "", { ifMode: "math", createAtom: extensible(bigOperators, "auto") });
 defineFunction(Object.keys(integrals), "", { ifMode: "math", createAtom: extensible(integrals, "adjacent") });
 
-const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
-
 /** The command with its body in braces, an explicit placement and the scripts. */
 function serializeOperatorBody(atom: Atom, options: SerializeOptions): string {
-  const placement = atom.explicitSubsupPlacement && atom.subsupPlacement ? placementCommands[atom.subsupPlacement] : "";
-  return joinLatex([formatLatexCommand(atom.command, atom.bodyToLatex(options)), placement, atom.supsubToLatex(options)]);
+  return joinLatex([formatLatexCommand(atom.command, atom.bodyToLatex(options)), placementLatex(atom), atom.supsubToLatex(options)]);
 }
 
 /** The body, with the scripts as limits or beside, as an op-group. */
 function renderOperatorBody(atom: Atom, context: RenderContext): Box | null {
-  let base = Atom.createBox(context, atom.body) ?? new Box(null);
-  if (atom.command.startsWith("\\operatorname") && atom.caret) base.caret = atom.caret;
-  if (atom.superscript || atom.subscript) {
-    const placement = atom.subsupPlacement ?? "auto";
-    base =
-      placement === "over-under" || (placement === "auto" && context.isDisplayStyle)
-        ? atom.attachLimits(context, { base })
-        : atom.attachSupsub(context, { base });
-  }
-  const group = new Box(base, { type: "op", classes: "FX__op-group", isSelected: atom.isSelected });
+  const body = Atom.createBox(context, atom.body) ?? new Box(null);
+  if (atom.command.startsWith("\\operatorname") && atom.caret) body.caret = atom.caret;
+  const group = new Box(placeScripts(atom, context, body), { type: "op", classes: "FX__op-group", isSelected: atom.isSelected });
   if (atom.caret && !atom.command.startsWith("\\operatorname")) group.caret = atom.caret;
   return atom.bind(context, group);
 }

@@ -10,42 +10,33 @@ import { defineFunction } from "./registries.js";
 
 const nameOf = (command: string): string => command.slice(1);
 
-defineFunction(
-  ["overrightarrow", "overleftarrow", "Overrightarrow", "overleftharpoon", "overrightharpoon", "overleftrightarrow", "overlinesegment", "overgroup", "overbrace"],
-  "{:auto}",
-  {
+// decorations: a glyph named by the command over or under the body
+function decoration(names: string[], side: "svgAbove" | "svgBelow", braceName: string): void {
+  defineFunction(names, "{:auto}", {
     createAtom: ({ command, args, style, mode }: CreateAtomOptions): OverunderAtom =>
       new OverunderAtom({
         command,
         style,
         mode,
         body: argumentAtoms<Atom>(args[0]),
-        svgAbove: nameOf(command),
-        boxType: command === "\\overbrace" ? "ord" : "rel",
+        [side]: nameOf(command),
+        boxType: command === braceName ? "ord" : "rel",
         skipBoundary: false,
         supsubPlacement: "over-under",
         paddedBody: true,
       }),
-  },
-);
+  });
+}
 
-defineFunction(
+decoration(
+  ["overrightarrow", "overleftarrow", "Overrightarrow", "overleftharpoon", "overrightharpoon", "overleftrightarrow", "overlinesegment", "overgroup", "overbrace"],
+  "svgAbove",
+  "\\overbrace",
+);
+decoration(
   ["underrightarrow", "underleftarrow", "underleftrightarrow", "underlinesegment", "undergroup", "underbrace"],
-  "{:auto}",
-  {
-    createAtom: ({ command, args, style, mode }: CreateAtomOptions): OverunderAtom =>
-      new OverunderAtom({
-        command,
-        style,
-        mode,
-        body: argumentAtoms<Atom>(args[0]),
-        svgBelow: nameOf(command),
-        boxType: command === "\\underbrace" ? "ord" : "rel",
-        skipBoundary: false,
-        supsubPlacement: "over-under",
-        paddedBody: true,
-      }),
-  },
+  "svgBelow",
+  "\\underbrace",
 );
 
 const extensibleArrows = [
