@@ -276,9 +276,11 @@ export class Box {
       content = "";
     }
 
-    const classes: string[] = [];
-    const addClass = (c: string) => {
-      if (c && !classes.includes(c)) classes.push(c);
+    let classList = "";
+    const addClass = (c: string): void => {
+      if (!c) return;
+      if (classList === "") classList = c;
+      else if (!(" " + classList + " ").includes(" " + c + " ")) classList += " " + c;
     };
     if (this.classes) for (const c of this.classes.split(" ")) addClass(c);
     if (this.type === "latex") addClass("FX__raw-latex");
@@ -288,7 +290,7 @@ export class Box {
     if (this.isSelected) addClass("FX__selected");
 
     let attributes = "";
-    if (classes.length > 0) attributes += ` class="${escapeHtml(classes.join(" "))}"`;
+    if (classList) attributes += ` class="${escapeHtml(classList)}"`;
     if (this.id) {
       attributes += /^[a-zA-Z0-9_-]+$/.test(this.id)
         ? ` data-atom-id=${this.id}`
