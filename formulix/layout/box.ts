@@ -56,23 +56,23 @@ export class Box {
   declare svgBody?: string;
   declare svgOverlay?: string;
   declare svgStyle?: string;
-  skew = 0;
-  italic = 0;
+  declare skew: number;
+  declare italic: number;
   declare maxFontSize: number;
-  scale = 1;
-  hasExplicitWidth = false;
+  declare scale: number;
+  declare hasExplicitWidth: boolean;
   // the contexts already applied: wrapping twice in one context scales once
   declare private wrappedIn?: RenderContext[];
-  private _height = 0;
-  private _depth = 0;
-  private _width = 0;
+  declare private _height: number;
+  declare private _depth: number;
+  declare private _width: number;
 
   constructor(content?: BoxContent, options: BoxOptions = {}) {
     if (typeof content === "number") this.value = String.fromCodePoint(content);
     else if (typeof content === "string") this.value = content;
     else if (content instanceof Box) this.children = [content];
     else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
-    for (const child of this.children ?? []) child.parent = this;
+    if (this.children) for (const child of this.children) child.parent = this;
 
     this.type = options.type ?? "ignore";
     this.isSelected = options.isSelected === true;
@@ -84,7 +84,7 @@ export class Box {
 
     let font = options.fontFamily;
     if (options.style && this.value !== undefined) {
-      const style = { ...options.style, variant: options.style.variant ?? "normal" };
+      const style = options.style.variant ? options.style : { ...options.style, variant: "normal" };
       font = Mode.getFont(options.style.mode ?? "math", this, style) ?? undefined;
     }
     this.setBoxMetrics(font ?? "Main-Regular");
@@ -364,3 +364,14 @@ export function coalesceBoxes(box: Box): Box {
   box.children = merged;
   return box;
 }
+
+// defaults on the prototype: a box pays only for what it sets
+Object.assign(Box.prototype, {
+  skew: 0,
+  italic: 0,
+  scale: 1,
+  hasExplicitWidth: false,
+  _height: 0,
+  _depth: 0,
+  _width: 0,
+});
