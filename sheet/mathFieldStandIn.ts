@@ -150,8 +150,9 @@ export class MathFieldStandIn extends baseClass() {
     this.#input.readOnly = readOnly;
   }
 
+  /** True while the text or the element's menu has the focus. */
   hasFocus(): boolean {
-    return this.shadowRoot?.activeElement === this.#input;
+    return Boolean(this.shadowRoot?.activeElement);
   }
 
   override focus(): void {

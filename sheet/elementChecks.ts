@@ -1,0 +1,18 @@
+// Checks on page elements shared by the toolbar commands and the math
+// field's menu.
+import type { MathfieldElementLike } from "./mathfieldElement.js";
+
+const MATRIX_ENVIRONMENTS = new Set(["array", "matrix", "pmatrix", "bmatrix", "vmatrix", "Bmatrix"]);
+
+/** True when the element lies vertically within the container's box. */
+export function isElementInView(element: Element, container: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const view = container.getBoundingClientRect();
+  return box.top >= view.top && box.bottom <= view.bottom;
+}
+
+/** True when the field's caret is inside a matrix environment. */
+export function inMatrix(field: Pick<MathfieldElementLike, "_mathfield">): boolean {
+  const name = field._mathfield?.model.parentEnvironment?.environmentName ?? "";
+  return MATRIX_ENVIRONMENTS.has(name);
+}

@@ -1,0 +1,266 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { inMatrix, isElementInView } from "./elementChecks.js";
+import { MathField } from "./mathField.js";
+import { fieldClassNames, MathFieldInputController, type MathFieldInputOptions } from "./mathFieldInputController.js";
+import { INLINE_SHORTCUTS, REMOVED_KEYBINDINGS } from "./mathFieldOptions.js";
+import { defineMathFieldStandIn, type MathFieldStandIn } from "./mathFieldStandIn.js";
+import { fakePage } from "./testFakes.js";
+
+beforeAll(() => defineMathFieldStandIn());
+afterEach(() => document.body.replaceChildren());
+
+async function setUp(options: Partial<MathFieldInputOptions> = {}, latex = "") {
+  const { page } = fakePage();
+  const element = document.createElement("math-field") as MathFieldStandIn;
+  const mathField = new MathField(latex);
+  const update = vi.fn();
+  const controller = new MathFieldInputController(element, {
+    appState: page.appState,
+    mathField,
+    editable: true,
+    update,
+    ...options,
+  });
+  document.body.append(element);
+  controller.start(latex);
+  await Promise.resolve();
+  return { page, element, mathField, controller, update };
+}
+
+function key(element: MathFieldStandIn, init: KeyboardEventInit): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, composed: true, ...init });
+  (element.shadowRoot!.activeElement ?? element.shadowRoot!.querySelector("input")!).dispatchEvent(event);
+  return event;
+}
+
+function menuLabels(element: MathFieldStandIn): string[] {
+  element.showMenu();
+  const labels = [...element.shadowRoot!.querySelectorAll(".ui-menu-container button span:first-child")].map((s) => s.textContent ?? "");
+  key(element, { key: "Escape" });
+  return labels;
+}
+
+describe("math field input set-up", () => {
+  it("gives the element its attributes, shows and reports the LaTeX with the caret at the end", async () => {
+    const { element, update } = await setUp({ id: "math-field-3" }, "x=2");
+    expect(element.id).toBe("math-field-3");
+    expect(element.getAttribute("role")).toBe("textbox math");
+    expect(element.getAttribute("min-font-scale")).toBe("0.75");
+    expect(element.getAttribute("max-matrix-cols")).toBe("50");
+    expect(update).toHaveBeenCalledWith({ latex: "x=2" });
+    expect(element.position).toBe(3);
+  });
+
+  it("sets the editing options at mount and removes the listed keybindings, also when mounted again", async () => {
+    const element = document.createElement("math-field") as MathFieldStandIn;
+    element.keybindings = [
+      { key: "[Escape]", command: "switchMode", ifMode: "math" },
+      { key: "\\", command: "latex" },
+      { key: "ctrl+[Minus]", command: "moveToSubscript", ifLayout: ["linux.en"] },
+      { key: "ctrl+z", command: "undo" },
+    ];
+    const { page } = fakePage();
+    new MathFieldInputController(element, { appState: page.appState, mathField: null, editable: true }).start("");
+    document.body.append(element);
+    await Promise.resolve();
+    expect(element.keybindings.map((b) => b.key)).toEqual(["ctrl+z"]);
+    expect(element.mathVirtualKeyboardPolicy).toBe("manual");
+    expect(element.inlineShortcutTimeout).toBe(0);
+    expect(element.smartSuperscript).toBe(false);
+    expect(element.inlineShortcuts).toEqual(INLINE_SHORTCUTS);
+    expect(element.mathModeSpace).toBe("\\:");
+    expect(element.readOnly).toBe(false);
+    element.remove();
+    document.body.append(element);
+    await Promise.resolve();
+    expect(element.keybindings.map((b) => b.key)).toEqual(["ctrl+z"]);
+  });
+
+  it("has the shortcut table of the sheet and nothing else", () => {
+    expect(Object.keys(INLINE_SHORTCUTS)).toHaveLength(57);
+    expect(INLINE_SHORTCUTS["<="]).toBe("\\le");
+    expect(INLINE_SHORTCUTS["'''"]).toBe("^{\\prime\\prime\\prime}");
+    expect(INLINE_SHORTCUTS["\\Omega"]).toBe("\\Omega");
+    expect(INLINE_SHORTCUTS["\\int"]).toBe("\\int _{#?}^{#?}\\left(#?\\right)\\mathrm{d}\\left(#?\\right)");
+    expect(REMOVED_KEYBINDINGS).toContain("\\");
+  });
+
+  it("makes a read-only result field with only Copy and Select All in its menu", async () => {
+    const { element, update } = await setUp({ editable: false }, "2000\\ mm");
+    expect(element.readOnly).toBe(true);
+    expect(element.value).toBe("2000\\ mm");
+    expect(update).not.toHaveBeenCalled();
+    expect(menuLabels(element)).toEqual(["Copy", "Select All"]);
+  });
+
+  it("offers editing items but no matrix items outside a matrix, enabled by the field's state", async () => {
+    const { element } = await setUp({}, "abc");
+    expect(menuLabels(element)).toEqual(["Undo", "Redo", "Cut", "Copy", "Paste with Keyboard", "Delete", "Select All"]);
+    element.showMenu();
+    const enabled = Object.fromEntries(
+      [...element.shadowRoot!.querySelectorAll<HTMLButtonElement>(".ui-menu-container button")].map((b) => [b.firstChild!.textContent, !b.disabled]),
+    );
+    expect(enabled).toMatchObject({ Undo: false, Cut: false, Copy: true, "Paste with Keyboard": false, "Select All": true });
+    expect(element.menuItems.find((item) => item.label === "Redo")?.keyboardShortcut).toBe("meta+Y");
+  });
+
+  it("runs Delete from the menu on the selection", async () => {
+    const { element, update } = await setUp({}, "abc");
+    element.selection = { ranges: [[0, 2]] };
+    element.menuItems.find((item) => item.label === "Delete")!.onMenuSelect!();
+    expect(element.value).toBe("c");
+    expect(update).toHaveBeenLastCalledWith({ latex: "c" });
+  });
+});
+
+describe("math field keys", () => {
+  it.each([
+    [{ key: "|" }, "a", "a|"],
+    [{ key: "*", ctrlKey: true }, "a", "a\\times"],
+    [{ key: "'", ctrlKey: true }, "A", "A^{\\mathrm{T}}"],
+    [{ key: "e", ctrlKey: true }, "", "\\placeholder{}\\cdot10^{\\placeholder{}}"],
+    [{ key: "E", ctrlKey: true }, "x", "x\\cdot10^{\\placeholder{}}"],
+  ])("%o in %s gives %s", async (init, latex, expected) => {
+    const { element, update } = await setUp({}, latex);
+    const event = key(element, init);
+    expect(event.defaultPrevented).toBe(true);
+    expect(element.value).toBe(expected);
+    expect(update).toHaveBeenLastCalledWith({ latex: expected });
+  });
+
+  it.each([
+    [{ key: "e", ctrlKey: true, shiftKey: true }],
+    [{ key: "*" }],
+    [{ key: "Tab", shiftKey: true }],
+    [{ key: "F10" }],
+    [{ key: "a" }],
+  ])("leaves %o to the editor", async (init) => {
+    const { element } = await setUp({}, "x");
+    expect(key(element, init).defaultPrevented).toBe(false);
+    expect(element.value).toBe("x");
+  });
+
+  it("toggles text mode with the quotation mark and opens the menu with Shift+F10", async () => {
+    const { element } = await setUp({}, "x");
+    key(element, { key: '"' });
+    expect(element.mode).toBe("text");
+    key(element, { key: '"' });
+    expect(element.mode).toBe("math");
+    key(element, { key: "F10", shiftKey: true });
+    expect(element.shadowRoot!.querySelector(".ui-menu-container")).not.toBeNull();
+  });
+
+  it("lets a circumflex after a dead key through to the page's text only", async () => {
+    const { element } = await setUp({}, "x");
+    const later = vi.fn();
+    element.shadowRoot!.querySelector("input")!.addEventListener("keydown", later);
+    const dead = key(element, { key: "Dead" });
+    const caret = key(element, { key: "^" });
+    expect([dead.defaultPrevented, caret.defaultPrevented]).toEqual([false, false]);
+    expect(later).not.toHaveBeenCalled();
+    key(element, { key: "^" });
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it("walks placeholders with Tab and leaves a field without any for the next element", async () => {
+    const { element } = await setUp({}, "\\placeholder{}+\\placeholder{}");
+    const next = document.createElement("button");
+    document.body.append(next);
+    element.focus();
+    element.position = 0;
+    key(element, { key: "Tab" });
+    expect(element.selection.ranges).toEqual([[0, 14]]);
+    element.value = "x=1";
+    key(element, { key: "Tab" });
+    expect(document.activeElement).toBe(next);
+  });
+
+  it("sends Enter, Shift+Enter and the modifier with Enter to their callbacks", async () => {
+    const enter = vi.fn();
+    const shiftEnter = vi.fn();
+    const modifierEnter = vi.fn();
+    const { element } = await setUp({ enter, shiftEnter, modifierEnter }, "x");
+    for (const init of [{}, { shiftKey: true }, { ctrlKey: true }]) expect(key(element, { key: "Enter", ...init }).defaultPrevented).toBe(true);
+    expect([enter.mock.calls.length, shiftEnter.mock.calls.length, modifierEnter.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it("applies the active field's pending LaTeX on Enter instead of calling enter", async () => {
+    const enter = vi.fn();
+    const { element, mathField, controller, page, update } = await setUp({ enter }, "[2\\times2]");
+    mathField.element = controller;
+    mathField.pendingNewLatex = true;
+    mathField.newLatex = "\\begin{bmatrix} \\placeholder{} \\end{bmatrix}";
+    page.appState.sheet.activeMathField = mathField;
+    key(element, { key: "Enter" });
+    await vi.waitFor(() => expect(element.value).toBe(mathField.newLatex));
+    expect(enter).not.toHaveBeenCalled();
+    expect(update).toHaveBeenLastCalledWith({ latex: mathField.newLatex });
+    expect(mathField.pendingNewLatex).toBe(false);
+  });
+
+  it("leaves Enter to an open menu", async () => {
+    const enter = vi.fn();
+    const { element } = await setUp({ enter }, "x");
+    element.showMenu();
+    expect(key(element, { key: "Enter" }).defaultPrevented).toBe(false);
+    expect(enter).not.toHaveBeenCalled();
+  });
+});
+
+describe("math field focus", () => {
+  it("marks the field active while focused and applies its pending rewrite when left", async () => {
+    const { element, mathField, controller, page } = await setUp({}, "alpha");
+    mathField.element = controller;
+    mathField.parsingError = false;
+    mathField.pendingNewLatex = true;
+    mathField.newLatex = "\\alpha";
+    element.focus();
+    expect(page.appState.sheet.activeMathField).toBe(mathField);
+    element.blur();
+    expect(page.appState.sheet.activeMathField).toBeNull();
+    expect(page.appState.sheet.resultsInvalid).toBe(false);
+    await vi.waitFor(() => expect(element.value).toBe("\\alpha"));
+  });
+
+  it("makes the results invalid when a field with a parse error loses focus", async () => {
+    const { element, page } = await setUp({}, "a+");
+    element.focus();
+    element.blur();
+    expect(page.appState.sheet.resultsInvalid).toBe(true);
+  });
+
+  it("stays active while the focus moves into its own menu", async () => {
+    const { element, mathField, page } = await setUp({}, "x");
+    element.focus();
+    element.showMenu();
+    expect(page.appState.sheet.activeMathField).toBe(mathField);
+  });
+});
+
+describe("element checks", () => {
+  it.each([
+    ["bmatrix", true],
+    ["array", true],
+    ["Bmatrix", true],
+    ["cases", false],
+    [undefined, false],
+  ])("inMatrix of %s is %s", (environmentName, expected) => {
+    const parentEnvironment = environmentName ? { environmentName } : null;
+    expect(inMatrix({ _mathfield: { model: { parentEnvironment } } })).toBe(expected);
+  });
+
+  it("tells whether an element lies vertically inside its container", () => {
+    const box = (top: number, bottom: number): Element =>
+      ({ getBoundingClientRect: () => ({ top, bottom }) }) as unknown as Element;
+    const container = box(100, 500);
+    expect(isElementInView(box(100, 500), container)).toBe(true);
+    expect(isElementInView(box(90, 200), container)).toBe(false);
+    expect(isElementInView(box(400, 510), container)).toBe(false);
+  });
+
+  it("gives the field's style classes", () => {
+    expect(fieldClassNames({ editable: true, parsingError: true, parsePending: false, hidden: false })).toEqual(["editable", "parsing-error"]);
+    expect(fieldClassNames({ editable: false, parsingError: true, parsePending: true, hidden: true })).toEqual(["hidden"]);
+  });
+});
