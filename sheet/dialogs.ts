@@ -127,8 +127,6 @@ export const showSupportedUnits = (d: PageDialogs): void =>
   d.request({ state: "supportedUnits", modalOpen: true, heading: "Supported Units" });
 export const showSupport = (d: PageDialogs): void =>
   d.request({ state: "bugReport", modalOpen: true, heading: "Sumbright Support" });
-export const showCustomMatrixModal = (d: PageDialogs): void =>
-  d.request({ state: "customMatrix", modalOpen: true, heading: "Insert Matrix" });
 export const showPythonSecurityInfo = (d: PageDialogs): void =>
   d.request({ state: "pythonSecurityInfo", modalOpen: true, heading: "Python Security Info" });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "./appState.js";
 import { MathCell } from "./mathCell.js";
 import { MathField, type MathFieldInputHandle } from "./mathField.js";
+import type { MathfieldElementLike } from "./mathfieldElement.js";
 import { FakePageStore, FakeParser, okResult } from "./testFakes.js";
 
 let parser: FakeParser;
@@ -15,7 +16,7 @@ beforeEach(() => {
 function fakeInput(lastOffset: number, position: number): MathFieldInputHandle & { set: string[]; field: { position: number; lastOffset: number } } {
   const field = { position, lastOffset };
   const set: string[] = [];
-  return { field, set, getMathField: () => field, setLatex: (latex) => set.push(latex) };
+  return { field, set, getMathField: () => field as unknown as MathfieldElementLike, setLatex: (latex) => set.push(latex) };
 }
 
 describe("MathField", () => {

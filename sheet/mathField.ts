@@ -3,11 +3,12 @@
 import type { DataTableInfo, FieldType, ParseRequest } from "../parser/parseProtocol.js";
 import type { Statement } from "../parser/statements.js";
 import type { ParseResponse } from "./bridges.js";
+import type { MathfieldElementLike } from "./mathfieldElement.js";
 import { Observable } from "./observable.js";
 
 /** What the model needs of the shown input component. */
 export interface MathFieldInputHandle {
-  getMathField(): { position: number; readonly lastOffset: number };
+  getMathField(): MathfieldElementLike;
   /** Sets the shown LaTeX and reports it to the owning cell like an edit. */
   setLatex(latex: string, moveToEnd: boolean): void;
 }

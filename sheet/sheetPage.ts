@@ -4,6 +4,7 @@ import { AppState } from "./appState.js";
 import type { AppBridge, EngineBridge, FileBridge, PageStore, ParserBridge } from "./bridges.js";
 import { CalculationCycle } from "./calculation.js";
 import { PageDialogs, type RecentSheets } from "./dialogs.js";
+import type { MathField } from "./mathField.js";
 import type { SheetConfig } from "./sheetConfig.js";
 
 export interface PageBridges {
@@ -27,6 +28,8 @@ export class SheetPage {
   readonly bridges: PageBridges;
   readonly tick: () => Promise<void>;
   recentSheets: RecentSheets = new Map();
+  /** the field that was active when the Insert Matrix dialog was requested */
+  matrixTarget: MathField | null = null;
 
   constructor(options: SheetPageOptions) {
     this.bridges = options;

@@ -1,0 +1,98 @@
+// The page's window-wide keys: moving between cells, deleting and inserting
+// cells, the insert popup's digits, and Escape.
+import { MathCell } from "./mathCell.js";
+import { deleteCell, insertCell } from "./sheetModel.js";
+import type { SheetPage } from "./sheetPage.js";
+
+function consume(event: KeyboardEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+function pageDocument(): Document | undefined {
+  return (globalThis as { document?: Document }).document;
+}
+
+async function insertAndRecalculate(page: SheetPage, type: string, index: number): Promise<void> {
+  await insertCell(page.appState.sheet, type, index);
+  page.appState.triggerSaveNeeded();
+  page.appState.mathCellChanged();
+}
+
+/** Capture-phase window handler: sees every key before the focused element. */
+export function handleShortcutKeys(page: SheetPage, event: KeyboardEvent): void {
+  if (event.defaultPrevented) return;
+  const { appState } = page;
+  const { sheet } = appState;
+  const mod = event[appState.modifierKey];
+  const panelClosed = !page.dialogs.panel.modalOpen;
+  const next = sheet.activeCell + 1;
+  switch (event.key) {
+    case "ArrowDown":
+    case "ArrowUp":
+      if (!mod || !panelClosed) return;
+      if (event.key === "ArrowDown") appState.activateNextCell();
+      else appState.activatePreviousCell();
+      break;
+    case "d":
+    case "D":
+      if (!mod || !panelClosed) return;
+      if (sheet.activeCell >= 0 && sheet.activeCell < sheet.cells.length) {
+        deleteCell(sheet, sheet.activeCell);
+        appState.triggerSaveNeeded();
+        appState.mathCellChanged();
+      }
+      break;
+    case "Enter":
+      if (!panelClosed) return;
+      if (event.shiftKey && mod) void insertAndRecalculate(page, "pageBreak", next);
+      else if (event.shiftKey) void insertAndRecalculate(page, "math", next);
+      else if (mod) {
+        sheet.inCellInsertMode = true;
+        void insertAndRecalculate(page, "insert", next);
+      } else if (sheet.cells[sheet.activeCell] instanceof MathCell) void insertAndRecalculate(page, "math", next);
+      else return;
+      break;
+    default: {
+      if (!/^[0-9]$/.test(event.key) || !sheet.inCellInsertMode) return;
+      const button = pageDocument()?.getElementById(`insert-popup-button-${event.key}`);
+      if (!button) return;
+      button.click();
+    }
+  }
+  consume(event);
+}
+
+export interface EscapeKeyHooks {
+  hideDropOverlay(): void;
+}
+
+/** Bubbling-phase window handler for Escape. */
+export function handleEscapeKey(page: SheetPage, event: KeyboardEvent, hooks: EscapeKeyHooks): void {
+  if (event.defaultPrevented || (event.key !== "Escape" && event.key !== "Esc")) return;
+  event.preventDefault();
+  const { appState } = page;
+  const doc = pageDocument();
+  const cancel = doc?.getElementById("insert-popup-button-esc");
+  if (appState.sheet.inCellInsertMode && cancel) {
+    cancel.click();
+    return;
+  }
+  appState.sheet.activeCell = -1;
+  appState.notify();
+  (doc?.activeElement as HTMLElement | null | undefined)?.blur?.();
+  hooks.hideDropOverlay();
+  doc?.body.click();
+}
+
+/** Installs both handlers on the window; returns their removal. */
+export function installKeyHandlers(page: SheetPage, target: Window, hooks: EscapeKeyHooks): () => void {
+  const shortcuts = (event: KeyboardEvent): void => handleShortcutKeys(page, event);
+  const escape = (event: KeyboardEvent): void => handleEscapeKey(page, event, hooks);
+  target.addEventListener("keydown", shortcuts, true);
+  target.addEventListener("keydown", escape, false);
+  return () => {
+    target.removeEventListener("keydown", shortcuts, true);
+    target.removeEventListener("keydown", escape, false);
+  };
+}
