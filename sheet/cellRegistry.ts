@@ -1,6 +1,7 @@
 // The cell kinds a sheet can hold, by type string. The sheet core registers
 // its own kinds; every other kind joins with one `registerCellKind` call.
 import type { BaseCell, CellRecord } from "./baseCell.js";
+import type { MathCell } from "./mathCell.js";
 import type { SheetConfig } from "./sheetConfig.js";
 
 export interface CellKind<C extends BaseCell = BaseCell> {
@@ -11,6 +12,8 @@ export interface CellKind<C extends BaseCell = BaseCell> {
   create?: (config: SheetConfig) => C;
   /** The cell from its saved record; absent for kinds without a saved form. */
   fromRecord?: (record: CellRecord, config: SheetConfig) => C;
+  /** The cell built from a math cell whose field became this kind's (the plot cell). */
+  fromMathCell?: (cell: MathCell) => C;
   /** One-time loading, completed before the first cell of the kind is built. */
   init?: () => Promise<void>;
 }

@@ -1,0 +1,38 @@
+// What the math cell view does with an edit of its field: parse it, report
+// the cell changed and schedule the calculation; and its turn into a plot
+// cell when the field becomes a range query.
+import type { Statement } from "../parser/statements.js";
+import type { AppState } from "./appState.js";
+import { getCellKind, initCellKind } from "./cellRegistry.js";
+import type { MathCell } from "./mathCell.js";
+
+/** An edit of the cell's field: parsed first, then calculated. */
+export async function mathCellEdited(appState: AppState, mathCell: MathCell, latex: string): Promise<void> {
+  appState.triggerSaveNeeded(true);
+  await mathCell.mathField.parseLatex(latex);
+  appState.notify();
+  appState.mathCellChanged();
+}
+
+/** A range query or a parametric range belongs in a plot cell. */
+export function becomesPlot(statement: Statement | null): boolean {
+  if (!statement) return false;
+  return (statement.type === "query" && statement.isRange) || statement.type === "parametricRange";
+}
+
+/**
+ * Replaces the math cell by a plot cell made from it once the plot kind is
+ * loaded, if its statement still asks for one; false while no plot kind is
+ * registered.
+ */
+export async function convertToPlotCell(appState: AppState, mathCell: MathCell): Promise<boolean> {
+  const kind = getCellKind("plot");
+  if (!kind?.fromMathCell || !becomesPlot(mathCell.mathField.statement)) return false;
+  await initCellKind(kind);
+  const { sheet } = appState;
+  const index = sheet.cells.indexOf(mathCell);
+  if (index < 0 || !becomesPlot(mathCell.mathField.statement)) return false;
+  sheet.cells[index] = kind.fromMathCell(mathCell);
+  appState.notify();
+  return true;
+}
