@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { CodeAnalysisHost, emptyCodeContext } from "./codeAnalysisHost.js";
+import { CodeAnalysisHost } from "./codeAnalysisHost.js";
+import { emptyCodeContext } from "./codeContext.js";
 
 const host = new CodeAnalysisHost({ console: { stdout: () => undefined, stderr: () => undefined } });
 

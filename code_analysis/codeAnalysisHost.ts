@@ -5,22 +5,9 @@
 import { fileURLToPath } from "node:url";
 import { runtimeModuleOf } from "../bridge/runtimeVersions.js";
 import { processConsole, PythonChild, type ChildStart, type ConsoleSink } from "../engine_host/pythonChild.js";
+import { emptyCodeContext, type AutocompleteSuggestion, type CodeContextResult } from "./codeContext.js";
 
 export const JEDI_SCRIPT = fileURLToPath(new URL("./jedi_code_analysis.py", import.meta.url));
-
-export interface AutocompleteSuggestion {
-  label: string;
-  type: string;
-  detail: string;
-  prefixLength: number;
-}
-
-export interface CodeContextResult {
-  autocompleteSuggestions: AutocompleteSuggestion[];
-  hoverText: string;
-}
-
-export const emptyCodeContext = (): CodeContextResult => ({ autocompleteSuggestions: [], hoverText: "" });
 
 export interface CodeAnalysisHostOptions {
   scriptPath?: string;

@@ -4,15 +4,10 @@
 // result and is replaced.
 import type { Worker } from "node:worker_threads";
 import { errorResult, INTERNAL_PARSE_ERROR } from "../parser/parseLatexStatement.js";
-import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { ParseRequest, ParseResponse, ParseResult } from "../parser/parseProtocol.js";
 import { startTsWorker } from "./tsWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);
-
-export interface ParseResponse {
-  parsePending: boolean;
-  result: ParseResult;
-}
 
 export class ParserHost {
   parsePending = false;
