@@ -52,10 +52,10 @@ export class EngineHost {
     this.session = session;
     this.initPromise = session.start;
     void session.child.ended.then((how) => {
-      if (this.session !== session) return; // closed on purpose
+      // closed on purpose; or it never started, which its start result tells (a restart would only loop)
+      if (this.session !== session || !session.hasStarted) return;
       this.console.stderr(`Pyodide render process crashed with reason ${how}, restarting...`);
-      // an engine that never started is not restarted, or a broken install would loop
-      if (session.hasStarted) void this.restart();
+      void this.restart();
     });
     return this.initPromise;
   }

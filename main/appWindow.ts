@@ -27,7 +27,7 @@ export class AppWindow {
   /** The start result answered to `pyodide:initialize`; renewed by each `pyodide:restart`. */
   pyodideInitPromise: Promise<EngineStartResult>;
 
-  constructor(private readonly app: ShellApp, readonly native: HostWindow) {
+  constructor(readonly app: ShellApp, readonly native: HostWindow) {
     this.pyodideWrapper = new EngineHost(app.options.engine);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);

@@ -53,4 +53,18 @@ describe("parser host", () => {
     expect(host.parsePending).toBe(false);
     expect((await host.parseLatex({ latex: "c", id: 2 })).result).toMatchObject({ newLatex: "c" });
   });
+
+  it("stops restarting a worker that keeps ending before it answers, and still answers every request", async () => {
+    let started = 0;
+    const host = new ParserHost(() => {
+      started++;
+      return new Worker("process.exit(2)", { eval: true });
+    });
+    hosts.push(host);
+    const answer = await host.parseLatex({ latex: "x", id: 0 });
+    expect(answer.result.parsingErrorMessage).toBe(INTERNAL_PARSE_ERROR);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(started).toBe(4);
+    expect((await host.parseLatex({ latex: "y", id: 1 })).result.parsingErrorMessage).toBe(INTERNAL_PARSE_ERROR);
+  });
 });

@@ -9,9 +9,13 @@ import { startTsWorker } from "./tsWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);
 
+/** Workers in a row that may end without answering before the host gives up restarting. */
+const MAX_SILENT_RESTARTS = 3;
+
 export class ParserHost {
   parsePending = false;
   private worker: Worker;
+  private silentEnds = 0;
   private resolvers: ((result: ParseResult) => void)[] = [];
   private stopped = false;
 
@@ -25,6 +29,9 @@ export class ParserHost {
     const record: Partial<ParseRequest> = { latex, id, type, dataTableInfo } as Partial<ParseRequest>;
     for (const key of Object.keys(record) as (keyof ParseRequest)[]) {
       if (record[key] === undefined) delete record[key];
+    }
+    if (this.silentEnds > MAX_SILENT_RESTARTS) {
+      return Promise.resolve({ parsePending: this.parsePending, result: errorResult(INTERNAL_PARSE_ERROR) });
     }
     return new Promise((resolve) => {
       this.resolvers.push((result) => resolve({ parsePending: this.parsePending, result }));
@@ -40,8 +47,11 @@ export class ParserHost {
 
   private start(): Worker {
     const worker = this.startWorker();
+    let answered = false;
     worker.on("message", (result: ParseResult) => {
       if (worker !== this.worker) return;
+      answered = true;
+      this.silentEnds = 0;
       this.answerOldest(result);
     });
     worker.on("error", (error) => {
@@ -49,9 +59,14 @@ export class ParserHost {
     });
     worker.on("exit", (code) => {
       if (worker !== this.worker || this.stopped) return;
-      console.error(`The parser worker ended (exit code ${code}); starting a new one`);
       const waiting = this.resolvers.length;
-      this.worker = this.start();
+      if (!answered) this.silentEnds++;
+      if (this.silentEnds > MAX_SILENT_RESTARTS) {
+        console.error(`The parser worker ended (exit code ${code}) and keeps failing; no new one is started`);
+      } else {
+        console.error(`The parser worker ended (exit code ${code}); starting a new one`);
+        this.worker = this.start();
+      }
       for (let i = 0; i < waiting; i++) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
     });
     return worker;
