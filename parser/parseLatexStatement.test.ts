@@ -45,6 +45,8 @@ const PIECES = [
   "\\right\\rbrack", "^", "_", ",", "<", "\\le", "\\frac", "\\cdot", "\\times", "\\sqrt", "\\int", "\\sum",
   "\\mathrm", "\\mathrm{d}", "\\begin{bmatrix}", "\\end{bmatrix}", "&", "\\\\", "m", "s", "\\alpha", "\\pi",
   "!", "|", "\\Vert", ":", "\\sim", "1.5", "\\placeholder", "^{\\mathrm{T}}", "\\", " ", "é", "\u{1D400}", "#",
+  "f\\left(x=1\\right)", "\\left(0\\le s<1\\right)", "for", "with 3 points", "\\mathrm{d}\\left(x\\right)",
+  "\\sum_{k=1}^{3}", "\\int_0^1", "piecewise", "[2\\times3]", "[m]", "e", "i", "end",
 ];
 
 describe("parseLatexStatement", () => {
@@ -93,6 +95,8 @@ describe("parseLatexStatement", () => {
     texts.forEach((latex, i) => {
       const result = parseLatexStatement(latex, i, 0, FIELD_TYPES[i % FIELD_TYPES.length]);
       expect(isParseResult(result), latex).toBe(true);
+      // a builder visit that throws on a valid tree is a bug, even though the entry catches it
+      expect(result.parsingErrorMessage, latex).not.toBe(INTERNAL_PARSE_ERROR);
       expect(JSON.parse(JSON.stringify(result)), latex).toEqual(result);
     });
     error.mockRestore();

@@ -1,10 +1,12 @@
 // Entry of the parser worker thread. The main process starts it with
 // `new Worker(<this file>)`; it answers every request in arrival order.
 import { parentPort } from "node:worker_threads";
+import { defineExtraUnits } from "./extraUnits.js";
 import { handleParseRequest } from "./handleParseRequest.js";
 
 const port = parentPort;
 if (port) {
+  defineExtraUnits();
   port.on("message", (message: unknown) => {
     handleParseRequest(message, (result) => port.postMessage(result));
   });

@@ -4,9 +4,14 @@
 import type { ParserRuleContext, Token } from "antlr4ng";
 import { LatexParserVisitor } from "./generated/LatexParserVisitor.js";
 import type * as P from "./generated/LatexParser.js";
+import * as assignments from "./builder/assignments.js";
+import * as calculus from "./builder/calculus.js";
+import * as calls from "./builder/calls.js";
 import * as expressions from "./builder/expressions.js";
+import * as units from "./builder/units.js";
 import { mapVariableNames, visitId } from "./builder/identifiers.js";
 import { GREEK_LETTER_NAMES, UNASSIGNABLE_NAMES } from "./builder/nameTables.js";
+import * as special from "./builder/specialStatements.js";
 import { visitStatement } from "./builder/statementKinds.js";
 import type { LatexEdit } from "./latexEdits.js";
 import type { DataTableInfo, FieldType } from "./parseProtocol.js";
@@ -172,23 +177,24 @@ export class StatementVisitor extends LatexParserVisitor<unknown> {
   override visitMatrixIndex = (ctx: P.MatrixIndexContext): string => expressions.visitMatrixIndex(this, ctx);
   override visitNumberExpr = (ctx: P.NumberExprContext): string => expressions.visitNumberExpr(this, ctx);
   override visitNumberWithUnitsExpr = (ctx: P.NumberWithUnitsExprContext): string =>
-    expressions.visitNumberWithUnitsExpr(this, ctx);
+    units.visitNumber_with_units(this, ctx.number_with_units());
+  override visitNumber_with_units = (ctx: P.Number_with_unitsContext): string => units.visitNumber_with_units(this, ctx);
   override visitVariable = (ctx: P.VariableContext): string => expressions.visitVariable(this, ctx);
   override visitInfinityExpr = (): string => "oo";
   override visitBuiltinFunction = (ctx: P.BuiltinFunctionContext): string =>
     expressions.visitBuiltin_function(this, ctx.builtin_function());
   override visitBuiltin_function = (ctx: P.Builtin_functionContext): string => expressions.visitBuiltin_function(this, ctx);
-  override visitUserFunction = (ctx: P.UserFunctionContext): string => expressions.visitUserFunction(this, ctx);
+  override visitUserFunction = (ctx: P.UserFunctionContext): string => calls.visitUser_function(this, ctx.user_function());
   override visitTrigFunction = (ctx: P.TrigFunctionContext): string => expressions.visitTrigFunction(this, ctx);
   override visitLn = (ctx: P.LnContext): string => expressions.visitLn(this, ctx);
   override visitLog = (ctx: P.LogContext): string => expressions.visitLog(this, ctx);
   override visitBaseLog = (ctx: P.BaseLogContext): string => expressions.visitBaseLog(this, ctx);
   override visitBaseLogSingleChar = (ctx: P.BaseLogSingleCharContext): string => expressions.visitBaseLogSingleChar(this, ctx);
-  override visitIndefiniteIntegral = (ctx: P.IndefiniteIntegralContext): string => expressions.visitCalculus(this, ctx);
-  override visitIntegral = (ctx: P.IntegralContext): string => expressions.visitCalculus(this, ctx);
-  override visitDerivative = (ctx: P.DerivativeContext): string => expressions.visitCalculus(this, ctx);
-  override visitNDerivative = (ctx: P.NDerivativeContext): string => expressions.visitCalculus(this, ctx);
-  override visitSumProd = (ctx: P.SumProdContext): string => expressions.visitCalculus(this, ctx);
+  override visitIndefiniteIntegral = (ctx: P.IndefiniteIntegralContext): string => calculus.visitIndefiniteIntegral(this, ctx);
+  override visitIntegral = (ctx: P.IntegralContext): string => calculus.visitIntegral(this, ctx);
+  override visitDerivative = (ctx: P.DerivativeContext): string => calculus.visitDerivative(this, ctx);
+  override visitNDerivative = (ctx: P.NDerivativeContext): string => calculus.visitNDerivative(this, ctx);
+  override visitSumProd = (ctx: P.SumProdContext): string => calculus.visitSumProd(this, ctx);
   override visitMissingMultiplication = (ctx: P.MissingMultiplicationContext): string =>
     expressions.visitMissingMultiplication(this, ctx);
   override visitEmptyPlaceholder = (): string => expressions.visitEmptyPlaceholder(this);
@@ -196,6 +202,40 @@ export class StatementVisitor extends LatexParserVisitor<unknown> {
   override visitEmptySuperscript = (ctx: P.EmptySuperscriptContext): string => expressions.visitEmptySuperscript(this, ctx);
   override visitRemoveOperatorFont = (ctx: P.RemoveOperatorFontContext): string =>
     expressions.visitRemoveOperatorFont(this, ctx);
+
+  override visitU_block = (ctx: P.U_blockContext | null): units.UnitBlock => units.visitU_block(this, ctx);
+  override visitUnitName = (ctx: P.UnitNameContext): string => units.visitUnitName(this, ctx);
+  override visitUnitSubExpr = (ctx: P.UnitSubExprContext): string => units.visitUnitSubExpr(this, ctx);
+  override visitUnitMultiply = (ctx: P.UnitMultiplyContext): string => units.visitUnitMultiply(this, ctx);
+  override visitUnitDivide = (ctx: P.UnitDivideContext): string => units.visitUnitDivide(this, ctx);
+  override visitUnitExponent = (ctx: P.UnitExponentContext): string => units.visitUnitExponent(this, ctx);
+  override visitUnitFractionalExponent = (ctx: P.UnitFractionalExponentContext): string =>
+    units.visitUnitFractionalExponent(this, ctx);
+  override visitUnitSqrt = (ctx: P.UnitSqrtContext): string => units.visitUnitSqrt(this, ctx);
+
+  override visitAssign = (ctx: P.AssignContext): Statement => assignments.visitAssign(this, ctx);
+  override visitAssign_list = (ctx: P.Assign_listContext): Statement => assignments.visitAssign_list(this, ctx);
+  override visitAssign_plus_query = (ctx: P.Assign_plus_queryContext): Statement =>
+    assignments.visitAssign_plus_query(this, ctx);
+  override visitQuery = (ctx: P.QueryContext): Statement => assignments.visitQuery(this, ctx);
+  override visitEquality = (ctx: P.EqualityContext): Statement => assignments.visitEquality(this, ctx);
+  override visitScatter_plot_query = (ctx: P.Scatter_plot_queryContext): Statement =>
+    assignments.visitScatter_plot_query(this, ctx);
+  override visitId_list = (ctx: P.Id_listContext): Statement => assignments.visitId_list(this, ctx);
+  override visitGuess = (ctx: P.GuessContext): Statement => assignments.visitGuess(this, ctx);
+  override visitGuess_list = (ctx: P.Guess_listContext): Statement => assignments.visitGuess_list(this, ctx);
+
+  override visitCode_func_def = (ctx: P.Code_func_defContext): Statement => special.visitCode_func_def(this, ctx);
+  override visitInsert_matrix = (ctx: P.Insert_matrixContext): Statement => special.visitInsert_matrix(this, ctx);
+  override visitPiecewise_assign = (ctx: P.Piecewise_assignContext): Statement => special.visitPiecewise_assign(this, ctx);
+  override visitFix_mixed_id = (ctx: P.Fix_mixed_idContext): Statement => {
+    expressions._removeOperatorFont(this, ctx.children);
+    return { type: "fixMixedId" };
+  };
+  override visitArgument = (ctx: P.ArgumentContext): LocalSub[] => calls.visitArgument(this, ctx);
+  override visitUser_function = (ctx: P.User_functionContext): string => calls.visitUser_function(this, ctx);
+  override visitParametric_plot_query = (ctx: P.Parametric_plot_queryContext): Statement =>
+    calls.visitParametric_plot_query(this, ctx);
 
   override visitCondition = (ctx: P.ConditionContext): string => expressions.visitCondition(this, ctx);
   override visitCondition_single = (ctx: P.Condition_singleContext): string => expressions.visitCondition_single(this, ctx);

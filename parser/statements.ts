@@ -386,6 +386,35 @@ export type Statement =
   | FixMixedIdStatement
   | InsertMatrixStatement;
 
+/** The flags of a query-family record that is none of the special kinds. */
+export const PLAIN_QUERY_FLAGS = {
+  isFunctionArgument: false,
+  isFunction: false,
+  isUnitsQuery: false,
+  isEqualityUnitsQuery: false,
+  isScatterXValuesQueryStatement: false,
+  isScatterYValuesQueryStatement: false,
+} as const;
+
+/** The trailing flags of records that are no range, data-table or code-function query. */
+export const NOT_SPECIAL_FLAGS = {
+  isRange: false,
+  isDataTableQuery: false,
+  isCodeFunctionQuery: false,
+  isCodeFunctionRawQuery: false,
+} as const;
+
+/** The flags of an assignment record (plain, piecewise or guess). */
+export const ASSIGNMENT_FLAGS = {
+  isFunctionArgument: false,
+  isFunction: false,
+  isFromPlotCell: false,
+  isRange: false,
+  isDataTableQuery: false,
+  isCodeFunctionQuery: false,
+  isCodeFunctionRawQuery: false,
+} as const;
+
 export function getBlankStatement(): BlankStatement {
   return { type: "blank", params: [], variableNameMap: {}, implicitParams: [], isFromPlotCell: false };
 }
@@ -402,19 +431,11 @@ export function createSubQuery(name: string): SubQuery {
     localSubs: [],
     units: "",
     unitsLatex: "",
-    isFunctionArgument: false,
-    isFunction: false,
-    isUnitsQuery: false,
-    isEqualityUnitsQuery: false,
-    isScatterXValuesQueryStatement: false,
-    isScatterYValuesQueryStatement: false,
+    ...PLAIN_QUERY_FLAGS,
     isFromPlotCell: false,
     isSubQuery: true,
     sympy: name,
-    isRange: false,
-    isDataTableQuery: false,
-    isCodeFunctionQuery: false,
-    isCodeFunctionRawQuery: false,
+    ...NOT_SPECIAL_FLAGS,
   };
 }
 

@@ -16,11 +16,8 @@ export const MESSAGES = {
   operatorFont: "Expression combined with function name, press enter to fix automatically",
 } as const;
 
-/** Until the visits of these constructs are built, they answer with a clear message. */
-export function notYetSupported(b: StatementVisitor, what: string): string {
-  b.addParsingErrorMessage(`${what} are not supported yet`);
-  return "";
-}
+/** A number's text as visitNumber writes it. */
+export const NUMBER_LITERAL = /^-?(\d+\.?\d*|\.\d+)(e-?\d+)?$/;
 
 const texts = (b: StatementVisitor, list: P.ExprContext[]): string[] => list.map((e) => b.text(e));
 
@@ -300,14 +297,3 @@ export function visitPiecewise_arg(b: StatementVisitor, ctx: P.Piecewise_argCont
   const value = b.text(ctx.expr());
   return `(${value}, ${visitCondition(b, ctx.condition())})`;
 }
-
-// ---- constructs whose visits are not built yet ----
-
-export const visitNumberWithUnitsExpr = (b: StatementVisitor, _ctx: P.NumberWithUnitsExprContext): string =>
-  notYetSupported(b, "Numbers with units");
-
-export const visitUserFunction = (b: StatementVisitor, _ctx: P.UserFunctionContext): string =>
-  notYetSupported(b, "Function calls with named or range arguments");
-
-export const visitCalculus = (b: StatementVisitor, _ctx: P.ExprContext): string =>
-  notYetSupported(b, "Integrals, derivatives, sums and products");

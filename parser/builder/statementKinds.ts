@@ -5,7 +5,10 @@ import * as P from "../generated/LatexParser.js";
 import type { FieldType } from "../parseProtocol.js";
 import type { StatementVisitor } from "../statementVisitor.js";
 import { getBlankStatement, getErrorStatement, type Statement } from "../statements.js";
-import { _removeOperatorFont } from "./expressions.js";
+import * as assignments from "./assignments.js";
+import { visitParametric_plot_query } from "./calls.js";
+import { visitCode_func_def, visitInsert_matrix, visitPiecewise_assign } from "./specialStatements.js";
+import { visitU_block } from "./units.js";
 
 export const FIELD_TYPE_ERROR_MESSAGES: Readonly<Partial<Record<FieldType, string>>> = {
   math: "This field must contain an assignment (e.g., x=y*z) or a query (e.g., x=). To delete an unwanted math cell, click the trash can on the right.",
@@ -24,6 +27,8 @@ export const FIELD_TYPE_ERROR_MESSAGES: Readonly<Partial<Record<FieldType, strin
   code_func_def: "A code cell function definition is required (e.g., MyFunction([any])=[none]).",
 };
 
+export const FUNCTION_IN_SYSTEM_SOLVE_MESSAGE = "Function syntax is not allowed in a System Solve Cell.";
+
 export const EQUALITY_IN_MATH_MESSAGE =
   "Equality statements are no longer allowed in math cells, use a System Solve Cell instead.";
 
@@ -37,8 +42,10 @@ export function fieldTypeError(b: StatementVisitor): Statement {
   return getErrorStatement();
 }
 
-function notYetSupportedStatement(b: StatementVisitor, what: string): Statement {
-  b.addParsingErrorMessage(`${what} are not supported yet`);
+/** An equation of a system-solve cell may not call a user function. */
+function withoutUserFunctions(b: StatementVisitor, statement: Statement): Statement {
+  if (b.functions.length === 0) return statement;
+  b.addParsingErrorMessage(FUNCTION_IN_SYSTEM_SOLVE_MESSAGE);
   return getErrorStatement();
 }
 
@@ -50,34 +57,34 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
     return BLANK_ALLOWED.has(b.type) ? getBlankStatement() : fieldTypeError(b);
   }
 
-  if (form instanceof P.Fix_mixed_idContext) {
-    _removeOperatorFont(b, form.children);
-    return { type: "fixMixedId" };
-  }
-  if (form instanceof P.Insert_matrixContext) return notYetSupportedStatement(b, "Matrix size requests");
+  if (form instanceof P.Fix_mixed_idContext) return b.visitFix_mixed_id(form);
+  if (form instanceof P.Insert_matrixContext) return visitInsert_matrix(b, form);
 
   if (form instanceof P.AssignContext) {
-    if (accepts(b, "math", "data_table_expression", "data_table_assign", "equality")) {
-      return notYetSupportedStatement(b, "Assignments");
-    }
+    if (accepts(b, "math", "data_table_expression", "data_table_assign")) return assignments.visitAssign(b, form);
+    if (accepts(b, "equality")) return withoutUserFunctions(b, assignments.visitAssign(b, form));
   } else if (form instanceof P.Assign_plus_queryContext) {
-    if (accepts(b, "math", "data_table_expression")) return notYetSupportedStatement(b, "Assignments with queries");
+    if (accepts(b, "math", "data_table_expression")) return assignments.visitAssign_plus_query(b, form);
   } else if (form instanceof P.Assign_listContext) {
-    if (accepts(b, "math")) return notYetSupportedStatement(b, "Lists of assignments");
+    if (accepts(b, "math")) return assignments.visitAssign_list(b, form);
   } else if (form instanceof P.QueryContext) {
-    if (accepts(b, "math", "data_table_expression", "plot")) return notYetSupportedStatement(b, "Queries");
+    if (accepts(b, "math", "data_table_expression")) return assignments.visitQuery(b, form);
+    if (accepts(b, "plot")) {
+      const query = assignments.visitQuery(b, form);
+      return query.isRange ? query : fieldTypeError(b);
+    }
   } else if (form instanceof P.Scatter_plot_queryContext) {
-    if (accepts(b, "plot", "math")) return notYetSupportedStatement(b, "Scatter queries");
+    if (accepts(b, "plot", "math")) return assignments.visitScatter_plot_query(b, form);
   } else if (form instanceof P.Parametric_plot_queryContext) {
-    if (accepts(b, "plot", "math")) return notYetSupportedStatement(b, "Parametric plots");
+    if (accepts(b, "plot", "math")) return visitParametric_plot_query(b, form);
   } else if (form instanceof P.EqualityContext) {
-    if (accepts(b, "equality")) return notYetSupportedStatement(b, "Equations");
+    if (accepts(b, "equality")) return withoutUserFunctions(b, assignments.visitEquality(b, form));
     if (accepts(b, "math")) {
       b.addParsingErrorMessage(EQUALITY_IN_MATH_MESSAGE);
       return getErrorStatement();
     }
   } else if (form instanceof P.U_blockContext) {
-    if (accepts(b, "units")) return notYetSupportedStatement(b, "Units");
+    if (accepts(b, "units")) return { type: "units", ...visitU_block(b, form) };
   } else if (form instanceof P.ExprContext) {
     if (accepts(b, "expression", "expression_no_blank")) return { type: "expression", sympy: b.text(form) };
   } else if (form instanceof P.NumberContext) {
@@ -92,15 +99,17 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
     }
     if (accepts(b, "id_list")) return { type: "unknowns", ids: [b.visitId(form)], numericalSolve: false };
   } else if (form instanceof P.Id_listContext) {
-    if (accepts(b, "id_list")) return { type: "unknowns", ids: form.id().map((id) => b.visitId(id)), numericalSolve: false };
-  } else if (form instanceof P.Guess_listContext || form instanceof P.GuessContext) {
-    if (accepts(b, "id_list")) return notYetSupportedStatement(b, "Start values");
+    if (accepts(b, "id_list")) return assignments.visitId_list(b, form);
+  } else if (form instanceof P.Guess_listContext) {
+    if (accepts(b, "id_list")) return assignments.visitGuess_list(b, form);
+  } else if (form instanceof P.GuessContext) {
+    if (accepts(b, "id_list")) return assignments.visitSingleGuess(b, form);
   } else if (form instanceof P.ConditionContext) {
     if (accepts(b, "condition")) return { type: "condition", sympy: b.visitCondition(form) };
   } else if (form instanceof P.Piecewise_assignContext) {
-    if (accepts(b, "piecewise")) return notYetSupportedStatement(b, "Piecewise definitions");
+    if (accepts(b, "piecewise")) return visitPiecewise_assign(b, form);
   } else if (form instanceof P.Code_func_defContext) {
-    if (accepts(b, "code_func_def")) return notYetSupportedStatement(b, "Code cell function definitions");
+    if (accepts(b, "code_func_def")) return visitCode_func_def(b, form);
   }
   return fieldTypeError(b);
 }

@@ -1,0 +1,95 @@
+// Engine benchmark: start time (spawn to ready) and the solve time of a
+// 50-statement sheet (25 chained assignments, 25 queries) beside the same
+// arithmetic done directly in SymPy in the same run.
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const LENGTH = [0, 1, 0, 0, 0, 0, 0, 0, 0];
+const START_GOAL_S = 0.5;
+const RATIO_GOAL = 1.5;
+
+function param(name, value) {
+  return { name, units: "m", unitsLatex: "\\left[m\\right]", dimensions: LENGTH, original_value: value, si_value: value };
+}
+
+function assignment(name, sympy, implicitParams, latex) {
+  return {
+    type: "assignment", name, sympy, implicitParams, params: implicitParams.map((p) => p.name),
+    variableNameMap: { [name]: latex }, functions: [], arguments: [], localSubs: [],
+    isFunctionArgument: false, isFunction: false, isFromPlotCell: false, isRange: false,
+    isDataTableQuery: false, isCodeFunctionQuery: false, isCodeFunctionRawQuery: false,
+  };
+}
+
+function query(name, latex) {
+  return {
+    type: "query", implicitParams: [], params: [name], variableNameMap: { [name]: latex },
+    functions: [], arguments: [], localSubs: [], units: "", unitsLatex: "",
+    isFunctionArgument: false, isFunction: false, isUnitsQuery: false, isEqualityUnitsQuery: false,
+    isScatterXValuesQueryStatement: false, isScatterYValuesQueryStatement: false, isFromPlotCell: false,
+    isSubQuery: false, sympy: name, isRange: false, isDataTableQuery: false, isCodeFunctionQuery: false,
+    isCodeFunctionRawQuery: false, subQueries: [], subQueryReplacements: [],
+  };
+}
+
+// x_0 = 2.5 [m]; then in turn a hypotenuse, a geometric mean plus a length and a
+// scaled difference of the previous length with a new length.
+function buildSheet(chain) {
+  const statements = [];
+  const steps = [];
+  for (let i = 0; i < chain; i++) {
+    const name = `x_${i}_as_variable`;
+    const prev = `x_${i - 1}_as_variable`;
+    const value = i === 0 ? "2.5" : (0.5 + (i % 7) * 0.25).toString();
+    const p = param(`implicit_param__${i}_0_0`, value);
+    const op = i === 0 ? "param" : ["scaled", "hypot", "mean"][i % 3];
+    const sympy = {
+      param: p.name,
+      hypot: `sqrt(_add(_Pow(${prev},2), _Pow(${p.name},2)))`,
+      mean: `_add(sqrt(_multiply(${prev}, ${p.name})), ${p.name})`,
+      scaled: `_add(_multiply(${prev}, 1.05), -(${p.name}))`,
+    }[op];
+    statements.push(assignment(name, sympy, [p], `x_{${i}}`));
+    steps.push({ name, prev, param: value, op });
+  }
+  const queries = steps.map((s) => s.name);
+  for (const [i, name] of queries.entries()) statements.push(query(name, `x_{${i}}`));
+  const sheet = {
+    statements, systemDefinitions: [], fluidFunctions: [], codeCellFunctions: [], interpolationFunctions: [],
+    customBaseUnits: { length: "m" }, simplifySymbolicExpressions: true, convertFloatsToFractions: true,
+    sourceSheetIds: ["bench"], sheetVersion: 20260414,
+  };
+  return { sheet: JSON.stringify(sheet), plan: { steps, queries } };
+}
+
+const started = process.hrtime.bigint();
+const child = spawn("/usr/bin/python3", [join(here, "child.py")], { stdio: ["pipe", "pipe", "inherit"] });
+const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+const ready = await lines.next();
+const startSeconds = Number(process.hrtime.bigint() - started) / 1e9;
+if (ready.done || !JSON.parse(ready.value).ready) throw new Error("engine did not start");
+
+const { sheet, plan } = buildSheet(25);
+child.stdin.write(JSON.stringify({ sheet, plan, runs: 11 }) + "\n");
+const reply = JSON.parse((await lines.next()).value);
+child.stdin.end();
+
+// both sides must have computed the same numbers
+const results = reply.answer.results.slice(25);
+for (const [i, text] of reply.direct.entries()) {
+  const a = Number(results[i].value);
+  const b = Number(text);
+  if (!(Math.abs(a - b) <= 1e-12 * Math.max(1, Math.abs(b))) || results[i].units !== "m") {
+    throw new Error(`x_${i}: engine ${results[i].value} ${results[i].units}, direct ${text}`);
+  }
+}
+
+const ratio = reply.engineSeconds / reply.directSeconds;
+console.log("engine bench");
+console.log(`  start (spawn to ready): ${startSeconds.toFixed(3)} s (goal < ${START_GOAL_S} s)`);
+console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)} ms`);
+console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
+console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);

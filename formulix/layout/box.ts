@@ -1,0 +1,357 @@
+// The layout box: TeX metrics, spacing class, CSS classes and properties,
+// and its HTML markup.
+import type { BoxType } from "./box-types.js";
+import { highlightColor } from "./colors.js";
+import { toEmString } from "./css-length.js";
+import { getCharacterMetrics } from "./font-metrics.js";
+import { escapeHtml, safeCssColor } from "./markup-safety.js";
+import { Mode } from "./modes.js";
+import type { ParseMode } from "./registries.js";
+import type { LetterShapeStyle, RenderContext } from "./render-context.js";
+import { stretchySvgMarkup } from "./stretchy.js";
+import type { Style } from "./style.js";
+
+export interface BoxStyle extends Style {
+  mode?: ParseMode;
+  letterShapeStyle?: LetterShapeStyle;
+}
+
+export interface BoxOptions {
+  type?: BoxType;
+  isSelected?: boolean;
+  caret?: ParseMode;
+  classes?: string;
+  isTight?: boolean;
+  attributes?: Record<string, string>;
+  fontFamily?: string;
+  style?: BoxStyle;
+  maxFontSize?: number;
+}
+
+export type BoxContent = number | string | Box | readonly (Box | null | undefined)[] | null | undefined;
+
+const layoutProperties = new Set([
+  "border", "border-left", "border-right", "border-right-width", "left", "margin", "margin-left",
+  "margin-right", "padding", "position", "width",
+]);
+
+/** Rounded down to 1/100. */
+const floor2 = (value: number): number => Math.floor(value * 100) / 100;
+
+export class Box {
+  value?: string;
+  children?: Box[];
+  parent?: Box;
+  type: BoxType;
+  isSelected: boolean;
+  caret?: ParseMode;
+  classes: string;
+  isTight: boolean;
+  attributes?: Record<string, string>;
+  cssProperties?: Record<string, string>;
+  id?: string;
+  cssId?: string;
+  htmlData?: string;
+  htmlStyle?: string;
+  svgBody?: string;
+  svgOverlay?: string;
+  svgStyle?: string;
+  skew = 0;
+  italic = 0;
+  maxFontSize: number;
+  scale = 1;
+  hasExplicitWidth = false;
+  // the contexts already applied: wrapping twice in one context scales once
+  private wrappedIn?: RenderContext[];
+  private _height = 0;
+  private _depth = 0;
+  private _width = 0;
+
+  constructor(content?: BoxContent, options: BoxOptions = {}) {
+    if (typeof content === "number") this.value = String.fromCodePoint(content);
+    else if (typeof content === "string") this.value = content;
+    else if (content instanceof Box) this.children = [content];
+    else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
+    for (const child of this.children ?? []) child.parent = this;
+
+    this.type = options.type ?? "ignore";
+    this.isSelected = options.isSelected === true;
+    if (options.caret) this.caret = options.caret;
+    if (options.attributes) this.attributes = options.attributes;
+    this.classes = options.classes ?? "";
+    this.isTight = options.isTight ?? false;
+    this.maxFontSize = options.maxFontSize ?? 0;
+
+    let font = options.fontFamily;
+    if (options.style && this.value !== undefined) {
+      const style = { ...options.style, variant: options.style.variant ?? "normal" };
+      font = Mode.getFont(options.style.mode ?? "math", this, style) ?? undefined;
+    }
+    this.setBoxMetrics(font ?? "Main-Regular");
+  }
+
+  private setBoxMetrics(font: string): void {
+    if (this.type === "latex") {
+      this._height = 0.9;
+      this._depth = 0.2;
+      this._width = 1;
+      return;
+    }
+    if (this.value !== undefined) {
+      let height = 0;
+      let depth = 0;
+      let width = 0;
+      for (const char of this.value) {
+        const metrics = getCharacterMetrics(char.codePointAt(0), font);
+        height = Math.max(height, metrics.height);
+        depth = Math.max(depth, metrics.depth);
+        width += metrics.width;
+        this.skew = metrics.skew;
+        this.italic = metrics.italic;
+      }
+      this._height = height;
+      this._depth = depth;
+      this._width = width;
+      return;
+    }
+    if (this.children && this.children.length > 0) {
+      let height = -Infinity;
+      let depth = -Infinity;
+      let width = 0;
+      let maxFontSize = 0;
+      for (const child of this.children) {
+        height = Math.max(height, child.height);
+        depth = Math.max(depth, child.depth);
+        width += child.width;
+        maxFontSize = Math.max(maxFontSize, child.maxFontSize);
+      }
+      this._height = height;
+      this._depth = depth;
+      this._width = width;
+      this.maxFontSize = maxFontSize;
+    }
+  }
+
+  get height(): number {
+    return this._height * this.scale;
+  }
+  set height(value: number) {
+    this._height = value;
+  }
+  get depth(): number {
+    return this._depth * this.scale;
+  }
+  set depth(value: number) {
+    this._depth = value;
+  }
+  get width(): number {
+    return this._width * this.scale;
+  }
+  set width(value: number) {
+    this._width = value;
+    this.hasExplicitWidth = true;
+  }
+  set softWidth(_value: number) {
+    // no effect
+  }
+
+  set atomID(id: string | undefined) {
+    if (id) this.id = id;
+  }
+
+  selected(isSelected: boolean): void {
+    if (this.isSelected === isSelected) return;
+    this.isSelected = isSelected;
+    for (const child of this.children ?? []) child.selected(isSelected);
+  }
+
+  setStyle(property: string, value: string | number | undefined | null, unit?: string): void {
+    if (value === undefined || value === null || value === "") return;
+    const text = toEmString(value, unit);
+    if (text === "") return;
+    this.cssProperties ??= {};
+    this.cssProperties[property] = text;
+  }
+
+  setTop(top: number): void {
+    if (Number.isFinite(top) && Math.abs(top) > 0.01) {
+      this.setStyle("top", top, "em");
+      this._height -= top;
+      this._depth += top;
+    }
+  }
+
+  get left(): number {
+    const margin = this.cssProperties?.["margin-left"];
+    return margin ? Number.parseFloat(margin) || 0 : 0;
+  }
+  set left(value: number) {
+    this.setMargin("margin-left", value);
+  }
+  set right(value: number) {
+    this.setMargin("margin-right", value);
+  }
+  set bottom(value: number) {
+    this.setMargin("margin-bottom", value);
+  }
+
+  private setMargin(property: string, value: number): void {
+    if (!Number.isFinite(value)) return;
+    if (value === 0) {
+      if (this.cssProperties) delete this.cssProperties[property];
+    } else {
+      this.setStyle(property, value, "em");
+    }
+  }
+
+  /** Applies the context's phantom flag, colours and scale relative to its parent. */
+  wrap(context: RenderContext): this {
+    const parent = context.parent;
+    if (!parent) return this;
+    if (context.isPhantom) this.setStyle("opacity", 0);
+    const color = safeCssColor(context.color);
+    if (color && context.color !== parent.color) this.setStyle("color", color);
+    let background = context.backgroundColor;
+    if (this.isSelected && background) background = highlightColor(background);
+    const safeBackground = safeCssColor(background);
+    if (safeBackground && context.backgroundColor !== parent.backgroundColor) {
+      this.setStyle("background-color", safeBackground);
+      this.setStyle("display", "inline-block");
+    }
+    if (this.wrappedIn?.includes(context)) return this;
+    (this.wrappedIn ??= []).push(context);
+    const factor = context.scalingFactor;
+    this.scale *= factor;
+    this.skew *= factor;
+    this.italic *= factor;
+    return this;
+  }
+
+  /** Merges a following plain text box into this one; true when merged. */
+  tryCoalesceWith(next: Box): boolean {
+    for (const box of [this, next]) {
+      if (box.svgBody || box.value === undefined || (box.children && box.children.length > 0)) return false;
+      for (const property of Object.keys(box.cssProperties ?? {})) {
+        if (layoutProperties.has(property)) return false;
+      }
+    }
+    const a = this.cssProperties ?? {};
+    const b = next.cssProperties ?? {};
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    if (keys.some((key) => a[key] !== b[key])) return false;
+    const classList = (box: Box) => box.classes.trim().split(/\s+/).filter(Boolean).sort();
+    const ca = classList(this);
+    const cb = classList(next);
+    if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
+    if (ca.includes("FX__vertical-separator")) return false;
+    this.value += next.value!;
+    this._height = Math.max(this._height, next._height);
+    this._depth = Math.max(this._depth, next._depth);
+    this._width += next._width;
+    this.maxFontSize = Math.max(this.maxFontSize, next.maxFontSize);
+    this.italic = next.italic;
+    return true;
+  }
+
+  toMarkup(): string {
+    let content = escapeHtml(this.value ?? "");
+    for (const child of this.children ?? []) content += child.toMarkup();
+
+    let graphic = "";
+    if (this.svgBody) {
+      graphic = stretchySvgMarkup(this.svgBody);
+    } else if (this.svgOverlay) {
+      const total = floor2(this.height + this.depth);
+      const padding = this.cssProperties?.padding;
+      let svgStyle = `position:absolute;overflow:visible;height:${total}em;`;
+      svgStyle += padding
+        ? `top:${padding};left:${padding};width:calc(100% - 2 * ${padding} );`
+        : "top:0;left:0;width:100%;";
+      svgStyle += "z-index:2;";
+      graphic =
+        `<span style="display: inline-block;height:${total}em;vertical-align:${floor2(this.depth)}em;">${content}</span>` +
+        `<svg style="${escapeHtml(svgStyle)}" ${this.svgStyle ?? ""} viewBox="0 0 ${floor2(this.width)} ${total}">` +
+        `${this.svgOverlay}</svg>`;
+      content = "";
+    }
+
+    const classes: string[] = [];
+    const addClass = (c: string) => {
+      if (c && !classes.includes(c)) classes.push(c);
+    };
+    for (const c of this.classes.split(" ")) addClass(c);
+    if (this.type === "latex") addClass("FX__raw-latex");
+    else if (this.type === "placeholder") addClass("FX__placeholder");
+    else if (this.type === "error") addClass("FX__error");
+    if (this.caret === "latex") addClass("FX__latex-caret");
+    if (this.isSelected) addClass("FX__selected");
+
+    let attributes = "";
+    if (classes.length > 0) attributes += ` class="${escapeHtml(classes.join(" "))}"`;
+    if (this.id) {
+      attributes += /^[a-zA-Z0-9_-]+$/.test(this.id)
+        ? ` data-atom-id=${this.id}`
+        : ` data-atom-id="${escapeHtml(this.id)}"`;
+    }
+    if (this.cssId) attributes += ` id="${escapeHtml(this.cssId.replace(/ /g, "-"))}" `;
+    if (this.attributes) {
+      const entries = Object.entries(this.attributes)
+        .filter(([name]) => /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/.test(name))
+        .map(([name, value]) => `${name}="${escapeHtml(String(value))}"`);
+      if (entries.length > 0) attributes += ` ${entries.join(" ")}`;
+    }
+    if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
+
+    const css: string[] = [];
+    if (this.htmlStyle) {
+      for (const entry of this.htmlStyle.split(";")) {
+        const colon = entry.indexOf(":");
+        if (colon < 0) continue;
+        const name = entry.slice(0, colon).trim().replace(/ /g, "-");
+        if (name) css.push(`${name}:${entry.slice(colon + 1)}`);
+      }
+    }
+    const properties = { ...this.cssProperties };
+    if (this.hasExplicitWidth && properties.width === undefined) {
+      properties.width = `${Math.ceil(this._width * 100) / 100}em`;
+    }
+    if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
+      properties["font-size"] = `${Math.ceil(this.scale * 10000) / 100}%`;
+    }
+    for (const [name, value] of Object.entries(properties)) css.push(`${name}:${value}`);
+    // one style attribute: a second one would be ignored by the page
+    if (css.length > 0) attributes += ` style="${escapeHtml(css.join(";"))}"`;
+
+    let markup = attributes || graphic ? `<span${attributes}>${content}${graphic}</span>` : content;
+    if (this.caret === "text") markup += '<span class="FX__text-caret"></span>';
+    else if (this.caret === "math") markup += '<span class="FX__caret"></span>';
+    return markup;
+  }
+}
+
+function htmlDataAttributes(data: string): string {
+  let result = "";
+  for (const entry of data.split(",")) {
+    const equals = entry.indexOf("=");
+    const rawKey = equals < 0 ? entry : entry.slice(0, equals);
+    const key = rawKey.trim().replace(/ /g, "-");
+    if (!key || !/^[a-zA-Z0-9_.:-]+$/.test(key)) continue;
+    result += equals < 0 ? ` data-${key} ` : ` data-${key}="${escapeHtml(entry.slice(equals + 1))}" `;
+  }
+  return result;
+}
+
+/** Merges adjacent plain text boxes, first to last, through the whole tree. */
+export function coalesceBoxes(box: Box): Box {
+  if (!box.children || box.children.length === 0) return box;
+  const merged: Box[] = [];
+  for (const child of box.children) {
+    const last = merged[merged.length - 1];
+    if (last && last.tryCoalesceWith(child)) continue;
+    coalesceBoxes(child);
+    merged.push(child);
+  }
+  box.children = merged;
+  return box;
+}

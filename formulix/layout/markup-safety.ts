@@ -1,0 +1,38 @@
+// What may be written into markup: escaped text and attribute values, and
+// only checked CSS colours and font family names.
+
+const entities: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Escapes & < > " ' for text content and attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => entities[c]!);
+}
+
+const number = String.raw`\s*[-+]?(?:\d+\.?\d*|\.\d+)%?\s*`;
+const colorFunction = new RegExp(String.raw`^(?:rgba?|hsla?)\((?:${number},){2,3}${number}\)$`, "i");
+
+/**
+ * A CSS colour from a strict set of forms (hexadecimal, rgb/rgba/hsl/hsla of
+ * numbers, a keyword of letters), or undefined.
+ */
+export function safeCssColor(color: string | undefined | null): string | undefined {
+  if (!color) return undefined;
+  const text = color.trim();
+  if (/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(text)) return text;
+  if (colorFunction.test(text)) return text;
+  if (/^[a-zA-Z]{1,40}$/.test(text)) return text;
+  return undefined;
+}
+
+/** A font family name made of letters, digits, blanks and hyphens, or undefined. */
+export function safeFontFamily(family: string | undefined | null): string | undefined {
+  if (!family) return undefined;
+  const text = family.trim();
+  return /^[a-zA-Z][a-zA-Z0-9 -]{0,63}$/.test(text) ? text : undefined;
+}

@@ -1,0 +1,202 @@
+// The math mode: atoms for math tokens, LaTeX of math runs with their
+// alphabet commands, and the font of a math box.
+import { Atom } from "./atom.js";
+import type { Box, BoxStyle } from "./box.js";
+import type { CommandReference, Definition } from "./definitions.js";
+import { joinLatex } from "./latex-text.js";
+import { mathVariantChar } from "./math-variants.js";
+import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
+import type { Style } from "./style.js";
+
+/** variant key -> [font, classes] */
+export const fontVariants: Readonly<Record<string, readonly [string, string]>> = {
+  main: ["Main-Regular", "FX__cmr"],
+  "main-italic": ["Main-Italic", "FX__cmr FX__it"],
+  "main-bold": ["Main-Bold", "FX__cmr FX__bold"],
+  "main-bolditalic": ["Main-BoldItalic", "FX__cmr FX__bold FX__it"],
+  normal: ["Main-Regular", "FX__cmr"],
+  "normal-bold": ["Main-Bold", "FX__mathbf"],
+  "normal-italic": ["Math-Italic", "FX__mathit"],
+  "normal-bolditalic": ["Math-BoldItalic", "FX__mathbfit"],
+  ams: ["AMS-Regular", "FX__ams"],
+  "ams-bold": ["AMS-Regular", "FX__ams"],
+  "ams-italic": ["AMS-Regular", "FX__ams"],
+  "ams-bolditalic": ["AMS-Regular", "FX__ams"],
+  "sans-serif": ["SansSerif-Regular", "FX__sans"],
+  "sans-serif-bold": ["SansSerif-Regular", "FX__sans FX__bold"],
+  "sans-serif-italic": ["SansSerif-Regular", "FX__sans"],
+  "sans-serif-bolditalic": ["SansSerif-Regular", "FX__sans"],
+  calligraphic: ["Caligraphic-Regular", "FX__cal"],
+  "calligraphic-bold": ["Caligraphic-Regular", "FX__cal FX__bold"],
+  "calligraphic-italic": ["Caligraphic-Regular", "FX__cal FX__it"],
+  "calligraphic-bolditalic": ["Caligraphic-Regular", "FX__cal FX__bold FX__it"],
+  script: ["Script-Regular", "FX__script"],
+  "script-bold": ["Script-Regular", "FX__script FX__bold"],
+  "script-italic": ["Script-Regular", "FX__script FX__it"],
+  "script-bolditalic": ["Script-Regular", "FX__script FX__bold FX__it"],
+  fraktur: ["Fraktur-Regular", "FX__frak"],
+  "fraktur-bold": ["Fraktur-Regular", "FX__frak"],
+  "fraktur-italic": ["Fraktur-Regular", "FX__frak"],
+  "fraktur-bolditalic": ["Fraktur-Regular", "FX__frak"],
+  monospace: ["Typewriter-Regular", "FX__tt"],
+  "monospace-bold": ["Typewriter-Regular", "FX__tt FX__bold"],
+  "monospace-italic": ["Typewriter-Regular", "FX__tt FX__it"],
+  "monospace-bolditalic": ["Typewriter-Regular", "FX__tt FX__bold FX__it"],
+  "double-struck": ["AMS-Regular", "FX__bb"],
+  "double-struck-bold": ["AMS-Regular", "FX__bb"],
+  "double-struck-italic": ["AMS-Regular", "FX__bb"],
+  "double-struck-bolditalic": ["AMS-Regular", "FX__bb"],
+};
+
+const latinAndDigits = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+const capitals = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const monospaceRepertoire = new Set([
+  ...latinAndDigits, " ", ..."!\"&'()*+,-./:;=?@[]^_~", ..."ıȷΓΔΘΛΞΠΣΥΨΩ",
+]);
+/** The characters a variant draws from its own font. */
+export const variantRepertoires: Readonly<Record<string, ReadonlySet<string>>> = {
+  "double-struck": new Set([...capitals, " "]),
+  script: new Set([...capitals, " "]),
+  calligraphic: new Set([..."0123456789", ...capitals, " "]),
+  fraktur: new Set([...latinAndDigits, " ", ..."!\"#$%&'()*+,-./:;=?[]^\u2019\u2018"]),
+  monospace: monospaceRepertoire,
+  "sans-serif": monospaceRepertoire,
+};
+
+type Shape = "it" | "up";
+/** [a-z, A-Z, lower-case Greek, upper-case Greek] */
+export const letterShapeStyles: Readonly<Record<string, readonly [Shape, Shape, Shape, Shape]>> = {
+  iso: ["it", "it", "it", "it"],
+  tex: ["it", "it", "it", "up"],
+  french: ["it", "up", "up", "up"],
+  upright: ["up", "up", "up", "up"],
+};
+
+const lowerGreek = /^[\u03b1-\u03c9\u03d1\u03d5\u03d6\u03f1\u03f5]$/;
+const upperGreek = /^[\u0393\u0394\u0398\u039b\u039e\u03a0\u03a3\u03a5\u03a6\u03a8\u03a9]$/;
+
+function letterClass(char: string): number {
+  if (/^[a-z]$/.test(char)) return 0;
+  if (/^[A-Z]$/.test(char)) return 1;
+  if (lowerGreek.test(char)) return 2;
+  if (upperGreek.test(char)) return 3;
+  return -1;
+}
+
+export const variantCommands: Readonly<Record<string, string | null>> = {
+  calligraphic: "\\mathcal",
+  fraktur: "\\mathfrak",
+  "double-struck": "\\mathbb",
+  script: "\\mathscr",
+  monospace: "\\mathtt",
+  "sans-serif": "\\mathsf",
+  normal: "\\mathrm",
+  "normal-italic": "\\mathnormal",
+  "normal-bold": "\\mathbf",
+  "normal-bolditalic": "\\mathbfit",
+  ams: null,
+  "ams-italic": "\\mathit",
+  "ams-bold": "\\mathbf",
+  "ams-bolditalic": "\\mathbfit",
+  main: null,
+  "main-italic": "\\mathit",
+  "main-bold": "\\mathbf",
+  "main-bolditalic": "\\mathbfit",
+};
+
+const styleFreeVariants = new Set(["calligraphic", "fraktur", "double-struck", "script", "monospace", "sans-serif"]);
+
+function variantKey(style: Style | undefined): string {
+  const variant = style?.variant;
+  if (!variant) return "";
+  const variantStyle = style.variantStyle;
+  if (!styleFreeVariants.has(variant) && variantStyle && variantStyle !== "up") return `${variant}-${variantStyle}`;
+  return variant;
+}
+
+interface SerializableAtom {
+  readonly style: Style;
+  readonly parent?: { readonly style: Style } | null;
+  _serialize(options: SerializeOptions): string;
+}
+
+export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeOptions): string[] {
+  const parentKey = variantKey((atoms[0] as SerializableAtom | undefined)?.parent?.style);
+  return getPropertyRuns(atoms, "variant").map((run) => {
+    const latex = joinLatex(run.map((atom) => atom._serialize(options)));
+    const key = variantKey(run[0]!.style);
+    if (!key || key === parentKey) return latex;
+    console.assert(key in variantCommands, `no command for the variant ${key}`);
+    const command = variantCommands[key];
+    return command ? `${command}{${latex}}` : latex;
+  });
+}
+
+function addClasses(box: Box, classes: string): void {
+  box.classes = box.classes ? `${box.classes} ${classes}` : classes;
+}
+
+export class MathMode extends Mode<Atom, Box> {
+  constructor() {
+    super("math");
+  }
+
+  createAtom(command: string, definition: Definition | CommandReference | null, style: Style): Atom {
+    const verbatim = command.startsWith("\\") ? { verbatimLatex: command } : {};
+    if (!definition) return new Atom({ type: "mord", command, value: command, mode: "math", style });
+    if (definition.definitionType === "symbol") {
+      return new Atom({
+        type: definition.type || "mord",
+        command: definition.command ?? command,
+        value: String.fromCodePoint(definition.codepoint),
+        mode: "math",
+        style,
+        ...verbatim,
+      });
+    }
+    return new Atom({ type: "mord", command: definition.command ?? command, value: command, mode: "math", style, ...verbatim });
+  }
+
+  serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
+    const fragments = serializeVariantRuns(atoms, { ...options, defaultMode: "math" });
+    if (fragments.length === 0 || options.defaultMode !== "text") return fragments;
+    return [`$ ${joinLatex(fragments)} $`];
+  }
+
+  getFont(box: Box, style: BoxStyle): string | null {
+    if (style.fontFamily) {
+      const entry = fontVariants[style.fontFamily];
+      if (!entry) return null;
+      addClasses(box, entry[1]);
+      return entry[0];
+    }
+    let variant = style.variant ?? "normal";
+    let variantStyle = style.variantStyle;
+    const text = box.value ?? "";
+    if (variant === "normal" && !variantStyle) {
+      if (/[£ıȷ]/.test(text)) {
+        variant = "main";
+        variantStyle = "italic";
+      } else if ([...text].length === 1) {
+        const letter = letterClass(text);
+        const shapes = letterShapeStyles[style.letterShapeStyle ?? "tex"] ?? letterShapeStyles.tex!;
+        if (letter >= 0 && shapes[letter] === "it") variantStyle = "italic";
+      }
+    }
+    if (variantStyle === "up") variantStyle = undefined;
+    const key = variantStyle ? `${variant}-${variantStyle}` : variant;
+    const repertoire = variantRepertoires[variant];
+    if (repertoire && [...text].some((c) => !repertoire.has(c))) {
+      box.value = [...text].map((c) => mathVariantChar(c, variant, variantStyle)).join("");
+      return null;
+    }
+    if (lowerGreek.test(text.charAt(0))) addClasses(box, "lcGreek");
+    const entry = fontVariants[key];
+    console.assert(entry !== undefined, `no font for the variant ${key}`);
+    if (!entry) return null;
+    addClasses(box, entry[1]);
+    return entry[0];
+  }
+}
+
+export const mathMode = new MathMode();
