@@ -3,7 +3,7 @@
 // any failure gives the empty result. A child that dies answers its
 // pending requests with the empty result and is started again.
 import { fileURLToPath } from "node:url";
-import { runtimeModuleOf } from "../bridge/runtimeVersions.js";
+import { runtimeModuleOf } from "../engine_host/runtimePackages.js";
 import { processConsole, PythonChild, type ChildStart, type ConsoleSink } from "../engine_host/pythonChild.js";
 import { emptyCodeContext, type AutocompleteSuggestion, type CodeContextResult } from "./codeContext.js";
 

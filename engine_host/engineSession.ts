@@ -2,7 +2,7 @@
 // start, the loaded packages, the answer cache and the recursion latch).
 // A restart makes a new session, which clears all of it.
 import type { CalculationAnswer, CalculationResult, EngineStartResult } from "../bridge/payloads.js";
-import { runtimeModuleOf } from "../bridge/runtimeVersions.js";
+import { runtimeModuleOf } from "./runtimePackages.js";
 import { LruCache } from "./lruCache.js";
 import { PythonChild, type ConsoleSink } from "./pythonChild.js";
 
