@@ -5,6 +5,7 @@ import { CodeAnalysisHost, type CodeAnalysisHostOptions } from "../code_analysis
 import type { EngineHostOptions } from "../engine_host/engineHost.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
+import type { HostWindow } from "./host/hostWindow.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
 import { ParserHost } from "./parserHost.js";
@@ -66,6 +67,24 @@ export class ShellApp {
     if (adopted !== undefined) await this.host.send(adopted.view, "app:windowIndex", window.index);
     this.services.storePreviousState();
     return window;
+  }
+
+  /**
+   * The open-source disclosure: a plain window, not an application window,
+   * whose links open in the system browser.
+   */
+  async openSourceWindow(): Promise<HostWindow> {
+    const native = await this.host.openWindow({ width: 1200, height: 1000 });
+    native.setMinimumSize(400, 300);
+    const page = await native.createView("disclosure");
+    const layout = async (): Promise<void> => {
+      await native.setViewBounds(page, { x: 0, y: 0, ...native.contentSize() });
+    };
+    native.events = { resized: () => { void layout(); }, restored: () => { void layout(); } };
+    await layout();
+    await native.setViewVisible(page, true);
+    await native.setTitle("Open Source Disclosure");
+    return native;
   }
 
   /** The application window of a native window, or else the focused one. */

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Application, lockSocketPath } from "../../main/application.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
-import { eventually, PAGE_ROOT, STAND_IN_ENGINE } from "./harness.js";
+import { eventually, PAGE_ROOT, STAND_IN_ENGINE, startShell } from "./harness.js";
 
 const LAUNCHER = fileURLToPath(new URL("../../bin/sumbright", import.meta.url));
 const work = mkdtempSync(join(tmpdir(), "sumbright-app-"));
@@ -52,9 +52,16 @@ describe("application start-up", () => {
     expect(await window.pyodideInitPromise).toBe("pyodide_loaded");
   });
 
-  test("the splash covers the first window until its tab is ready", async () => {
+  test("the splash is gone once the first tab is ready; while shown it covers the views", async () => {
     const native = app.shell.appWindows[0]!.native;
     await eventually(async () => expect(await native.hasSplash()).toBe(false), 10_000);
+    await native.showSplash();
+    const onTop = () => native.page.evaluate(() =>
+      document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 5)?.closest("#splash, iframe")?.tagName);
+    expect(await onTop()).toBe("DIV");
+    expect(await native.page.textContent("#splash")).toBe("SumbrightDesktop EditionLoading...");
+    await native.hideSplash();
+    expect(await onTop()).toBe("IFRAME");
   });
 
   test("a second launch opens a new window in the running instance and exits 0", async () => {
@@ -79,5 +86,30 @@ describe("application start-up", () => {
     await app.finished;
     expect(existsSync(socket)).toBe(false);
     for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
+  });
+});
+
+describe("open-source disclosure", () => {
+  test("lists the packages in its own window, not an application window, and opens links outside", async () => {
+    const shell = await startShell();
+    try {
+      const first = await shell.app.createAppWindow();
+      const native = await shell.app.openSourceWindow();
+      expect(shell.app.appWindows).toEqual([first]);
+      const frame = await eventually(() => {
+        const found = native.page.frames().find((f) => f.url().endsWith("/openSource.html"));
+        if (found === undefined) throw new Error("no disclosure page yet");
+        return found;
+      });
+      await frame.waitForSelector("td");
+      expect(await frame.title()).toBe("Open Source Disclosure");
+      const row = await frame.$$eval("tr", (rows) => rows.map((r) => r.textContent ?? "").find((t) => t.startsWith("playwright-core")));
+      expect(row).toMatch(/^playwright-core1\.\d+\.\d+npmApache-2\.0https:\/\//);
+      const address = await frame.$eval("tbody a", (a) => (a as HTMLAnchorElement).href);
+      await frame.click("tbody a");
+      await eventually(() => expect(shell.opened).toContain(address));
+    } finally {
+      await shell.close();
+    }
   });
 });
