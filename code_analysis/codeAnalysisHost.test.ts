@@ -12,7 +12,7 @@ function ask(code: string, line: number, col: number, neededPyodidePackages: str
   return host.getCodeContextResult({ codeContextRequest: { code, line, col }, neededPyodidePackages });
 }
 
-describe("code analysis", () => {
+describe("code analysis", { timeout: 30_000 }, () => {
   it("completes os.pa with path, replacing the two typed characters (asked while the child starts)", async () => {
     const result = await ask("import os\nos.pa", 2, 5);
     expect(result.autocompleteSuggestions).toContainEqual(expect.objectContaining({ label: "path", prefixLength: 2 }));

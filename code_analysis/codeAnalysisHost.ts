@@ -3,6 +3,7 @@
 // any failure gives the empty result. A child that dies answers its
 // pending requests with the empty result and is started again.
 import { fileURLToPath } from "node:url";
+import { parseJsonRecord } from "../bridge/jsonRecord.js";
 import { runtimeModuleOf } from "../engine_host/runtimePackages.js";
 import { processConsole, PythonChild, type ChildStart, type ConsoleSink } from "../engine_host/pythonChild.js";
 import { emptyCodeContext, type AutocompleteSuggestion, type CodeContextResult } from "./codeContext.js";
@@ -19,14 +20,9 @@ const MEMORY_LIMIT = 2 * 1024 ** 3;
 const CPU_SECONDS_PER_REQUEST = 20;
 
 function readResult(text: string): CodeContextResult | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const { autocompleteSuggestions, hoverText } = value as Record<string, unknown>;
+  const record = parseJsonRecord(text);
+  if (record === undefined) return undefined;
+  const { autocompleteSuggestions, hoverText } = record;
   if (!Array.isArray(autocompleteSuggestions) || typeof hoverText !== "string") return undefined;
   const suggestions = autocompleteSuggestions.filter((entry): entry is AutocompleteSuggestion => {
     const s = entry as Partial<AutocompleteSuggestion> | null;

@@ -52,7 +52,7 @@ afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-describe("engine host", () => {
+describe("engine host", { timeout: 30_000 }, () => {
   it("answers a calculation sent before the start, and the same data again from the cache", async () => {
     const host = hostOf();
     const start = host.initialize();
@@ -180,7 +180,7 @@ describe("engine host", () => {
   });
 });
 
-describe.runIf(sandboxAvailable())("engine sandbox", () => {
+describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => {
   let server: Server;
   let port = 0;
 

@@ -6,6 +6,7 @@ import { dirname, basename } from "node:path";
 import { createInterface } from "node:readline";
 import type { Readable, Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
+import { parseJsonRecord } from "../bridge/jsonRecord.js";
 import { childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
 
 const RUNNER = fileURLToPath(new URL("./pythonRunner.py", import.meta.url));
@@ -101,10 +102,8 @@ export class PythonChild {
       this.process.on("exit", (code, signal) => finish(signal !== null ? `signal ${signal}` : `exit code ${code}`));
     });
     createInterface({ input: answers, crlfDelay: Infinity }).on("line", (line) => {
-      let message: unknown;
-      try {
-        message = JSON.parse(line);
-      } catch {
+      const message = parseJsonRecord(line);
+      if (message === undefined) {
         sink.stderr(`[${options.prefix} stderr] unreadable answer from the Python process`);
         return;
       }
@@ -138,9 +137,7 @@ export class PythonChild {
     await this.ended;
   }
 
-  private receive(message: unknown, announce: (start: ChildStart) => void): void {
-    if (typeof message !== "object" || message === null) return;
-    const record = message as Record<string, unknown>;
+  private receive(record: Record<string, unknown>, announce: (start: ChildStart) => void): void {
     if ("ready" in record) {
       announce(record.ready === true ? { ready: true } : { ready: false, error: String(record.error ?? "") });
       return;

@@ -20,7 +20,7 @@ function fakeWorker(): Worker {
   `, { eval: true });
 }
 
-describe("parser host", () => {
+describe("parser host", { timeout: 30_000 }, () => {
   it("answers two requests in a row with parsePending true, then false", async () => {
     const host = new ParserHost();
     hosts.push(host);

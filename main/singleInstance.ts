@@ -5,6 +5,7 @@
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { join } from "node:path";
+import { parseJsonRecord } from "../bridge/jsonRecord.js";
 
 /** What a second launch hands to the running instance. */
 export interface SecondInstance {
@@ -41,14 +42,9 @@ export function defaultRuntimeDir(env: NodeJS.ProcessEnv = process.env): string 
 }
 
 export function readSecondInstance(text: string): SecondInstance | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== "object" || value === null) return undefined;
-  const { argv, cwd } = value as Record<string, unknown>;
+  const record = parseJsonRecord(text);
+  if (record === undefined) return undefined;
+  const { argv, cwd } = record;
   if (!Array.isArray(argv) || !argv.every((arg) => typeof arg === "string") || typeof cwd !== "string") return undefined;
   return { argv: argv as string[], cwd };
 }
