@@ -38,7 +38,7 @@ describe("code analysis", { timeout: 30_000 }, () => {
   it("answers pending requests with the empty result when the child dies, and starts it again", async () => {
     await ask("x", 1, 1);
     const pending = ask("import os\nos.", 2, 3);
-    process.kill(host.childPid!, "SIGKILL");
+    process.kill(-host.childPid!, "SIGKILL");
     expect(await pending).toEqual(emptyCodeContext());
     const after = await ask("import os\nos.pa", 2, 5);
     expect(after.autocompleteSuggestions.map((s) => s.label)).toContain("path");

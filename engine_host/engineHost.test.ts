@@ -108,7 +108,7 @@ describe("engine host", { timeout: 30_000 }, () => {
     await host.initialize();
     const running = host.calculate(solve({ op: "spin" }));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    process.kill(host.enginePid!, "SIGKILL");
+    process.kill(-host.enginePid!, "SIGKILL"); // the whole sandbox, as the system would end it
     expect(await running).toBe("Restarting pyodide.");
     expect(first(await host.calculate(solve({ op: "echo", value: 4 })))).toMatchObject({ value: 4, calls: 1 });
     expect(sink.lines).toContain("err Pyodide render process crashed with reason signal SIGKILL, restarting...");

@@ -77,8 +77,9 @@ export class PythonChild {
       String(options.memoryLimit), String(options.cpuSecondsPerCall),
     ];
     const command = childCommand(folders, PYTHON, args, options.sandbox);
+    // a process group of its own, so that ending it ends every process of the sandbox
     this.process = spawn(command.command, command.args, {
-      env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"], cwd: "/",
+      env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"], cwd: "/", detached: true,
     });
     const sink = options.console ?? processConsole;
     const [, stdout, stderr, requests, answers] = this.process.stdio as [unknown, Readable, Readable, Writable, Readable];
@@ -133,7 +134,14 @@ export class PythonChild {
 
   /** Ends the child; completes when it has gone. */
   async kill(): Promise<void> {
-    if (!this.exited) this.process.kill("SIGKILL");
+    const pid = this.process.pid;
+    if (pid !== undefined && !this.exited) {
+      try {
+        process.kill(-pid, "SIGKILL");
+      } catch {
+        // the group has gone already
+      }
+    }
     await this.ended;
   }
 

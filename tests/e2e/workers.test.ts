@@ -52,7 +52,7 @@ describe("engine channels", () => {
   test("a killed engine is restarted and the next calculation is answered", async () => {
     const pid = appWindow.pyodideWrapper.enginePid;
     expect(pid).toBeDefined();
-    process.kill(pid!, "SIGKILL");
+    process.kill(-pid!, "SIGKILL"); // the engine process group
     await eventually(() => expect(appWindow.pyodideWrapper.enginePid).not.toBe(pid));
     expect(calls(await calculate({ op: "echo", value: 1 }))).toBe(1);
   });
