@@ -3,6 +3,7 @@
 import type { TabState } from "../bridge/payloads.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
+import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
@@ -22,7 +23,7 @@ export class AppWindow {
   searchText = "";
   caseSensitive = false;
 
-  constructor(private readonly app: ShellApp, readonly native: HostWindow) {
+  constructor(readonly app: ShellApp, readonly native: HostWindow) {
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     native.events = {
       resized: () => {
@@ -111,6 +112,7 @@ export class AppWindow {
     }
     await this.setTabViewBounds();
     await this.updateTabState();
+    await closeDialogUnlessOwnedBy(this, tab);
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */
@@ -304,6 +306,7 @@ export class AppWindow {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),
       });
     }
+    await dialogOf(this).layout();
   }
 
   tabState(): TabState {

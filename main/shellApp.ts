@@ -5,6 +5,13 @@ import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
+import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
+import { dialogOf } from "./dialogs/dialogWindow.js";
+import { abortFileDialogs } from "./files/dialogSignals.js";
+import { installFileHandlers } from "./files/fileHandlers.js";
+import { installImportHandlers } from "./imports/importHandlers.js";
+import { installCheckpointHandlers } from "./previousState/checkpointHandlers.js";
+import { placeFitted } from "./previousState/windowBounds.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
 
@@ -25,6 +32,11 @@ export class ShellApp {
     readonly services: ShellServices,
   ) {
     this.installHandlers();
+    services.attach(this);
+    installFileHandlers(this);
+    installCheckpointHandlers(this);
+    installDialogHandlers(this);
+    installImportHandlers(this);
   }
 
   async createAppWindow(rectangle?: Rect, adopted?: TabView): Promise<AppWindow> {
@@ -35,6 +47,7 @@ export class ShellApp {
         width: Math.max(rectangle.width, MIN_WINDOW_WIDTH), height: Math.max(rectangle.height, MIN_WINDOW_HEIGHT),
       };
     const native = await this.host.openWindow(placement);
+    if (rectangle !== undefined) await placeFitted(native, rectangle, MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     const window = new AppWindow(this, native);
     this.appWindows.push(window);
     await window.initialize(adopted);
@@ -69,6 +82,8 @@ export class ShellApp {
   }
 
   windowClosed(window: AppWindow): void {
+    abortFileDialogs(window);
+    dialogOf(window).forget();
     for (const tab of window.tabViews) {
       tab.closeImportWatchers();
       if (tab.page !== undefined) this.windowsByPageId.delete(tab.page.id);

@@ -8,7 +8,9 @@ import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { ShellApp } from "../../main/shellApp.js";
-import { basicShellServices } from "../../main/shellServices.js";
+import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
+import { basicShellServices, type ShellServiceOptions } from "../../main/shellServices.js";
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
@@ -22,11 +24,19 @@ export interface Harness {
   /** How often the previous state was stored, at once and after the delay. */
   stateSaves: { now: number; soon: number };
   userDataDir: string;
+  dialogs: ScriptedFileDialogs;
+  recent: RecordedRecentDocuments;
   close(): Promise<void>;
 }
 
-export async function startShell(): Promise<Harness> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+export interface ShellStart {
+  /** An existing user data folder (kept at close); a fresh one by default. */
+  userDataDir?: string;
+  services?: ShellServiceOptions;
+}
+
+export async function startShell(start: ShellStart = {}): Promise<Harness> {
+  const userDataDir = start.userDataDir ?? mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
   const opened: string[] = [];
   const host = await DesktopHost.launch({
     userDataDir, pageRoot: PAGE_ROOT, headless: true,
@@ -34,17 +44,19 @@ export async function startShell(): Promise<Harness> {
   });
   const boxes = new ScriptedMessageBoxes();
   const stateSaves = { now: 0, soon: 0 };
-  const services = basicShellServices(userDataDir);
+  const dialogs = new ScriptedFileDialogs();
+  const recent = new RecordedRecentDocuments();
+  const services = basicShellServices(userDataDir, { fileDialogs: dialogs, recentDocuments: recent, ...start.services });
   const app = new ShellApp(host, boxes, {
     ...services,
-    storePreviousState: () => { stateSaves.now++; },
-    storePreviousStateSoon: () => { stateSaves.soon++; },
+    storePreviousState: () => { stateSaves.now++; services.storePreviousState(); },
+    storePreviousStateSoon: () => { stateSaves.soon++; services.storePreviousStateSoon(); },
   });
   return {
-    host, app, boxes, opened, stateSaves, userDataDir,
+    host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent,
     async close() {
       await host.close();
-      rmSync(userDataDir, { recursive: true, force: true });
+      if (start.userDataDir === undefined) rmSync(userDataDir, { recursive: true, force: true });
     },
   };
 }
