@@ -5,6 +5,7 @@ import type { SettingsStore } from "../settings/settingsStore.js";
 
 export class RememberedFolder {
   folder = "";
+  private lastWrite: Promise<void> = Promise.resolve();
 
   constructor(private readonly settings: SettingsStore, private readonly appFolder: string) {}
 
@@ -28,8 +29,13 @@ export class RememberedFolder {
     const folder = dirname(path);
     if (folder === this.folder) return;
     this.folder = folder;
-    this.settings.set("previousPath", folder).catch((error: unknown) => {
+    this.lastWrite = this.settings.set("previousPath", folder).catch((error: unknown) => {
       console.warn(`Error updating settings: ${String(error)}`);
     });
+  }
+
+  /** Settles once the last store of the folder has been written. */
+  settled(): Promise<void> {
+    return this.lastWrite;
   }
 }

@@ -117,3 +117,21 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
     if (seen !== names.join(" ")) throw new Error(`tabs are ${seen}`);
   });
 }
+
+/** The values of every message the fake sheet page received on a channel. */
+export async function receivedOn(frame: Frame, channel: string): Promise<unknown[][]> {
+  return frame.evaluate((name) => (window as unknown as { fake: { received: { channel: string; values: unknown[] }[] } })
+    .fake.received.filter((entry) => entry.channel === name).map((entry) => entry.values), channel);
+}
+
+/** Calls a bridge method of a page, as its own code would, and answers the result. */
+export async function callBridge(frame: Frame, object: string, method: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(([o, m, values]) =>
+    (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[o]![m]!(...values),
+  [object, method, args] as const);
+}
+
+/** The text of a sheet file the fake sheet page can open. */
+export function sheetText(title: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ data: { title, cells: [], ...extra }, history: [] });
+}
