@@ -120,3 +120,15 @@ test("a dropped sheet opens from its contents as an unsaved tab with a checkpoin
   expect(JSON.parse(readFileSync(tab.checkpointPath, "utf8")).data.title).toBe("Dropped");
   expect(shell.recent.paths).toEqual([]);
 });
+
+test("a load waiting for a tab that never becomes ready ends when the window closes", async () => {
+  const window = await shell.app.createAppWindow();
+  const tab = window.tabViews[0]!;
+  await loaded(frameOf(tab));
+  tab.ready = false;
+  const load = loadTabFromFile(window, sheet("late.smbx", "Late"));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await window.native.close();
+  await expect(Promise.race([load.then(() => "ended"), new Promise((resolve) => setTimeout(() => resolve("waiting"), 2000))]))
+    .resolves.toBe("ended");
+});
