@@ -1,15 +1,16 @@
 // What windows and tabs need from the outside world: the settings file,
 // the previous-state list, checkpoints, file dialogs and recent documents.
+import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
 import { RecordedRecentDocuments, type RecentDocuments } from "./files/recentDocuments.js";
 import { RememberedFolder } from "./files/rememberedFolder.js";
+import { XbelRecentDocuments } from "./files/xbelRecentDocuments.js";
 import { Checkpoints } from "./previousState/checkpoints.js";
 import { PreviousStateKeeper, type StateSource } from "./previousState/previousStateKeeper.js";
 import { SettingsStore } from "./settings/settingsStore.js";
 import type { TabView } from "./tabView.js";
-import { stat } from "node:fs/promises";
 
 /** The folder that holds the main-process program and its own sheets. */
 export const APP_FOLDER = fileURLToPath(new URL("../", import.meta.url));
@@ -56,7 +57,8 @@ export function basicShellServices(userDataDir: string, options: ShellServiceOpt
   return {
     userDataDir, appFolder, settings, previousState, checkpoints,
     fileDialogs: options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),
-    recentDocuments: options.recentDocuments ?? new RecordedRecentDocuments(),
+    recentDocuments: options.recentDocuments
+      ?? (process.platform === "linux" ? new XbelRecentDocuments() : new RecordedRecentDocuments()),
     rememberedFolder: new RememberedFolder(settings, appFolder),
     storePreviousState: () => previousState.save(),
     storePreviousStateSoon: () => previousState.saveSoon(),

@@ -1,5 +1,7 @@
 // The file channels: open and save for pages, dropped sheets, the tutorial.
 import { join } from "node:path";
+import type { AppWindow } from "../appWindow.js";
+import type { DroppedFile } from "../../bridge/payloads.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import type { ShellApp } from "../shellApp.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest } from "./fileAccess.js";
@@ -44,8 +46,7 @@ export function installFileHandlers(app: ShellApp): void {
  * none): it opens from its contents as a sheet never saved, through a
  * checkpoint, so it shows as unsaved and survives a restart.
  */
-async function openDroppedSheet(app: ShellApp, window: NonNullable<ReturnType<ShellApp["windowsByPageId"]["get"]>>,
-  file: { name?: unknown; contents?: unknown }): Promise<void> {
+async function openDroppedSheet(app: ShellApp, window: AppWindow, file: Partial<DroppedFile> | undefined): Promise<void> {
   if (typeof file?.name !== "string" || typeof file.contents !== "string" || !SHEET_NAME.test(file.name)) return;
   const holder = { checkpointPath: "" };
   if (!(await app.services.checkpoints.save(holder, file.contents))) return;

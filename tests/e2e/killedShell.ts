@@ -4,6 +4,7 @@
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
 import { ShellApp } from "../../main/shellApp.js";
 import { basicShellServices } from "../../main/shellServices.js";
 import { callBridge, eventually, frameOf, loaded, PAGE_ROOT, sheetText } from "./harness.js";
@@ -11,7 +12,9 @@ import { callBridge, eventually, frameOf, loaded, PAGE_ROOT, sheetText } from ".
 const userDataDir = process.argv[2];
 if (userDataDir === undefined) throw new Error("usage: killedShell.ts <user data folder>");
 const host = await DesktopHost.launch({ userDataDir, pageRoot: PAGE_ROOT, headless: true });
-const services = basicShellServices(userDataDir, { fileDialogs: new ScriptedFileDialogs() });
+const services = basicShellServices(userDataDir, {
+  fileDialogs: new ScriptedFileDialogs(), recentDocuments: new RecordedRecentDocuments(),
+});
 const app = new ShellApp(host, new ScriptedMessageBoxes(), services);
 const window = await app.createAppWindow();
 const tab = window.tabViews[0]!;
