@@ -42,3 +42,17 @@ test("nothing is stored while quitting", () => {
   keeper.save();
   expect(set).not.toHaveBeenCalled();
 });
+
+test("while held (start-up restoring), nothing is stored; released, saves go on", () => {
+  const settings = SettingsStore.inFolder(dir);
+  const set = vi.spyOn(settings, "set").mockResolvedValue(undefined);
+  const keeper = new PreviousStateKeeper(settings);
+  keeper.attach({ quitting: false, appWindows: [windowWith(true)] });
+  const release = keeper.hold();
+  keeper.save();
+  expect(set).not.toHaveBeenCalled();
+  release();
+  release();
+  keeper.save();
+  expect(set).toHaveBeenCalledTimes(1);
+});

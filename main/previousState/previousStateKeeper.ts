@@ -19,6 +19,7 @@ export class PreviousStateKeeper {
   private source: StateSource | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastWrite: Promise<void> = Promise.resolve();
+  private holds = 0;
 
   constructor(private readonly settings: SettingsStore) {}
 
@@ -33,10 +34,21 @@ export class PreviousStateKeeper {
       .map((window) => ({ tabs: savedTabsOf(window.tabViews), rectangle: window.native.outerBounds() }));
   }
 
+  /** Keeps the stored list as it is until the answered function is called. */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
   /** Stores the list now; nothing while quitting, so the windows that close then stay stored. */
   save(): void {
     const source = this.source;
-    if (source === undefined || source.quitting) return;
+    if (source === undefined || source.quitting || this.holds > 0) return;
     const list = this.current();
     this.lastWrite = this.settings.set("previousState", list).catch((error: unknown) => {
       console.warn(`Error updating settings file: ${String(error)}`);

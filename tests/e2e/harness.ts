@@ -7,13 +7,15 @@ import type { Frame } from "playwright-core";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { ShellApp } from "../../main/shellApp.js";
+import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
 import { basicShellServices, type ShellServiceOptions } from "../../main/shellServices.js";
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
+/** The stand-in engine every window of the tests runs. */
+export const STAND_IN_ENGINE = fileURLToPath(new URL("../standin-engine/standin_engine.py", import.meta.url));
 
 export interface Harness {
   host: DesktopHost;
@@ -33,6 +35,7 @@ export interface ShellStart {
   /** An existing user data folder (kept at close); a fresh one by default. */
   userDataDir?: string;
   services?: ShellServiceOptions;
+  shell?: ShellAppOptions;
 }
 
 export async function startShell(start: ShellStart = {}): Promise<Harness> {
@@ -51,10 +54,11 @@ export async function startShell(start: ShellStart = {}): Promise<Harness> {
     ...services,
     storePreviousState: () => { stateSaves.now++; services.storePreviousState(); },
     storePreviousStateSoon: () => { stateSaves.soon++; services.storePreviousStateSoon(); },
-  });
+  }, { engine: { enginePath: STAND_IN_ENGINE }, ...start.shell });
   return {
     host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent,
     async close() {
+      await app.stopWorkers();
       await host.close();
       if (start.userDataDir === undefined) rmSync(userDataDir, { recursive: true, force: true });
     },

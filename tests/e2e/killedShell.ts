@@ -7,7 +7,7 @@ import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
 import { ShellApp } from "../../main/shellApp.js";
 import { basicShellServices } from "../../main/shellServices.js";
-import { callBridge, eventually, frameOf, loaded, PAGE_ROOT, sheetText } from "./harness.js";
+import { callBridge, eventually, frameOf, loaded, PAGE_ROOT, sheetText, STAND_IN_ENGINE } from "./harness.js";
 
 const userDataDir = process.argv[2];
 if (userDataDir === undefined) throw new Error("usage: killedShell.ts <user data folder>");
@@ -15,8 +15,10 @@ const host = await DesktopHost.launch({ userDataDir, pageRoot: PAGE_ROOT, headle
 const services = basicShellServices(userDataDir, {
   fileDialogs: new ScriptedFileDialogs(), recentDocuments: new RecordedRecentDocuments(),
 });
-const app = new ShellApp(host, new ScriptedMessageBoxes(), services);
+const app = new ShellApp(host, new ScriptedMessageBoxes(), services, { engine: { enginePath: STAND_IN_ENGINE } });
 const window = await app.createAppWindow();
+await window.pyodideInitPromise;
+console.log(`ENGINE ${window.pyodideWrapper.enginePid ?? ""}`);
 const tab = window.tabViews[0]!;
 const page = await loaded(frameOf(tab));
 await page.evaluate(() => (window as unknown as { fake: { edit(t: string): void } }).fake.edit("Unsaved work"));

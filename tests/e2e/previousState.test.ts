@@ -131,8 +131,8 @@ describe("checkpoints and quitting", () => {
     const child = spawn(process.execPath, ["--import", "tsx", script, userDataDir], {
       detached: true, stdio: ["ignore", "pipe", "inherit"],
     });
+    let output = "";
     const checkpoint = await new Promise<string>((resolve, reject) => {
-      let output = "";
       child.stdout.on("data", (chunk: Buffer) => {
         output += chunk.toString();
         const found = /CHECKPOINTED (\S+)/.exec(output);
@@ -143,6 +143,14 @@ describe("checkpoints and quitting", () => {
     process.kill(-child.pid!, "SIGKILL");
     await new Promise((resolve) => child.once("exit", resolve));
     await killChromiumOf(userDataDir);
+    const engine = Number(/ENGINE (\d+)/.exec(output)?.[1]);
+    if (engine > 0) {
+      try {
+        process.kill(engine, "SIGKILL");
+      } catch {
+        // it ended with its parent
+      }
+    }
 
     expect(JSON.parse(readFileSync(checkpoint, "utf8")).data.title).toBe("Unsaved work");
     expect(readdirSync(join(userDataDir)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
