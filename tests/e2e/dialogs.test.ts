@@ -57,6 +57,7 @@ describe("opening and relays", () => {
     await eventually(async () => expect(await boundsOf(dialog)).toEqual({ width: 800, height: 400 }));
     expect(dialogOf(appWindow).page?.frame).toBe(dialog);
 
+    expect(await callBridge(dialog, "modalAPI", "getVersion")).toMatch(/^\d+\.\d+\.\d+/);
     // generated code goes from the owning tab to the dialog page
     await callBridge(tabPage, "appAPI", "sendGeneratedCode", "x = 1");
     await eventually(async () => expect((await dialogState(dialog)).code).toEqual(["x = 1"]));
