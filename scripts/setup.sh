@@ -37,3 +37,5 @@ fi
 
 node scripts/gen-parser.mjs
 node scripts/gen-font-data.mjs
+# the application's pages (Vite build into dist/pages)
+npx --no-install vite build
