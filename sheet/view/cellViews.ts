@@ -16,6 +16,16 @@ export interface CellCallbacks {
   addImportModal: (index: number) => void;
 }
 
+/** The same callbacks under the page root's names. */
+export interface PageCallbacks {
+  loadInsertSheetModal: CellCallbacks["insertSheet"];
+  loadCellNumberFormatModal: CellCallbacks["updateNumberFormat"];
+  loadDataTableNumberFormatModal: CellCallbacks["updateDataTableNumberFormat"];
+  loadGenerateCodeModal: CellCallbacks["generateCode"];
+  handleCellModal: CellCallbacks["modal"];
+  addImportModal: CellCallbacks["addImportModal"];
+}
+
 /** What the frame calls on a mounted view. */
 export interface CellViewExports {
   getMarkdown?: (centered: boolean) => string | Promise<string>;
