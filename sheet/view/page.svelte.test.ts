@@ -182,3 +182,55 @@ describe("IconButton", () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("drop overlay", () => {
+  it("a drag entering the page shows it; Escape hides it; a dropped sheet file goes to the main process", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    window.dispatchEvent(new Event("dragenter"));
+    expect(await screen.findByText("Drop .smb File")).toBeTruthy();
+    await fireEvent.keyDown(window, { key: "Escape" });
+    await vi.waitFor(() => expect(screen.queryByText("Drop .smb File")).toBeNull());
+    window.dispatchEvent(new Event("dragenter"));
+    const overlay = (await screen.findByText("Drop .smb File")).closest(".drop-overlay")!;
+    const file = new File(['{"data":{}}'], "beam.smbx");
+    await fireEvent.drop(overlay, { dataTransfer: { files: [file] } });
+    await vi.waitFor(() => expect(t.app.last("app:openTabFromFilePath")).toEqual({ name: "beam.smbx", contents: '{"data":{}}' }));
+    expect(screen.queryByText("Drop .smb File")).toBeNull();
+  });
+
+  it("does not show while the message panel is open", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    t.page.dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
+    window.dispatchEvent(new Event("dragenter"));
+    await Promise.resolve();
+    expect(screen.queryByText("Drop .smb File")).toBeNull();
+    expect(await screen.findByText("Opening sheet from file")).toBeTruthy();
+  });
+});
+
+describe("status area", () => {
+  it("untrusted code cells show the trust banner; Trust Sheet approves the sheet", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    t.sheetApp.appState.unapprovedPython = true;
+    t.sheetApp.appState.notify();
+    const trust = await screen.findByRole("button", { name: "Trust Sheet" });
+    await fireEvent.click(screen.getByText("Python security info page"));
+    expect(t.app.last("app:modalInfo")).toMatchObject({ state: "pythonSecurityInfo", heading: "Python Security Info" });
+    await fireEvent.click(trust);
+    await vi.waitFor(() => expect(t.sheetApp.appState.sheet.pythonOk).toBe(true));
+  });
+
+  it("a syntax error shows the footer whose tutorial link asks the main process", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    t.sheetApp.appState.noParsingErrors = false;
+    t.sheetApp.appState.notify();
+    expect(await screen.findByText(/Sheet cannot be evaluated due to a syntax error\./)).toBeTruthy();
+    await fireEvent.click(screen.getByText("tutorial"));
+    expect(t.appAPI.count("sendLoadTutorial")).toBe(1);
+    await fireEvent.click(screen.getByText("Show Error"));
+  });
+});
