@@ -7,7 +7,9 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_ORIGIN } from "../../bridge/pageKinds.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { Application } from "../../main/application.js";
+import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
+import { BUILT_PAGES, eventually, frameOf, STAND_IN_ENGINE, startShell, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-sheet-"));
 /** An engine whose start fails, and one that never announces its start. */
@@ -103,6 +105,26 @@ describe("the engine's start as the status area shows it", () => {
       });
     } finally {
       await harness.close();
+    }
+  });
+});
+
+describe("the application launched on its built pages", () => {
+  test("its first tab shows one empty math cell and reports ready, which closes the splash", async () => {
+    const started = await Application.start({
+      args: [], cwd: work, userDataDir: join(work, "user"), runtimeDir: join(work, "run"), pageRoot: BUILT_PAGES,
+      headless: true, messageBoxes: new ScriptedMessageBoxes(), shell: { engine: { enginePath: STAND_IN_ENGINE } },
+    });
+    if (started === undefined) throw new Error("another instance holds the lock");
+    try {
+      const window = started.shell.appWindows[0]!;
+      const frame = await sheetFrame(window);
+      expect(await frame.locator("[id^='cell-container-']").count()).toBe(1);
+      // the splash waits for the first tab's ready report (20 s at the latest)
+      await eventually(async () => expect(await window.native.hasSplash()).toBe(false), 10_000);
+      expect(window.tabViews.map((tab) => [tab.name, tab.saveNeeded])).toEqual([["New Sheet", false]]);
+    } finally {
+      await started.quit();
     }
   });
 });
