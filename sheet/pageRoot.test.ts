@@ -117,6 +117,15 @@ describe("engine start", () => {
     expect(footer(t)).toEqual([]);
   });
 
+  it("a start whose call fails counts as an unavailable engine, not as loading forever", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const t = fakeSheetApp("fail");
+    await t.sheetApp.appState.pyodidePromise;
+    expect(footer(t)).toEqual(["Error: Pyodide failed to load."]);
+    expect(log).toHaveBeenCalledWith("Engine start failed: the engine window is gone");
+    log.mockRestore();
+  });
+
   it("restart waits for the running operation, starts again, clears results and makes answers stale", async () => {
     const t = await started();
     const { appState } = t.sheetApp;

@@ -48,12 +48,13 @@ export function fakeSheetAppAPI(): FakeSheetAppAPI {
 export class FakePyodideAPI implements SheetPyodideAPI {
   starts = 0;
   restarts = 0;
-  /** the answer of the next start; a pending start never answers */
-  answer: string | "pending" = "pyodide_loaded";
+  /** the answer of the next start; "pending" never answers, "fail" rejects */
+  answer = "pyodide_loaded";
 
   initialize(): Promise<string> {
     this.starts += 1;
     const answer = this.answer;
+    if (answer === "fail") return Promise.reject(new Error("the engine window is gone"));
     return answer === "pending" ? new Promise(() => {}) : Promise.resolve(answer);
   }
   async restart(): Promise<unknown> {
