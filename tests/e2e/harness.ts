@@ -1,4 +1,5 @@
-// Starts the desktop shell headless over the fake pages in this folder.
+// Starts the desktop shell headless, over the fake pages in this folder
+// unless the application's built pages are asked for.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,10 +9,14 @@ import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
-import { basicShellServices } from "../../main/shellServices.js";
+import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
+import { basicShellServices, type ShellServiceOptions } from "../../main/shellServices.js";
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
+/** The application's own pages, as the page build writes them. */
+export const BUILT_PAGES = fileURLToPath(new URL("../../dist/pages/", import.meta.url));
 /** The stand-in engine every window of the tests runs. */
 export const STAND_IN_ENGINE = fileURLToPath(new URL("../standin-engine/standin_engine.py", import.meta.url));
 
@@ -24,30 +29,44 @@ export interface Harness {
   /** How often the previous state was stored, at once and after the delay. */
   stateSaves: { now: number; soon: number };
   userDataDir: string;
+  dialogs: ScriptedFileDialogs;
+  recent: RecordedRecentDocuments;
   close(): Promise<void>;
 }
 
-export async function startShell(options: ShellAppOptions = {}): Promise<Harness> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+export interface ShellStart {
+  /** An existing user data folder (kept at close); a fresh one by default. */
+  userDataDir?: string;
+  services?: ShellServiceOptions;
+  shell?: ShellAppOptions;
+  /** Folder the pages are served from; the e2e fake pages by default. */
+  pageRoot?: string;
+}
+
+export async function startShell(start: ShellStart = {}): Promise<Harness> {
+  const userDataDir = start.userDataDir ?? mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+  const pageRoot = start.pageRoot ?? PAGE_ROOT;
   const opened: string[] = [];
   const host = await DesktopHost.launch({
-    userDataDir, pageRoot: PAGE_ROOT, headless: true,
+    userDataDir, pageRoot, headless: true,
     openExternal: async (url) => { opened.push(url); },
   });
   const boxes = new ScriptedMessageBoxes();
   const stateSaves = { now: 0, soon: 0 };
-  const services = basicShellServices(userDataDir);
+  const dialogs = new ScriptedFileDialogs();
+  const recent = new RecordedRecentDocuments();
+  const services = basicShellServices(userDataDir, { fileDialogs: dialogs, recentDocuments: recent, ...start.services });
   const app = new ShellApp(host, boxes, {
     ...services,
-    storePreviousState: () => { stateSaves.now++; },
-    storePreviousStateSoon: () => { stateSaves.soon++; },
-  }, { engine: { enginePath: STAND_IN_ENGINE }, ...options });
+    storePreviousState: () => { stateSaves.now++; services.storePreviousState(); },
+    storePreviousStateSoon: () => { stateSaves.soon++; services.storePreviousStateSoon(); },
+  }, { engine: { enginePath: STAND_IN_ENGINE }, ...start.shell });
   return {
-    host, app, boxes, opened, stateSaves, userDataDir,
+    host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent,
     async close() {
       await app.stopWorkers();
       await host.close();
-      rmSync(userDataDir, { recursive: true, force: true });
+      if (start.userDataDir === undefined) rmSync(userDataDir, { recursive: true, force: true });
     },
   };
 }
@@ -107,4 +126,22 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
     const seen = window.tabViews.map((tab) => tab.name).join(" ");
     if (seen !== names.join(" ")) throw new Error(`tabs are ${seen}`);
   });
+}
+
+/** The values of every message the fake sheet page received on a channel. */
+export async function receivedOn(frame: Frame, channel: string): Promise<unknown[][]> {
+  return frame.evaluate((name) => (window as unknown as { fake: { received: { channel: string; values: unknown[] }[] } })
+    .fake.received.filter((entry) => entry.channel === name).map((entry) => entry.values), channel);
+}
+
+/** Calls a bridge method of a page, as its own code would, and answers the result. */
+export async function callBridge(frame: Frame, object: string, method: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(([o, m, values]) =>
+    (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[o]![m]!(...values),
+  [object, method, args] as const);
+}
+
+/** The text of a sheet file the fake sheet page can open. */
+export function sheetText(title: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ data: { title, cells: [], ...extra }, history: [] });
 }
