@@ -1,7 +1,8 @@
 // The page's window-wide keys: moving between cells, deleting and inserting
 // cells, the insert popup's digits, and Escape.
+import { insertNewCell } from "./cellListOps.js";
 import { MathCell } from "./mathCell.js";
-import { deleteCell, insertCell } from "./sheetModel.js";
+import { deleteCell } from "./sheetModel.js";
 import type { SheetPage } from "./sheetPage.js";
 
 function consume(event: KeyboardEvent): void {
@@ -11,12 +12,6 @@ function consume(event: KeyboardEvent): void {
 
 function pageDocument(): Document | undefined {
   return (globalThis as { document?: Document }).document;
-}
-
-async function insertAndRecalculate(page: SheetPage, type: string, index: number): Promise<void> {
-  await insertCell(page.appState.sheet, type, index);
-  page.appState.triggerSaveNeeded();
-  page.appState.mathCellChanged();
 }
 
 /** Capture-phase window handler: sees every key before the focused element. */
@@ -45,12 +40,13 @@ export function handleShortcutKeys(page: SheetPage, event: KeyboardEvent): void 
       break;
     case "Enter":
       if (!panelClosed) return;
-      if (event.shiftKey && mod) void insertAndRecalculate(page, "pageBreak", next);
-      else if (event.shiftKey) void insertAndRecalculate(page, "math", next);
+      if (event.shiftKey && mod) void insertNewCell(appState, "pageBreak", next);
+      else if (event.shiftKey) void insertNewCell(appState, "math", next);
       else if (mod) {
+        // no check for an open popup: each press opens one
         sheet.inCellInsertMode = true;
-        void insertAndRecalculate(page, "insert", next);
-      } else if (sheet.cells[sheet.activeCell] instanceof MathCell) void insertAndRecalculate(page, "math", next);
+        void insertNewCell(appState, "insert", next);
+      } else if (sheet.cells[sheet.activeCell] instanceof MathCell) void insertNewCell(appState, "math", next);
       else return;
       break;
     default: {

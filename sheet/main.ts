@@ -5,6 +5,7 @@ import "@ibm/plex-sans/css/ibm-plex-sans-default.css";
 import "@ibm/plex-mono/css/ibm-plex-mono-default.css";
 import { mount, tick } from "svelte";
 import { loadDefaultConfig } from "./appState.js";
+import { defineMathFieldStandIn } from "./mathFieldStandIn.js";
 import { settleMathfieldSettings } from "./mathfieldSettings.js";
 import { appBridge, engineBridge, fileBridge, parserBridge, type SheetBridgeObjects } from "./pageBridges.js";
 import { SheetApp } from "./pageRoot.js";
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
     tick,
   });
   void settleMathfieldSettings(customElements, location.href);
+  defineMathFieldStandIn();
   const app = new SheetApp({
     page,
     appAPI: bridges.appAPI,

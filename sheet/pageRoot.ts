@@ -20,6 +20,7 @@ import {
 } from "./sheetFiles.js";
 import { insertCell } from "./sheetModel.js";
 import { SheetPage } from "./sheetPage.js";
+import { handleButtonClick, insertCustomMatrix } from "./toolbarCommands.js";
 
 export type Where = "before" | "after";
 
@@ -166,6 +167,8 @@ export class SheetApp extends Observable {
     api.onExportDocumentProperties((_e, properties) => void this.exportSheetDocument(properties));
     api.onSendMarkdown((_e, centerEquations) => void this.provideMarkdown(centerEquations));
     api.onSetLocalModalInfo((_e, info: LocalModalInfo) => dialogs.setPanel(info));
+    api.onButtonClick((_e, click) => handleButtonClick(page, click));
+    api.onCustomMatrix((_e, size) => insertCustomMatrix(page, size));
     api.onActiveTab((_e, active) => {
       this.activeTab = active;
       api.sendActiveTab();

@@ -7,7 +7,9 @@ import InsertCellPopup from "./InsertCellPopup.svelte";
 import MathCellView from "./MathCellView.svelte";
 import PageBreakCellView from "./PageBreakCellView.svelte";
 
-registerCellView(MathCell, MathCellView, (mathCell, index) => ({ mathCell, index }));
+registerCellView(MathCell, MathCellView, (mathCell, index, callbacks) => ({
+  mathCell, index, updateNumberFormat: callbacks.updateNumberFormat, generateCode: callbacks.generateCode,
+}));
 registerCellView(DeletedCell, DeletedCellView, (deletedCell, index) => ({ deletedCell, index }));
 registerCellView(InsertCell, InsertCellPopup, (insertCell, index, callbacks) => ({
   insertCell, index, insertSheet: callbacks.insertSheet,

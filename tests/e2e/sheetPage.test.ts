@@ -50,7 +50,7 @@ describe("a sheet tab of the running application", () => {
   test("starts with one empty math cell and sends exactly one tabReady", async () => {
     await eventually(() => expect(tabReady).toBe(1), 15_000);
     expect(await frame.locator("[id^='cell-container-']").count()).toBe(1);
-    expect(await frame.locator("#cell-0 .math-latex").innerText()).toBe("");
+    expect(await frame.locator("#cell-0 math-field").first().evaluate((field) => (field as HTMLElement & { value: string }).value)).toBe("");
     expect(await frame.title()).toBe("Sumbright: New Sheet");
     expect(window.tabViews[0]?.name).toBe("New Sheet");
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -94,12 +94,23 @@ describe("the engine's start as the status area shows it", () => {
   test("an engine silent for 60 s (fake clock) leaves the load-failure text", async () => {
     const harness = await startShell({ shell: { engine: { enginePath: SILENT_ENGINE } }, pageRoot: BUILT_PAGES });
     try {
-      await harness.host.context.clock.install();
+      const { clock } = harness.host.context;
+      let ready = false;
+      harness.host.on("app:tabReady", () => { ready = true; });
+      await clock.install();
       const frame = await sheetFrame(await harness.app.createAppWindow());
       expect(await statusText(frame)).toContain("Loading Pyodide...");
-      await harness.host.context.clock.runFor(59_000);
+      // the first cell's parse and calculation request come before the ready report
+      let elapsed = 0;
+      while (!ready && elapsed < 10_000) {
+        await clock.runFor(250);
+        elapsed += 250;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(ready).toBe(true);
+      await clock.runFor(59_000 - elapsed);
       expect(await statusText(frame)).not.toContain("Error");
-      await harness.host.context.clock.runFor(1_000);
+      await clock.runFor(1_000);
       await eventually(async () => {
         expect(await statusText(frame)).toContain("Error: Pyodide failed to load. Refreshing page may help.");
       });

@@ -1,0 +1,58 @@
+// The page's HTML sanitizer and Markdown renderer for render results, and
+// typesetting of the LaTeX inside a shown result.
+import DOMPurify from "dompurify";
+import type { RenderTools } from "./mathCellResult.js";
+import { loadTypesetter } from "./typesetter.js";
+
+type Purifier = ReturnType<typeof DOMPurify>;
+
+let purifier: Purifier | undefined;
+
+/** The one sanitizer of the page; "use" keeps only references into the same document. */
+export function htmlSanitizer(): Purifier {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (node.nodeName.toLowerCase() !== "use" || !node.hasAttribute("xlink:href")) return;
+    if (!(node.getAttribute("xlink:href") ?? "").startsWith("#")) node.removeAttribute("xlink:href");
+  });
+  return purifier;
+}
+
+export function sanitizeRenderHtml(html: string): string {
+  return htmlSanitizer().sanitize(html, { ADD_TAGS: ["use"], ADD_ATTR: ["xlink:href"] });
+}
+
+type MarkdownParser = (markdown: string) => string;
+let markdownParser: MarkdownParser | undefined;
+let markdownLoading: Promise<void> | undefined;
+
+/** Loads the Markdown renderer once; render results wait for it. */
+export function loadMarkdownRenderer(): Promise<void> {
+  markdownLoading ??= import("marked").then(({ Marked }) => {
+    const marked = new Marked({ async: false, silent: true });
+    markdownParser = (markdown) => marked.parse(markdown, { async: false });
+  });
+  return markdownLoading;
+}
+
+function escapeText(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
+}
+
+export const renderTools: RenderTools = {
+  // before the renderer is loaded the text is shown as it is
+  markdownToHtml: (markdown) => (markdownParser ? markdownParser(markdown) : `<pre>${escapeText(markdown)}</pre>`),
+  sanitizeHtml: sanitizeRenderHtml,
+};
+
+interface TypesetterApi {
+  typesetPromise?: (elements: Element[]) => Promise<void>;
+}
+
+/** Typesets the LaTeX inside one element once the typesetter is loaded. */
+export async function typesetElement(element: Element): Promise<void> {
+  await loadTypesetter(element.ownerDocument);
+  const api = (element.ownerDocument.defaultView as unknown as { MathJax?: TypesetterApi } | null)?.MathJax;
+  await api?.typesetPromise?.([element]);
+}
