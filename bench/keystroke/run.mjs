@@ -1,0 +1,94 @@
+// Keystroke to result: in the running application (built sheet page, real
+// parser host and engine), the time from an edit of the first field of a
+// 50-cell sheet to the last cell's result shown, beyond the 300 ms debounce,
+// beside the engine's own solve time for the same calculations.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { register } from "tsx/esm/api";
+
+register();
+const { startShell, BUILT_PAGES, frameOf, eventually } = await import("../../tests/e2e/harness.ts");
+const { DEFAULT_ENGINE_PATH } = await import("../../engine_host/engineHost.ts");
+const { loadTabFromFile } = await import("../../main/files/loadTabFromFile.ts");
+const { SOLVE_DEBOUNCE_MS } = await import("../../sheet/appState.ts");
+
+const CELLS = 50;
+const ROUNDS = 8;
+const work = mkdtempSync(join(tmpdir(), "sumbright-keystroke-"));
+
+// 25 assignments, each from the one before, each followed by a query in mm
+function sheetFile() {
+  const cells = [];
+  for (let i = 0; i < CELLS / 2; i++) {
+    const latex = i === 0 ? "x_{0}=1\\left[m\\right]" : `x_{${i}}=x_{${i - 1}}\\cdot 1.5+1\\left[m\\right]`;
+    cells.push({ type: "math", id: 2 * i, latex, config: null });
+    cells.push({ type: "math", id: 2 * i + 1, latex: `x_{${i}}=\\left[mm\\right]`, config: null });
+  }
+  return { data: { version: 20260414, cells, title: "Keystroke", results: [], system_results: [], nextId: CELLS, sheetId: "6a3e2d9c-0c1e-4d8e-9a59-0f2b0d1f5c11", insertedSheets: [] }, history: [] };
+}
+
+const path = join(work, "keystroke.smbx");
+writeFileSync(path, JSON.stringify(sheetFile()));
+
+const harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
+try {
+  const window = await harness.app.createAppWindow();
+  const engineTimes = [];
+  const engine = window.pyodideWrapper;
+  const calculate = engine.calculate.bind(engine);
+  engine.calculate = async (request) => {
+    const start = performance.now();
+    const answer = await calculate(request);
+    engineTimes.push(performance.now() - start);
+    return answer;
+  };
+  await eventually(() => { if (!window.tabViews[0]?.ready) throw new Error("not ready"); }, 20_000);
+  await loadTabFromFile(window, path);
+  const last = `#result-value-${CELLS - 1}`;
+  // the opened sheet's page, once its last result is shown
+  const frame = await eventually(async () => {
+    const found = frameOf(window.tabViews.find((tab) => tab.filePath === path));
+    await found.waitForSelector(last, { state: "attached", timeout: 1000 });
+    return found;
+  }, 30_000);
+
+  const latencies = [];
+  const solves = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const before = await frame.locator(last).textContent();
+    // in the page: the time of the field's input event and of the last result's change
+    const timing = frame.evaluate(([selector, previous]) => new Promise((resolve) => {
+      const field = document.querySelector("#cell-0 math-field");
+      let edited = 0;
+      field.addEventListener("input", () => { edited = performance.now(); }, { capture: true });
+      const check = () => {
+        const text = document.querySelector(selector)?.textContent;
+        if (edited > 0 && text !== previous) resolve(performance.now() - edited);
+        else requestAnimationFrame(check);
+      };
+      check();
+    }), [last, before]);
+    timing.catch(() => {});
+    engineTimes.length = 0;
+    await frame.evaluate(() => document.querySelector("#cell-0 math-field").focus());
+    await frame.page().keyboard.press("Control+A");
+    // a new value every round, so the engine's cache never answers
+    await frame.page().keyboard.type(`x_{0}=${round + 2}[m]`);
+    const elapsed = await timing;
+    latencies.push(elapsed - SOLVE_DEBOUNCE_MS);
+    solves.push(engineTimes.reduce((sum, time) => sum + time, 0));
+    await frame.page().keyboard.press("Escape");
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const latency = median(latencies);
+  const solve = median(solves);
+  console.log(`keystroke: ${CELLS}-cell sheet, change to result shown beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits`);
+  console.log(`keystroke: baseline, the engine's solve of the same calculations: median ${solve.toFixed(0)} ms; ratio ${(latency / solve).toFixed(2)}`);
+} catch (error) {
+  console.log(`keystroke: failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  await harness.close();
+  rmSync(work, { recursive: true, force: true });
+}
