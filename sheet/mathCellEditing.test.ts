@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handleParseRequest } from "../parser/handleParseRequest.js";
-import type { ParseResult } from "../parser/parseProtocol.js";
 import type { Statement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
 import { registerCellKind } from "./cellRegistry.js";
@@ -8,18 +6,14 @@ import { becomesPlot, convertToPlotCell, mathCellEdited } from "./mathCellEditin
 import { emptyMathCellDisplay, updateMathCellDisplay } from "./mathCellResult.js";
 import { MathCell } from "./mathCell.js";
 import { insertCell } from "./sheetModel.js";
-import { fakePage, scalar } from "./testFakes.js";
+import { answerWithRealParser, fakePage, scalar } from "./testFakes.js";
 
 let t: ReturnType<typeof fakePage>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   t = fakePage();
-  t.parser.respond = (request) => {
-    let answer: ParseResult | undefined;
-    handleParseRequest(request, (result) => (answer = result));
-    return answer!;
-  };
+  answerWithRealParser(t.parser);
 });
 
 afterEach(() => vi.useRealTimers());

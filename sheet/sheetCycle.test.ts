@@ -1,21 +1,15 @@
 // The sheet core with the real math-language parser behind the parser bridge.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handleParseRequest } from "../parser/handleParseRequest.js";
-import type { ParseResult } from "../parser/parseProtocol.js";
 import { MathCell } from "./mathCell.js";
 import { insertCell } from "./sheetModel.js";
-import { fakePage, scalar } from "./testFakes.js";
+import { answerWithRealParser, fakePage, scalar } from "./testFakes.js";
 
 let t: ReturnType<typeof fakePage>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   t = fakePage();
-  t.parser.respond = (request) => {
-    let answer: ParseResult | undefined;
-    handleParseRequest(request, (result) => (answer = result));
-    return answer!;
-  };
+  answerWithRealParser(t.parser);
 });
 
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,5 @@
 // Fakes of the page's bridges for the sheet core's tests.
+import { handleParseRequest } from "../parser/handleParseRequest.js";
 import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
 import { getBlankStatement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
@@ -59,6 +60,15 @@ export class FakeParser implements ParserBridge {
   async parsePending(): Promise<boolean> {
     return this.queued;
   }
+}
+
+/** Lets the fake parser answer with the real parse entry. */
+export function answerWithRealParser(parser: FakeParser): void {
+  parser.respond = (request) => {
+    let answer: ParseResult | undefined;
+    handleParseRequest(request, (result) => (answer = result));
+    return answer!;
+  };
 }
 
 export class FakePageStore implements PageStore {

@@ -1,13 +1,11 @@
 import { cleanup, render } from "@testing-library/svelte";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { handleParseRequest } from "../../parser/handleParseRequest.js";
-import type { ParseResult } from "../../parser/parseProtocol.js";
 import type { MathCell } from "../mathCell.js";
 import { defineMathFieldStandIn, type MathFieldStandIn } from "../mathFieldStandIn.js";
 import { fakeSheetApp } from "../pageTestFakes.js";
 import type { CellResult } from "../resultTypes.js";
 import { getDefaultSheetConfig } from "../sheetConfig.js";
-import { scalar } from "../testFakes.js";
+import { answerWithRealParser, scalar } from "../testFakes.js";
 import App from "./App.svelte";
 import "./coreViews.js";
 
@@ -19,11 +17,7 @@ beforeAll(() => defineMathFieldStandIn());
 
 beforeEach(() => {
   t = fakeSheetApp();
-  t.parser.respond = (request) => {
-    let answer: ParseResult | undefined;
-    handleParseRequest(request, (result) => (answer = result));
-    return answer!;
-  };
+  answerWithRealParser(t.parser);
 });
 
 afterEach(() => cleanup());
