@@ -56,7 +56,8 @@ export interface ImportStatementsRequest {
 /** A toolbar key press. */
 export interface ButtonClick {
   command: string;
-  content: string;
+  /** The LaTeX or characters of "insert" and "typedText"; absent for the other commands. */
+  content?: string;
 }
 
 export interface TabData {
