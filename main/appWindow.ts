@@ -1,6 +1,7 @@
 // One application window: a toolbar view across the top and one sheet
 // page per tab below it, of which only the active tab's is shown.
 import type { TabState } from "../bridge/payloads.js";
+import { FinderWindow } from "./finder/finderWindow.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { isSameFile } from "./sameFile.js";
@@ -21,6 +22,8 @@ export class AppWindow {
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
+  finderWindow: FinderWindow | undefined;
+  private finderOpening: Promise<void> | undefined;
 
   constructor(private readonly app: ShellApp, readonly native: HostWindow) {
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
@@ -38,7 +41,10 @@ export class AppWindow {
         if (!app.quitting) app.services.storePreviousStateSoon();
       },
       closeRequested: () => { void this.requestClose(); },
-      closed: () => app.windowClosed(this),
+      closed: () => {
+        this.finderWindow?.forget();
+        app.windowClosed(this);
+      },
     };
   }
 
@@ -111,6 +117,28 @@ export class AppWindow {
     }
     await this.setTabViewBounds();
     await this.updateTabState();
+    const searched = this.finderWindow?.searchedPage;
+    if (this.finderWindow !== undefined && searched !== shown) await this.switchFinderTab(searched, shown);
+  }
+
+  /** Opens the find window, or focuses the open one. */
+  async createFinderWindow(): Promise<void> {
+    if (this.win === undefined) return;
+    if (this.finderOpening !== undefined) return this.finderOpening;
+    if (this.finderWindow !== undefined) {
+      await this.finderWindow.focus();
+      return;
+    }
+    this.finderOpening = FinderWindow.open(this.app, this).then((finder) => {
+      if (this.win === undefined) finder.forget();
+      else this.finderWindow = finder;
+    }).finally(() => { this.finderOpening = undefined; });
+    return this.finderOpening;
+  }
+
+  /** Moves an open search to the new active tab's page. */
+  async switchFinderTab(oldPage: HostedPage | undefined, newPage: HostedPage | undefined): Promise<void> {
+    await this.finderWindow?.switchTab(oldPage, newPage);
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */

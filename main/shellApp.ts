@@ -5,6 +5,7 @@ import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
+import { ApplicationMenu, UNAVAILABLE_MENU_ACTIONS, type MenuActions } from "./menu/applicationMenu.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
 
@@ -18,13 +19,23 @@ export class ShellApp {
   quitting = false;
   /** Called when the last window has closed and the application should quit. */
   onQuit: (() => void) | undefined;
+  readonly menu: ApplicationMenu;
 
   constructor(
     readonly host: DesktopHost,
     readonly messageBoxes: MessageBoxes,
     readonly services: ShellServices,
+    menuActions: MenuActions = UNAVAILABLE_MENU_ACTIONS,
   ) {
     this.installHandlers();
+    this.menu = new ApplicationMenu(this, menuActions);
+  }
+
+  /** Closes every window in turn, each with its question; stops at the first kept open. */
+  async requestQuit(): Promise<void> {
+    for (const window of [...this.appWindows]) {
+      if (!(await window.requestClose())) return;
+    }
   }
 
   async createAppWindow(rectangle?: Rect, adopted?: TabView): Promise<AppWindow> {
@@ -37,6 +48,7 @@ export class ShellApp {
     const native = await this.host.openWindow(placement);
     const window = new AppWindow(this, native);
     this.appWindows.push(window);
+    await this.menu.setOn(window);
     await window.initialize(adopted);
     if (adopted !== undefined) await this.host.send(adopted.view, "app:windowIndex", window.index);
     this.services.storePreviousState();
@@ -123,12 +135,11 @@ export class ShellApp {
     host.on("app:tabReady", (sender) => { void this.tabReady(sender); });
     // awaited by deactivateTabs only
     host.on("app:sendActiveTab", () => undefined);
-    host.on("host:cycleTab", (sender, backwards) => {
-      const { window, tab } = this.senderOf(sender);
-      if (window === undefined || tab === undefined) return;
-      void (backwards === true ? window.previousTab() : window.nextTab());
-    });
 
+    host.handle("finder:getCurrentSearchText", (sender) => {
+      const { window } = this.senderOf(sender);
+      return window === undefined ? undefined : { searchText: window.searchText, caseSensitive: window.caseSensitive };
+    });
     host.handle("app:tabInfo", (sender) => {
       const { window } = this.senderOf(sender);
       if (window === undefined) return [];
@@ -195,7 +206,11 @@ export class ShellApp {
     const active = window.tabViews[window.activeTab];
     if (active !== undefined && active === tab) {
       await this.host.send(sender, "app:activeTab", true);
-      if (!(await window.native.isViewFocused(sender))) await window.native.focusView(sender);
+      if (window.finderWindow !== undefined) {
+        await window.finderWindow.tabReady(sender);
+      } else if (!(await window.native.isViewFocused(sender))) {
+        await window.native.focusView(sender);
+      }
     }
   }
 }

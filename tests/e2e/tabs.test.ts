@@ -90,7 +90,10 @@ describe("tab strip", () => {
     const { width, height } = appWindow.native.contentSize();
     const box = await appWindow.native.page.mainFrame().$eval(`iframe[name="${appWindow.tabViews[0]!.view!.id}"]`,
       (frame) => { const r = frame.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; });
-    expect(box).toEqual([0, 145, width, height - 145]);
+    // the views start below the application menu's bar
+    const menuBar = appWindow.native.innerSize().height - height;
+    expect(menuBar).toBe(24);
+    expect(box).toEqual([0, menuBar + 145, width, height - 145]);
   });
 
   test.each([
