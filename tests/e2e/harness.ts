@@ -22,6 +22,8 @@ export interface Harness {
   /** How often the previous state was stored, at once and after the delay. */
   stateSaves: { now: number; soon: number };
   userDataDir: string;
+  /** What the menu asked of the file and dialog parts. */
+  menuCalls: string[];
   close(): Promise<void>;
 }
 
@@ -35,13 +37,18 @@ export async function startShell(): Promise<Harness> {
   const boxes = new ScriptedMessageBoxes();
   const stateSaves = { now: 0, soon: 0 };
   const services = basicShellServices(userDataDir);
+  const menuCalls: string[] = [];
   const app = new ShellApp(host, boxes, {
     ...services,
     storePreviousState: () => { stateSaves.now++; },
     storePreviousStateSoon: () => { stateSaves.soon++; },
+  }, {
+    loadTabFromFile: async (window, path) => { menuCalls.push(`open ${window.index} ${path ?? "(dialog)"}`); },
+    openExportDialog: async (window) => { menuCalls.push(`export ${window.index}`); },
+    openSourceWindow: async () => { menuCalls.push("open source"); },
   });
   return {
-    host, app, boxes, opened, stateSaves, userDataDir,
+    host, app, boxes, opened, stateSaves, userDataDir, menuCalls,
     async close() {
       await host.close();
       rmSync(userDataDir, { recursive: true, force: true });

@@ -33,9 +33,20 @@
     appAPI.sendSaveFinished();
   });
   appAPI.onButtonClick(record("app:buttonClick"));
+  for (const method of ["onPrint", "onSaveAs", "onInsertMathCellAfter", "onInsertPageBreakAfter", "onAbout"]) {
+    appAPI[method](record(method));
+  }
+  appAPI.onClearRecentFiles((event) => {
+    record("app:clearRecentFiles")(event);
+    appAPI.updateRecentFiles([]);
+  });
+  document.getElementById("shadow-host").attachShadow({ mode: "open" }).innerHTML = "<span>in a shadow x</span>";
 
   window.fake = {
     state, received,
+    recent(paths) {
+      appAPI.updateRecentFiles(paths);
+    },
     rename(title) {
       state.title = title;
       appAPI.sendSheetTitle(title);
