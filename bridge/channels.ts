@@ -312,13 +312,15 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
   engine: {
     pyodideIPC: [on("onCalculate", "pyodide:calculate"), send("send", "pyodide:reply")],
   },
+  // the open-source disclosure page: links and the text menu only
+  disclosure: {},
 };
 
 /** The host layer's own channels and the page kinds whose page script sends them. */
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
-  "host:contextMenu": ["sheet", "modal", "finder", "toolbar"],
-  "host:openWindow": ["sheet", "modal", "finder", "toolbar"],
-  "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine"],
+  "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
+  "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
+  "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
   "host:accelerator": ["sheet", "toolbar", "shell"],
   "host:finderKey": ["finder"],
   "host:foundInPage": ["sheet"],
