@@ -107,6 +107,14 @@ describe("find window", () => {
     expect(await highlighted(sheet)).toEqual([1, 1]);
   });
 
+  test("a match may cross inline elements but never a block edge", async () => {
+    const finder = await openFinder(appWindow);
+    await finder.fill("#search", "SPLIT");
+    await eventually(async () => expect(await status(finder)).toBe("1 of 1 matches"));
+    await finder.fill("#search", "bc");
+    await eventually(async () => expect(await status(finder)).toBe("No matches found"));
+  });
+
   test("switching tabs searches the new tab at once and clears the old one", async () => {
     const first = frameOf(appWindow.tabViews[0]);
     const finder = await openFinder(appWindow);
