@@ -1,27 +1,17 @@
 // The find window: an overlay frame over the application window that
 // searches the active tab's page.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
-import { eventually, frameOf, loaded, startShell, toolbarFrame, type Harness } from "./harness.js";
+import { eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 
+const fresh = freshWindowPerTest();
 let shell: Harness;
 let appWindow: AppWindow;
 
-beforeAll(async () => {
-  shell = await startShell();
-});
-
-afterAll(async () => {
-  await shell?.close();
-});
-
 beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
-  await eventually(() => expect(shell.app.appWindows).toEqual([appWindow]));
-  await loaded(toolbarFrame(appWindow));
+  shell = fresh.shell;
+  appWindow = fresh.window;
   await loaded(frameOf(appWindow.tabViews[0]));
 });
 

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
@@ -118,4 +119,37 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
     const seen = window.tabViews.map((tab) => tab.name).join(" ");
     if (seen !== names.join(" ")) throw new Error(`tabs are ${seen}`);
   });
+}
+
+export interface FreshWindows {
+  readonly shell: Harness;
+  /** The test's own window, the only one open when the test starts. */
+  readonly window: AppWindow;
+}
+
+/** One shell per test file and a fresh window per test; the earlier ones close without asking. */
+export function freshWindowPerTest(): FreshWindows {
+  const state: { shell?: Harness; window?: AppWindow } = {};
+  beforeAll(async () => {
+    state.shell = await startShell();
+  });
+  afterAll(async () => {
+    await state.shell?.close();
+  });
+  beforeEach(async () => {
+    const shell = state.shell!;
+    const earlier = [...shell.app.appWindows];
+    const window = await shell.app.createAppWindow();
+    state.window = window;
+    for (const open of earlier) await open.native.close();
+    await eventually(() => expect(shell.app.appWindows).toEqual([window]));
+    await loaded(toolbarFrame(window));
+    shell.boxes.shown.length = 0;
+    shell.menuCalls.length = 0;
+    shell.opened.length = 0;
+  });
+  return {
+    get shell() { return state.shell!; },
+    get window() { return state.window!; },
+  };
 }

@@ -1,12 +1,12 @@
 // The application menu drawn by the window shell, and its keys caught in
 // every frame, in headless Chromium over the fake pages.
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_FOLDER } from "../../main/menu/applicationMenu.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
-import { eventually, frameOf, loaded, startShell, toolbarFrame, type Harness } from "./harness.js";
+import { eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 
 type Fake = {
   fake: {
@@ -15,26 +15,14 @@ type Fake = {
   };
 };
 
+const fresh = freshWindowPerTest();
 let shell: Harness;
 let appWindow: AppWindow;
 
-beforeAll(async () => {
-  shell = await startShell();
-});
-
-afterAll(async () => {
-  await shell?.close();
-});
-
 beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
-  await eventually(() => expect(shell.app.appWindows).toEqual([appWindow]));
-  await loaded(toolbarFrame(appWindow));
+  shell = fresh.shell;
+  appWindow = fresh.window;
   await loaded(frameOf(appWindow.tabViews[0]));
-  shell.menuCalls.length = 0;
-  shell.opened.length = 0;
 });
 
 const received = (frame: Frame): Promise<string[]> =>
