@@ -59,6 +59,7 @@ export interface SendChannels {
   // The host layer's own messages: its page script sends the host:
   // ones, the window shell page the shell: ones.
   "host:contextMenu": [menu: ContextMenuRequest];
+  "host:escapeKey": [];
   "host:openWindow": [url: string];
   "host:openLink": [url: string];
   /** A key chord of the application menu, caught in the page. */
@@ -319,6 +320,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
 /** The host layer's own channels and the page kinds whose page script sends them. */
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
   "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
+  "host:escapeKey": ["modal"],
   "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
   "host:accelerator": ["sheet", "toolbar", "shell"],

@@ -5,6 +5,7 @@ import { EngineHost } from "../engine_host/engineHost.js";
 import { FinderWindow } from "./finder/finderWindow.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
+import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
@@ -124,6 +125,7 @@ export class AppWindow {
     }
     await this.setTabViewBounds();
     await this.updateTabState();
+    await closeDialogUnlessOwnedBy(this, tab);
     const searched = this.finderWindow?.searchedPage;
     if (this.finderWindow !== undefined && searched !== shown) await this.switchFinderTab(searched, shown);
   }
@@ -339,6 +341,7 @@ export class AppWindow {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),
       });
     }
+    await dialogOf(this).layout();
   }
 
   tabState(): TabState {

@@ -22,7 +22,7 @@ export class FinderWindow {
   /** Opens the find window over the application window. */
   static async open(app: ShellApp, window: AppWindow): Promise<FinderWindow> {
     const view = await window.native.createView("finder", {
-      overlay: true, query: `?windowIndex=${String(window.index)}`,
+      floating: true, query: `?windowIndex=${String(window.index)}`,
     });
     const finder = new FinderWindow(app, window, view);
     // entered before the page can ask for the search state

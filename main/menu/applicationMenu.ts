@@ -1,7 +1,6 @@
 // The application menu: built from its template, drawn by every window's
 // shell, and carried out for the window it was chosen in.
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
 import type { DrawnMenuItem } from "../../bridge/menuBar.js";
 import type { AppWindow } from "../appWindow.js";
@@ -10,9 +9,6 @@ import type { ShellApp } from "../shellApp.js";
 import {
   catchesKeys, menuTemplate, type MenuEffect, type MenuTemplateItem, type StandardRole, type WindowAction,
 } from "./menuTemplate.js";
-
-/** The folder of the main-process program, which holds the bundled sheets. */
-export const APP_FOLDER = fileURLToPath(new URL("../../", import.meta.url));
 
 /** What the menu needs from the file and dialog parts of the main process. */
 export interface MenuActions {
@@ -44,7 +40,6 @@ export class ApplicationMenu {
     private readonly app: ShellApp,
     private readonly actions: MenuActions,
     private readonly platform: NodeJS.Platform = process.platform,
-    private readonly appFolder = APP_FOLDER,
   ) {
     this.mac = platform === "darwin";
     this.build([]);
@@ -134,7 +129,7 @@ export class ApplicationMenu {
         return;
       case "openPath": {
         if (target === undefined) return;
-        const path = effect.bundled ? join(this.appFolder, effect.path) : effect.path;
+        const path = effect.bundled ? join(this.app.services.appFolder, effect.path) : effect.path;
         this.defer(() => this.actions.loadTabFromFile(target, path));
         return;
       }
@@ -195,16 +190,3 @@ export class ApplicationMenu {
     else run();
   }
 }
-
-/** Until the file and dialog parts arrive: say what is missing. */
-export const UNAVAILABLE_MENU_ACTIONS: MenuActions = {
-  async loadTabFromFile(_window, path) {
-    console.warn(`Opening sheets is not available yet${path === undefined ? "" : ` (${path})`}`);
-  },
-  async openExportDialog() {
-    console.warn("The export dialog is not available yet");
-  },
-  async openSourceWindow() {
-    console.warn("The open-source window is not available yet");
-  },
-};

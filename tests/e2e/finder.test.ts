@@ -49,7 +49,7 @@ describe("find window", () => {
     await appWindow.native.focusView(appWindow.tabViews[0]!.view!);
     await appWindow.native.page.keyboard.press("Control+F");
     await eventually(async () => expect(await appWindow.native.isViewFocused(appWindow.finderWindow!.view)).toBe(true));
-    expect(await appWindow.native.page.$$eval("iframe.overlay", (frames) => frames.length)).toBe(1);
+    expect(await appWindow.native.page.$$eval("iframe.floating", (frames) => frames.length)).toBe(1);
   });
 
   test("\"x\" with five matches, open shadow roots included: 1 of 5, Enter 2 of 5, Shift+Enter back, empty field none", async () => {
@@ -90,7 +90,7 @@ describe("find window", () => {
     await finder.press("#search", "Escape");
     await eventually(() => expect(appWindow.finderWindow).toBeUndefined());
     await eventually(async () => expect(await highlighted(sheet)).toEqual([0, 0]));
-    expect(await appWindow.native.page.$$eval("iframe.overlay", (frames) => frames.length)).toBe(0);
+    expect(await appWindow.native.page.$$eval("iframe.floating", (frames) => frames.length)).toBe(0);
     finder = await openFinder(appWindow);
     expect(await finder.inputValue("#search")).toBe("axb");
     await eventually(async () => expect(await status(finder)).toBe("1 of 1 matches"));

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
-import { APP_FOLDER } from "../../main/menu/applicationMenu.js";
+import { APP_FOLDER } from "../../main/shellServices.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
 import { eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 

@@ -1,5 +1,5 @@
 // The window shell: holds the toolbar and tab views as frames below the
-// application menu, and overlay frames above everything; reports the
+// application menu, and floating frames above everything; reports the
 // window's geometry and draws the menus. The main process drives it
 // through window.sumbrightShell.
 "use strict";
@@ -149,11 +149,11 @@
   });
 
   window.sumbrightShell = Object.freeze({
-    addView(name, overlay) {
+    addView(name, floating) {
       const frame = document.createElement("iframe");
       frame.name = name;
-      frame.className = overlay ? "view overlay" : "view";
-      (overlay ? document.body : viewArea).append(frame);
+      frame.className = floating ? "view floating" : "view";
+      (floating ? document.body : viewArea).append(frame);
       views.set(name, frame);
     },
     removeView(name) {
@@ -173,6 +173,13 @@
     },
     focus(name) {
       views.get(name)?.focus();
+    },
+    setOverlay(name, on) {
+      views.get(name)?.classList.toggle("overlay", on);
+    },
+    workArea() {
+      const s = window.screen;
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
     },
     isFocused(name) {
       const frame = views.get(name);
