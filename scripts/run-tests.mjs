@@ -20,6 +20,10 @@ if (run("type check", "npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig
   console.log("type check failed");
   broken = true;
 }
+if (run("type check of the Svelte components", "npx", ["--no-install", "svelte-check", "--tsconfig", "./tsconfig.json", "--threshold", "warning", "--fail-on-warnings"]) !== 0) {
+  console.log("svelte-check failed");
+  broken = true;
+}
 
 // a vitest run with its JSON report added to the totals
 function vitest(label, name, configArgs) {

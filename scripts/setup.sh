@@ -38,3 +38,5 @@ fi
 node scripts/gen-parser.mjs
 node scripts/gen-font-data.mjs
 node scripts/gen-disclosure.mjs
+# the application's pages (Vite build into dist/pages)
+npx --no-install vite build

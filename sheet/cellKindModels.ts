@@ -72,6 +72,8 @@ export interface ImportRecord {
 export interface ImportCellModel extends BaseCell {
   imports: ImportRecord[];
   addImports(paths: string[]): void;
+  /** asks again for every import's statements (relative paths follow the sheet's path) */
+  requestImports(): void;
 }
 
 export interface CellKindModels {

@@ -1,4 +1,5 @@
-// Starts the desktop shell headless over the fake pages in this folder.
+// Starts the desktop shell headless, over the fake pages in this folder
+// unless the application's built pages are asked for.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +16,8 @@ import { basicShellServices, type ShellServiceOptions } from "../../main/shellSe
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
+/** The application's own pages, as the page build writes them. */
+export const BUILT_PAGES = fileURLToPath(new URL("../../dist/pages/", import.meta.url));
 /** The stand-in engine every window of the tests runs. */
 export const STAND_IN_ENGINE = fileURLToPath(new URL("../standin-engine/standin_engine.py", import.meta.url));
 
@@ -39,13 +42,16 @@ export interface ShellStart {
   userDataDir?: string;
   services?: ShellServiceOptions;
   shell?: ShellAppOptions;
+  /** Folder the pages are served from; the e2e fake pages by default. */
+  pageRoot?: string;
 }
 
 export async function startShell(start: ShellStart = {}): Promise<Harness> {
   const userDataDir = start.userDataDir ?? mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+  const pageRoot = start.pageRoot ?? PAGE_ROOT;
   const opened: string[] = [];
   const host = await DesktopHost.launch({
-    userDataDir, pageRoot: PAGE_ROOT, headless: true,
+    userDataDir, pageRoot, headless: true,
     openExternal: async (url) => { opened.push(url); },
   });
   const boxes = new ScriptedMessageBoxes();

@@ -1,0 +1,126 @@
+// The sheet page's bridge objects as the main process's init script installs
+// them, and their adapters to the interfaces the sheet core takes.
+import type {
+  ButtonClick, CalculationAnswer, CustomMatrixSize, FileToInsert, SaveFileResult,
+  SheetImports, TabToInsert,
+} from "../bridge/payloads.js";
+import type { ParseRequest } from "../parser/parseProtocol.js";
+import type { AppBridge, CalculationRequest, EngineBridge, EngineStatusAnswer, FileBridge, ParseResponse, ParserBridge, SaveFileRequest } from "./bridges.js";
+import type { ColumnFormatUpdate, LocalModalInfo, MathCellConfigUpdate } from "./dialogs.js";
+import type { ExportDocumentProperties, ExportDocumentRequest } from "./documentExport.js";
+import type { CalculationResult } from "./resultTypes.js";
+import type { SheetConfig } from "./sheetConfig.js";
+
+/** Listeners get the event object first, then the channel's values. */
+type On<A extends unknown[]> = (listener: (event: unknown, ...values: A) => void) => void;
+
+/** What the page sends as a dropped file; the bridge reads its text. */
+export interface FileLike {
+  name: string;
+  text(): Promise<string>;
+}
+
+export interface SheetAppAPI {
+  sendSaveNeeded(saveNeeded: boolean): void;
+  sendSheetTitle(title: string): void;
+  sendUsingDefaultConfig(usingDefault: boolean): void;
+  sendBlankSheet(blank: boolean): void;
+  sendFilePath(path: string): void;
+  tabReady(): void;
+  sendActiveTab(): void;
+  sendSaveFinished(): void;
+  sendLoadTutorial(): void;
+  updateRecentFiles(paths: string[]): void;
+  openTabFromFileObject(file: FileLike): void;
+  getTabContents(index: number): Promise<string | undefined>;
+  sendTabContents(text: string): void;
+  sendModalInfo(info: unknown): void;
+  onceModalReady: On<[]>;
+  sendGeneratedCode(code: string): void;
+  sendMarkdown(markdown: string): void;
+  onWindowIndex: On<[index: number]>;
+  onActiveTab: On<[active: boolean]>;
+  onSave: On<[]>;
+  onSaveAs: On<[]>;
+  onPrint: On<[]>;
+  onSheetSettings: On<[]>;
+  onOpenSheetSettings: On<[]>;
+  onClearRecentFiles: On<[]>;
+  onKeyboardShortcuts: On<[]>;
+  onSupportedUnits: On<[]>;
+  onSupport: On<[]>;
+  onAbout: On<[]>;
+  onInsertMathCellBefore: On<[]>;
+  onInsertMathCellAfter: On<[]>;
+  onInsertCellBefore: On<[]>;
+  onInsertCellAfter: On<[]>;
+  onInsertSheetBefore: On<[]>;
+  onInsertSheetAfter: On<[]>;
+  onInsertPageBreakBefore: On<[]>;
+  onInsertPageBreakAfter: On<[]>;
+  onInsertPageBreak: On<[index: number]>;
+  onButtonClick: On<[click: ButtonClick]>;
+  onCustomMatrix: On<[size: CustomMatrixSize]>;
+  onOpenSheetFromFile: On<[path: string, fromCheckpoint: boolean, text: string]>;
+  onGetTabContents: On<[]>;
+  onMathCellConfig: On<[update: MathCellConfigUpdate]>;
+  onDataTableColumnFormat: On<[update: ColumnFormatUpdate]>;
+  onSheetConfig: On<[config: SheetConfig]>;
+  onFileToInsert: On<[file: FileToInsert]>;
+  onTabToInsert: On<[tab: TabToInsert]>;
+  onSheetImports: On<[imports: SheetImports]>;
+  onExportDocumentProperties: On<[properties: ExportDocumentProperties]>;
+  onSendMarkdown: On<[centerEquations: boolean]>;
+  onSetLocalModalInfo: On<[info: LocalModalInfo]>;
+}
+
+export interface SheetPyodideAPI {
+  initialize(): Promise<string>;
+  restart(): Promise<unknown>;
+  calculate(request: CalculationRequest): Promise<CalculationAnswer>;
+}
+
+export interface SheetParserAPI {
+  parseLatex(request: ParseRequest): Promise<ParseResponse>;
+  parsePending(): Promise<boolean>;
+}
+
+export interface SheetFileAPI {
+  save(request: SaveFileRequest): Promise<SaveFileResult>;
+  saveCheckpoint(text: string): void;
+  exportDocument(request: ExportDocumentRequest): Promise<string>;
+}
+
+/** The bridge objects of a sheet page. */
+export interface SheetBridgeObjects {
+  appAPI: SheetAppAPI;
+  pyodideAPI: SheetPyodideAPI;
+  parserAPI: SheetParserAPI;
+  fileAPI: SheetFileAPI;
+}
+
+export function engineBridge(api: SheetPyodideAPI): EngineBridge {
+  // the engine's answer record is typed by the sheet core, opaque on the bridge
+  return { calculate: async (request) => (await api.calculate(request)) as unknown as CalculationResult | EngineStatusAnswer };
+}
+
+export function parserBridge(api: SheetParserAPI): ParserBridge {
+  return { parseLatex: (request) => api.parseLatex(request), parsePending: () => api.parsePending() };
+}
+
+export function fileBridge(api: SheetFileAPI): FileBridge {
+  return { save: (request) => api.save(request), saveCheckpoint: (text) => api.saveCheckpoint(text) };
+}
+
+export function appBridge(api: SheetAppAPI): AppBridge {
+  return {
+    sendSaveFinished: () => api.sendSaveFinished(),
+    sendTabContents: (text) => api.sendTabContents(text),
+    getTabContents: (index) => api.getTabContents(index),
+    updateRecentFiles: (paths) => api.updateRecentFiles(paths),
+    sendModalInfo: (info) => api.sendModalInfo(info),
+    sendGeneratedCode: (text) => api.sendGeneratedCode(text),
+    onceModalReady: () => new Promise((resolve) => api.onceModalReady(() => resolve())),
+    openTabFromFileObject: (file) => api.openTabFromFileObject({ name: file.name, text: async () => file.contents }),
+  };
+}
