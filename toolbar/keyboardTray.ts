@@ -29,10 +29,7 @@ export class TraySelection {
   }
 }
 
-/**
- * Shows a label's LaTeX as plain text; the static math renderer replaces
- * this once it exists. Text between "\(" and "\)" is the math.
- */
+/** A label's LaTeX as plain text: text between "\(" and "\)" is the math. */
 export function renderLabel(text: string): string {
   return text.replace(/\\\(([\s\S]*?)\\\)/g, (_match, math: string) => math.trim());
 }

@@ -5,8 +5,10 @@ import { mount } from "svelte";
 import { loadDefaultConfig } from "../sheet/appState.js";
 import { settleMathfieldSettings } from "../sheet/mathfieldSettings.js";
 import { indexedDbPageStore } from "../sheet/pageStore.js";
+import { startTypesetting } from "./labelMarkup.js";
 import ToolbarApp from "./view/ToolbarApp.svelte";
 
+startTypesetting(location.href);
 void settleMathfieldSettings(customElements, location.href);
 // read as a sheet page does; nothing of it is shown or sent
 void loadDefaultConfig(indexedDbPageStore);

@@ -20,7 +20,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const key = (label: string) => toolbar.locator("button.key", { hasText: new RegExp(`^${label.replace(/[\\^$.*+?()[\]{}|]/g, "\\$&")}$`) });
+const key = (latex: string) => toolbar.locator(`button.key[data-latex="${latex.replace(/\\/g, "\\\\")}"]`);
 
 describe("toolbar page", () => {
   test("keys send their click: \\ast inserts \\cdot, Comment toggles the mode", async () => {

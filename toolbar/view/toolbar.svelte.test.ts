@@ -48,6 +48,10 @@ async function withTabs(state: TabState): Promise<void> {
 }
 
 const named = (text: string): HTMLElement => screen.getByText(text, { exact: true });
+const tabOf = (name: string): HTMLElement =>
+  [...document.querySelectorAll<HTMLElement>(".tab")].find((t) => t.querySelector(".name")?.textContent === name)!;
+const keyOf = (latex: string): HTMLElement =>
+  [...document.querySelectorAll<HTMLElement>("button.key")].find((key) => key.dataset.latex === latex)!;
 const sent = (name: string) => calls.filter((call) => call[0] === name).map((call) => call.slice(1));
 
 describe("toolbar", () => {
@@ -59,8 +63,9 @@ describe("toolbar", () => {
 
   it("keys send their click: \\ast inserts \\cdot, Comment toggles the mode without content", async () => {
     await withTabs({ activeTab: 0, tabData: [tab("A")] });
-    await fireEvent.click(named("\\ast"));
-    await fireEvent.click(named("Comment"));
+    expect(keyOf("\\ast").innerHTML).toContain("FX__latex");
+    await fireEvent.click(keyOf("\\ast"));
+    await fireEvent.click(keyOf("Comment"));
     expect(sent("sendButtonClick")).toEqual([[{ command: "insert", content: "\\cdot" }], [{ command: "toggleMode" }]]);
     // and every click in the tray gives the focus back to the sheet
     expect(sent("sendFocusActiveTab").length).toBe(2);
@@ -77,7 +82,7 @@ describe("toolbar", () => {
 
   it("dragging the first of three tabs past the last sends moveTab(0, 3)", async () => {
     await withTabs({ activeTab: 0, tabData: [tab("A"), tab("B"), tab("C")] });
-    await fireEvent.pointerDown(named("A").parentElement!, { clientX: 30 });
+    await fireEvent.pointerDown(tabOf("A"), { clientX: 30 });
     expect(sent("sendSwitchTab")).toEqual([[0]]);
     for (const clientX of [150, 300, 330]) await fireEvent.pointerMove(window, { clientX });
     expect(document.querySelector(".spacer")).not.toBeNull();
@@ -88,11 +93,11 @@ describe("toolbar", () => {
 
   it("a tab released where it was sends no move; the close button closes without switching", async () => {
     await withTabs({ activeTab: 0, tabData: [tab("A"), tab("B"), tab("C")] });
-    await fireEvent.pointerDown(named("B").parentElement!, { clientX: 150 });
+    await fireEvent.pointerDown(tabOf("B"), { clientX: 150 });
     await fireEvent.pointerMove(window, { clientX: 160 });
     await fireEvent.pointerUp(window);
     expect(sent("sendMoveTab")).toEqual([]);
-    const close = named("C").parentElement!.querySelector<HTMLElement>(".close")!;
+    const close = tabOf("C").querySelector<HTMLElement>(".close")!;
     await fireEvent.pointerDown(close);
     await fireEvent.click(close);
     expect(sent("sendSwitchTab")).toEqual([[1]]);
@@ -105,7 +110,7 @@ describe("toolbar", () => {
     await withTabs({ activeTab: 0, tabData: [tab("A")] });
     await fireEvent.click(named("Units"));
     await fireEvent.click(named("Force"));
-    expect(named("\\left\\lbrack N\\right\\rbrack")).toBeTruthy();
+    expect(keyOf("\\left\\lbrack N\\right\\rbrack ")).toBeTruthy();
     await fireEvent.click(named("General"));
     expect(screen.queryByText("Force")).toBeNull();
     await fireEvent.click(named("Units"));
