@@ -168,6 +168,17 @@ describe("menu", () => {
     expect(seen.filter((key) => !["Shift", "Control"].includes(key))).toEqual(["a"]);
   });
 
+  test("Edit > Select All acts on the focused field of the page", async () => {
+    const sheet = frameOf(appWindow.tabViews[0]);
+    await sheet.focus("#field");
+    await sheet.evaluate(() => (document.getElementById("field") as HTMLInputElement).setSelectionRange(0, 0));
+    await choose(appWindow, ["Edit", "Select All"]);
+    await eventually(async () => expect(await sheet.evaluate(() => {
+      const field = document.getElementById("field") as HTMLInputElement;
+      return [field.selectionStart, field.selectionEnd];
+    })).toEqual([0, "some text".length]));
+  });
+
   test("Help items: outside pages open outside, the tutorial and examples open from the program's folder", async () => {
     await choose(appWindow, ["Help", "Check for Updates..."]);
     await eventually(() => expect(shell.opened).toEqual([RELEASES_URL]));
