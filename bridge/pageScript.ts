@@ -78,9 +78,9 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     return set;
   };
 
-  // The find page's search text as the main process last heard it.
+  // The text of the find page's search under way ("" once stopped).
   let searchText = "";
-  const SEARCH_SENDS = ["finder:setupSearch", "finder:searchForward", "finder:searchBackward"];
+  const SEARCH_SENDS = ["finder:setupSearch", "finder:searchForward", "finder:searchBackward", "finder:stopSearch"];
 
   const methodOf = (method: BridgeMethod): ((...args: unknown[]) => unknown) => {
     const channel = method.channel;
@@ -88,7 +88,7 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
       case "send":
         if (SEARCH_SENDS.includes(channel)) {
           return (...args: unknown[]) => {
-            searchText = String(args[0] ?? "");
+            searchText = channel === "finder:stopSearch" ? "" : String(args[0] ?? "");
             post(channel, args);
           };
         }

@@ -16,6 +16,8 @@ export class FinderWindow {
   private attached: HostedPage | undefined;
   private readonly unsubscribers: (() => void)[] = [];
   private closing = false;
+  /** A search runs: set by the search messages, cleared by `finder:stopSearch`. */
+  private searching = false;
 
   private constructor(private readonly app: ShellApp, private readonly window: AppWindow, readonly view: HostedPage) {}
 
@@ -48,6 +50,7 @@ export class FinderWindow {
     const store = (text: unknown, matchCase: unknown): void => {
       this.window.searchText = String(text ?? "");
       this.window.caseSensitive = matchCase === true;
+      this.searching = true;
     };
     this.unsubscribers.push(
       host.on("finder:setupSearch", mine((text, matchCase) => {
@@ -62,7 +65,10 @@ export class FinderWindow {
         store(text, matchCase);
         return this.search(true, false);
       })),
-      host.on("finder:stopSearch", mine(() => this.stop(this.attached))),
+      host.on("finder:stopSearch", mine(() => {
+        this.searching = false;
+        return this.stop(this.attached);
+      })),
       host.on("host:finderKey", mine((key: FinderKey) => this.key(key))),
       host.on("host:foundInPage", this.foundInPageHandler),
     );
@@ -79,7 +85,8 @@ export class FinderWindow {
       await this.close();
       return;
     }
-    if (this.window.searchText !== "") await this.search(true, key === "next");
+    // after the field was emptied the old text is kept for the next opening, not searched
+    if (this.searching && this.window.searchText !== "") await this.search(true, key === "next");
   }
 
   /** A new search (findNext false) or a follow-up, in the attached page. */

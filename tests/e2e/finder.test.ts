@@ -75,8 +75,12 @@ describe("find window", () => {
     await eventually(async () => expect(await status(finder)).toBe("No matches found"));
     await eventually(async () => expect(await highlighted(sheet)).toEqual([0, 0]));
     await finder.click("#next");
+    // Enter in the emptied field searches nothing: the old text is kept only for the next opening
+    await finder.press("#search", "Enter");
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await status(finder)).toBe("No matches found");
+    expect(await highlighted(sheet)).toEqual([0, 0]);
+    expect(appWindow.searchText).toBe("x");
   });
 
   test("Escape closes it and clears the highlight, Shift+Escape does not; reopened it searches again at once", async () => {
