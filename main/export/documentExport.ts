@@ -1,0 +1,77 @@
+// Document export in the running application: the `file:exportDocument`
+// handler and the export of all tabs of a window.
+import { spawn } from "node:child_process";
+import { readExportRequest, type ExportDocumentProperties } from "../../bridge/exportRecords.js";
+import type { AppWindow } from "../appWindow.js";
+import type { ShellApp } from "../shellApp.js";
+import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
+import { currentResourceLocation, resourcePath } from "./resourcePath.js";
+
+/** How long a tab's page may take to send its Markdown. */
+const MARKDOWN_TIMEOUT_MS = 10_000;
+
+/** The window's file dialogs, saving and remembered folder, as an export uses them. */
+export type ExportSites = (window: AppWindow) => ExportSite;
+
+/** The system's default application, spawned with an argument list (no shell). */
+export function systemOpener(platform: string): (path: string) => Promise<string> {
+  const [command, ...args] = platform === "darwin" ? ["open"] : platform === "win32" ? ["explorer.exe"] : ["xdg-open"];
+  return (path) => new Promise((resolve) => {
+    const child = spawn(command as string, [...args, path], { stdio: "ignore", detached: true });
+    child.once("error", (error) => resolve(error.message));
+    child.once("spawn", () => { child.unref(); resolve(""); });
+  });
+}
+
+export function defaultExportEnvironment(resourcesFolder?: string): ExportEnvironment {
+  const location = currentResourceLocation(resourcesFolder);
+  return {
+    platform: location.platform,
+    lookup: (name, platformSpecific) => resourcePath(name, platformSpecific, location),
+    openPath: systemOpener(location.platform),
+  };
+}
+
+/** The tabs of one window, reached through their pages. */
+export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOWN_TIMEOUT_MS): ExportTabs {
+  return {
+    count: () => window.tabViews.length,
+    activeIndex: () => window.activeTab,
+    name: (index) => window.tabViews[index]?.name ?? "",
+    sendLocalModalInfo: (index, info) => app.host.send(window.tabViews[index]?.view, "app:setLocalModalInfo", info),
+    requestMarkdown: async (index, centerEquations) => {
+      const view = window.tabViews[index]?.view;
+      if (view === undefined) return "";
+      let timer: NodeJS.Timeout | undefined;
+      const answer = app.host.nextMessage("app:receiveMarkdown");
+      const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), timeoutMs); });
+      await app.host.send(view, "app:requestMarkdown", centerEquations);
+      const received = await Promise.race([answer, timeout]);
+      clearTimeout(timer);
+      if (received === undefined || received.sender !== view) return "";
+      const [markdown] = received.args;
+      return typeof markdown === "string" ? markdown : "";
+    },
+  };
+}
+
+export class DocumentExport {
+  constructor(
+    private readonly app: ShellApp,
+    private readonly sites: ExportSites,
+    private readonly environment: ExportEnvironment = defaultExportEnvironment(),
+  ) {
+    app.host.handle("file:exportDocument", async (sender, request) => {
+      const window = app.windowsByPageId.get(sender.id);
+      if (window === undefined) return "";
+      const checked = readExportRequest(request);
+      if (checked === undefined) return "Document export request is not valid";
+      return exportDocument(checked, this.sites(window), this.environment);
+    });
+  }
+
+  /** Called by the export dialog's relay when the answer asks for every tab. */
+  exportAllTabs(window: AppWindow, properties: ExportDocumentProperties): Promise<void> {
+    return exportAllTabs(properties, windowTabs(this.app, window), this.sites(window), this.environment);
+  }
+}
