@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,36 +7,17 @@ import {
   exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs, type GeneratingDocumentInfo,
   type SaveDialogRequest,
 } from "./exportDocument.js";
+import { writeFakeConverter, type FakeConverter, type ReceivedByConverter } from "./fakeConverter.js";
 import { resourcePath } from "./resourcePath.js";
-
-interface Received { args: string[]; cwd: string; stdin: string; tmpdir: string | undefined }
-
-// A converter that records what it was given, then writes stderr and exits as told.
-const FAKE_CONVERTER = `#!/usr/bin/env node
-const { writeFileSync } = require("node:fs");
-const chunks = [];
-process.stdin.on("data", (c) => chunks.push(c));
-process.stdin.on("end", () => {
-  writeFileSync(process.env.FAKE_RECORD, JSON.stringify({
-    args: process.argv.slice(2), cwd: process.cwd(), stdin: Buffer.concat(chunks).toString("utf8"), tmpdir: process.env.TMPDIR,
-  }));
-  process.stderr.write(process.env.FAKE_STDERR || "");
-  process.exitCode = Number(process.env.FAKE_EXIT || "0");
-});
-`;
 
 let folder: string;
 let resources: string;
-let record: string;
+let converter: FakeConverter;
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), "export-test-"));
   resources = join(folder, "resources");
-  record = join(folder, "received.json");
-  const converter = join(folder, "fake-pandoc.cjs");
-  writeFileSync(converter, FAKE_CONVERTER);
-  chmodSync(converter, 0o755);
-  process.env.FAKE_RECORD = record;
+  converter = writeFakeConverter(folder);
   delete process.env.FAKE_STDERR;
   delete process.env.FAKE_EXIT;
 });
@@ -52,7 +33,7 @@ function environment(overrides: Partial<ExportEnvironment> = {}): ExportEnvironm
   return {
     platform: "linux",
     lookup: (name, platformSpecific) =>
-      name === "pandoc" ? { path: join(folder, "fake-pandoc.cjs") } : resourcePath(name, platformSpecific, location),
+      name === "pandoc" ? { path: converter.path } : resourcePath(name, platformSpecific, location),
     openPath: async (path) => { opened.push(path); return ""; },
     tempFolder: folder,
     opened,
@@ -79,9 +60,7 @@ function request(type: string, paperSize: "letter" | "a4" = "letter", openAfterE
   return { type, markdown: "# Sheet\n$$ x = 1 $$\n", defaultPath: `Sheet.${type}`, paperSize, openAfterExport };
 }
 
-function received(): Received {
-  return JSON.parse(readFileSync(record, "utf8")) as Received;
-}
+const received = (): ReceivedByConverter => converter.received();
 
 describe("exportDocument", () => {
   it("runs the converter in a fresh folder that is also the PDF engine's root, with the Markdown on stdin", async () => {
@@ -137,14 +116,14 @@ describe("exportDocument", () => {
     ["the window is gone", site("/tmp/x.pdf", { windowExists: () => false })],
   ])("answers empty and runs nothing when %s", async (_, s) => {
     expect(await exportDocument(request("pdf"), s, environment())).toBe("");
-    expect(existsSync(record)).toBe(false);
+    expect(converter.ran()).toBe(false);
     expect(readdirSync(folder).filter((name) => name.startsWith("sumbright-export-"))).toEqual([]);
   });
 
   it("refuses an unknown type without running the converter", async () => {
     expect(await exportDocument(request("html"), site("/tmp/x.html"), environment()))
       .toBe("Document export not implemented for file type: html");
-    expect(existsSync(record)).toBe(false);
+    expect(converter.ran()).toBe(false);
   });
 
   it("saves Markdown through the save-file dialog and answers its error", async () => {

@@ -33,9 +33,15 @@
     appAPI.sendSaveFinished();
   });
   appAPI.onButtonClick(record("app:buttonClick"));
+  appAPI.onSendMarkdown((event, centerEquations) => {
+    record("app:requestMarkdown")(event, centerEquations);
+    appAPI.sendMarkdown(`# ${state.title}\n`);
+  });
+  appAPI.onSetLocalModalInfo(record("app:setLocalModalInfo"));
 
   window.fake = {
     state, received,
+    exportDocument: (request) => fileAPI.exportDocument(request),
     rename(title) {
       state.title = title;
       appAPI.sendSheetTitle(title);
