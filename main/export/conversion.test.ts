@@ -14,7 +14,7 @@ const SHEET = [
   "The load $F = 5\\,\\mathrm{kN}$ acts at mid span.\n\n",
   "$$ M = \\frac{F L}{4} $$\n\n",
   "$\\sigma_{max} = 12\\,\\mathrm{MPa}$ <!-- inline -->\n\n",
-  "**Hi [there]{style=\"color: #e60000;\"}** and [marked]{style=\"background-color: #ffff00;\"}\n\n",
+  "**Hi [there]{style=\"color: #e60000;\"}** and [marked]{style=\"background-color: #ffff00;\"} _**[both]{style=\"color: #00f;\"}**_\n\n",
   `![plot](${PIXEL}){width="300px"}\n\n`,
   "\\newpage\n\n",
   "::: {custom-style=\"align-center\"}\ncentred line\n:::\n",
@@ -98,6 +98,7 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     expect(xml).toMatch(/<m:f>.*<m:t>F<\/m:t>.*<m:t>4<\/m:t>/s);
     expect(xml).toContain('<w:rPr><w:b/><w:color w:val="E60000"/></w:rPr><w:t xml:space="preserve">there</w:t>');
     expect(xml).toContain('w:fill="FFFF00"');
+    expect(xml).toContain('<w:rPr><w:b/><w:i/><w:color w:val="0000FF"/></w:rPr><w:t xml:space="preserve">both</w:t>');
     expect(xml).toContain('<w:pStyle w:val="align-center" />');
     expect(xml).toContain('<w:br w:type="page"/>');
     expect(xml).toMatch(/<w:pgSz w:h="16838" w:w="11906" \/>/);

@@ -166,11 +166,16 @@ local untrusted = {
   Para = split_at_page_breaks,
 }
 
+-- Word: bold or italic from around a coloured span, kept in the schema's order (b, i, color, shd).
 local function add_run_property(inline, property)
   return pandoc.walk_inline(inline, {
     RawInline = function(raw)
-      if raw.format ~= "openxml" then return nil end
-      return pandoc.RawInline("openxml", (raw.text:gsub("<w:rPr>", "<w:rPr>" .. property)))
+      if raw.format ~= "openxml" or raw.text:find(property, 1, true) then return nil end
+      local anchor = "<w:rPr>"
+      if property == "<w:i/>" and raw.text:find("<w:rPr><w:b/>", 1, true) then anchor = "<w:rPr><w:b/>" end
+      local _, stop = raw.text:find(anchor, 1, true)
+      if stop == nil then return nil end
+      return pandoc.RawInline("openxml", raw.text:sub(1, stop) .. property .. raw.text:sub(stop + 1))
     end,
   })
 end
