@@ -6,6 +6,7 @@ Both start from the converter's own default reference document; they set the
 page size and margins and add the paragraph styles of aligned text
 ("align-left", "align-center", "align-right", "align-justify").
 Run from the checkout: python3 scripts/make-reference-docs.py
+With --check nothing is written; the exit code is 1 when a committed file differs.
 """
 import io
 import pathlib
@@ -77,6 +78,8 @@ def make(source: bytes, paper: dict) -> bytes:
                 data = with_page(data.decode("utf-8"), paper).encode("utf-8")
             elif item.filename == "word/styles.xml":
                 data = with_alignment_styles(data.decode("utf-8")).encode("utf-8")
+            elif item.filename == "docProps/core.xml":
+                data = re.sub(rb"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ", b"2024-01-01T00:00:00Z", data)
             info = zipfile.ZipInfo(item.filename, STAMP)
             info.compress_type = zipfile.ZIP_DEFLATED
             zout.writestr(info, data)
@@ -84,12 +87,21 @@ def make(source: bytes, paper: dict) -> bytes:
 
 
 def main() -> None:
+    check = sys.argv[1:] == ["--check"]
     source = default_reference()
     OUT.mkdir(parents=True, exist_ok=True)
+    stale = []
     for name, paper in PAPERS.items():
         target = OUT / f"reference_{name}.docx"
-        target.write_bytes(make(source, paper))
+        made = make(source, paper)
+        if check:
+            if not target.exists() or target.read_bytes() != made:
+                stale.append(str(target.relative_to(ROOT)))
+            continue
+        target.write_bytes(made)
         print(f"wrote {target.relative_to(ROOT)}")
+    if stale:
+        sys.exit(f"out of date (run python3 scripts/make-reference-docs.py): {', '.join(stale)}")
 
 
 if __name__ == "__main__":

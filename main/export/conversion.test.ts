@@ -3,6 +3,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import type { ExportDocumentRequest } from "../../bridge/exportRecords.js";
 import { defaultExportEnvironment } from "./documentExport.js";
@@ -152,6 +153,13 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     const result = await run(pathOf(converter), args);
     expect(result.status).toBe(2);
     expect(result.stderr).toContain(message);
+  });
+
+  it("the committed Word reference documents are what their script makes", async () => {
+    const script = fileURLToPath(new URL("../../scripts/make-reference-docs.py", import.meta.url));
+    const result = await run("/usr/bin/python3", [script, "--check"]);
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
   });
 
   it("the converter fails with the converter's own error text", async () => {
