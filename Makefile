@@ -1,9 +1,12 @@
 export IBM_TELEMETRY_DISABLED := true
 
-.PHONY: setup test bench
+.PHONY: setup test bench start
 
 setup:
 	@bash scripts/setup.sh
+
+start: setup
+	@node scripts/start.mjs
 
 test: setup
 	@node scripts/run-tests.mjs

@@ -295,14 +295,16 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
   engine: {
     pyodideIPC: [on("onCalculate", "pyodide:calculate"), send("send", "pyodide:reply")],
   },
+  // the open-source disclosure page: links and the text menu only
+  disclosure: {},
 };
 
 /** The host layer's own channels and the page kinds whose page script sends them. */
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
-  "host:contextMenu": ["sheet", "modal", "finder", "toolbar"],
+  "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:cycleTab": ["sheet"],
-  "host:openWindow": ["sheet", "modal", "finder", "toolbar"],
-  "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine"],
+  "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
+  "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
 };
 
 /** Page kinds whose bridge installs the zoom keys. */

@@ -2,7 +2,7 @@
 
 export const APP_ORIGIN = "https://app.local";
 
-export type PageKind = "shell" | "sheet" | "toolbar" | "modal" | "finder" | "engine";
+export type PageKind = "shell" | "sheet" | "toolbar" | "modal" | "finder" | "engine" | "disclosure";
 
 /** The path of each page kind under the application's origin. */
 export const PAGE_PATHS: Readonly<Record<PageKind, string>> = {
@@ -12,6 +12,7 @@ export const PAGE_PATHS: Readonly<Record<PageKind, string>> = {
   modal: "/modal.html",
   finder: "/finder.html",
   engine: "/pyodide.html",
+  disclosure: "/openSource.html",
 };
 
 export function pageUrl(kind: PageKind): string {

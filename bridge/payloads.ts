@@ -7,12 +7,10 @@
 export type OpaqueRecord = { readonly [field: string]: unknown };
 
 // Owned elsewhere (sheet page, parser, engine, files, export, dialogs).
-export type ParseRequest = OpaqueRecord;
-export type ParseResponse = OpaqueRecord;
+export type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 export type CalculationRequest = OpaqueRecord;
 export type CalculationResult = OpaqueRecord;
-export type CodeAnalysisRequest = OpaqueRecord;
-export type CodeContextResult = OpaqueRecord;
+export type { CodeAnalysisRequest, CodeContextResult } from "../code_analysis/codeContext.js";
 export type OpenFileOptions = OpaqueRecord;
 export type OpenFileResult = OpaqueRecord;
 export type SaveFileRequest = OpaqueRecord;

@@ -7,6 +7,8 @@ _folder = _os.path.dirname(_os.path.abspath(globals().get("__file__") or "dimens
 _root = _os.path.dirname(_folder)
 if _root not in _sys.path:
     _sys.path.insert(0, _root)
+# sheet functions that call each other nest Python calls about twenty deep per call
+_sys.setrecursionlimit(max(_sys.getrecursionlimit(), 4000))
 
 from engine.engine_object import DimensionalAnalysisEngine  # noqa: E402
 

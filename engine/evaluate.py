@@ -1,16 +1,16 @@
-"""Turns checked expression trees into values, looking names up in a scope."""
+"""Turns checked expression trees into values within a scope."""
 
-from sympy import E, I, Symbol, nan, oo, pi
+from sympy import E, I, Integer, Symbol, oo, pi
 
 from . import arithmetic as ar
 from .dimensions import DIMENSIONLESS
 from .errors import EngineError
-from .quantity import MatrixValue, Scalar, number
+from .quantity import Condition, MatrixValue, Scalar, number
 
-CONSTANTS = {"E": E, "I": I, "pi": pi, "oo": oo, "E_dummy_var": E, "I_dummy_var": I}
+CONSTANTS = {"E": E, "I": I, "pi": pi, "oo": oo, "E_dummy_var": E, "I_dummy_var": I,
+             "implicit_param__zero": Integer(0)}
 
-# Engine functions that belong to the vocabulary but have no implementation
-# here yet, with the name the user typed, for the message.
+# The name the user typed for engine functions, for messages.
 TYPED_NAMES = {
     "_Max": "max", "_Min": "min", "_re": "real", "_im": "imag", "_conjugate": "conj",
     "_arg": "angle", "_Determinant": "det", "_Transpose": "transpose", "_norm": "norm",
@@ -18,16 +18,16 @@ TYPED_NAMES = {
     "_count": "count", "_sum": "sum", "_average": "average", "_stdev": "stdev",
     "_stdevp": "stdevp", "_numrows": "numrows", "_numcols": "numcols", "_log": "log",
     "_asin": "arcsin", "_acos": "arccos", "_atan": "arctan", "_Abs": "absolute value",
-    "_factorial": "factorial", "_mat_multiply": "cross product", "_IndexMatrix": "matrix index",
+    "_factorial": "factorial", "_mat_multiply": "matrix product", "_IndexMatrix": "matrix index",
     "_Piecewise": "piecewise", "_IndefiniteIntegral": "integral", "_Integral": "integral",
     "_Derivative": "derivative", "_summation": "sum", "_product": "product",
-    "_Eq": "equation", "_data_table_id_wrapper": "data table column",
+    "_Eq": "equation", "_data_table_id_wrapper": "data table column", "_Inverse": "inverse",
+    "_multiply": "product", "_add": "sum", "_Pow": "power",
 }
 
 
-def _arity(name, args, count):
-    if len(args) != count:
-        raise EngineError(f"{name} needs {count} argument{'s' if count != 1 else ''}")
+def typed(name):
+    return TYPED_NAMES.get(name, name)
 
 
 def _matrix(values):
@@ -43,36 +43,11 @@ def _matrix(values):
     return MatrixValue(tuple(tuple(r) for r in rows))
 
 
-def _call(name, args):
-    if name == "_add":
-        return ar.add(*args)
-    if name == "_multiply":
-        return ar.multiply(*args)
-    if name == "_Pow":
-        _arity("a power", args, 2)
-        return ar.power(args[0], args[1])
-    if name == "_Inverse":
-        _arity("an inverse", args, 1)
-        return ar.inverse(args[0])
-    if name == "sqrt":
-        _arity("sqrt", args, 1)
-        return ar.square_root(args[0])
-    if name == "Matrix":
-        return _matrix(args)
-    if name.startswith("_data_table_calc_wrapper_"):
-        raise EngineError("data table calculations are not available yet")
-    if name.endswith("_as_variable"):
-        raise EngineError("calling a sheet function by position is not available yet")
-    typed = TYPED_NAMES.get(name, name)
-    raise EngineError(f"the function {typed} is not available yet")
-
-
 class Evaluator:
-    """Evaluates trees; `lookup(name)` gives the value of a defined name or None."""
+    """Evaluates trees; names are looked up in `scope` (see scope.Scope)."""
 
-    def __init__(self, lookup, name_label):
-        self.lookup = lookup
-        self.name_label = name_label
+    def __init__(self, scope):
+        self.scope = scope
 
     def value(self, tree):
         kind = tree[0]
@@ -81,31 +56,64 @@ class Evaluator:
         if kind == "name":
             return self.name(tree[1])
         if kind == "neg":
-            return ar.negate(self.value(tree[1]))
+            return ar.negate(self.operand(tree[1]))
         if kind == "div":
-            return ar.divide(self.value(tree[1]), self.value(tree[2]))
+            return ar.divide(self.operand(tree[1]), self.operand(tree[2]))
         if kind == "mul":
-            return ar.pi_times(self.value(tree[2]))
+            return ar.pi_times(self.operand(tree[2]))
         if kind == "call":
-            return _call(tree[1], [self.value(a) for a in tree[2]])
+            return self.call(tree[1], tree[2])
         if kind == "list":
             return [self.value(x) for x in tree[1]]
-        raise EngineError("tuples are not available here")
+        raise EngineError("a list of values in parentheses is not allowed here")
+
+    def operand(self, tree):
+        """A value that arithmetic can take: not a condition, not a bare list."""
+        value = self.value(tree)
+        if isinstance(value, Condition):
+            raise EngineError("a comparison cannot be used as a number")
+        if isinstance(value, list):
+            raise EngineError("a list of values is only allowed inside a matrix")
+        return value
+
+    def call(self, name, args):
+        from .functions import EAGER, LAZY
+
+        if name in LAZY:
+            return LAZY[name](self, args)
+        if name == "Matrix":
+            return _matrix([self.value(a) for a in args])
+        if name in EAGER:
+            values = [self.value(a) for a in args]
+            if any(isinstance(v, Condition) for v in values):
+                raise EngineError(f"{typed(name)} cannot take a condition")
+            if any(isinstance(v, list) for v in values):
+                raise EngineError("a list of values is only allowed inside a matrix")
+            return EAGER[name](values)
+        if name.startswith("_data_table_calc_wrapper_") or name == "_data_table_id_wrapper":
+            raise EngineError("data table calculations are not available yet")
+        if name == "_Eq":
+            raise EngineError("equations belong in a system-solve cell")
+        if name.endswith("_as_variable"):
+            raise EngineError(
+                f"{self.scope.label(name)} is called with values only; name its parameters, "
+                f"as in {self.scope.label(name)}(x=2)")
+        raise EngineError(f"the function {typed(name)} is not available")
 
     def name(self, name):
+        bound = self.scope.override(name)
+        if bound is not None:
+            return bound
         if name in CONSTANTS:
             return Scalar(CONSTANTS[name], DIMENSIONLESS)
         if name in ("index_None_", "end_matrix_index"):
-            raise EngineError("matrix indices are not available yet")
-        found = self.lookup(name)
+            raise EngineError("a matrix index is used outside a matrix index")
+        found = self.scope.lookup(name)
         if found is not None:
             return found
         if name.startswith(("function__", "argument__")):
-            raise EngineError("calls of sheet functions are not available yet")
+            raise EngineError("a function call of this statement is missing its records")
         if name.startswith("implicit_param__"):
             raise EngineError("a number with units could not be read")
-        label = f"{self.name_label(name)} (undefined, so dimensionless)"
+        label = f"{self.scope.label(name)} (undefined, so dimensionless)"
         return Scalar(Symbol(name), DIMENSIONLESS, label)
-
-
-__all__ = ["Evaluator", "nan"]

@@ -25,6 +25,13 @@ class Scalar:
 
 
 @dataclass(frozen=True)
+class Condition:
+    """The value of a comparison: a SymPy boolean or relational."""
+
+    expr: object
+
+
+@dataclass(frozen=True)
 class MatrixValue:
     rows: tuple  # tuple of tuples of Scalar
 

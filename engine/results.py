@@ -1,15 +1,15 @@
 """Result records for the page: scalar, matrix and error results."""
 
 import math
-import signal
-import threading
 
 from mpmath.libmp import from_rational, to_str
 from mpmath.libmp.libmpf import dps_to_prec as digits_to_prec
 from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, zoo
 
 from .dimensions import custom_units, si_units_latex, si_units_text
-from .quantity import MatrixValue, node_count
+from .limits import OutOfTime, time_limited
+from .errors import EngineError
+from .quantity import Condition, MatrixValue, node_count
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
 # integer digits carried beyond that, for fixed notation (64 decimals) of values above 1
@@ -22,8 +22,8 @@ MAX_SHOWN_NODES = 5000  # symbolic results larger than this are not written out
 
 
 class Options:
-    def __init__(self, names, base_units, simplify_symbolic, fractions):
-        self.names = names  # mangled name -> LaTeX
+    def __init__(self, label, base_units, simplify_symbolic, fractions):
+        self.label = label  # mangled name -> the user's LaTeX
         self.base_units = base_units
         self.simplify_symbolic = simplify_symbolic
         self.fractions = fractions
@@ -70,6 +70,10 @@ def latex_text(text):
 
 
 def value_result(value, options):
+    if isinstance(value, Condition):
+        raise EngineError("a comparison has no value of its own; use it as a condition of a piecewise value")
+    if isinstance(value, list):
+        raise EngineError("a list of values is only allowed inside a matrix")
     if isinstance(value, MatrixValue):
         return {
             "matrixResult": True,
@@ -167,7 +171,7 @@ def _decimal(mpf_value, digits):
 def _renamed(expr, options):
     """The expression over symbols named with the user's LaTeX."""
     mapping = {
-        sym: Symbol(options.names.get(sym.name, sym.name))
+        sym: Symbol(options.label(sym.name))
         for sym in expr.free_symbols if isinstance(sym, Symbol)
     }
     return expr.xreplace(mapping)
@@ -211,20 +215,7 @@ def bounded_simplify(expr):
     """simplify, given up after a bounded time or for large expressions."""
     if expr.count_ops() > SIMPLIFY_MAX_OPS:
         return expr
-    if threading.current_thread() is not threading.main_thread() or not hasattr(signal, "setitimer"):
-        return expr
-
-    def stop(signum, frame):
-        raise TimeoutError
-
-    previous = signal.signal(signal.SIGALRM, stop)
     try:
-        signal.setitimer(signal.ITIMER_REAL, SIMPLIFY_SECONDS)
-        try:
-            return simplify(expr)
-        except TimeoutError:
-            return expr
-        finally:
-            signal.setitimer(signal.ITIMER_REAL, 0)
-    finally:
-        signal.signal(signal.SIGALRM, previous)
+        return time_limited(lambda: simplify(expr), SIMPLIFY_SECONDS)
+    except OutOfTime:
+        return expr

@@ -5,10 +5,12 @@ import json
 from .errors import DimensionError, EngineError
 from .reader import ReadError
 from .results import Options, error_result, value_result
-from .scope import Scope
+from .codegen import generated_code
+from .plots import plot_entries
+from .scope import Scope, SheetNames
+from .systems import solve_system
 
 UNSUPPORTED_QUERIES = (
-    ("isRange", "plots of ranges are not available yet"),
     ("isDataTableQuery", "data table calculations are not available yet"),
 )
 
@@ -40,14 +42,28 @@ def _sheet_error(message):
 
 def solve(data):
     statements = data["statements"]
-    scope = Scope(statements)
+    systems = data.get("systemDefinitions")
+    systems = [d for d in systems if isinstance(d, dict)] if isinstance(systems, list) else []
+    names = SheetNames(statements, systems)
+    scope = Scope(names)
     base_units = data.get("customBaseUnits")
     options = Options(
-        scope.latex_names,
+        scope.names.label,
         base_units if isinstance(base_units, dict) else {},
         data.get("simplifySymbolicExpressions", True) is not False,
         data.get("convertFloatsToFractions", True) is not False,
     )
+    system_results = []
+    for definition in systems:
+        outcome = guarded(lambda: solve_system(definition, Scope(names), options))
+        if isinstance(outcome, tuple):
+            system_results.append(outcome[0])
+            names.solved.update(outcome[1])
+        else:
+            system_results.append({"error": outcome.get("error") or "the system could not be solved",
+                                   "solutions": {}})
+    if names.solved:
+        scope = Scope(names)  # the rest of the sheet sees the selected solutions
     results = []
     i = 0
     while i < len(statements):
@@ -61,11 +77,6 @@ def solve(data):
             group.append(statements[i])
             i += 1
         results.append(group_result(group, scope, options))
-    systems = data.get("systemDefinitions")
-    system_results = [
-        {"error": "System solving is not available yet.", "solutions": {}}
-        for _ in (systems if isinstance(systems, list) else [])
-    ]
     return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": {}}
 
 
@@ -79,12 +90,15 @@ def _cell_num(statement):
 
 def group_result(group, scope, options):
     """The statements of one plot or data-table cell give one entry together."""
-    if any(isinstance(s, dict) and s.get("isDataTableQuery") for s in group):
+    scope.names.calls = 0
+    records = [s for s in group if isinstance(s, dict)]
+    if any(s.get("isDataTableQuery") for s in records):
         return error_result("data table calculations are not available yet")
-    return [{"plot": False, "error": "plots are not available yet"} for _ in group]
+    return guarded(lambda: plot_entries(records, scope, options))
 
 
 def statement_result(statement, scope, options):
+    scope.names.calls = 0  # the call budget is per statement
     if not isinstance(statement, dict):
         return error_result("this statement is not a record")
     kind = statement.get("type")
@@ -96,10 +110,8 @@ def statement_result(statement, scope, options):
         return result
     if kind == "assignment":
         return assignment_check(statement, scope)
-    if kind == "scatterQuery":
-        return error_result("scatter plots are not available yet")
-    if kind == "parametricRange":
-        return error_result("parametric plots are not available yet")
+    if kind == "scatterQuery" or (kind == "query" and statement.get("isRange")):
+        return guarded(lambda: plot_entries([statement], scope, options))
     return None
 
 
@@ -108,7 +120,10 @@ def query_result(statement, scope, options):
         if statement.get(flag):
             return error_result(message)
     text = statement.get("sympy")
-    return guarded(lambda: value_result(scope.evaluate_text(text), options))
+    result = guarded(lambda: value_result(scope.evaluate_text(text), options))
+    if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
+        result["generatedCode"] = generated_code(statement, scope)
+    return result
 
 
 def assignment_check(statement, scope):
@@ -129,5 +144,7 @@ def guarded(compute):
         return error_result(str(exc))
     except ReadError as exc:
         return error_result(f"the expression cannot be read: {exc}")
+    except RecursionError:
+        return error_result("the calculation nests too deeply")
     except Exception as exc:  # a fault inside SymPy stays this statement's
         return error_result(f"the calculation failed: {type(exc).__name__}: {exc}")

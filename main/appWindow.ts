@@ -1,6 +1,7 @@
 // One application window: a toolbar view across the top and one sheet
 // page per tab below it, of which only the active tab's is shown.
-import type { TabState } from "../bridge/payloads.js";
+import type { EngineStartResult, TabState } from "../bridge/payloads.js";
+import { EngineHost } from "../engine_host/engineHost.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { isSameFile } from "./sameFile.js";
@@ -21,8 +22,14 @@ export class AppWindow {
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
+  /** The window's engine, started with the window. */
+  readonly pyodideWrapper: EngineHost;
+  /** The start result answered to `pyodide:initialize`; renewed by each `pyodide:restart`. */
+  pyodideInitPromise: Promise<EngineStartResult>;
 
-  constructor(private readonly app: ShellApp, readonly native: HostWindow) {
+  constructor(readonly app: ShellApp, readonly native: HostWindow) {
+    this.pyodideWrapper = new EngineHost(app.options.engine);
+    this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     native.events = {
       resized: () => {

@@ -1,10 +1,14 @@
 // The main process's windows and tabs: the registries through which every
 // message finds its window, window creation, and the handlers of the tab,
 // tab-state and toolbar channels.
+import { CodeAnalysisHost, type CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
+import type { EngineHostOptions } from "../engine_host/engineHost.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
+import type { HostWindow } from "./host/hostWindow.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
+import { ParserHost } from "./parserHost.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
 
@@ -12,19 +16,41 @@ import type { TabView } from "./tabView.js";
 const TAB_CONTENTS_TIMEOUT_MS = 10_000;
 const BUTTON_CLICK_DELAY_MS = 60;
 
+export interface ShellAppOptions {
+  /** How each window's engine runs. */
+  engine?: EngineHostOptions;
+  codeAnalysis?: CodeAnalysisHostOptions;
+  /** The parser host, when the process started it before the desktop host. */
+  parserHost?: ParserHost;
+}
+
 export class ShellApp {
   readonly appWindows: AppWindow[] = [];
   readonly windowsByPageId = new Map<string, AppWindow>();
   quitting = false;
   /** Called when the last window has closed and the application should quit. */
   onQuit: (() => void) | undefined;
+  readonly parserHost: ParserHost;
+  /** Started by the first code-analysis request. */
+  codeAnalysisHost: CodeAnalysisHost | undefined;
 
   constructor(
     readonly host: DesktopHost,
     readonly messageBoxes: MessageBoxes,
     readonly services: ShellServices,
+    readonly options: ShellAppOptions = {},
   ) {
+    this.parserHost = options.parserHost ?? new ParserHost();
     this.installHandlers();
+  }
+
+  /** Ends the workers and every window's engine. */
+  async stopWorkers(): Promise<void> {
+    await Promise.all([
+      ...this.appWindows.map((window) => window.pyodideWrapper.terminate()),
+      this.parserHost.stop(),
+      this.codeAnalysisHost?.stop(),
+    ]);
   }
 
   async createAppWindow(rectangle?: Rect, adopted?: TabView): Promise<AppWindow> {
@@ -41,6 +67,24 @@ export class ShellApp {
     if (adopted !== undefined) await this.host.send(adopted.view, "app:windowIndex", window.index);
     this.services.storePreviousState();
     return window;
+  }
+
+  /**
+   * The open-source disclosure: a plain window, not an application window,
+   * whose links open in the system browser.
+   */
+  async openSourceWindow(): Promise<HostWindow> {
+    const native = await this.host.openWindow({ width: 1200, height: 1000 });
+    native.setMinimumSize(400, 300);
+    const page = await native.createView("disclosure");
+    const layout = async (): Promise<void> => {
+      await native.setViewBounds(page, { x: 0, y: 0, ...native.contentSize() });
+    };
+    native.events = { resized: () => { void layout(); }, restored: () => { void layout(); } };
+    await layout();
+    await native.setViewVisible(page, true);
+    await native.setTitle("Open Source Disclosure");
+    return native;
   }
 
   /** The application window of a native window, or else the focused one. */
@@ -69,6 +113,7 @@ export class ShellApp {
   }
 
   windowClosed(window: AppWindow): void {
+    void window.pyodideWrapper.terminate();
     for (const tab of window.tabViews) {
       tab.closeImportWatchers();
       if (tab.page !== undefined) this.windowsByPageId.delete(tab.page.id);
@@ -127,6 +172,23 @@ export class ShellApp {
       const { window, tab } = this.senderOf(sender);
       if (window === undefined || tab === undefined) return;
       void (backwards === true ? window.previousTab() : window.nextTab());
+    });
+
+    host.handle("pyodide:initialize", (sender) =>
+      this.senderOf(sender).window?.pyodideInitPromise ?? "pyodide_not_available");
+    host.handle("pyodide:restart", (sender) => {
+      const { window } = this.senderOf(sender);
+      if (window === undefined) return "pyodide_not_available";
+      window.pyodideInitPromise = window.pyodideWrapper.restart();
+      return window.pyodideInitPromise;
+    });
+    host.handle("pyodide:calculate", (sender, request) =>
+      this.senderOf(sender).window?.pyodideWrapper.calculate(request) ?? "pyodide_not_available");
+    host.handle("parser:parseLatex", (_sender, request) => this.parserHost.parseLatex(request));
+    host.handle("parser:parsePending", () => this.parserHost.parsePending);
+    host.handle("jedi:getCodeContextResult", (_sender, request) => {
+      this.codeAnalysisHost ??= new CodeAnalysisHost(this.options.codeAnalysis);
+      return this.codeAnalysisHost.getCodeContextResult(request);
     });
 
     host.handle("app:tabInfo", (sender) => {

@@ -29,6 +29,12 @@ export const EXTRA_UNITS: readonly ExtraUnit[] = [
   { name: "gramforce", definition: ".001 kilogramforce", aliases: ["gf"] },
 ];
 
+/** Library units whose built-in values are off in their tenth digit,
+ * redefined exactly (1 psi is 6894.757293168361 Pa, not 6894.75729276459). */
+export const CORRECTED_UNITS: readonly ExtraUnit[] = [
+  { name: "psi", definition: "1 lbf/in^2", aliases: [] },
+];
+
 /** Offset temperature scales: a value in one of them converts as an absolute temperature. */
 export const ABSOLUTE_TEMPERATURE_UNITS: ReadonlySet<string> = new Set(["degC", "degF", "celsius", "fahrenheit"]);
 
@@ -41,6 +47,9 @@ const registered = new WeakSet<MathJsInstance>();
 export function defineExtraUnits(math: MathJsInstance = unitMath): void {
   if (registered.has(math)) return;
   registered.add(math);
+  for (const unit of CORRECTED_UNITS) {
+    math.createUnit(unit.name, { definition: unit.definition, aliases: unit.aliases }, { override: true });
+  }
   for (const unit of EXTRA_UNITS) {
     math.createUnit(unit.name, {
       definition: unit.definition,

@@ -45,3 +45,10 @@ export interface ParseResult {
   parsingError: boolean;
   parsingErrorMessage: string;
 }
+
+/** The main process's answer to a page's parse request. */
+export interface ParseResponse {
+  /** Whether further parse requests were still outstanding when this answer arrived. */
+  parsePending: boolean;
+  result: ParseResult;
+}

@@ -79,7 +79,7 @@ export function parseUnitText(units: string, math: MathJsInstance = unitMath): U
 }
 
 /** A quantity of `value` (decimal text) in `units`; throws when either is not readable. */
-function quantity(value: string, units: string, math: MathJsInstance): Unit {
+export function quantity(value: string, units: string, math: MathJsInstance = unitMath): Unit {
   const amount = math.bignumber(value);
   try {
     return math.unit(amount, units);

@@ -81,6 +81,11 @@ describe("unit values", () => {
     expect(siValueText("20", "degC")).toBe("293.15");
     expect(siValueText("32", "degF")).toBe("273.15");
   });
+
+  it("takes psi as exactly one pound-force per square inch, so ksi is 1000 psi", () => {
+    expect(siValueText("1", "psi")).toMatch(/^6894\.7572931683613367226734453468906937/);
+    expect(siValueText("1", "ksi")).toBe(siValueText("1000", "psi"));
+  });
 });
 
 describe("unit blocks", () => {

@@ -37,3 +37,4 @@ fi
 
 node scripts/gen-parser.mjs
 node scripts/gen-font-data.mjs
+node scripts/gen-disclosure.mjs

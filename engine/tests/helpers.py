@@ -41,3 +41,14 @@ def solve(engine, statements, **config):
 def one(engine, sympy, params=(), statements=()):
     """The result of one query, after the given statements."""
     return solve(engine, list(statements) + [query(sympy, params)])["results"][-1]
+
+
+def assert_value(result, value, tolerance="1e-63"):
+    """A result's value: an exact text, or a SymPy number met to the tolerance
+    (by default the 64 digits the number formats may show)."""
+    from sympy import Float
+
+    if isinstance(value, str):
+        assert result["value"] == value, result
+    else:
+        assert abs(Float(result["value"], 80) - value.evalf(80)) < Float(tolerance), result

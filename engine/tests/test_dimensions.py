@@ -1,8 +1,8 @@
 """Dimensional analysis through every arithmetic form of the vocabulary."""
 
 import pytest
-from sympy import Float, pi, sqrt
-from helpers import LENGTH, NONE, TEMPERATURE, TIME, assign, one, param, query, solve
+from sympy import pi, sqrt
+from helpers import LENGTH, NONE, TEMPERATURE, TIME, assert_value, assign, one, param, query, solve
 
 M = param("implicit_param__0_0_0", "3", LENGTH, "m")  # 3 [m]
 S = param("implicit_param__0_0_1", "2", TIME, "s")  # 2 [s]
@@ -31,10 +31,7 @@ m, s, k = (p["name"] for p in PARAMS)
 def test_units_of_each_form(engine, text, value, units):
     r = one(engine, text, PARAMS)
     assert r["units"] == units, r
-    if isinstance(value, str):
-        assert r["value"] == value
-    else:  # carried to the 64 digits the number formats may show
-        assert abs(Float(r["value"], 80) - value.evalf(80)) < Float("1e-63")
+    assert_value(r, value)
 
 
 @pytest.mark.parametrize("text, words", [

@@ -94,3 +94,31 @@ def test_equal_requests_give_equal_answers(engine, name):
     first = engine.solveSheet(text)
     engine.solveSheet(json.dumps(fixture_sheet("dimension_error")))
     assert engine.solveSheet(text) == first == solve_sheet(text)
+
+
+def test_function_call_integral_and_derivative(engine):
+    out = answer(engine, "functions_and_calculus")
+    call, integral, derivative = out["results"][1:4]
+    assert (call["value"], call["units"]) == ("18", "m*s^2")
+    assert (integral["value"], integral["units"]) == ("6", "m")
+    assert derivative["numeric"] is False and derivative["symbolicValue"] == "3 x^{2}"
+
+
+def test_range_plot_of_a_sheet_function(engine):
+    out = answer(engine, "range_plot")
+    assert len(out["results"]) == 2
+    plot = out["results"][1]
+    assert isinstance(plot, list) and len(plot) == 1 and plot[0]["plot"] is True
+    series = plot[0]["data"][0]
+    assert len(series["input"]) == len(series["output"]) == 51
+    assert (series["inputUnits"], series["outputUnits"]) == ("m", "m^2")
+    assert series["numericInput"] and series["numericOutput"] and series["limitsUnitsMatch"]
+    assert (series["input"][0], series["input"][-1]) == (0, 10)
+    assert series["output"][25] == pytest.approx(25) and series["output"][-1] == pytest.approx(100)
+    assert (series["inputNameLatex"], series["outputNameLatex"]) == ("x", "y")
+
+
+def test_system_solves_exactly_and_feeds_the_sheet(engine):
+    out = answer(engine, "system")
+    assert out["systemResults"] == [{"error": "", "solutions": {"x": ["2"], "y": ["1"]}}]
+    assert out["results"][0]["value"] == "2"

@@ -66,32 +66,36 @@ export interface AtomOptions {
 }
 
 export class Atom {
-  parent?: Atom;
-  parentBranch?: Branch;
-  type: string;
-  value?: string;
-  command: string;
-  mode: ParseMode;
-  style: Style;
-  isFunction: boolean;
-  subsupPlacement?: SubsupPlacement;
-  explicitSubsupPlacement = false;
-  displayContainsHighlight: boolean;
-  captureSelection: boolean;
-  skipBoundary: boolean;
-  isExtensibleSymbol = false;
-  args?: unknown[];
-  id?: string;
-  caret?: ParseMode;
-  isSelected = false;
-  containsCaret = false;
+  declare parent?: Atom;
+  declare parentBranch?: Branch;
+  declare type: string;
+  declare value?: string;
+  declare command: string;
+  declare mode: ParseMode;
+  declare style: Style;
+  declare isFunction: boolean;
+  declare subsupPlacement?: SubsupPlacement;
+  declare explicitSubsupPlacement: boolean;
+  declare displayContainsHighlight: boolean;
+  declare captureSelection: boolean;
+  declare skipBoundary: boolean;
+  declare isExtensibleSymbol: boolean;
+  declare args?: unknown[];
+  declare id?: string;
+  declare caret?: ParseMode;
+  declare isSelected: boolean;
+  declare containsCaret: boolean;
 
-  private _verbatimLatex?: string;
-  private hadVerbatimLatex = false;
-  private _changeCounter = 0;
-  protected _json?: AtomRecord;
-  protected _children?: Atom[];
-  protected readonly _branches = new Map<BranchName, Atom[] | undefined>();
+  declare private _verbatimLatex?: string;
+  declare private hadVerbatimLatex: boolean;
+  declare private _changeCounter: number;
+  declare protected _json?: AtomRecord;
+  declare protected _children?: Atom[];
+  // made on the first branch: most atoms have none
+  declare private _branchMap?: Map<BranchName, Atom[] | undefined>;
+  protected get _branches(): Map<BranchName, Atom[] | undefined> {
+    return (this._branchMap ??= new Map());
+  }
 
   constructor(options: AtomOptions) {
     this.type = options.type ?? "";
@@ -168,12 +172,13 @@ export class Atom {
   // --- branches
 
   get branches(): BranchName[] {
-    return branchNames.filter((name) => this._branches.get(name) !== undefined);
+    const map = this._branchMap;
+    return map ? branchNames.filter((name) => map.get(name) !== undefined) : [];
   }
 
   branch(name: Branch): Atom[] | undefined {
     if (!isNamedBranch(name)) return undefined;
-    return this._branches.get(name);
+    return this._branchMap?.get(name);
   }
 
   createBranch(name: Branch): Atom[] {
@@ -483,7 +488,7 @@ export class Atom {
     if (this.skipBoundary) json.skipBoundary = true;
     if (this.captureSelection) json.captureSelection = true;
     if (this.args !== undefined) json.args = argumentsToJson(this.args);
-    for (const [name, list] of this._branches) {
+    for (const [name, list] of this._branchMap ?? []) {
       if (list) json[name] = list.filter((atom) => atom.type !== "first").map((atom) => atom.toJson());
     }
     if (json.type === "mord" && Object.keys(json).length === 2 && json.value !== undefined) return json.value;
@@ -566,3 +571,13 @@ export class Atom {
     return bindBox(this, context, box);
   }
 }
+
+// defaults on the prototype: an atom pays only for what it sets
+Object.assign(Atom.prototype, {
+  explicitSubsupPlacement: false,
+  isExtensibleSymbol: false,
+  isSelected: false,
+  containsCaret: false,
+  hadVerbatimLatex: false,
+  _changeCounter: 0,
+});

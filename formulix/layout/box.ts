@@ -39,40 +39,40 @@ const layoutProperties = new Set([
 const floor2 = (value: number): number => Math.floor(value * 100) / 100;
 
 export class Box {
-  value?: string;
-  children?: Box[];
-  parent?: Box;
-  type: BoxType;
-  isSelected: boolean;
-  caret?: ParseMode;
-  classes: string;
-  isTight: boolean;
-  attributes?: Record<string, string>;
-  cssProperties?: Record<string, string>;
-  id?: string;
-  cssId?: string;
-  htmlData?: string;
-  htmlStyle?: string;
-  svgBody?: string;
-  svgOverlay?: string;
-  svgStyle?: string;
-  skew = 0;
-  italic = 0;
-  maxFontSize: number;
-  scale = 1;
-  hasExplicitWidth = false;
+  declare value?: string;
+  declare children?: Box[];
+  declare parent?: Box;
+  declare type: BoxType;
+  declare isSelected: boolean;
+  declare caret?: ParseMode;
+  declare classes: string;
+  declare isTight: boolean;
+  declare attributes?: Record<string, string>;
+  declare cssProperties?: Record<string, string>;
+  declare id?: string;
+  declare cssId?: string;
+  declare htmlData?: string;
+  declare htmlStyle?: string;
+  declare svgBody?: string;
+  declare svgOverlay?: string;
+  declare svgStyle?: string;
+  declare skew: number;
+  declare italic: number;
+  declare maxFontSize: number;
+  declare scale: number;
+  declare hasExplicitWidth: boolean;
   // the contexts already applied: wrapping twice in one context scales once
-  private wrappedIn?: RenderContext[];
-  private _height = 0;
-  private _depth = 0;
-  private _width = 0;
+  declare private wrappedIn?: RenderContext[];
+  declare private _height: number;
+  declare private _depth: number;
+  declare private _width: number;
 
   constructor(content?: BoxContent, options: BoxOptions = {}) {
     if (typeof content === "number") this.value = String.fromCodePoint(content);
     else if (typeof content === "string") this.value = content;
     else if (content instanceof Box) this.children = [content];
     else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
-    for (const child of this.children ?? []) child.parent = this;
+    if (this.children) for (const child of this.children) child.parent = this;
 
     this.type = options.type ?? "ignore";
     this.isSelected = options.isSelected === true;
@@ -84,7 +84,7 @@ export class Box {
 
     let font = options.fontFamily;
     if (options.style && this.value !== undefined) {
-      const style = { ...options.style, variant: options.style.variant ?? "normal" };
+      const style = options.style.variant ? options.style : { ...options.style, variant: "normal" };
       font = Mode.getFont(options.style.mode ?? "math", this, style) ?? undefined;
     }
     this.setBoxMetrics(font ?? "Main-Regular");
@@ -276,11 +276,13 @@ export class Box {
       content = "";
     }
 
-    const classes: string[] = [];
-    const addClass = (c: string) => {
-      if (c && !classes.includes(c)) classes.push(c);
+    let classList = "";
+    const addClass = (c: string): void => {
+      if (!c) return;
+      if (classList === "") classList = c;
+      else if (!(" " + classList + " ").includes(" " + c + " ")) classList += " " + c;
     };
-    for (const c of this.classes.split(" ")) addClass(c);
+    if (this.classes) for (const c of this.classes.split(" ")) addClass(c);
     if (this.type === "latex") addClass("FX__raw-latex");
     else if (this.type === "placeholder") addClass("FX__placeholder");
     else if (this.type === "error") addClass("FX__error");
@@ -288,7 +290,7 @@ export class Box {
     if (this.isSelected) addClass("FX__selected");
 
     let attributes = "";
-    if (classes.length > 0) attributes += ` class="${escapeHtml(classes.join(" "))}"`;
+    if (classList) attributes += ` class="${escapeHtml(classList)}"`;
     if (this.id) {
       attributes += /^[a-zA-Z0-9_-]+$/.test(this.id)
         ? ` data-atom-id=${this.id}`
@@ -303,25 +305,32 @@ export class Box {
     }
     if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
 
-    const css: string[] = [];
+    let css = "";
+    const addCss = (entry: string) => {
+      css = css ? `${css};${entry}` : entry;
+    };
     if (this.htmlStyle) {
       for (const entry of this.htmlStyle.split(";")) {
         const colon = entry.indexOf(":");
         if (colon < 0) continue;
         const name = entry.slice(0, colon).trim().replace(/ /g, "-");
-        if (name) css.push(`${name}:${entry.slice(colon + 1)}`);
+        if (name) addCss(`${name}:${entry.slice(colon + 1)}`);
       }
     }
-    const properties = { ...this.cssProperties };
-    if (this.hasExplicitWidth && properties.width === undefined) {
-      properties.width = `${Math.ceil(this._width * 100) / 100}em`;
+    const properties = this.cssProperties;
+    let hasWidth = false;
+    if (properties) {
+      for (const name in properties) {
+        if (name === "width") hasWidth = true;
+        addCss(`${name}:${properties[name]}`);
+      }
     }
+    if (this.hasExplicitWidth && !hasWidth) addCss(`width:${Math.ceil(this._width * 100) / 100}em`);
     if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
-      properties["font-size"] = `${Math.ceil(this.scale * 10000) / 100}%`;
+      addCss(`font-size:${Math.ceil(this.scale * 10000) / 100}%`);
     }
-    for (const [name, value] of Object.entries(properties)) css.push(`${name}:${value}`);
     // one style attribute: a second one would be ignored by the page
-    if (css.length > 0) attributes += ` style="${escapeHtml(css.join(";"))}"`;
+    if (css) attributes += ` style="${escapeHtml(css)}"`;
 
     let markup = attributes || graphic ? `<span${attributes}>${content}${graphic}</span>` : content;
     if (this.caret === "text") markup += '<span class="FX__text-caret"></span>';
@@ -355,3 +364,14 @@ export function coalesceBoxes(box: Box): Box {
   box.children = merged;
   return box;
 }
+
+// defaults on the prototype: a box pays only for what it sets
+Object.assign(Box.prototype, {
+  skew: 0,
+  italic: 0,
+  scale: 1,
+  hasExplicitWidth: false,
+  _height: 0,
+  _depth: 0,
+  _width: 0,
+});

@@ -4,7 +4,7 @@
 export function toEmString(value: unknown, unit = ""): string {
   if (typeof value === "string") return value;
   if (typeof value !== "number") return "";
-  console.assert(Number.isFinite(value));
+  if (!Number.isFinite(value)) console.assert(false);
   const rounded = Math.ceil(value * 100) / 100;
   if (rounded === 0) return "0";
   return `${rounded}${unit}`;

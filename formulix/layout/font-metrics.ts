@@ -74,11 +74,22 @@ export const DEFAULT_CHARACTER_METRICS: CharacterMetrics = Object.freeze({
   italic: 0,
 });
 
+// per font, the metrics records made once from the data
+const metricsCache = new Map<string, Map<number, CharacterMetrics | null>>();
+
 function lookup(codepoint: number, fontName: string): CharacterMetrics | undefined {
-  const entry = characterMetricsData[fontName]?.[String(codepoint)];
-  if (!entry) return undefined;
-  const [depth, height, italic, skew, width] = entry;
-  return { depth, height, italic, skew, width };
+  let font = metricsCache.get(fontName);
+  if (!font) {
+    font = new Map();
+    metricsCache.set(fontName, font);
+  }
+  let metrics = font.get(codepoint);
+  if (metrics === undefined) {
+    const entry = characterMetricsData[fontName]?.[String(codepoint)];
+    metrics = entry ? Object.freeze({ depth: entry[0], height: entry[1], italic: entry[2], skew: entry[3], width: entry[4] }) : null;
+    font.set(codepoint, metrics);
+  }
+  return metrics ?? undefined;
 }
 
 /**

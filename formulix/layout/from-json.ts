@@ -6,15 +6,19 @@ import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import { branchNames } from "./branches.js";
 import { CompositionAtom } from "./composition-atom.js";
 import { ErrorAtom, MacroArgumentAtom } from "./error-atom.js";
+import { GenfracAtom } from "./genfrac-atom.js";
 import { GroupAtom } from "./group-atom.js";
 import "./latex-mode.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
+import { ExtensibleSymbolAtom, OperatorAtom } from "./operator-atoms.js";
+import { OverunderAtom } from "./overunder-atom.js";
 import "./math-mode.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom } from "./prompt-atom.js";
 import type { Style } from "./style.js";
 import { SubsupAtom } from "./subsup-atom.js";
+import { SurdAtom } from "./surd-atom.js";
 import "./text-mode.js";
 import { TextAtom } from "./text-atom.js";
 
@@ -69,6 +73,36 @@ registerAtomKind("array", ArrayAtom.fromJson, {
   leftDelim: isString,
   rightDelim: isString,
   mathstyleName: oneOf("displaystyle", "textstyle", "scriptstyle", "scriptscriptstyle"),
+});
+
+registerAtomKind("genfrac", GenfracAtom.fromJson, {
+  continuousFraction: isBoolean,
+  align: oneOf("left", "center", "right"),
+  numerPrefix: isString,
+  denomPrefix: isString,
+  leftDelim: isString,
+  rightDelim: isString,
+  hasBarLine: isBoolean,
+  mathstyleName: oneOf("displaystyle", "textstyle", "scriptstyle", "scriptscriptstyle"),
+  fractionNavigationOrder: oneOf("denominator-numerator"),
+});
+registerAtomKind("surd", SurdAtom.fromJson);
+const operatorKeys = {
+  variant: oneOf("normal", "main", "ams", "double-struck", "calligraphic", "fraktur", "script", "monospace", "sans-serif"),
+  variantStyle: oneOf("up", "bold", "italic", "bolditalic"),
+  limits: oneOf("auto", "over-under", "adjacent"),
+  symbol: isString,
+};
+registerAtomKind("extensible-symbol", ExtensibleSymbolAtom.fromJson, operatorKeys);
+registerAtomKind("operator", OperatorAtom.fromJson, operatorKeys);
+const glyphName: KeyCheck = (v) => typeof v === "string" && /^[a-zA-Z0-9]+$/.test(v);
+registerAtomKind("overunder", OverunderAtom.fromJson, {
+  svgAbove: glyphName,
+  svgBelow: glyphName,
+  svgBody: glyphName,
+  boxType: oneOf("ord", "bin", "op", "rel", "open", "close", "punct", "inner"),
+  paddedBody: isBoolean,
+  paddedLabels: isBoolean,
 });
 
 /** The cells of an array record: rows of cells of atoms. */

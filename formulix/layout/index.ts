@@ -1,4 +1,5 @@
 // Formulix layout: registers every definition, atom kind and mode once.
+import "./commands.js";
 import "./definitions.js";
 import "./environments.js";
 import "./from-json.js";

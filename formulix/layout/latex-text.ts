@@ -5,7 +5,11 @@
 const trailingControlWord = /(\\+)[a-zA-Z]+\*?$/;
 const quotedControlWord = /^\\[a-zA-Z]+\*?["'][^\s]+$/;
 
+const isLetter = (code: number): boolean => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+
 function endsInControlWord(fragment: string): boolean {
+  const last = fragment.charCodeAt(fragment.length - 1);
+  if (!isLetter(last) && last !== 42) return false;
   const m = trailingControlWord.exec(fragment);
   return m !== null && m[1]!.length % 2 === 1;
 }
@@ -16,9 +20,12 @@ export function joinLatex(fragments: readonly (string | null | undefined)[]): st
   let afterControlWord = false;
   for (const fragment of fragments) {
     if (!fragment) continue;
-    if (afterControlWord && /^[a-zA-Z*]/.test(fragment)) result += " ";
+    if (afterControlWord) {
+      const first = fragment.charCodeAt(0);
+      if (isLetter(first) || first === 42) result += " ";
+    }
     result += fragment;
-    if (quotedControlWord.test(fragment)) {
+    if (fragment.charCodeAt(0) === 92 && (fragment.includes('"') || fragment.includes("'")) && quotedControlWord.test(fragment)) {
       result += " ";
       afterControlWord = false;
     } else {
@@ -30,7 +37,7 @@ export function joinLatex(fragments: readonly (string | null | undefined)[]): st
 
 /** The command followed by each argument in braces. */
 export function formatLatexCommand(command: string, ...args: string[]): string {
-  console.assert(command.startsWith("\\"));
+  if (!command.startsWith("\\")) console.assert(false);
   if (args.length === 0) return command;
   return joinLatex([command, ...args.map((arg) => `{${arg}}`)]);
 }

@@ -11,6 +11,7 @@ const entities: Readonly<Record<string, string>> = {
 
 /** Escapes & < > " ' for text content and attribute values. */
 export function escapeHtml(text: string): string {
+  if (!/[&<>"']/.test(text)) return text;
   return text.replace(/[&<>"']/g, (c) => entities[c]!);
 }
 

@@ -126,7 +126,7 @@ export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeO
     const latex = joinLatex(run.map((atom) => atom._serialize(options)));
     const key = variantKey(run[0]!.style);
     if (!key || key === parentKey) return latex;
-    console.assert(key in variantCommands, `no command for the variant ${key}`);
+    if (!(key in variantCommands)) console.assert(false, `no command for the variant ${key}`);
     const command = variantCommands[key];
     return command ? `${command}{${latex}}` : latex;
   });
@@ -192,8 +192,10 @@ export class MathMode extends Mode<Atom, Box> {
     }
     if (lowerGreek.test(text.charAt(0))) addClasses(box, "lcGreek");
     const entry = fontVariants[key];
-    console.assert(entry !== undefined, `no font for the variant ${key}`);
-    if (!entry) return null;
+    if (!entry) {
+      console.assert(false, `no font for the variant ${key}`);
+      return null;
+    }
     addClasses(box, entry[1]);
     return entry[0];
   }

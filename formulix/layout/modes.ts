@@ -155,20 +155,48 @@ export function getPropertyRuns<A extends StyledAtom>(atoms: readonly A[], prope
   return runsBy(atoms.filter((atom) => atom.type !== "first"), valueOf);
 }
 
+/** The inherited colour, background colour and font size of an atom, without building its whole computed style. */
+function runStyle(atom: StyledAtom): [unknown, unknown, unknown] {
+  if (atom.type === "composition") return [undefined, undefined, undefined];
+  let color: unknown;
+  let background: unknown;
+  let size: unknown;
+  let found = 0;
+  for (let a: StyledAtom | undefined | null = atom; a && found < 3; a = a.parent as StyledAtom | undefined | null) {
+    if (a.type === "composition" && a !== atom) {
+      // a composition atom passes nothing down
+      break;
+    }
+    const style = a.style;
+    if (color === undefined && style.color !== undefined) (color = style.color), found++;
+    if (background === undefined && style.backgroundColor !== undefined) (background = style.backgroundColor), found++;
+    if (size === undefined && style.fontSize !== undefined) (size = style.fontSize), found++;
+    const parent = a.parent;
+    if (parent && !("style" in parent)) {
+      // a parent known only by its computed style
+      const inherited = parent.computedStyle;
+      if (color === undefined) color = inherited.color;
+      if (background === undefined) background = inherited.backgroundColor;
+      if (size === undefined) size = inherited.fontSize;
+      break;
+    }
+  }
+  return [color, background, size];
+}
+
 /** Runs whose computed colour, background colour and font size match the run's first atom. */
 export function getStyleRuns<A extends StyledAtom>(atoms: readonly A[]): A[][] {
   const runs: A[][] = [];
   let current: A[] = [];
+  let key: [unknown, unknown, unknown] | undefined;
   for (const atom of atoms) {
-    const first = current[0];
-    if (first) {
-      const a = first.computedStyle;
-      const b = atom.computedStyle;
-      if (a.color !== b.color || a.backgroundColor !== b.backgroundColor || a.fontSize !== b.fontSize) {
-        runs.push(current);
-        current = [];
-      }
+    const style = runStyle(atom);
+    if (key && (key[0] !== style[0] || key[1] !== style[1] || key[2] !== style[2])) {
+      runs.push(current);
+      current = [];
+      key = undefined;
     }
+    key ??= style;
     current.push(atom);
   }
   if (current.length > 0) runs.push(current);

@@ -1,5 +1,6 @@
 // The parse entries: LaTeX text to atoms, and to the list of its problems.
 import type { Atom } from "./atom.js";
+import "./commands.js";
 import "./environments.js";
 import "./from-json.js";
 import { MathlistParser, type ParseError } from "./parser.js";

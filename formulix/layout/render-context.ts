@@ -85,24 +85,24 @@ interface RandomIdState {
 const MAX_REGISTER_INDIRECTION = 16;
 
 export class RenderContext {
-  readonly parent?: RenderContext;
-  readonly registers: Registers;
-  readonly atomIdsSettings?: AtomIdsSettings;
+  declare readonly parent?: RenderContext;
+  declare readonly registers: Registers;
+  declare readonly atomIdsSettings?: AtomIdsSettings;
   readonly renderPlaceholder?: (context: RenderContext) => unknown;
-  readonly letterShapeStyle: LetterShapeStyle;
-  readonly minFontScale: number;
-  readonly maxMatrixCols: number;
-  readonly smartFence: boolean;
-  readonly placeholderSymbol: string;
+  declare readonly letterShapeStyle: LetterShapeStyle;
+  declare readonly minFontScale: number;
+  declare readonly maxMatrixCols: number;
+  declare readonly smartFence: boolean;
+  declare readonly placeholderSymbol: string;
   readonly colorMap: (name: string) => string | undefined;
   readonly backgroundColorMap: (name: string) => string | undefined;
   readonly getMacro: (name: string) => MacroDefinition | null | undefined;
-  readonly isPhantom: boolean;
-  readonly color: string;
-  readonly backgroundColor: string;
-  readonly size: number;
-  readonly mathstyle: Mathstyle;
-  private readonly randomIds?: RandomIdState;
+  declare readonly isPhantom: boolean;
+  declare readonly color: string;
+  declare readonly backgroundColor: string;
+  declare readonly size: number;
+  declare readonly mathstyle: Mathstyle;
+  declare private readonly randomIds?: RandomIdState;
 
   constructor(options: RenderContextOptions = {}, style?: Style) {
     const parent = options.parent;
@@ -112,7 +112,9 @@ export class RenderContext {
       this.parent = parent;
       this.registers = {};
     } else {
-      source = { ...defaultContextOptions(), ...definedFields(options.from) };
+      const given = definedFields(options.from);
+      // the defaults (a register copy among them) only when something is missing
+      source = contextFields.every((field) => field in given) ? given : { ...defaultContextOptions(), ...given };
       this.registers = source.registers ?? defaultRegisters();
     }
     if (source.atomIdsSettings) this.atomIdsSettings = { ...source.atomIdsSettings };
@@ -165,9 +167,15 @@ export class RenderContext {
     return id;
   }
 
+  declare private cachedFontSize?: number;
+
+  /** Fixed once the context is made: size, math style and minimum scale never change. */
   get effectiveFontSize(): number {
-    const index = Math.max(1, this.size + this.mathstyle.sizeDelta);
-    return Math.max(fontSizeScales[Math.min(10, index)]!, this.minFontScale);
+    if (this.cachedFontSize === undefined) {
+      const index = Math.max(1, this.size + this.mathstyle.sizeDelta);
+      this.cachedFontSize = Math.max(fontSizeScales[Math.min(10, index)]!, this.minFontScale);
+    }
+    return this.cachedFontSize;
   }
 
   get scalingFactor(): number {
@@ -313,12 +321,15 @@ function readNumber(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+// the fields a root takes from its source; atomIdsSettings and renderPlaceholder have no default
+const contextFields: (keyof ContextOptions)[] = [
+  "registers", "letterShapeStyle", "minFontScale", "maxMatrixCols", "smartFence", "placeholderSymbol",
+  "colorMap", "backgroundColorMap", "getMacro",
+];
+
 function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
   if (!from) return {};
-  const fields: (keyof ContextOptions)[] = [
-    "registers", "atomIdsSettings", "renderPlaceholder", "letterShapeStyle", "minFontScale",
-    "maxMatrixCols", "smartFence", "placeholderSymbol", "colorMap", "backgroundColorMap", "getMacro",
-  ];
+  const fields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
   const result: Record<string, unknown> = {};
   for (const field of fields) {
     const value = (from as Record<string, unknown>)[field];

@@ -22,7 +22,7 @@ import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
 import { resolvePageFile } from "./pageFiles.js";
 
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
-const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css"]);
+const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css", "/openSource.html", "/openSource.css"]);
 const POPUP_TIMEOUT_MS = 10_000;
 
 export interface DesktopHostOptions {

@@ -157,6 +157,19 @@ export class HostWindow {
     await this.callShell("showTextMenu", view.id, x, y, items);
   }
 
+  /** The splash overlay above every view, while the application starts. */
+  async showSplash(): Promise<void> {
+    await this.callShell("showSplash");
+  }
+
+  async hideSplash(): Promise<void> {
+    await this.callShell("hideSplash");
+  }
+
+  async hasSplash(): Promise<boolean> {
+    return (await this.callShell("hasSplash")) === true;
+  }
+
   /** Closes the window without asking. */
   async close(): Promise<void> {
     if (this.closedFlag) return;

@@ -7,11 +7,13 @@ import type { Frame } from "playwright-core";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { ShellApp } from "../../main/shellApp.js";
+import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
 import { basicShellServices } from "../../main/shellServices.js";
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
+/** The stand-in engine every window of the tests runs. */
+export const STAND_IN_ENGINE = fileURLToPath(new URL("../standin-engine/standin_engine.py", import.meta.url));
 
 export interface Harness {
   host: DesktopHost;
@@ -25,7 +27,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startShell(): Promise<Harness> {
+export async function startShell(options: ShellAppOptions = {}): Promise<Harness> {
   const userDataDir = mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
   const opened: string[] = [];
   const host = await DesktopHost.launch({
@@ -39,10 +41,11 @@ export async function startShell(): Promise<Harness> {
     ...services,
     storePreviousState: () => { stateSaves.now++; },
     storePreviousStateSoon: () => { stateSaves.soon++; },
-  });
+  }, { engine: { enginePath: STAND_IN_ENGINE }, ...options });
   return {
     host, app, boxes, opened, stateSaves, userDataDir,
     async close() {
+      await app.stopWorkers();
       await host.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },

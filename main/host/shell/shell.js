@@ -124,6 +124,34 @@
       menu = backdrop;
     },
     hideTextMenu: hideMenu,
+    showSplash() {
+      if (document.getElementById("splash")) return;
+      const splash = document.createElement("div");
+      splash.id = "splash";
+      const box = document.createElement("div");
+      box.id = "splash-box";
+      const logo = document.createElement("div");
+      logo.id = "splash-logo";
+      logo.textContent = "Sumbright";
+      const subtitle = document.createElement("div");
+      subtitle.id = "splash-subtitle";
+      subtitle.textContent = "Desktop Edition";
+      const bar = document.createElement("div");
+      bar.id = "splash-bar";
+      bar.append(document.createElement("span"));
+      const text = document.createElement("div");
+      text.id = "splash-text";
+      text.textContent = "Loading...";
+      box.append(logo, subtitle, bar, text);
+      splash.append(box);
+      document.body.append(splash);
+    },
+    hideSplash() {
+      document.getElementById("splash")?.remove();
+    },
+    hasSplash() {
+      return document.getElementById("splash") !== null;
+    },
   });
   reportGeometry();
 })();

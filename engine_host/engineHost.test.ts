@@ -1,0 +1,218 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:net";
+import { homedir, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { EngineHost, type EngineHostOptions } from "./engineHost.js";
+import type { ConsoleSink } from "./pythonChild.js";
+import { sandboxAvailable } from "./sandbox.js";
+
+const STAND_IN = fileURLToPath(new URL("../tests/standin-engine/standin_engine.py", import.meta.url));
+const scratch = mkdtempSync(join(tmpdir(), "sumbright-engine-"));
+const hosts: EngineHost[] = [];
+
+interface Captured extends ConsoleSink {
+  lines: string[];
+}
+
+function capture(): Captured {
+  const lines: string[] = [];
+  return { lines, stdout: (line) => { lines.push(`out ${line}`); }, stderr: (line) => { lines.push(`err ${line}`); } };
+}
+
+function hostOf(options: EngineHostOptions = {}): EngineHost {
+  const host = new EngineHost({ enginePath: STAND_IN, console: capture(), ...options });
+  hosts.push(host);
+  return host;
+}
+
+function solve(data: Record<string, unknown>, neededPyodidePackages?: string[]) {
+  return { cmd: "sheet_solve", data, ...(neededPyodidePackages ? { neededPyodidePackages } : {}) };
+}
+
+function first(answer: unknown): Record<string, unknown> {
+  const results = (answer as { results?: Record<string, unknown>[] }).results;
+  if (results?.[0] === undefined) throw new Error(`no result in ${JSON.stringify(answer)}`);
+  return results[0];
+}
+
+/** An engine file that fails its start in the given way. */
+function brokenEngine(name: string, source: string): string {
+  const path = join(scratch, name);
+  writeFileSync(path, source);
+  return path;
+}
+
+afterEach(async () => {
+  await Promise.all(hosts.splice(0).map((host) => host.terminate()));
+});
+
+afterAll(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe("engine host", { timeout: 30_000 }, () => {
+  it("answers a calculation sent before the start, and the same data again from the cache", async () => {
+    const host = hostOf();
+    const start = host.initialize();
+    const early = host.calculate(solve({ op: "echo", value: 7 }));
+    expect(await start).toBe("pyodide_loaded");
+    expect(first(await early)).toMatchObject({ value: 7, calls: 1 });
+    expect(first(await host.calculate(solve({ op: "echo", value: 7 })))).toMatchObject({ calls: 1 });
+    expect(first(await host.calculate(solve({ op: "echo", value: 8 })))).toMatchObject({ value: 8, calls: 2 });
+  });
+
+  it("keeps 100 answers: the least recently used one is calculated again", async () => {
+    const host = hostOf();
+    await host.initialize();
+    for (let value = 0; value < 100; value++) await host.calculate(solve({ op: "echo", value }));
+    await host.calculate(solve({ op: "echo", value: 0 })); // now the most recent
+    await host.calculate(solve({ op: "echo", value: 100 })); // pushes out value 1
+    expect(first(await host.calculate(solve({ op: "echo", value: 0 })))).toMatchObject({ calls: 1 });
+    expect(first(await host.calculate(solve({ op: "echo", value: 1 })))).toMatchObject({ calls: 102 });
+  });
+
+  it("latches on runaway recursion until restarted", async () => {
+    const host = hostOf();
+    await host.initialize();
+    expect(await host.calculate(solve({ op: "recurse" }))).toBe("max_recursion_exceeded");
+    expect(await host.calculate(solve({ op: "echo", value: 1 }))).toBe("max_recursion_exceeded");
+    expect(await host.restart()).toBe("pyodide_loaded");
+    expect(first(await host.calculate(solve({ op: "echo", value: 1 })))).toMatchObject({ value: 1, calls: 1 });
+  });
+
+  it("answers calculations pending at a restart with \"Restarting pyodide.\"", async () => {
+    const host = hostOf();
+    await host.initialize();
+    const running = host.calculate(solve({ op: "spin" }));
+    const restarted = host.restart();
+    const duringRestart = host.calculate(solve({ op: "echo", value: 2 }));
+    expect(await running).toBe("Restarting pyodide.");
+    expect(await restarted).toBe("pyodide_loaded");
+    expect(first(await duringRestart)).toMatchObject({ value: 2 });
+  });
+
+  it("a calculation waiting on a start that a restart replaces is answered", async () => {
+    const host = hostOf();
+    void host.initialize();
+    const waiting = host.calculate(solve({ op: "echo", value: 3 }));
+    const restarted = host.restart();
+    expect(await waiting).toBe("Restarting pyodide.");
+    expect(await restarted).toBe("pyodide_loaded");
+  });
+
+  it("logs a crash of the engine process and answers the next calculation", async () => {
+    const sink = capture();
+    const host = hostOf({ console: sink });
+    await host.initialize();
+    const running = host.calculate(solve({ op: "spin" }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    process.kill(-host.enginePid!, "SIGKILL"); // the whole sandbox, as the system would end it
+    expect(await running).toBe("Restarting pyodide.");
+    expect(first(await host.calculate(solve({ op: "echo", value: 4 })))).toMatchObject({ value: 4, calls: 1 });
+    expect(sink.lines).toContain("err Pyodide render process crashed with reason signal SIGKILL, restarting...");
+  });
+
+  it.each([
+    ["an entry that raises", "raise RuntimeError('no engine')\n"],
+    ["an entry without a last expression", "x = 1\n"],
+    ["an entry whose process ends before announcing", "import os\nos._exit(3)\n"],
+  ])("%s starts as \"pyodide_not_available\"", async (_name, source) => {
+    const sink = capture();
+    const host = hostOf({ enginePath: brokenEngine(`broken${source.length}.py`, source), console: sink });
+    const waiting = host.calculate(solve({ op: "echo" }));
+    void waiting;
+    const start = host.initialize();
+    const queued = host.calculate(solve({ op: "echo" }));
+    expect(await start).toBe("pyodide_not_available");
+    expect(await queued).toBe("pyodide_not_available");
+    expect(sink.lines.some((line) => line.startsWith("err [pyodide stderr] Pyodide failed to load."))).toBe(true);
+  });
+
+  it("loads packages of the runtime by import, and names a missing one", async () => {
+    const host = hostOf();
+    await host.initialize();
+    const loaded = first(await host.calculate(solve({ op: "echo", value: 1 }, ["numpy", "scipy"])));
+    expect(loaded.modules).toEqual(["numpy", "scipy"]);
+    const coolprop = await host.calculate(solve({ op: "echo", value: 2 }, ["numpy", "coolprop"]));
+    expect((coolprop as { error: string }).error).toMatch(/^Unhandled exception occurred during Python call\. .*"coolprop"/);
+    const unknown = await host.calculate(solve({ op: "echo", value: 2 }, ["left-pad"]));
+    expect((unknown as { error: string }).error).toContain('"left-pad" is not available');
+    // a failed load is tried again
+    const again = await host.calculate(solve({ op: "echo", value: 2 }, ["coolprop"]));
+    expect((again as { error: string }).error).toContain("coolprop");
+  });
+
+  it.each([
+    ["an exception", { op: "raise" }, "the stand-in was asked to fail"],
+    ["an answer that is not JSON", { op: "not json" }, "JSON"],
+  ])("turns %s into the error result", async (_name, data, text) => {
+    const host = hostOf();
+    await host.initialize();
+    const answer = await host.calculate(solve(data));
+    expect(answer).toMatchObject({ results: [], systemResults: [], codeCellResults: {} });
+    expect((answer as { error: string }).error).toContain(text);
+    expect(first(await host.calculate(solve({ op: "echo" })))).toMatchObject({ calls: 2 });
+  });
+
+  it("forwards the engine's output with its prefixes", async () => {
+    const sink = capture();
+    const host = hostOf({ console: sink });
+    await host.initialize();
+    await host.calculate(solve({ op: "print" }));
+    await host.calculate(solve({ op: "echo" }));
+    expect(sink.lines).toEqual(expect.arrayContaining([
+      "out [pyodide stdout] Python Ready",
+      "out [pyodide stdout] to standard output",
+      "err [pyodide stderr] to standard error",
+    ]));
+  });
+
+  it("limits the CPU time of one calculation and the engine's memory", async () => {
+    const host = hostOf({ limits: { cpuSecondsPerCall: 1, memoryLimit: 2 * 1024 ** 3 } });
+    await host.initialize();
+    const spun = await host.calculate(solve({ op: "spin" }));
+    expect((spun as { error: string }).error).toContain("CPU time limit");
+    const grown = await host.calculate(solve({ op: "memory" }));
+    expect((grown as { error: string }).error).toMatch(/^Unhandled exception occurred during Python call\./);
+    expect(first(await host.calculate(solve({ op: "echo", value: 5 })))).toMatchObject({ value: 5 });
+  });
+});
+
+describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => {
+  let server: Server;
+  let port = 0;
+
+  beforeAll(async () => {
+    server = createServer((socket) => socket.end());
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    port = (server.address() as { port: number }).port;
+  });
+
+  afterAll(() => {
+    server.close();
+  });
+
+  const reach = async (sandbox: boolean) => {
+    const hostFile = join(scratch, "secret.txt");
+    writeFileSync(hostFile, "secret");
+    const host = hostOf({ sandbox });
+    await host.initialize();
+    return first(await host.calculate(solve({ op: "reach", port, home: homedir(), hostFile })));
+  };
+
+  it("gives engine code no network, no home, no host files and a read-only engine folder", async () => {
+    const reached = await reach(true);
+    expect(reached.socket).toMatch(/^refused/);
+    expect(reached.home).toMatch(/^refused/);
+    expect(reached.hostFile).toMatch(/^refused/);
+    expect(reached.ownFolder).toMatch(/^refused/);
+  });
+
+  it("the same code reaches all of it without the sandbox", async () => {
+    const reached = await reach(false);
+    expect(reached.socket).toBe("allowed");
+    expect(reached.hostFile).toBe("allowed");
+  });
+});

@@ -1,0 +1,124 @@
+// One running engine: the Python child with the state it lives with (the
+// start, the loaded packages, the answer cache and the recursion latch).
+// A restart makes a new session, which clears all of it.
+import type { CalculationAnswer, CalculationResult, EngineStartResult } from "../bridge/payloads.js";
+import { runtimeModuleOf } from "./runtimePackages.js";
+import { LruCache } from "./lruCache.js";
+import { PythonChild, type ConsoleSink } from "./pythonChild.js";
+
+export const ENGINE_CACHE_SIZE = 100;
+export const RESTARTING = "Restarting pyodide.";
+
+export interface EngineLimits {
+  /** Address-space limit of the engine process, in bytes. */
+  memoryLimit: number;
+  /** CPU seconds one calculation may take. */
+  cpuSecondsPerCall: number;
+}
+
+export interface EngineSessionOptions extends EngineLimits {
+  enginePath: string;
+  sandbox: boolean;
+  console: ConsoleSink;
+}
+
+export function errorResult(text: string): CalculationResult {
+  return {
+    error: `Unhandled exception occurred during Python call. ${text}`,
+    results: [], systemResults: [], codeCellResults: {},
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export class EngineSession {
+  readonly child: PythonChild;
+  /** The start announcement: settles once, also when the child ends before announcing. */
+  readonly start: Promise<EngineStartResult>;
+  readonly cache = new LruCache<string, string>(ENGINE_CACHE_SIZE);
+  private readonly loadedPackages = new Set(["sympy"]);
+  private latched = false;
+  private started = false;
+
+  constructor(options: EngineSessionOptions) {
+    const sink = options.console;
+    this.child = new PythonChild({
+      entryPath: options.enginePath, method: "solveSheet", prefix: "pyodide", sandbox: options.sandbox,
+      memoryLimit: options.memoryLimit, cpuSecondsPerCall: options.cpuSecondsPerCall, console: sink,
+    });
+    this.start = this.child.started.then((start) => {
+      if (start.ready) {
+        this.started = true;
+        sink.stdout("[pyodide stdout] Python Ready");
+        return "pyodide_loaded";
+      }
+      sink.stderr(`[pyodide stderr] Pyodide failed to load. ${start.error}`);
+      return "pyodide_not_available";
+    });
+  }
+
+  /** Whether the start succeeded. */
+  get hasStarted(): boolean {
+    return this.started;
+  }
+
+  /** One calculation request, relayed to the engine. */
+  async calculate(request: unknown): Promise<CalculationAnswer> {
+    if (!isRecord(request) || request.cmd !== "sheet_solve") return errorResult("Unknown engine command.");
+    if ((await this.start) !== "pyodide_loaded") return "pyodide_not_available";
+    if (this.latched) return "max_recursion_exceeded";
+    const loading = await this.loadPackages(request.neededPyodidePackages);
+    if (loading !== undefined) return loading;
+    let key: string;
+    try {
+      key = JSON.stringify(request.data) ?? "null";
+    } catch (error) {
+      return errorResult(error instanceof Error ? error.message : String(error));
+    }
+    let text = this.cache.get(key);
+    if (text === undefined) {
+      const answer = await this.child.request({ op: "call", text: key });
+      if (answer.kind === "recursion") return this.latch();
+      if (answer.kind === "ended") return RESTARTING;
+      if (answer.kind === "error") return errorResult(answer.error);
+      text = answer.kind === "text" ? answer.text : "";
+      this.cache.set(key, text);
+    }
+    try {
+      const result: unknown = JSON.parse(text);
+      return isRecord(result) ? result : errorResult("The engine's answer is not a result record.");
+    } catch (error) {
+      return errorResult(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.child.kill();
+  }
+
+  /** Loads the packages not yet loaded; an answer when that failed. */
+  private async loadPackages(needed: unknown): Promise<CalculationAnswer | undefined> {
+    const names = Array.isArray(needed) ? needed.filter((name): name is string => typeof name === "string") : [];
+    const missing = [...new Set(names)].filter((name) => !this.loadedPackages.has(name));
+    if (missing.length === 0) return undefined;
+    const packages: [string, string][] = [];
+    for (const name of missing) {
+      const module = runtimeModuleOf(name);
+      if (module === undefined) return errorResult(`The Python package "${name}" is not available.`);
+      packages.push([name, module]);
+    }
+    const answer = await this.child.request({ op: "load", packages, mode: "import" });
+    if (answer.kind === "recursion") return this.latch();
+    if (answer.kind === "ended") return RESTARTING;
+    if (answer.kind === "error") return errorResult(answer.error);
+    for (const name of missing) this.loadedPackages.add(name);
+    return undefined;
+  }
+
+  private latch(): CalculationAnswer {
+    this.latched = true;
+    return "max_recursion_exceeded";
+  }
+}

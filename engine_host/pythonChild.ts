@@ -1,0 +1,169 @@
+// One Python child serving an entry file through pythonRunner.py: JSON
+// lines over fds 3 and 4, its own output forwarded line by line with a
+// prefix, answers paired with requests by id.
+import { spawn, type ChildProcess } from "node:child_process";
+import { dirname, basename } from "node:path";
+import { createInterface } from "node:readline";
+import type { Readable, Writable } from "node:stream";
+import { fileURLToPath } from "node:url";
+import { parseJsonRecord } from "../bridge/jsonRecord.js";
+import { childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
+
+const RUNNER = fileURLToPath(new URL("./pythonRunner.py", import.meta.url));
+const RUNNER_FOLDER = "/sumbright/runner";
+const ENTRY_PARENT = "/sumbright/app";
+
+/** What the child answers to one request. */
+export type ChildAnswer =
+  | { kind: "ok" }
+  | { kind: "text"; text: string }
+  | { kind: "error"; error: string }
+  | { kind: "recursion" }
+  | { kind: "ended" };
+
+export type ChildStart = { ready: true } | { ready: false; error: string };
+
+export type ChildRequest =
+  | { op: "load"; packages: [name: string, module: string][]; mode: "import" | "find" }
+  | { op: "call"; text: string };
+
+/** Where the child's output lines go. */
+export interface ConsoleSink {
+  stdout(line: string): void;
+  stderr(line: string): void;
+}
+
+export interface PythonChildOptions {
+  /** The entry file; its folder is readable to the child (and its parent, for the entry's own package). */
+  entryPath: string;
+  /** The method of the served object called for each request. */
+  method: string;
+  /** "[<prefix> stdout] " and "[<prefix> stderr] " start the forwarded lines. */
+  prefix: string;
+  sandbox: boolean;
+  /** Address-space limit in bytes; 0 for none. */
+  memoryLimit: number;
+  /** CPU seconds per request; 0 for none. */
+  cpuSecondsPerCall: number;
+  console?: ConsoleSink;
+}
+
+export const processConsole: ConsoleSink = {
+  stdout: (line) => { process.stdout.write(`${line}\n`); },
+  stderr: (line) => { process.stderr.write(`${line}\n`); },
+};
+
+export class PythonChild {
+  /** Settles once: the start announcement, or a failure when the child ends first. */
+  readonly started: Promise<ChildStart>;
+  /** Settles when the process has ended, with how it ended. */
+  readonly ended: Promise<string>;
+  private readonly process: ChildProcess;
+  private readonly pending = new Map<number, (answer: ChildAnswer) => void>();
+  private nextId = 0;
+  private exited = false;
+
+  constructor(options: PythonChildOptions) {
+    // the entry's folder keeps its name, so an entry that imports its own package finds it
+    const entryFolder = dirname(options.entryPath);
+    const sandboxEntryFolder = `${ENTRY_PARENT}/${basename(entryFolder)}`;
+    const folders: ReadOnlyFolder[] = [
+      { hostPath: dirname(RUNNER), sandboxPath: RUNNER_FOLDER },
+      { hostPath: entryFolder, sandboxPath: sandboxEntryFolder },
+    ];
+    const args = [
+      "-u", "-I", "-B", `${RUNNER_FOLDER}/${basename(RUNNER)}`, `${sandboxEntryFolder}/${basename(options.entryPath)}`,
+      options.method,
+      String(options.memoryLimit), String(options.cpuSecondsPerCall),
+    ];
+    const command = childCommand(folders, PYTHON, args, options.sandbox);
+    // a process group of its own, so that ending it ends every process of the sandbox
+    this.process = spawn(command.command, command.args, {
+      env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"], cwd: "/", detached: true,
+    });
+    const sink = options.console ?? processConsole;
+    const [, stdout, stderr, requests, answers] = this.process.stdio as [unknown, Readable, Readable, Writable, Readable];
+    this.forward(stdout, (line) => sink.stdout(`[${options.prefix} stdout] ${line}`));
+    this.forward(stderr, (line) => sink.stderr(`[${options.prefix} stderr] ${line}`));
+    requests.on("error", () => undefined);
+    this.requests = requests;
+
+    let announce: (start: ChildStart) => void = () => undefined;
+    this.started = new Promise((resolve) => { announce = resolve; });
+    this.ended = new Promise((resolve) => {
+      const finish = (how: string): void => {
+        if (this.exited) return;
+        this.exited = true;
+        announce({ ready: false, error: `the Python process ended (${how})` });
+        for (const settle of this.pending.values()) settle({ kind: "ended" });
+        this.pending.clear();
+        resolve(how);
+      };
+      this.process.on("error", (error) => finish(error.message));
+      this.process.on("exit", (code, signal) => finish(signal !== null ? `signal ${signal}` : `exit code ${code}`));
+    });
+    createInterface({ input: answers, crlfDelay: Infinity }).on("line", (line) => {
+      const message = parseJsonRecord(line);
+      if (message === undefined) {
+        sink.stderr(`[${options.prefix} stderr] unreadable answer from the Python process`);
+        return;
+      }
+      this.receive(message, announce);
+    });
+  }
+
+  private readonly requests: Writable;
+
+  get pid(): number | undefined {
+    return this.process.pid;
+  }
+
+  get alive(): boolean {
+    return !this.exited;
+  }
+
+  /** Sends a request; an ended child answers { kind: "ended" }. */
+  request(request: ChildRequest): Promise<ChildAnswer> {
+    if (this.exited) return Promise.resolve({ kind: "ended" });
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.requests.write(`${JSON.stringify({ id, ...request })}\n`);
+    });
+  }
+
+  /** Ends the child; completes when it has gone. */
+  async kill(): Promise<void> {
+    const pid = this.process.pid;
+    if (pid !== undefined && !this.exited) {
+      try {
+        process.kill(-pid, "SIGKILL");
+      } catch {
+        // the group has gone already
+      }
+    }
+    await this.ended;
+  }
+
+  private receive(record: Record<string, unknown>, announce: (start: ChildStart) => void): void {
+    if ("ready" in record) {
+      announce(record.ready === true ? { ready: true } : { ready: false, error: String(record.error ?? "") });
+      return;
+    }
+    const id = record.id;
+    const settle = typeof id === "number" ? this.pending.get(id) : undefined;
+    if (settle === undefined) {
+      console.warn("Request/result mismatch");
+      return;
+    }
+    this.pending.delete(id as number);
+    if (record.recursion === true) settle({ kind: "recursion" });
+    else if (typeof record.error === "string") settle({ kind: "error", error: record.error });
+    else if (typeof record.text === "string") settle({ kind: "text", text: record.text });
+    else settle({ kind: "ok" });
+  }
+
+  private forward(stream: Readable, write: (line: string) => void): void {
+    createInterface({ input: stream, crlfDelay: Infinity }).on("line", write);
+  }
+}

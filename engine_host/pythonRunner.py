@@ -1,0 +1,120 @@
+"""Serves one Python entry file to the main process.
+
+Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call]
+
+The entry file is run as a whole; the value of its last expression is the
+served object, and <method> is called with one text argument per request.
+Requests arrive as JSON lines on fd 3 and answers leave as JSON lines on
+fd 4, so whatever the served code prints never reaches the protocol.
+The first line written is {"ready": true} or {"ready": false, "error": ...}.
+
+Requests:
+  {"id": n, "op": "load", "packages": [[name, module], ...], "mode": "import" | "find"}
+  {"id": n, "op": "call", "text": "..."}
+Answers:
+  {"id": n, "ok": true} | {"id": n, "text": "..."} | {"id": n, "error": "..."}
+  | {"id": n, "recursion": true}
+"""
+
+import ast
+import importlib
+import importlib.util
+import json
+import os
+import resource
+import signal
+import sys
+import traceback
+
+
+class CpuTimeExceeded(Exception):
+    pass
+
+
+def load_entry(path):
+    with open(path, encoding="utf-8") as f:
+        source = f.read()
+    module = ast.parse(source, path, mode="exec")
+    if not module.body or not isinstance(module.body[-1], ast.Expr):
+        raise ValueError(f"{path} does not end with an expression")
+    last = module.body.pop()
+    scope = {"__file__": path, "__name__": os.path.splitext(os.path.basename(path))[0]}
+    # the application's own entry file, never request data
+    exec(compile(module, path, "exec"), scope)
+    return eval(compile(ast.Expression(last.value), path, "eval"), scope)
+
+
+def load_packages(packages, mode):
+    for name, module in packages:
+        try:
+            if mode == "find":
+                if importlib.util.find_spec(module) is None:
+                    raise ModuleNotFoundError(f"No module named '{module}'")
+            else:
+                importlib.import_module(module)
+        except Exception as error:  # noqa: BLE001 (any failure names the package)
+            raise RuntimeError(f'The Python package "{name}" is not available ({error})') from error
+
+
+def on_cpu_limit(_signum, _frame):
+    raise CpuTimeExceeded("The calculation took more than its CPU time limit.")
+
+
+def cpu_used():
+    usage = resource.getrusage(resource.RUSAGE_SELF)
+    return usage.ru_utime + usage.ru_stime
+
+
+def limit_cpu(seconds):
+    if seconds <= 0:
+        return
+    soft = int(cpu_used() + seconds) + 1
+    # only the soft limit moves: a lowered hard limit could not be raised again
+    _, hard = resource.getrlimit(resource.RLIMIT_CPU)
+    resource.setrlimit(resource.RLIMIT_CPU, (soft, hard))
+
+
+def main():
+    entry, method = sys.argv[1], sys.argv[2]
+    memory = int(sys.argv[3]) if len(sys.argv) > 3 else 0
+    cpu_seconds = int(sys.argv[4]) if len(sys.argv) > 4 else 0
+    requests = os.fdopen(3, "r", encoding="utf-8")
+    answers = os.fdopen(4, "w", encoding="utf-8")
+
+    def answer(record):
+        answers.write(json.dumps(record) + "\n")
+        answers.flush()
+
+    if memory > 0:
+        resource.setrlimit(resource.RLIMIT_AS, (memory, memory))
+    signal.signal(signal.SIGXCPU, on_cpu_limit)
+    try:
+        limit_cpu(cpu_seconds * 4)
+        served = getattr(load_entry(entry), method)
+    except BaseException as error:  # noqa: BLE001 (reported to the host)
+        traceback.print_exc()
+        answer({"ready": False, "error": f"{type(error).__name__}: {error}"})
+        return
+    answer({"ready": True})
+
+    for line in requests:
+        try:
+            request = json.loads(line)
+            request_id = request["id"]
+        except (ValueError, KeyError, TypeError):
+            continue
+        try:
+            limit_cpu(cpu_seconds)
+            if request.get("op") == "load":
+                load_packages(request.get("packages", []), request.get("mode", "import"))
+                answer({"id": request_id, "ok": True})
+            else:
+                text = served(request.get("text", ""))
+                answer({"id": request_id, "text": text if isinstance(text, str) else json.dumps(text)})
+        except RecursionError:
+            answer({"id": request_id, "recursion": True})
+        except BaseException as error:  # noqa: BLE001 (every failure is an answer)
+            answer({"id": request_id, "error": str(error) or type(error).__name__})
+
+
+main()

@@ -1,0 +1,200 @@
+import { describe, expect, it } from "vitest";
+import { Box } from "./box.js";
+import { GenfracAtom } from "./genfrac-atom.js";
+import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
+import { latexToMarkup } from "./latex-to-markup.js";
+import { ExtensibleSymbolAtom, OperatorAtom } from "./operator-atoms.js";
+import { OverunderAtom } from "./overunder-atom.js";
+import { PlaceholderAtom } from "./placeholder-atom.js";
+import { stringHash53 } from "./string-hash.js";
+import { SurdAtom } from "./surd-atom.js";
+
+/** The LaTeX of a formula after every atom changed (verbatim LaTeX dropped). */
+function edited(latex: string): string {
+  const atoms = parseLatexToAtoms(latex);
+  for (const atom of atoms) for (const a of [atom, ...atom.children]) a.isDirty = true;
+  return Atom.serialize(atoms, {});
+}
+const hasClass = (box: Box | null, name: string): boolean =>
+  !!box && (box.classes.split(" ").includes(name) || (box.children ?? []).some((child) => hasClass(child, name)));
+const render = (latex: string, mathstyle = "displaystyle") => {
+  const context = new RenderContext({ mathstyle });
+  const root = new Atom({ type: "root", body: parseLatexToAtoms(latex, { context, mathstyle }) });
+  return root.render(context);
+};
+
+describe("fractions", () => {
+  it.each([
+    ["\\frac{1}{2}", "\\frac12"],
+    ["\\frac12", "\\frac12"],
+    ["\\frac{12}{3}", "\\frac{12}{3}"],
+    ["\\dfrac{a}{b}", "\\dfrac{a}{b}"],
+    ["\\binom{n}{k}", "\\binom{n}{k}"],
+    ["a\\over b", "a\\over b"],
+    ["n\\choose k", "n\\choose k"],
+    ["a\\overwithdelims()b", "a \\overwithdelims()b"],
+    ["\\cfrac[l]{1}{2}", "\\cfrac12"],
+    ["\\pdiff{f}{x}", "\\pdiff{f}{x}"],
+  ])("%s is written %s after an edit", (latex, expected) => {
+    expect(edited(latex)).toBe(expected);
+  });
+
+  it("makes the fraction kinds the commands name", () => {
+    const [frac] = parseLatexToAtoms("\\frac{}{}") as GenfracAtom[];
+    expect([frac!.above![1], frac!.below![1]].every((a) => a instanceof PlaceholderAtom)).toBe(true);
+    const [atop] = parseLatexToAtoms("a\\atop b") as GenfracAtom[];
+    expect(atop!.hasBarLine).toBe(false);
+    const [choose] = parseLatexToAtoms("n\\choose k") as GenfracAtom[];
+    expect([choose!.leftDelim, choose!.rightDelim, choose!.hasBarLine]).toEqual(["(", ")", false]);
+    const [dbinom] = parseLatexToAtoms("\\dbinom{n}{k}") as GenfracAtom[];
+    expect([dbinom!.mathstyleName, dbinom!.hasBarLine]).toEqual(["displaystyle", false]);
+    expect((parseLatexToAtoms("\\tfrac12")[0] as GenfracAtom).mathstyleName).toBe("textstyle");
+    const [cfrac] = parseLatexToAtoms("\\cfrac[r]{1}{x}") as GenfracAtom[];
+    expect([cfrac!.continuousFraction, cfrac!.align]).toEqual([true, "right"]);
+    const [pdiff] = parseLatexToAtoms("\\pdiff{f}{x}") as GenfracAtom[];
+    expect([pdiff!.numerPrefix, pdiff!.denomPrefix]).toEqual(["\u2202", "\u2202"]);
+  });
+
+  it("writes only the keys a fraction needs into JSON and reads them back", () => {
+    const [frac] = parseLatexToAtoms("\\frac{a}{b}");
+    expect(Object.keys(frac!.toJson() as object).sort()).toEqual(["above", "below", "command", "displayContainsHighlight", "type", "verbatimLatex"]);
+    const [binom] = parseLatexToAtoms("\\binom{n}{k}");
+    const json = binom!.toJson();
+    expect(json).toMatchObject({ leftDelim: "(", rightDelim: ")", hasBarLine: false });
+    const back = fromJson(json);
+    expect(back).toBeInstanceOf(GenfracAtom);
+    expect(back.toJson()).toEqual(json);
+  });
+
+  it("lays out a display fraction taller than a text one, with its bar and null delimiters", () => {
+    const display = render("\\frac{a}{b}", "displaystyle")!;
+    const text = render("\\frac{a}{b}", "textstyle")!;
+    expect(display.height).toBeGreaterThan(text.height);
+    expect(hasClass(display, "FX__frac-line")).toBe(true);
+    expect(hasClass(display, "FX__nulldelimiter")).toBe(true);
+    expect(hasClass(render("a\\atop b"), "FX__frac-line")).toBe(false);
+    expect(hasClass(render("\\cfrac{1}{2}"), "FX__close")).toBe(false);
+  });
+});
+
+describe("roots", () => {
+  it("writes roots bare, braced or with their index", () => {
+    expect(edited("\\sqrt2")).toBe("\\sqrt2");
+    expect(edited("\\sqrt{2}")).toBe("\\sqrt2");
+    expect(edited("\\sqrt{x+1}")).toBe("\\sqrt{x+1}");
+    expect(edited("\\sqrt[3]{2}")).toBe("\\sqrt[3]{2}");
+    expect(edited("\\sqrt[]{2}")).toBe("\\sqrt2");
+  });
+
+  it("stretches the sign over a tall radicand and lists the index first", () => {
+    const small = render("\\sqrt{x}")!;
+    const tall = render("\\sqrt{\\frac{a}{b}}")!;
+    expect(tall.height + tall.depth).toBeGreaterThan(small.height + small.depth);
+    expect(hasClass(render("\\sqrt[3]{x}"), "FX__sqrt-index")).toBe(true);
+    const [root] = parseLatexToAtoms("\\sqrt[n]{x}") as SurdAtom[];
+    expect(root!.children.filter((a) => a.type !== "first").map((a) => a.value)).toEqual(["n", "x"]);
+    expect(fromJson(root!.toJson())).toBeInstanceOf(SurdAtom);
+  });
+});
+
+describe("operators", () => {
+  it("takes limits in display style and side scripts in text style", () => {
+    expect(hasClass(render("\\sum_{i}^{n}", "displaystyle"), "FX__msubsup")).toBe(false);
+    expect(hasClass(render("\\sum_{i}^{n}", "textstyle"), "FX__msubsup")).toBe(true);
+    expect(hasClass(render("\\sum\\nolimits_{i}", "displaystyle"), "FX__msubsup")).toBe(true);
+    expect(hasClass(render("\\lim_{x}", "textstyle"), "FX__msubsup")).toBe(false);
+    expect(hasClass(render("\\sin^2 x", "displaystyle"), "FX__msubsup")).toBe(true);
+    expect(hasClass(render("\\sum_{i}", "displaystyle"), "FX__large-op")).toBe(true);
+    expect(hasClass(render("\\sum_{i}", "textstyle"), "FX__small-op")).toBe(true);
+  });
+
+  it("writes the command, an explicit placement and the scripts", () => {
+    expect(edited("\\sum\\limits_{i=0}^{n}")).toBe("\\sum\\limits_{i=0}^{n}");
+    expect(edited("\\sum\\nolimits_i")).toBe("\\sum\\nolimits_{i}");
+    expect(edited("\\sin^2x")).toBe("\\sin^2x");
+    expect(edited("\\operatorname{foo}x")).toBe("\\operatorname{foo}x");
+    expect(edited("\\mathop{T}\\limits_0")).toBe("\\mathop{T}\\limits_0");
+  });
+
+  it("makes named functions upright functions and reads them back", () => {
+    const [sin] = parseLatexToAtoms("\\sin") as OperatorAtom[];
+    expect([sin!.isFunction, sin!.variant, sin!.variantStyle, sin!.subsupPlacement]).toEqual([true, "main", "up", "adjacent"]);
+    const back = fromJson(sin!.toJson()) as OperatorAtom;
+    expect(back).toBeInstanceOf(OperatorAtom);
+    expect(back.toJson()).toEqual(sin!.toJson());
+    const [sum] = parseLatexToAtoms("\\sum") as ExtensibleSymbolAtom[];
+    expect(fromJson(sum!.toJson())).toBeInstanceOf(ExtensibleSymbolAtom);
+    expect(sum!.toJson()).toMatchObject({ symbol: "\u2211", limits: "auto", variant: "main" });
+    const [re] = parseLatexToAtoms("\\Re") as OperatorAtom[];
+    expect(edited("\\Re")).toBe("\\Re");
+    expect(re!.value).toBe("\u211c");
+  });
+
+  it("draws \\operatorname upright", () => {
+    const markup = latexToMarkup("\\operatorname{foo}");
+    expect(markup).not.toContain("FX__mathit");
+    expect(markup).toContain("FX__op-group");
+  });
+});
+
+describe("over and under", () => {
+  it("stacks labels and arrows with the box types the commands give", () => {
+    const [arrow] = parseLatexToAtoms("\\xrightarrow[a]{b}") as OverunderAtom[];
+    expect(arrow!.boxType).toBe("rel");
+    expect(Atom.serialize([arrow!], {})).toBe("\\xrightarrow[a]{b}");
+    expect(edited("\\xrightarrow[a]{b}")).toBe("\\xrightarrow[a]{b}");
+    expect(edited("\\xrightarrow{}")).toBe("\\xrightarrow{}");
+    expect((parseLatexToAtoms("\\xrightarrow{}")[0] as OverunderAtom).above).toBeUndefined();
+    const [brace] = parseLatexToAtoms("\\overbrace{x}") as OverunderAtom[];
+    expect(brace!.boxType).toBe("ord");
+    expect(edited("\\overbrace{x}^{y}")).toBe("\\overbrace{x}^{y}");
+    const [, labelled] = parseLatexToAtoms("a\\longrightarrow b");
+    expect(labelled!.above![1]!.value).toBe("b");
+    expect(brace!.toJson()).toMatchObject({ skipBoundary: false, svgAbove: "overbrace", paddedBody: true });
+    const back = fromJson(arrow!.toJson()) as OverunderAtom;
+    expect([back.svgBody, back.boxType, back.paddedLabels]).toEqual(["xrightarrow", "rel", true]);
+    expect(hasClass(render("\\xrightarrow{abc}"), "FX__label_padding")).toBe(true);
+  });
+
+  it("treats an over/under relation as a relation for spacing", () => {
+    const markup = latexToMarkup("a\\xrightarrow{f}b");
+    expect(markup.match(/width:0.28em/g)).toHaveLength(2);
+    expect(edited("\\overset{!}{=}")).toBe("\\overset{!}{=}");
+    expect((parseLatexToAtoms("\\stackrel{a}{=}")[0] as OverunderAtom).boxType).toBe("rel");
+  });
+});
+
+describe("style switches and text", () => {
+  it("styles only their body and write it back through the style runs", () => {
+    const atoms = parseLatexToAtoms("\\mathrm{d}x");
+    expect(atoms.map((a) => a.style.variant)).toEqual(["normal", undefined]);
+    expect(edited("\\mathrm{d}x")).toBe("\\mathrm{d}x");
+    expect(edited("\\mathbf{v}")).toBe("\\mathbf{v}");
+    expect(edited("\\mathbb{R}")).toBe("\\mathbb{R}");
+    expect(edited("\\text{ab}")).toBe("\\text{ab}");
+    expect(edited("\\textbf{ab}")).toBe("\\text{\\textbf{ab}}");
+    expect(edited("\\mbox{ab}")).toBe("\\mbox{ab}");
+    expect(parseLatexToAtoms("\\text{ab}").map((a) => a.mode)).toEqual(["text", "text"]);
+  });
+
+  it("expands typed styled characters into their commands", () => {
+    expect(parseLatexToAtoms("\u{1d431}").map((a) => [a.value, a.style.variantStyle])).toEqual([["x", "bold"]]);
+  });
+});
+
+describe("static markup", () => {
+  it("renders nothing for no LaTeX and a no-break space for a placeholder", () => {
+    expect(latexToMarkup("")).toBe("");
+    expect(latexToMarkup("\\placeholder{}")).toContain("\u00a0");
+    const markup = latexToMarkup("x^2");
+    expect(markup.startsWith('<span class="FX__latex">')).toBe(true);
+    expect(markup).not.toContain("data-atom-id");
+  });
+
+  it("hashes texts with cyrb53", () => {
+    expect(stringHash53("a")).toBe(7929297801672961);
+    expect(stringHash53("a", 1)).not.toBe(stringHash53("a"));
+    expect(stringHash53("")).toBe(stringHash53(""));
+    expect(stringHash53("x^2")).toBeLessThan(2 ** 53);
+  });
+});

@@ -1,0 +1,119 @@
+// Renders a formula with latexToMarkup in headless Chromium, with the math
+// fonts served from the fonts folder, and looks at what the page shows.
+import { build } from "esbuild";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fontsFolder = join(here, "..", "fonts");
+const formula = "v=\\frac{2.5\\cdot10^{-3}}{\\sqrt{2}}\\left\\lbrack\\frac{\\mathrm{m}}{\\mathrm{s}}\\right\\rbrack";
+
+let browser: Browser;
+let bundle: string;
+
+beforeAll(async () => {
+  const result = await build({
+    entryPoints: [join(here, "browser-entry.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    target: "es2022",
+  });
+  bundle = result.outputFiles[0]!.text;
+  browser = await chromium.launch({
+    executablePath: "/usr/bin/chromium",
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--font-render-hinting=none"],
+  });
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(missingFont?: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 800, height: 300 } });
+  await page.route("https://app.local/**", async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/index.html") {
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body><div id=out></div></body></html>" });
+    }
+    if (path === "/formulix.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
+    const font = /^\/fonts\/(KaTeX_[A-Za-z0-9-]+\.woff2)$/.exec(path)?.[1];
+    if (font && font !== missingFont && existsSync(join(fontsFolder, font))) {
+      return route.fulfill({ contentType: "font/woff2", body: readFileSync(join(fontsFolder, font)) });
+    }
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await page.goto("https://app.local/index.html");
+  return page;
+}
+
+interface Rendered {
+  state: string;
+  fontsReady: boolean;
+  bodyClass: string;
+  fractions: number;
+  radical: boolean;
+  bracketHeight: number;
+  letterHeight: number;
+  fontOfV: string;
+}
+
+// written as text so that the test runner does not rewrite its import
+const pageScript = `async (latex) => {
+  const fx = await import("https://app.local/formulix.js");
+  fx.injectStylesheet("core");
+  const out = document.getElementById("out");
+  out.style.fontSize = "32px";
+  out.innerHTML = fx.latexToMarkup(latex);
+  await fx.loadFonts();
+  await document.fonts.ready;
+  const open = out.querySelector(".FX__left-right > .FX__open");
+  const v = out.querySelector(".FX__mathit");
+  return {
+    state: fx.fontsState(),
+    fontsReady: document.fonts.check("32px KaTeX_Main") && document.fonts.check("32px KaTeX_Size4"),
+    bodyClass: document.body.className,
+    fractions: out.querySelectorAll(".FX__mfrac").length,
+    radical: out.querySelector(".FX__sqrt-sign") !== null && out.querySelector(".FX__sqrt-line") !== null,
+    bracketHeight: open ? open.getBoundingClientRect().height : 0,
+    letterHeight: v ? v.getBoundingClientRect().height : 0,
+    fontOfV: v ? getComputedStyle(v).fontFamily : "",
+  };
+}`;
+
+async function render(page: Page, latex: string): Promise<Rendered> {
+  return page.evaluate(`(${pageScript})(${JSON.stringify(latex)})`) as Promise<Rendered>;
+}
+
+describe("latexToMarkup in a page", () => {
+  it("shows a stacked fraction, a radical and tall brackets in the math fonts", async () => {
+    const page = await openPage();
+    const result = await render(page, formula);
+    expect(result.state).toBe("ready");
+    expect(result.fontsReady).toBe(true);
+    expect(result.fractions).toBe(2);
+    expect(result.radical).toBe(true);
+    expect(result.fontOfV).toContain("KaTeX_Math");
+    // the bracket grows to the height of the fraction it encloses
+    expect(result.bracketHeight).toBeGreaterThan(1.8 * result.letterHeight);
+    const shot = await page.locator("#out").screenshot();
+    expect(shot.length).toBeGreaterThan(1000);
+    const folder = mkdtempSync(join(tmpdir(), "formulix-shot-"));
+    writeFileSync(join(folder, "formula.png"), shot);
+    await page.close();
+  }, 60000);
+
+  it("reports an error when one font file is missing", async () => {
+    const page = await openPage("KaTeX_Size4-Regular.woff2");
+    const result = await render(page, formula);
+    expect(result.state).toBe("error");
+    expect(result.bodyClass).toContain("FX__fonts-did-not-load");
+    await page.close();
+  }, 60000);
+});

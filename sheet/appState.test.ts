@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState, loadDefaultConfig } from "./appState.js";
+import { MathCell } from "./mathCell.js";
+import { getDefaultSheetConfig } from "./sheetConfig.js";
+import { insertCell } from "./sheetModel.js";
+import { FakePageStore, FakeParser } from "./testFakes.js";
+
+let parser: FakeParser;
+let store: FakePageStore;
+let calculate: ReturnType<typeof vi.fn<(counter: number, populating: boolean) => void>>;
+let appState: AppState;
+
+beforeEach(() => {
+  parser = new FakeParser();
+  store = new FakePageStore();
+  calculate = vi.fn<(counter: number, populating: boolean) => void>();
+  appState = new AppState({ parser, pageStore: store, calculateSheet: calculate });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("page load", () => {
+  it("uses the factory default without a stored one, silently", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await loadDefaultConfig(store)).toEqual(getDefaultSheetConfig());
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("upgrades a stored default", async () => {
+    store.values.set("defaultConfig", { mathCellConfig: { symbolicOutput: true }, convertFloatsToFractions: null });
+    const config = await loadDefaultConfig(store);
+    expect(config.convertFloatsToFractions).toBe(true);
+    expect(config.mathCellConfig.symbolicOutput).toBe(true);
+  });
+
+  it.each([
+    ["lacks mathCellConfig", (s: FakePageStore) => s.values.set("defaultConfig", { convertFloatsToFractions: true })],
+    ["fails", (s: FakePageStore) => void (s.failing = true)],
+  ])("falls back with a warning when the stored default %s", async (_, arrange) => {
+    arrange(store);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(await loadDefaultConfig(store)).toEqual(getDefaultSheetConfig());
+    expect(warn).toHaveBeenCalledWith("Error retrieving default config for idb");
+  });
+
+  it("gives every new sheet its own copy of the default", () => {
+    const defaultConfig = getDefaultSheetConfig();
+    const state = new AppState({ parser, pageStore: store, defaultConfig });
+    state.sheet.config.fluidConfig.fluid = "Ammonia";
+    state.resetSheet();
+    expect(state.sheet.config.fluidConfig.fluid).toBe("Water");
+    expect(defaultConfig.fluidConfig.fluid).toBe("Water");
+  });
+});
+
+describe("active cell", () => {
+  it("moves within the cells and stays at the ends", async () => {
+    appState.activateNextCell();
+    expect(appState.sheet.activeCell).toBe(-1);
+    appState.activatePreviousCell();
+    expect(appState.sheet.activeCell).toBe(-1);
+    for (let i = 0; i < 3; i++) await insertCell(appState.sheet, "math");
+    appState.sheet.activeCell = -1;
+    appState.activatePreviousCell();
+    expect(appState.sheet.activeCell).toBe(2);
+    appState.activateNextCell();
+    expect(appState.sheet.activeCell).toBe(2);
+    appState.sheet.activeCell = -1;
+    appState.activateNextCell();
+    expect(appState.sheet.activeCell).toBe(0);
+    appState.activatePreviousCell();
+    expect(appState.sheet.activeCell).toBe(0);
+  });
+
+  it("ignores activation while the insert popup is shown", () => {
+    appState.sheet.inCellInsertMode = true;
+    appState.activateCell(2);
+    expect(appState.sheet.activeCell).toBe(-1);
+  });
+});
+
+describe("change notifications", () => {
+  it("marks the sheet changed unless it is loading", () => {
+    appState.sheet.loading = true;
+    appState.triggerSaveNeeded(true);
+    expect(appState.refreshCounter).toBe(2);
+    expect(appState.inDebounce).toBe(true);
+    expect([appState.sheet.unsavedChange, appState.sheet.blankSheet]).toEqual([false, true]);
+    appState.sheet.loading = false;
+    appState.triggerSaveNeeded();
+    expect(appState.refreshCounter).toBe(2);
+    expect([appState.sheet.unsavedChange, appState.sheet.autosaveNeeded, appState.sheet.blankSheet]).toEqual([true, true, false]);
+  });
+
+  it("debounces calculations to one with the last counter", () => {
+    vi.useFakeTimers();
+    appState.mathCellChanged();
+    vi.advanceTimersByTime(200);
+    appState.mathCellChanged();
+    vi.advanceTimersByTime(200);
+    appState.populatingPage = true;
+    appState.mathCellChanged();
+    vi.advanceTimersByTime(299);
+    expect(calculate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(calculate).toHaveBeenCalledTimes(1);
+    expect(calculate).toHaveBeenCalledWith(appState.refreshCounter, true);
+    expect(appState.refreshCounter).toBe(4);
+    expect(appState.inDebounce).toBe(true);
+  });
+
+  it("records whether any cell reports an error", async () => {
+    await insertCell(appState.sheet, "math");
+    appState.mathCellChanged();
+    expect(appState.noParsingErrors).toBe(false);
+    await (appState.sheet.cells[0] as MathCell).mathField.parseLatex("x=1");
+    appState.mathCellChanged();
+    expect(appState.noParsingErrors).toBe(true);
+  });
+});
+
+describe("waitForParse", () => {
+  it("completes at once when nothing is pending", async () => {
+    vi.useFakeTimers();
+    await expect(appState.waitForParse()).resolves.toBe(true);
+  });
+
+  it("waits for cells and for the main process's queue", async () => {
+    vi.useFakeTimers();
+    parser.hold = true;
+    await insertCell(appState.sheet, "math");
+    const field = (appState.sheet.cells[0] as MathCell).mathField;
+    void field.parseLatex("a");
+    parser.queued = true;
+    let done = false;
+    void appState.waitForParse().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(done).toBe(false);
+    parser.release();
+    parser.queued = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toBe(true);
+  });
+});
+
+describe("approved sheets", () => {
+  it("adds to the stored set and reloads it", async () => {
+    await appState.addApprovedSheet("/a.smbx");
+    await appState.addApprovedSheet("/b.smbx");
+    await appState.loadApprovedSheets();
+    expect([...appState.approvedSheets]).toEqual(["/a.smbx", "/b.smbx"]);
+  });
+
+  it("keeps the set and writes to the console when the store fails", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await appState.addApprovedSheet("/a.smbx");
+    store.failing = true;
+    await appState.addApprovedSheet("/b.smbx");
+    await appState.loadApprovedSheets();
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      "Error updating approvedSheets: Error: store unavailable",
+      "Error retrieving approvedSheets: Error: store unavailable",
+    ]);
+    expect(appState.approvedSheets.size).toBe(0);
+  });
+});
+
+describe("store contract", () => {
+  it("notifies subscribers until they unsubscribe", () => {
+    const seen: number[] = [];
+    const stop = appState.subscribe((state) => seen.push(state.refreshCounter));
+    appState.mathCellChanged();
+    stop();
+    appState.mathCellChanged();
+    expect(seen).toEqual([1, 2]);
+  });
+});

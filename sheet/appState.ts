@@ -1,0 +1,200 @@
+// The observable state of one sheet page and the small operations the whole
+// page shares: parse waiting, reset, active cell, change notifications and
+// the set of trusted sheets.
+import type { PageStore, ParserBridge } from "./bridges.js";
+import { MathField } from "./mathField.js";
+import { debounce, Observable, type Debounced } from "./observable.js";
+import { anyParseErrors } from "./parseErrors.js";
+import { getDefaultSheetConfig, normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import { createSheetState, type SheetState } from "./sheetState.js";
+
+export const SOLVE_DEBOUNCE_MS = 300;
+export const ENGINE_BUSY_TIMEOUT_MS = 2000;
+const PARSE_POLL_MS = 300;
+
+/** Starts a calculation for the given counter; built by the solve cycle. */
+export type CalculateSheet = (refreshCounter: number, populatingPage: boolean) => void;
+
+export interface AppStateOptions {
+  parser: ParserBridge;
+  pageStore: PageStore;
+  /** the user's default configuration, read once when the page loads */
+  defaultConfig?: SheetConfig;
+  calculateSheet?: CalculateSheet;
+}
+
+interface NavigatorLike {
+  platform?: string;
+  userAgent?: string;
+}
+
+function pageNavigator(): NavigatorLike {
+  return (globalThis as { navigator?: NavigatorLike }).navigator ?? {};
+}
+
+/** Page load: the stored default configuration, or the factory one. */
+export async function loadDefaultConfig(pageStore: PageStore): Promise<SheetConfig> {
+  try {
+    const stored = (await pageStore.get("defaultConfig")) as StoredSheetConfig | undefined;
+    return normalizeConfig(stored);
+  } catch {
+    console.warn("Error retrieving default config for idb");
+    return getDefaultSheetConfig();
+  }
+}
+
+export class AppState extends Observable {
+  blankPage = false;
+  sheet: SheetState;
+  /** generation of the sheet's statements; only ever rises */
+  refreshCounter = 1;
+  inDebounce = false;
+  parsePending = false;
+  noParsingErrors = true;
+  populatingPage = false;
+  error: string | null = null;
+  pyodidePromise: Promise<void> | null = null;
+  pyodideTimeout = false;
+  modifierKey: "metaKey" | "ctrlKey";
+  onMobile: boolean;
+  approvedSheets = new Set<string>();
+  unapprovedPython = false;
+
+  readonly parser: ParserBridge;
+  readonly pageStore: PageStore;
+  readonly defaultConfig: SheetConfig;
+  #calculate: Debounced<[number, boolean]>;
+
+  constructor(options: AppStateOptions) {
+    super();
+    this.parser = options.parser;
+    this.pageStore = options.pageStore;
+    this.defaultConfig = options.defaultConfig ?? getDefaultSheetConfig();
+    this.sheet = createSheetState(this.defaultConfig);
+    const nav = pageNavigator();
+    this.modifierKey = /Mac|iPod|iPhone|iPad/.test(nav.platform ?? "") ? "metaKey" : "ctrlKey";
+    this.onMobile = (nav.userAgent ?? "").includes("Mobi");
+    const calculateSheet = options.calculateSheet ?? ((): void => {});
+    this.#calculate = debounce(calculateSheet, SOLVE_DEBOUNCE_MS);
+    MathField.host = {
+      parseLatex: (request) => this.parser.parseLatex(request),
+      setParsePending: (pending) => {
+        this.parsePending = pending;
+        this.notify();
+      },
+    };
+  }
+
+  /** Connects the solve step once it exists (it needs this state). */
+  setCalculateSheet(calculateSheet: CalculateSheet): void {
+    this.#calculate.cancel();
+    this.#calculate = debounce(calculateSheet, SOLVE_DEBOUNCE_MS);
+  }
+
+  #busy(): boolean {
+    return this.inDebounce || this.parsePending || this.sheet.cells.some((cell) => cell.parsePending);
+  }
+
+  /** Completes once no change waits for its debounce and no parse is outstanding. */
+  async waitForParse(): Promise<true> {
+    while (this.#busy()) {
+      await new Promise((resolve) => setTimeout(resolve, PARSE_POLL_MS));
+      this.parsePending = await this.parser.parsePending();
+    }
+    return true;
+  }
+
+  resetSheet(): void {
+    this.sheet = createSheetState(this.defaultConfig);
+    this.sheet.unsavedChange = false;
+    this.sheet.autosaveNeeded = false;
+    this.notify();
+  }
+
+  clearResults(): void {
+    this.sheet.results = [];
+    this.sheet.system_results = [];
+    this.sheet.codeCellResults = {};
+    this.sheet.sub_results = new Map();
+    this.notify();
+  }
+
+  destroyAllCells(): void {
+    for (const cell of this.sheet.cells) cell.destroy();
+    this.sheet.cells = [];
+    this.notify();
+  }
+
+  activateCell(index: number): void {
+    if (this.sheet.activeCell === index || this.sheet.inCellInsertMode) return;
+    this.sheet.activeCell = index;
+    this.notify();
+  }
+
+  activateNextCell(): void {
+    const { sheet } = this;
+    if (sheet.activeCell === -1) {
+      if (sheet.cells.length > 0) sheet.activeCell = 0;
+    } else if (sheet.activeCell < sheet.cells.length - 1) {
+      sheet.activeCell += 1;
+    }
+    this.notify();
+  }
+
+  activatePreviousCell(): void {
+    const { sheet } = this;
+    if (sheet.activeCell === -1) {
+      sheet.activeCell = sheet.cells.length - 1;
+    } else if (sheet.activeCell > 0) {
+      sheet.activeCell -= 1;
+    }
+    this.notify();
+  }
+
+  /** The user changed the sheet; with `raiseCounter`, a parse follows. */
+  triggerSaveNeeded(raiseCounter = false): void {
+    if (raiseCounter) {
+      this.refreshCounter += 1;
+      this.inDebounce = true;
+    }
+    if (!this.sheet.loading) {
+      this.sheet.unsavedChange = true;
+      this.sheet.autosaveNeeded = true;
+      this.sheet.blankSheet = false;
+    }
+    this.notify();
+  }
+
+  /** A cell's statements may have changed: calculate 300 ms after the last call. */
+  mathCellChanged(): void {
+    this.refreshCounter += 1;
+    this.noParsingErrors = !anyParseErrors(this.sheet.cells);
+    this.inDebounce = true;
+    this.notify();
+    this.#calculate(this.refreshCounter, this.populatingPage);
+  }
+
+  async addApprovedSheet(path: string): Promise<void> {
+    try {
+      await this.pageStore.update("approvedSheets", (old) => {
+        const sheets = old instanceof Set ? new Set(old as Set<string>) : new Set<string>();
+        sheets.add(path);
+        return sheets;
+      });
+    } catch (error) {
+      console.log(`Error updating approvedSheets: ${String(error)}`);
+    }
+  }
+
+  async loadApprovedSheets(): Promise<void> {
+    try {
+      const stored = await this.pageStore.get("approvedSheets");
+      if (stored instanceof Set) {
+        this.approvedSheets = stored as Set<string>;
+        this.notify();
+      }
+    } catch (error) {
+      console.log(`Error retrieving approvedSheets: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,62 @@
+// What the sheet page needs of the main process and the page store. The page
+// root passes the real bridge objects; tests pass fakes.
+import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
+import type { CalculationResult } from "./resultTypes.js";
+import type { SheetStatements } from "./sheetStatements.js";
+
+/** The answer of `parser:parseLatex`. */
+export interface ParseResponse {
+  /** further parse requests were still queued when this answer arrived */
+  parsePending: boolean;
+  result: ParseResult;
+}
+
+export interface ParserBridge {
+  parseLatex(request: ParseRequest): Promise<ParseResponse>;
+  parsePending(): Promise<boolean>;
+}
+
+/** The key-value store shared by the application's pages. */
+export interface PageStore {
+  get(key: string): Promise<unknown>;
+  update(key: string, updater: (old: unknown) => unknown): Promise<void>;
+}
+
+export interface CalculationRequest {
+  cmd: "sheet_solve";
+  data: SheetStatements;
+  neededPyodidePackages: string[];
+}
+
+export type EngineStatusAnswer = "pyodide_not_available" | "max_recursion_exceeded" | "Restarting pyodide.";
+
+export interface EngineBridge {
+  calculate(request: CalculationRequest): Promise<CalculationResult | EngineStatusAnswer>;
+}
+
+export interface SaveFileRequest {
+  content: string;
+  defaultPath: string;
+  type: string;
+  saveAs: boolean;
+}
+
+export interface FileBridge {
+  save(request: SaveFileRequest): Promise<SaveFileResult>;
+  saveCheckpoint(text: string): void;
+}
+
+/** The `appAPI` operations the sheet core uses. */
+export interface AppBridge {
+  sendSaveFinished(): void;
+  sendTabContents(text: string): void;
+  getTabContents(tabIndex: number): Promise<string | undefined>;
+  updateRecentFiles(paths: string[]): void;
+  sendModalInfo(info: unknown): void;
+  sendGeneratedCode(text: string): void;
+  /** resolves on the next `app:modalReady` */
+  onceModalReady(): Promise<void>;
+  /** a dropped file that is not a spreadsheet: opened by the main process as a sheet */
+  openTabFromFileObject(file: DroppedFile): void;
+}

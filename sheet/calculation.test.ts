@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Statement } from "../parser/statements.js";
+import { AppState } from "./appState.js";
+import { CalculationCycle, STALE_SOLUTION_ERROR } from "./calculation.js";
+import { MathCell } from "./mathCell.js";
+import { applyCalculationResult } from "./resultMapping.js";
+import type { CalculationResult, SystemResult } from "./resultTypes.js";
+import { FakeEngine, FakePageStore, FakeParser, okResult, registerFakeKinds, scalar } from "./testFakes.js";
+
+const kinds = registerFakeKinds(["plot", "documentation", "system", "code", "fluid", "dataTable"]);
+const query = { type: "query", sympy: "x", isRange: false, isDataTableQuery: false, subQueries: [] } as unknown as Statement;
+
+let parser: FakeParser;
+let engine: FakeEngine;
+let store: FakePageStore;
+let appState: AppState;
+let cycle: CalculationCycle;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  parser = new FakeParser();
+  parser.respond = () => okResult({ statement: query });
+  engine = new FakeEngine();
+  store = new FakePageStore();
+  appState = new AppState({ parser, pageStore: store });
+  cycle = new CalculationCycle(appState, engine);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function addMathCell(latex = "x="): Promise<MathCell> {
+  const cell = new MathCell();
+  appState.sheet.cells.push(cell);
+  await cell.mathField.parseLatex(latex);
+  return cell;
+}
+
+/** Runs the debounce and lets the engine's answer be applied. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(300);
+  await appState.pyodidePromise;
+}
+
+const answer = (results: unknown[], fields: Partial<CalculationResult> = {}): CalculationResult =>
+  ({ error: null, results, systemResults: [], ...fields }) as CalculationResult;
+
+describe("calculateSheet", () => {
+  it("sends one request after the debounce and maps its answer", async () => {
+    await addMathCell();
+    engine.respond = () => answer([scalar("1")]);
+    appState.mathCellChanged();
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests).toHaveLength(1);
+    expect(engine.requests[0]).toMatchObject({ cmd: "sheet_solve", neededPyodidePackages: [] });
+    expect(appState.sheet.results).toEqual([scalar("1")]);
+    expect(appState.sheet.resultsInvalid).toBe(false);
+    expect(appState.sheet.autosaveNeeded).toBe(true);
+    expect(appState.inDebounce).toBe(false);
+  });
+
+  it("does not calculate while a cell reports an error", async () => {
+    const cell = await addMathCell();
+    cell.mathField.parsingError = true;
+    appState.sheet.results = [scalar("9")];
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests).toHaveLength(0);
+    expect(appState.noParsingErrors).toBe(false);
+    expect(appState.sheet.results).toEqual([scalar("9")]);
+  });
+
+  it("applies only the newer answer after an edit during a calculation", async () => {
+    await addMathCell();
+    engine.hold = true;
+    engine.respond = (request) => answer([scalar(String(engine.requests.indexOf(request)))]);
+    appState.mathCellChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.requests).toHaveLength(1);
+    appState.mathCellChanged();
+    engine.release();
+    await appState.pyodidePromise;
+    expect(appState.error).toBe(STALE_SOLUTION_ERROR);
+    expect(appState.sheet.results).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.requests).toHaveLength(2);
+    engine.release();
+    await appState.pyodidePromise;
+    expect(appState.sheet.results).toEqual([scalar("1")]);
+    expect(appState.error).toBeNull();
+  });
+
+  it.each([
+    ["pyodide_not_available", "Pyodide failed to load."],
+    ["max_recursion_exceeded", "Max recursion depth exceeded."],
+    ["Restarting pyodide.", "Restarting pyodide."],
+  ] as const)("turns the engine status %s into the error text", async (status, text) => {
+    await addMathCell();
+    engine.respond = () => status;
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.error).toBe(text);
+  });
+
+  it("turns a failed call into the error text without blocking the next calculation", async () => {
+    await addMathCell();
+    engine.calculate = () => Promise.reject(new Error("relay gone"));
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.error).toBe("relay gone");
+  });
+
+  it("shows an answer that cannot be mapped as the error and keeps calculating", async () => {
+    await addMathCell();
+    engine.respond = () => ({ error: null, systemResults: [], get results(): never { throw new Error("bad answer"); } }) as never;
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.error).toBe("bad answer");
+    engine.respond = () => answer([scalar("2")]);
+    appState.mathCellChanged();
+    await settle();
+    expect(appState.sheet.results).toEqual([scalar("2")]);
+  });
+
+  it("chooses engine packages in order", async () => {
+    appState.sheet.cells.push(
+      new kinds["fluid"]!({ error: false, getFluidFunction: () => ({ fluidFunction: { name: "rho" }, statement: null }) }),
+      new kinds["dataTable"]!({
+        parameterFields: [],
+        parameterUnitFields: [],
+        columnStatements: [],
+        interpolationFunctions: [{ type: "polyfit", numInputs: 2 }],
+      }),
+    );
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests[0]?.neededPyodidePackages).toEqual(["coolprop", "numpy", "scipy", "scikit-learn"]);
+  });
+});
+
+describe("trust rule", () => {
+  const codeCell = () =>
+    new kinds["code"]!({ mathField: { parsingError: false }, getCodeCellFunction: () => ({ neededPyodidePackages: ["numpy", "pandas"] }) });
+
+  it("does not run a saved sheet's untrusted code cells until trusted", async () => {
+    appState.sheet.filePath = "/calc.smbx";
+    appState.sheet.cells.push(codeCell());
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests).toHaveLength(0);
+    expect(appState.unapprovedPython).toBe(true);
+    appState.sheet.pythonOk = true;
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests[0]?.neededPyodidePackages).toEqual(["numpy", "pandas"]);
+    expect(appState.unapprovedPython).toBe(false);
+  });
+
+  it("runs code cells of an approved or never saved sheet", async () => {
+    appState.sheet.cells.push(codeCell());
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests).toHaveLength(1);
+    expect(appState.sheet.pythonOk).toBe(true);
+  });
+
+  it("trusts a saved sheet without code cells before its request goes out", async () => {
+    appState.sheet.filePath = "/plain.smbx";
+    await addMathCell();
+    let storedAtRequest: unknown;
+    engine.respond = () => {
+      storedAtRequest = store.values.get("approvedSheets");
+      return answer([scalar("1")]);
+    };
+    appState.mathCellChanged();
+    await settle();
+    expect(storedAtRequest).toEqual(new Set(["/plain.smbx"]));
+    expect(appState.approvedSheets.has("/plain.smbx")).toBe(true);
+  });
+});
+
+describe("applyCalculationResult", () => {
+  it("gives results to math, plot and data-table cells in order and sub-results by name", () => {
+    appState.sheet.cells = [new MathCell(), new kinds["documentation"]!(), new kinds["plot"]!(), new MathCell()];
+    const sub = scalar("4", { isSubResult: true, subQueryName: "a_as_variable" });
+    applyCalculationResult(appState, answer([scalar("1"), [{ plot: true, data: [] }], scalar("3"), sub]), false);
+    expect(appState.sheet.results).toEqual([scalar("1"), null, [{ plot: true, data: [] }], scalar("3")]);
+    expect([...appState.sheet.sub_results]).toEqual([["a_as_variable", sub]]);
+    expect(appState.sheet.codeCellResults).toEqual({});
+  });
+
+  it("shows an answer's error, drops its results and still takes system results", () => {
+    appState.sheet.cells = [new kinds["system"]!(), new MathCell(), new kinds["system"]!()];
+    const systems: SystemResult[] = [{ error: "", solutions: { x: ["1"] } }, { error: "none", solutions: {} }];
+    applyCalculationResult(appState, answer([scalar("1"), scalar("2"), scalar("3")], { error: "Bad", systemResults: systems }), true);
+    expect(appState.sheet.results).toEqual([]);
+    expect(appState.error).toBe("Bad");
+    expect(appState.sheet.system_results).toEqual([systems[0], null, systems[1]]);
+    expect(appState.sheet.autosaveNeeded).toBe(false);
+  });
+});

@@ -1,0 +1,116 @@
+// The page's side of the edit-parse-solve cycle: when to calculate, which
+// engine packages to ask for, the trust rule for code cells, and telling
+// current answers from stale ones.
+import { ENGINE_BUSY_TIMEOUT_MS, type AppState } from "./appState.js";
+import type { EngineBridge } from "./bridges.js";
+import { anyParseErrors } from "./parseErrors.js";
+import { applyCalculationResult } from "./resultMapping.js";
+import type { CalculationResult } from "./resultTypes.js";
+import { getSheetStatements, type SheetStatements } from "./sheetStatements.js";
+
+export const STALE_SOLUTION_ERROR =
+  "Stale solution, re-solving. If this message persists, make an edit to trigger a recalculation.";
+
+const ENGINE_STATUS_ERRORS: Record<string, string> = {
+  pyodide_not_available: "Pyodide failed to load.",
+  max_recursion_exceeded: "Max recursion depth exceeded.",
+  "Restarting pyodide.": "Restarting pyodide.",
+};
+
+/** The engine packages a sheet's statements need, before code cells add theirs. */
+export function chooseEnginePackages(statements: SheetStatements): Set<string> {
+  const packages = new Set<string>();
+  const interpolation = statements.interpolationFunctions;
+  if (statements.fluidFunctions.length > 0) packages.add("coolprop");
+  if (interpolation.length > 0) packages.add("numpy");
+  if (interpolation.some((fn) => fn.numInputs > 1)) packages.add("scipy");
+  if (interpolation.some((fn) => fn.type === "polyfit" && fn.numInputs > 1)) packages.add("scikit-learn");
+  return packages;
+}
+
+export class CalculationCycle {
+  readonly appState: AppState;
+  readonly engine: EngineBridge;
+  #busyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(appState: AppState, engine: EngineBridge) {
+    this.appState = appState;
+    this.engine = engine;
+    appState.setCalculateSheet((counter, populating) => void this.calculateSheet(counter, populating));
+  }
+
+  /** The solve step, reached through the debounce of `mathCellChanged`. */
+  async calculateSheet(counter: number, populating: boolean): Promise<void> {
+    const appState = this.appState;
+    if (counter !== appState.refreshCounter) return;
+    appState.inDebounce = false;
+    if (!anyParseErrors(appState.sheet.cells) && !populating) {
+      appState.sheet.resultsInvalid = true;
+      appState.error = "";
+    }
+    appState.notify();
+    await appState.pyodidePromise;
+    appState.pyodideTimeout = false;
+    if (counter !== appState.refreshCounter || anyParseErrors(appState.sheet.cells)) {
+      appState.notify();
+      return;
+    }
+    const sheet = appState.sheet;
+    const statements = getSheetStatements(sheet);
+    if (this.#busyTimer !== undefined) clearTimeout(this.#busyTimer);
+    this.#busyTimer = setTimeout(() => {
+      appState.pyodideTimeout = true;
+      appState.notify();
+    }, ENGINE_BUSY_TIMEOUT_MS);
+    if (!populating) {
+      sheet.resultsInvalid = true;
+      appState.error = "";
+    }
+    const packages = chooseEnginePackages(statements);
+    appState.unapprovedPython = false;
+    if (statements.codeCellFunctions.length > 0) {
+      if (!sheet.pythonOk && (sheet.filePath === "" || appState.approvedSheets.has(sheet.filePath))) {
+        sheet.pythonOk = true;
+      }
+      if (!sheet.pythonOk) {
+        appState.unapprovedPython = true;
+        appState.notify();
+        return;
+      }
+      for (const fn of statements.codeCellFunctions) for (const name of fn.neededPyodidePackages) packages.add(name);
+    } else if (!sheet.pythonOk) {
+      sheet.pythonOk = true;
+      if (sheet.filePath !== "") {
+        await appState.addApprovedSheet(sheet.filePath);
+        await appState.loadApprovedSheets();
+      }
+    }
+    appState.notify();
+    const request = this.requestCalculation(statements, counter, [...packages]);
+    const showFailure = (error: unknown): void => {
+      appState.error = error instanceof Error ? error.message : String(error);
+      appState.notify();
+    };
+    // Never fails, so the next calculation is never blocked behind it.
+    appState.pyodidePromise = request.then((answer) => applyCalculationResult(appState, answer, populating)).catch(showFailure);
+  }
+
+  /** Sends one request and judges the answer; fails with the text to show. */
+  async requestCalculation(statements: SheetStatements, counter: number, packages: string[]): Promise<CalculationResult> {
+    let answer: CalculationResult | string;
+    try {
+      answer = await this.engine.calculate({
+        cmd: "sheet_solve",
+        data: structuredClone(statements),
+        neededPyodidePackages: packages,
+      });
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+    if (typeof answer === "string") {
+      throw new Error(ENGINE_STATUS_ERRORS[answer] ?? answer);
+    }
+    if (counter !== this.appState.refreshCounter) throw new Error(STALE_SOLUTION_ERROR);
+    return answer;
+  }
+}

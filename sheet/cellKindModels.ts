@@ -1,0 +1,91 @@
+// What the sheet core reads of the cell kinds it does not define. The kinds
+// register their classes (cellRegistry); these views type what is read.
+import type { Statement } from "../parser/statements.js";
+import type { BaseCell } from "./baseCell.js";
+import { isCellOfKind } from "./cellRegistry.js";
+import type { MathField } from "./mathField.js";
+import type { FluidConfig, FormatOptions } from "./sheetConfig.js";
+import type { SheetStatements } from "./sheetStatements.js";
+
+export interface InterpolationFunctionInfo {
+  type: "interpolation" | "polyfit" | "gridInterpolation";
+  numInputs: number;
+}
+
+export interface CodeCellFunctionInfo {
+  neededPyodidePackages: string[];
+}
+
+export interface PlotCellModel extends BaseCell {
+  mathFields: MathField[];
+  logX: boolean;
+}
+
+export interface TableCellModel extends BaseCell {
+  parameterFields: MathField[];
+  parameterUnitFields: MathField[];
+  rhsFields: MathField[][];
+  tableStatements: Statement[];
+}
+
+export interface DataTableCellModel extends BaseCell {
+  parameterFields: MathField[];
+  parameterUnitFields: MathField[];
+  columnStatements: (Statement | null | undefined)[];
+  interpolationFunctions: (InterpolationFunctionInfo | null | undefined)[];
+  /** per column: its own format, or null for the sheet's */
+  columnFormatOptions: (FormatOptions | null)[];
+}
+
+export interface PiecewiseCellModel extends BaseCell {
+  parameterField: MathField;
+  expressionFields: MathField[];
+  conditionFields: MathField[];
+  piecewiseStatement: Statement | null;
+}
+
+export interface SystemCellModel extends BaseCell {
+  parameterListField: MathField;
+  expressionFields: MathField[];
+  getSystemDefinition(): unknown;
+}
+
+export interface FluidCellModel extends BaseCell {
+  error: boolean;
+  getFluidFunction(fluidConfig: FluidConfig): { fluidFunction: unknown; statement: Statement | null };
+}
+
+export interface CodeCellModel extends BaseCell {
+  mathField: MathField;
+  getCodeCellFunction(): CodeCellFunctionInfo | null;
+}
+
+export interface ImportRecord {
+  id: number;
+  title: string;
+  path: string;
+  pathStatus: string;
+  statements: SheetStatements | null;
+  circularImport: boolean;
+}
+
+export interface ImportCellModel extends BaseCell {
+  imports: ImportRecord[];
+  addImports(paths: string[]): void;
+}
+
+export interface CellKindModels {
+  plot: PlotCellModel;
+  table: TableCellModel;
+  dataTable: DataTableCellModel;
+  piecewise: PiecewiseCellModel;
+  system: SystemCellModel;
+  fluid: FluidCellModel;
+  code: CodeCellModel;
+  import: ImportCellModel;
+}
+
+/** The cell as the registered kind `type`, when it is of that kind's class. */
+export function asKind<K extends keyof CellKindModels>(cell: BaseCell, type: K): CellKindModels[K] | null {
+  return isCellOfKind(cell, type) ? (cell as CellKindModels[K]) : null;
+}

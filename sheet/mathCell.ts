@@ -1,0 +1,31 @@
+// The cell of type "math": one field and an optional display configuration.
+import { BaseCell, type CellRecord } from "./baseCell.js";
+import { MathField } from "./mathField.js";
+import { normalizeMathCellConfig, type MathCellConfig } from "./sheetConfig.js";
+
+export interface MathCellRecord extends CellRecord {
+  type: "math";
+  id: number;
+  latex: string;
+  config: MathCellConfig | null;
+}
+
+export class MathCell extends BaseCell {
+  mathField: MathField;
+  /** null: the sheet's `mathCellConfig` applies */
+  config: MathCellConfig | null;
+
+  constructor(record?: MathCellRecord) {
+    super("math", record?.id);
+    this.mathField = new MathField(record?.latex ?? "", "math");
+    this.config = normalizeMathCellConfig(record?.config);
+  }
+
+  serialize(): MathCellRecord {
+    return { type: "math", id: this.id, latex: this.mathField.latex, config: this.config };
+  }
+
+  override get parsePending(): boolean {
+    return this.mathField.parsePending;
+  }
+}

@@ -1,0 +1,87 @@
+// The model of one LaTeX input: the text as typed, its field type and the
+// latest parse outcome. Every parse request of the page goes through here.
+import type { DataTableInfo, FieldType, ParseRequest } from "../parser/parseProtocol.js";
+import type { Statement } from "../parser/statements.js";
+import type { ParseResponse } from "./bridges.js";
+import { Observable } from "./observable.js";
+
+/** What the model needs of the shown input component. */
+export interface MathFieldInputHandle {
+  getMathField(): { position: number; readonly lastOffset: number };
+  /** Sets the shown LaTeX and reports it to the owning cell like an edit. */
+  setLatex(latex: string, moveToEnd: boolean): void;
+}
+
+/** How fields reach the parser and the page state; set by the page state. */
+export interface MathFieldHost {
+  parseLatex(request: ParseRequest): Promise<ParseResponse>;
+  setParsePending(pending: boolean): void;
+}
+
+export class MathField extends Observable {
+  /** Page-wide parse id counter; never reset while the page lives. */
+  static nextId = 0;
+  static host: MathFieldHost | null = null;
+
+  latex: string;
+  type: FieldType;
+  readonly id: number;
+  parsePending = true;
+  parsingError = true;
+  parsingErrorMessage = "Invalid Syntax";
+  statement: Statement | null = null;
+  element: MathFieldInputHandle | null = null;
+  pendingNewLatex = false;
+  newLatex = "";
+  parsingPromise: Promise<void> | undefined;
+
+  constructor(latex = "", type: FieldType = "math") {
+    super();
+    this.latex = latex;
+    this.type = type;
+    this.id = MathField.nextId++;
+  }
+
+  /** Parses `latex`; completes once the answer has been taken over. */
+  parseLatex(latex: string, dataTableInfo?: DataTableInfo): Promise<void> {
+    const host = MathField.host;
+    if (!host) throw new Error("MathField.host is not set");
+    this.latex = latex;
+    this.parsePending = true;
+    host.setParsePending(true);
+    this.notify();
+    const request: ParseRequest = { latex, id: this.id, type: this.type };
+    if (dataTableInfo) request.dataTableInfo = dataTableInfo;
+    const parsing = host.parseLatex(request).then((response) => {
+      host.setParsePending(response.parsePending);
+      const result = response.result;
+      this.parsePending = false;
+      this.pendingNewLatex = result.pendingNewLatex;
+      this.newLatex = result.newLatex;
+      this.parsingError = result.parsingError;
+      this.parsingErrorMessage = result.parsingErrorMessage;
+      this.statement = result.statement;
+      this.notify();
+      if (result.immediateUpdate && this.element) void this.setPendingLatex(true);
+    });
+    this.parsingPromise = parsing;
+    return parsing;
+  }
+
+  /** Applies a pending rewrite to the shown field. */
+  async setPendingLatex(moveCaret = false): Promise<void> {
+    await this.parsingPromise;
+    const element = this.element;
+    if (!this.pendingNewLatex || !element) return;
+    const field = element.getMathField();
+    const offset = field.position;
+    element.setLatex(this.newLatex, false);
+    if (moveCaret) field.position = Math.min(offset, field.lastOffset);
+    this.pendingNewLatex = false;
+  }
+
+  setElement(element: MathFieldInputHandle | null): void {
+    this.element = element;
+    this.notify();
+  }
+}

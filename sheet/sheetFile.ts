@@ -1,0 +1,122 @@
+// The sheet file format: SheetFile / SheetData, written by serializeSheet and
+// read back cell by cell.
+import { BaseCell, type CellRecord } from "./baseCell.js";
+import { getCellKind, initCellKind } from "./cellRegistry.js";
+import "./coreCellKinds.js";
+import { UnknownCell } from "./coreCells.js";
+import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
+import { normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import type { SheetState } from "./sheetState.js";
+import { CURRENT_SHEET_VERSION, type SheetStatements } from "./sheetStatements.js";
+
+export { CURRENT_SHEET_VERSION };
+
+export interface SheetData {
+  version: number;
+  config: SheetConfig;
+  cells: CellRecord[];
+  title: string;
+  results: (CellResult | null)[];
+  system_results: (SystemResult | null)[];
+  codeCellResults: Record<string, CodeCellResult>;
+  sub_results: [string, ScalarResult][];
+  nextId: number;
+  sheetId: string;
+  insertedSheets: unknown[];
+  statements: SheetStatements | null;
+}
+
+export interface SheetFile {
+  data: SheetData;
+  history: unknown[];
+}
+
+/** SheetData as a file may hold it: written by any version, or by hand. */
+export type StoredSheetData = {
+  [K in keyof SheetData]?: K extends "config" ? StoredSheetConfig | null : SheetData[K] | null;
+};
+
+export const FILE_FORMAT_ERROR = "File is not the correct format";
+
+export type SheetFileReading = { ok: true; data: StoredSheetData } | { ok: false; error: string };
+
+/** Reads a sheet file's text; never throws. */
+export function readSheetFileText(text: string): SheetFileReading {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+  const data = typeof parsed === "object" && parsed !== null ? (parsed as { data?: unknown }).data : undefined;
+  if (!data) return { ok: false, error: FILE_FORMAT_ERROR };
+  return { ok: true, data: data as StoredSheetData };
+}
+
+/**
+ * The sheet's SheetData, with or without results. Placeholder cells have no
+ * record, so their result slots are left out too: the reader pairs the k-th
+ * stored result with the k-th record.
+ */
+export function serializeSheet(sheet: SheetState, includeResults = true): SheetData {
+  const cells: CellRecord[] = [];
+  const placeholders = new Set<number>();
+  sheet.cells.forEach((cell, index) => {
+    const record = cell.serialize();
+    if (record === null) placeholders.add(index);
+    else cells.push(record);
+  });
+  const withoutPlaceholders = <T>(list: T[]): T[] => list.filter((_, index) => !placeholders.has(index));
+  return {
+    version: CURRENT_SHEET_VERSION,
+    config: sheet.config,
+    cells,
+    title: sheet.title,
+    results: includeResults && !sheet.resultsInvalid ? withoutPlaceholders(sheet.results) : [],
+    system_results: includeResults ? withoutPlaceholders(sheet.system_results) : [],
+    codeCellResults: includeResults ? sheet.codeCellResults : {},
+    sub_results: includeResults ? [...sheet.sub_results] : [],
+    nextId: BaseCell.nextId,
+    sheetId: sheet.sheetId,
+    insertedSheets: sheet.insertedSheets,
+    statements: null,
+  };
+}
+
+/** The model of one saved cell; a record of an unknown kind is kept as read. */
+export async function cellFromJson(record: unknown, sheetConfig: SheetConfig): Promise<BaseCell> {
+  const type = typeof record === "object" && record !== null ? (record as { type?: unknown }).type : undefined;
+  const kind = typeof type === "string" ? getCellKind(type) : undefined;
+  if (!kind?.fromRecord) return new UnknownCell(record);
+  await initCellKind(kind);
+  return kind.fromRecord(record as CellRecord, sheetConfig);
+}
+
+/**
+ * Takes over a file's sheet: title, id counter, identity, inserted sheets,
+ * configuration (upgraded) and cells, in that order. Throws when the
+ * configuration or a cell cannot be read; the caller reports the failure.
+ */
+export async function loadSheetData(sheet: SheetState, data: StoredSheetData): Promise<void> {
+  if (!Array.isArray(data.cells)) throw new Error("Sheet file has no cell list");
+  sheet.title = data.title ?? sheet.title;
+  if (Number.isInteger(data.nextId)) BaseCell.nextId = data.nextId as number;
+  sheet.sheetId = data.sheetId ?? sheet.sheetId;
+  sheet.insertedSheets = data.insertedSheets ?? [];
+  const config = normalizeConfig(data.config);
+  sheet.config = config;
+  const cells: BaseCell[] = [];
+  for (const record of data.cells) cells.push(await cellFromJson(record, config));
+  // A file whose counter lags behind its own ids must not hand them out again.
+  for (const cell of cells) if (cell.id >= BaseCell.nextId) BaseCell.nextId = cell.id + 1;
+  sheet.cells = cells;
+}
+
+/** Shows a file's stored results (missing lists count as empty). */
+export function takeStoredResults(sheet: SheetState, data: StoredSheetData): void {
+  sheet.results = data.results ?? [];
+  sheet.resultsInvalid = false;
+  sheet.system_results = data.system_results ?? [];
+  sheet.sub_results = new Map(data.sub_results ?? []);
+  sheet.codeCellResults = data.codeCellResults ?? {};
+}

@@ -1,0 +1,351 @@
+// Moving whole sheets in and out of the page: open, restore, save,
+// checkpoints, tab contents, inserting other sheets, dropped files and the
+// recent-sheet list.
+import type { DroppedFile, FileToInsert, TabToInsert } from "../bridge/payloads.js";
+import { SUPPORT_ADDRESS } from "../parser/supportAddress.js";
+import { BaseCell } from "./baseCell.js";
+import { getCellKind, initCellKind, isCellOfKind } from "./cellRegistry.js";
+import {
+  escapeHtml,
+  requestInsertSheet,
+  showRuntimeWarning,
+  type RecentSheetEntry,
+  type RecentSheets,
+} from "./dialogs.js";
+import { anyParseErrors } from "./parseErrors.js";
+import { checkRuntime } from "./runtimeVersions.js";
+import {
+  cellFromJson,
+  loadSheetData,
+  readSheetFileText,
+  serializeSheet,
+  takeStoredResults,
+  type SheetFile,
+  type StoredSheetData,
+} from "./sheetFile.js";
+import type { SheetPage } from "./sheetPage.js";
+import { getSheetStatements } from "./sheetStatements.js";
+
+export const CHECKPOINT_INTERVAL_MS = 10000;
+export const MAX_RECENT_SHEETS = 10;
+const SAVE_PARSE_WAIT_MS = 1000;
+const SPREADSHEET_EXTENSIONS = ["csv", "xlsx", "ods", "xls"];
+
+const PARSING_ADVICE = "Error parsing input file. Make sure your attempting to open an Sumbright file.";
+const PERSISTS = "If this problem persists after verifying the file is an Sumbright file,";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads a sheet file's text; on failure shows the error and gives nothing. */
+export function parseSheetFile(page: SheetPage, text: string): StoredSheetData | undefined {
+  const reading = readSheetFileText(text);
+  if (reading.ok) return reading.data;
+  page.dialogs.showError(
+    "Opening Sheet",
+    `<p>${escapeHtml(reading.error)}<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
+      "If possible, please attach the file that is not opening.</p>",
+  );
+  return undefined;
+}
+
+/** Rebuilds the sheet from a file's data; true means the restore failed. */
+export async function restoreSheet(page: SheetPage, data: StoredSheetData): Promise<boolean> {
+  const { appState } = page;
+  if (appState.populatingPage) return true;
+  try {
+    appState.refreshCounter += 1;
+    appState.populatingPage = true;
+    appState.destroyAllCells();
+    appState.clearResults();
+    appState.sheet.resultsInvalid = true;
+    appState.sheet.activeCell = -1;
+    appState.notify();
+    await page.tick();
+    await loadSheetData(appState.sheet, data);
+    appState.notify();
+    await page.tick();
+    await appState.waitForParse();
+    appState.mathCellChanged();
+    if (appState.noParsingErrors) {
+      if (appState.sheet.results.length === 0) takeStoredResults(appState.sheet, data);
+    } else {
+      appState.clearResults();
+      appState.sheet.resultsInvalid = true;
+    }
+    appState.populatingPage = false;
+    appState.notify();
+    return false;
+  } catch (error) {
+    console.warn(`Render Error: ${errorText(error)}`);
+    appState.populatingPage = false;
+    appState.notify();
+    return true;
+  }
+}
+
+/** Loads a sheet file (or a checkpoint of unsaved work) into the tab. */
+export async function openSheet(page: SheetPage, path: string, fromCheckpoint: boolean, text: string): Promise<void> {
+  const { appState, dialogs } = page;
+  dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
+  const data = parseSheetFile(page, text);
+  if (!data) return;
+  await page.tick();
+  await appState.waitForParse();
+  appState.blankPage = true;
+  appState.notify();
+  await page.tick();
+  appState.resetSheet();
+  appState.sheet.blankSheet = false;
+  appState.blankPage = false;
+  appState.sheet.loading = true;
+  appState.notify();
+  await page.tick();
+  await appState.waitForParse();
+  appState.sheet.filePath = path;
+  const failed = await restoreSheet(page, data);
+  appState.sheet.loading = false;
+  if (failed) {
+    dialogs.showError(
+      "Restoring Sheet",
+      `<p>Error restoring file.<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
+        "with the file that is not opening attached, if possible.</p>",
+    );
+    appState.destroyAllCells();
+    appState.sheet.filePath = "";
+    appState.sheet.unsavedChange = false;
+    appState.sheet.autosaveNeeded = false;
+    appState.notify();
+    return;
+  }
+  dialogs.closePanel();
+  appState.sheet.unsavedChange = fromCheckpoint;
+  appState.sheet.autosaveNeeded = false;
+  appState.notify();
+  if (appState.sheet.cells.some((cell) => isCellOfKind(cell, "code"))) {
+    const info = checkRuntime(typeof data.version === "number" ? data.version : 0);
+    if (info.oldRuntime) showRuntimeWarning(dialogs, info);
+  }
+  await addRecentSheet(page, { url: "", title: appState.sheet.title, sheetId: appState.sheet.sheetId, fileName: path });
+}
+
+/** Whether `promise` settles within `ms`. */
+function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([promise.then(() => true), timeout]).finally(() => clearTimeout(timer));
+}
+
+export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void> {
+  const { appState, dialogs } = page;
+  const { files, app } = page.bridges;
+  dialogs.setPanel({ state: "saving", modalOpen: true, heading: "Saving File", message: "Saving sheet to file" });
+  const parsed = await within(appState.waitForParse(), SAVE_PARSE_WAIT_MS);
+  const clean = !anyParseErrors(appState.sheet.cells);
+  const sheetFile: SheetFile = { data: serializeSheet(appState.sheet, true), history: [] };
+  sheetFile.data.statements = parsed && clean ? getSheetStatements(appState.sheet) : null;
+  const sheet = appState.sheet;
+  const answer = await files.save({
+    content: JSON.stringify(sheetFile),
+    defaultPath: sheet.filePath || `${sheet.title}.smbx`,
+    type: "smbx",
+    saveAs,
+  });
+  if (answer.canceled) {
+    dialogs.closePanel();
+    app.sendSaveFinished();
+    return;
+  }
+  if (answer.error) {
+    dialogs.showError(
+      "Saving Sheet",
+      `<p>Error saving sheet: ${escapeHtml(answer.filePath ?? "")}</p><br><p>${escapeHtml(answer.error)}</p>`,
+    );
+    app.sendSaveFinished();
+    return;
+  }
+  setTimeout(() => dialogs.closePanel(), 300);
+  const previousPath = sheet.filePath;
+  const newPath = answer.filePath ?? "";
+  sheet.filePath = newPath;
+  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") {
+    await appState.addApprovedSheet(newPath);
+    await appState.loadApprovedSheets();
+  }
+  await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
+  sheet.unsavedChange = false;
+  sheet.autosaveNeeded = false;
+  appState.notify();
+  app.sendSaveFinished();
+}
+
+/** The checkpoint timer's body. */
+export function writeCheckpoint(page: SheetPage): void {
+  const sheet = page.appState.sheet;
+  if (!sheet.autosaveNeeded) return;
+  const checkpoint: SheetFile = { data: serializeSheet(sheet, true), history: sheet.history };
+  page.bridges.files.saveCheckpoint(JSON.stringify(checkpoint));
+  sheet.autosaveNeeded = false;
+}
+
+/** Starts the 10 s checkpoint timer; returns its stop function. */
+export function startCheckpointTimer(page: SheetPage): () => void {
+  const timer = setInterval(() => writeCheckpoint(page), CHECKPOINT_INTERVAL_MS);
+  return () => clearInterval(timer);
+}
+
+export function provideTabContents(page: SheetPage): void {
+  const contents: SheetFile = { data: serializeSheet(page.appState.sheet, false), history: [] };
+  page.bridges.app.sendTabContents(JSON.stringify(contents));
+}
+
+/** Inserts the cells of a sheet file's text at `location`. */
+export async function insertSheetCells(
+  page: SheetPage,
+  location: number,
+  text: string,
+): Promise<{ title: string; sheetId: string } | undefined> {
+  const { appState, dialogs } = page;
+  const data = parseSheetFile(page, text);
+  if (!data) return undefined;
+  appState.clearResults();
+  appState.sheet.resultsInvalid = true;
+  const sheet = appState.sheet;
+  try {
+    if (!Array.isArray(data.cells)) throw new Error("Sheet file has no cell list");
+    const cells: BaseCell[] = [];
+    for (const record of data.cells) cells.push(await cellFromJson(record, sheet.config));
+    for (const cell of cells) cell.id = BaseCell.nextId++;
+    sheet.cells = [...sheet.cells.slice(0, location), ...cells, ...sheet.cells.slice(location)];
+    appState.notify();
+    await page.tick();
+  } catch (error) {
+    dialogs.showError("Retrieving Sheet", `<p>Error inserting sheet.</p><br>${escapeHtml(errorText(error))}`);
+    return undefined;
+  }
+  dialogs.closePanel();
+  sheet.unsavedChange = true;
+  sheet.autosaveNeeded = true;
+  sheet.blankSheet = false;
+  if (location < sheet.cells.length) sheet.activeCell = location;
+  appState.notify();
+  return { title: data.title ?? "", sheetId: data.sheetId ?? "" };
+}
+
+export async function insertSheetFromFile(page: SheetPage, file: FileToInsert): Promise<void> {
+  if (file.error) {
+    page.dialogs.showError("Opening File", `Error Opening File: ${escapeHtml(file.error)}`);
+    return;
+  }
+  page.dialogs.updatePanel("opening", "Opening File");
+  await page.tick();
+  const inserted = await insertSheetCells(page, file.insertionLocation, file.contents[0] ?? "");
+  if (inserted) await addRecentSheet(page, { url: "", ...inserted, fileName: file.filePaths[0] ?? "" });
+}
+
+export async function insertTab(page: SheetPage, { tabIndex, insertionLocation }: TabToInsert): Promise<void> {
+  page.dialogs.updatePanel("opening", "Inserting Tab");
+  await page.tick();
+  const text = (await page.bridges.app.getTabContents(tabIndex)) ?? "";
+  if (text === "") {
+    page.dialogs.showError("Inserting Tab", "<p>Error obtained tab data for insert</p>");
+    return;
+  }
+  await insertSheetCells(page, insertionLocation, text);
+}
+
+interface SpreadsheetTable extends BaseCell {
+  loadFile(file: DroppedFile): Promise<void>;
+}
+
+/** A file dropped on the page: a spreadsheet becomes a data table, anything else opens as a sheet. */
+export async function handleDrop(page: SheetPage, file: DroppedFile | undefined): Promise<void> {
+  if (!file) return;
+  const dot = file.name.lastIndexOf(".");
+  const extension = dot === -1 ? "" : file.name.slice(dot + 1);
+  if (!SPREADSHEET_EXTENSIONS.includes(extension)) {
+    page.bridges.app.openTabFromFileObject(file);
+    return;
+  }
+  const { appState, dialogs } = page;
+  dialogs.setPanel({ state: "importingSpreadsheet", modalOpen: true, heading: "Importing Spreadsheet" });
+  await page.tick();
+  try {
+    const kind = getCellKind("dataTable");
+    if (!kind?.create) throw new Error("Data tables are not available");
+    await initCellKind(kind);
+    const table = kind.create(appState.sheet.config) as SpreadsheetTable;
+    await table.loadFile(file);
+    dialogs.closePanel();
+    appState.sheet.cells.push(table);
+    appState.notify();
+    await page.tick();
+    const index = appState.sheet.cells.length - 1;
+    const doc = (globalThis as { document?: Document }).document;
+    doc?.getElementById(`data-table-input-${index}-0-0`)?.focus();
+  } catch (error) {
+    dialogs.showError("Importing Spreadsheet", `Error importing spreadsheet file: ${escapeHtml(errorText(error))}`);
+  }
+}
+
+// Recent sheets.
+
+export async function loadRecentSheets(page: SheetPage): Promise<void> {
+  try {
+    const stored = await page.bridges.pageStore.get("recentSheets");
+    if (stored instanceof Map) page.recentSheets = stored as RecentSheets;
+  } catch (error) {
+    console.log(`Error retrieving recentSheets: ${errorText(error)}`);
+  }
+  const paths: string[] = [];
+  for (const entry of page.recentSheets.values()) if (entry.fileName) paths.push(entry.fileName);
+  page.bridges.app.updateRecentFiles(paths);
+}
+
+export async function addRecentSheet(
+  page: SheetPage,
+  { url, title, sheetId, fileName }: { url: string; title: string; sheetId: string; fileName: string },
+): Promise<void> {
+  const accessTime = new Date();
+  const [key, entry]: [string, RecentSheetEntry] = fileName
+    ? [fileName + title + sheetId, { fileName, accessTime, title }]
+    : [title + sheetId, { url, accessTime, title }];
+  try {
+    await page.bridges.pageStore.update("recentSheets", (old) => {
+      const sheets: RecentSheets = old instanceof Map ? new Map(old as RecentSheets) : new Map();
+      sheets.set(key, entry);
+      const time = (e: RecentSheetEntry): number => new Date(e.accessTime).getTime();
+      const sorted = [...sheets].sort((a, b) => time(b[1]) - time(a[1]));
+      return new Map(sorted.slice(0, MAX_RECENT_SHEETS));
+    });
+  } catch (error) {
+    console.log(`Error updating recentSheets: ${errorText(error)}`);
+    return;
+  }
+  await loadRecentSheets(page);
+}
+
+export async function clearRecentSheets(page: SheetPage): Promise<void> {
+  try {
+    await page.bridges.pageStore.update("recentSheets", () => new Map());
+  } catch (error) {
+    console.log(`Error clearing recentSheets: ${errorText(error)}`);
+    return;
+  }
+  await loadRecentSheets(page);
+}
+
+/** The insert-sheet dialog for inserting another sheet's cells at `index`. */
+export async function loadInsertSheetModal(page: SheetPage, index: number): Promise<void> {
+  await loadRecentSheets(page);
+  requestInsertSheet(page.dialogs, index, page.recentSheets, false);
+}
+
+/** The insert-sheet dialog for linking sheets as imports at `index`. */
+export async function addImportModal(page: SheetPage, index: number): Promise<void> {
+  await loadRecentSheets(page);
+  requestInsertSheet(page.dialogs, index, page.recentSheets, true);
+}

@@ -1,0 +1,228 @@
+// Fakes of the page's bridges for the sheet core's tests.
+import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import { getBlankStatement } from "../parser/statements.js";
+import { BaseCell, type CellRecord } from "./baseCell.js";
+import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
+import type {
+  AppBridge,
+  CalculationRequest,
+  FileBridge,
+  SaveFileRequest,
+  EngineBridge,
+  EngineStatusAnswer,
+  PageStore,
+  ParseResponse,
+  ParserBridge,
+} from "./bridges.js";
+import { registerCellKind } from "./cellRegistry.js";
+import { MathField } from "./mathField.js";
+import type { CalculationResult, ScalarResult } from "./resultTypes.js";
+import { SheetPage } from "./sheetPage.js";
+
+export function okResult(overrides: Partial<ParseResult> = {}): ParseResult {
+  return {
+    pendingNewLatex: false,
+    newLatex: "",
+    immediateUpdate: false,
+    statement: getBlankStatement(),
+    parsingError: false,
+    parsingErrorMessage: "",
+    ...overrides,
+  };
+}
+
+/**
+ * A parser answering in request order. Answers come at once unless `hold`
+ * is set; then they wait for `release()`.
+ */
+export class FakeParser implements ParserBridge {
+  requests: ParseRequest[] = [];
+  hold = false;
+  queued = false;
+  respond: (request: ParseRequest) => ParseResult = () => okResult();
+  #waiting: (() => void)[] = [];
+
+  parseLatex(request: ParseRequest): Promise<ParseResponse> {
+    this.requests.push(request);
+    return new Promise((resolve) => {
+      const answer = (): void => resolve({ parsePending: this.#waiting.length > 0, result: this.respond(request) });
+      if (this.hold) this.#waiting.push(answer);
+      else answer();
+    });
+  }
+
+  /** Answers the oldest held requests. */
+  release(count = this.#waiting.length): void {
+    for (let i = 0; i < count; i++) this.#waiting.shift()?.();
+  }
+
+  async parsePending(): Promise<boolean> {
+    return this.queued;
+  }
+}
+
+export class FakePageStore implements PageStore {
+  values = new Map<string, unknown>();
+  failing = false;
+
+  async get(key: string): Promise<unknown> {
+    if (this.failing) throw new Error("store unavailable");
+    return this.values.get(key);
+  }
+
+  async update(key: string, updater: (old: unknown) => unknown): Promise<void> {
+    if (this.failing) throw new Error("store unavailable");
+    this.values.set(key, updater(this.values.get(key)));
+  }
+}
+
+/** A cell of a kind the sheet core does not define, built from plain fields. */
+export class FakeKindCell extends BaseCell {
+  constructor(type: string, fields: Record<string, unknown> = {}) {
+    super(type);
+    Object.assign(this, fields);
+  }
+
+  serialize(): CellRecord {
+    return { type: this.type, id: this.id };
+  }
+}
+
+/** Registers `FakeKindCell` subclasses under the given kinds (class per kind). */
+export function registerFakeKinds(
+  types: string[],
+  defaults: Record<string, () => Record<string, unknown>> = {},
+): Record<string, new (fields?: Record<string, unknown>) => FakeKindCell> {
+  const classes: Record<string, new (fields?: Record<string, unknown>) => FakeKindCell> = {};
+  for (const type of types) {
+    const cls = class extends FakeKindCell {
+      constructor(fields: Record<string, unknown> = defaults[type]?.() ?? {}) {
+        super(type, fields);
+      }
+    };
+    registerCellKind({ type, cellClass: cls, create: () => new cls(), fromRecord: () => new cls() });
+    classes[type] = cls;
+  }
+  return classes;
+}
+
+/** An engine that answers through `respond`, or holds answers until released. */
+export class FakeEngine implements EngineBridge {
+  requests: CalculationRequest[] = [];
+  hold = false;
+  respond: (request: CalculationRequest) => CalculationResult | EngineStatusAnswer = () => ({
+    error: null,
+    results: [],
+    systemResults: [],
+  });
+  #waiting: (() => void)[] = [];
+
+  calculate(request: CalculationRequest): Promise<CalculationResult | EngineStatusAnswer> {
+    this.requests.push(request);
+    return new Promise((resolve) => {
+      const answer = (): void => resolve(this.respond(request));
+      if (this.hold) this.#waiting.push(answer);
+      else answer();
+    });
+  }
+
+  release(count = this.#waiting.length): void {
+    for (let i = 0; i < count; i++) this.#waiting.shift()?.();
+  }
+}
+
+export function scalar(value: string, fields: Partial<ScalarResult> = {}): ScalarResult {
+  return {
+    value,
+    units: "",
+    unitsLatex: "",
+    numeric: true,
+    real: true,
+    finite: true,
+    realPart: value,
+    imagPart: "0",
+    symbolicValue: value,
+    customUnitsDefined: false,
+    customUnits: "",
+    customUnitsLatex: "",
+    ...fields,
+  };
+}
+
+export class FakeFiles implements FileBridge {
+  saved: SaveFileRequest[] = [];
+  checkpoints: string[] = [];
+  answer: (request: SaveFileRequest) => SaveFileResult = () => ({ canceled: false, filePath: "/saved.smbx" });
+
+  async save(request: SaveFileRequest): Promise<SaveFileResult> {
+    this.saved.push(request);
+    return this.answer(request);
+  }
+
+  saveCheckpoint(text: string): void {
+    this.checkpoints.push(text);
+  }
+}
+
+export class FakeApp implements AppBridge {
+  sent: { channel: string; payload?: unknown }[] = [];
+  tabContents = "";
+  modalReady: () => void = () => {};
+
+  #send(channel: string, payload?: unknown): void {
+    this.sent.push({ channel, payload });
+  }
+
+  sendSaveFinished(): void {
+    this.#send("app:saveFinished");
+  }
+  sendTabContents(text: string): void {
+    this.#send("app:sendTabContents", text);
+  }
+  async getTabContents(): Promise<string | undefined> {
+    return this.tabContents;
+  }
+  updateRecentFiles(paths: string[]): void {
+    this.#send("app:updateRecentFiles", paths);
+  }
+  sendModalInfo(info: unknown): void {
+    this.#send("app:modalInfo", info);
+  }
+  sendGeneratedCode(text: string): void {
+    this.#send("app:generatedCode", text);
+  }
+  onceModalReady(): Promise<void> {
+    return new Promise((resolve) => (this.modalReady = resolve));
+  }
+  openTabFromFileObject(file: DroppedFile): void {
+    this.#send("app:openTabFromFilePath", file);
+  }
+
+  last(channel: string): unknown {
+    return this.sent.filter((m) => m.channel === channel).at(-1)?.payload;
+  }
+}
+
+/** A page on fakes whose render pass parses every field a view would show. */
+export function fakePage(): { page: SheetPage; parser: FakeParser; engine: FakeEngine; files: FakeFiles; app: FakeApp; store: FakePageStore } {
+  const parser = new FakeParser();
+  const engine = new FakeEngine();
+  const files = new FakeFiles();
+  const app = new FakeApp();
+  const store = new FakePageStore();
+  const page: SheetPage = new SheetPage({
+    parser,
+    engine,
+    files,
+    app,
+    pageStore: store,
+    tick: async () => {
+      for (const cell of page.appState.sheet.cells) {
+        const field = (cell as { mathField?: MathField }).mathField;
+        if (field instanceof MathField && field.parsePending && !field.parsingPromise) void field.parseLatex(field.latex);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  });
+  return { page, parser, engine, files, app, store };
+}

@@ -1,0 +1,115 @@
+// The whole application from its launch: sheets named on the command
+// line, the splash, a second launch as its own process, quitting.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Application, lockSocketPath } from "../../main/application.js";
+import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
+import { eventually, PAGE_ROOT, STAND_IN_ENGINE, startShell } from "./harness.js";
+
+const LAUNCHER = fileURLToPath(new URL("../../bin/sumbright", import.meta.url));
+const work = mkdtempSync(join(tmpdir(), "sumbright-app-"));
+const configHome = join(work, "config");
+const runtimeDir = join(work, "run");
+const userDataDir = join(configHome, "Sumbright");
+const boxes = new ScriptedMessageBoxes();
+let app: Application;
+
+function sheetFile(path: string, title: string): void {
+  mkdirSync(join(path, ".."), { recursive: true });
+  writeFileSync(path, JSON.stringify({ data: { title, cells: [] }, history: [] }));
+}
+
+beforeAll(async () => {
+  sheetFile(join(work, "a.SMBX"), "Sheet A");
+  sheetFile(join(work, "sub", "b.smbx"), "Sheet B");
+  sheetFile(join(work, "c.smbx"), "Sheet C");
+  const started = await Application.start({
+    args: ["a.SMBX", "notes.txt", "sub/b.smbx", "missing.smbx"],
+    cwd: work, userDataDir, runtimeDir, pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes,
+    shell: { engine: { enginePath: STAND_IN_ENGINE } },
+  });
+  if (started === undefined) throw new Error("another instance holds the lock");
+  app = started;
+});
+
+afterAll(async () => {
+  await app?.quit();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe("application start-up", () => {
+  test("the .smbx arguments open as tabs of the first window, the first in its blank tab", async () => {
+    const window = app.shell.appWindows[0]!;
+    await eventually(() => expect(window.tabViews.map((tab) => tab.name)).toEqual(["Sheet A", "Sheet B"]));
+    expect(window.tabViews.map((tab) => tab.filePath)).toEqual([join(work, "a.SMBX"), join(work, "sub", "b.smbx")]);
+    expect(boxes.shown.map((box) => [box.title, box.message.split("\n")[0]])).toEqual([
+      ["File Open Error", `The file '${join(work, "missing.smbx")}' could not be opened.`],
+    ]);
+    expect(await window.pyodideInitPromise).toBe("pyodide_loaded");
+  });
+
+  test("the splash is gone once the first tab is ready; while shown it covers the views", async () => {
+    const native = app.shell.appWindows[0]!.native;
+    await eventually(async () => expect(await native.hasSplash()).toBe(false), 10_000);
+    await native.showSplash();
+    const onTop = () => native.page.evaluate(() =>
+      document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 5)?.closest("#splash, iframe")?.tagName);
+    expect(await onTop()).toBe("DIV");
+    expect(await native.page.textContent("#splash")).toBe("SumbrightDesktop EditionLoading...");
+    await native.hideSplash();
+    expect(await onTop()).toBe("IFRAME");
+  });
+
+  test("a second launch opens a new window in the running instance and exits 0", async () => {
+    const code = await new Promise<number | null>((resolve) => {
+      const child = spawn(LAUNCHER, ["c.smbx"], {
+        cwd: work, env: { ...process.env, XDG_CONFIG_HOME: configHome, XDG_RUNTIME_DIR: runtimeDir }, stdio: "ignore",
+      });
+      child.on("exit", resolve);
+    });
+    expect(code).toBe(0);
+    await eventually(() => {
+      expect(app.shell.appWindows).toHaveLength(2);
+      expect(app.shell.appWindows[1]!.tabViews.map((tab) => tab.name)).toEqual(["Sheet C"]);
+    }, 10_000);
+  });
+
+  test("closing the last window quits: engines end and the lock is given up", async () => {
+    const socket = lockSocketPath(runtimeDir, userDataDir);
+    expect(existsSync(socket)).toBe(true);
+    const pids = app.shell.appWindows.map((window) => window.pyodideWrapper.enginePid!);
+    for (const window of [...app.shell.appWindows]) await window.requestClose();
+    await app.finished;
+    expect(existsSync(socket)).toBe(false);
+    for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
+  });
+});
+
+describe("open-source disclosure", () => {
+  test("lists the packages in its own window, not an application window, and opens links outside", async () => {
+    const shell = await startShell();
+    try {
+      const first = await shell.app.createAppWindow();
+      const native = await shell.app.openSourceWindow();
+      expect(shell.app.appWindows).toEqual([first]);
+      const frame = await eventually(() => {
+        const found = native.page.frames().find((f) => f.url().endsWith("/openSource.html"));
+        if (found === undefined) throw new Error("no disclosure page yet");
+        return found;
+      });
+      await frame.waitForSelector("td");
+      expect(await frame.title()).toBe("Open Source Disclosure");
+      const row = await frame.$$eval("tr", (rows) => rows.map((r) => r.textContent ?? "").find((t) => t.startsWith("playwright-core")));
+      expect(row).toMatch(/^playwright-core1\.\d+\.\d+npmApache-2\.0https:\/\//);
+      const address = await frame.$eval("tbody a", (a) => (a as HTMLAnchorElement).href);
+      await frame.click("tbody a");
+      await eventually(() => expect(shell.opened).toContain(address));
+    } finally {
+      await shell.close();
+    }
+  });
+});
