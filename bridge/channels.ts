@@ -59,6 +59,7 @@ export interface SendChannels {
   // ones, the window shell page the shell: ones.
   "host:contextMenu": [menu: ContextMenuRequest];
   "host:cycleTab": [backwards: boolean];
+  "host:escapeKey": [];
   "host:openWindow": [url: string];
   "host:openLink": [url: string];
   "shell:geometry": [geometry: WindowGeometry];
@@ -303,6 +304,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
   "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:cycleTab": ["sheet"],
+  "host:escapeKey": ["modal"],
   "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
 };

@@ -142,6 +142,13 @@ export function installPageBridge(
   };
   window.addEventListener("keydown", (e) => {
     const mod = e.ctrlKey || e.metaKey;
+    // Escape alone closes the dialog window; the key goes no further
+    if (kind === "modal" && e.key === "Escape" && !e.altKey && !e.shiftKey && !mod) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      post("host:escapeKey", []);
+      return;
+    }
     if (e.key === "F5" || (mod && (e.key === "r" || e.key === "R"))) {
       e.preventDefault();
       return;

@@ -25,7 +25,8 @@ export type EngineReplyMessage = OpaqueRecord;
 
 export interface SaveFileResult {
   canceled: boolean;
-  filePath: string;
+  /** null when the dialog was cancelled */
+  filePath: string | null;
   error?: string;
 }
 

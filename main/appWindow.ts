@@ -4,6 +4,7 @@ import type { EngineStartResult, TabState } from "../bridge/payloads.js";
 import { EngineHost } from "../engine_host/engineHost.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
+import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
@@ -118,6 +119,7 @@ export class AppWindow {
     }
     await this.setTabViewBounds();
     await this.updateTabState();
+    await closeDialogUnlessOwnedBy(this, tab);
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */
@@ -311,6 +313,7 @@ export class AppWindow {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),
       });
     }
+    await dialogOf(this).layout();
   }
 
   tabState(): TabState {

@@ -6,10 +6,12 @@ import { join } from "node:path";
 import { DesktopHost } from "./host/desktopHost.js";
 import { ZenityMessageBoxes, type MessageBoxes } from "./host/messageBoxes.js";
 import type { AppWindow } from "./appWindow.js";
-import { loadTabFromFile } from "./openSheetFile.js";
+import { loadTabFromFile } from "./files/loadTabFromFile.js";
 import { ParserHost } from "./parserHost.js";
+import { finishQuit } from "./previousState/quit.js";
+import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "./previousState/restore.js";
 import { ShellApp, type ShellAppOptions } from "./shellApp.js";
-import { basicShellServices } from "./shellServices.js";
+import { basicShellServices, type ShellServiceOptions } from "./shellServices.js";
 import { sheetPathsFromArgs } from "./sheetPaths.js";
 import { lockFolder, takeSingleInstanceLock, type SecondInstance } from "./singleInstance.js";
 
@@ -31,6 +33,8 @@ export interface ApplicationOptions {
   headless?: boolean;
   messageBoxes?: MessageBoxes;
   shell?: Omit<ShellAppOptions, "parserHost">;
+  /** File dialogs, recent documents and the application folder, when not the desktop's own. */
+  services?: ShellServiceOptions;
 }
 
 /** The lock's socket: one per user data folder, so separate profiles run side by side. */
@@ -91,19 +95,28 @@ export class Application {
       ...(options.chromiumPath !== undefined ? { chromiumPath: options.chromiumPath } : {}),
       ...(options.headless !== undefined ? { headless: options.headless } : {}),
     });
-    const shell = new ShellApp(host, this.messageBoxes, basicShellServices(options.userDataDir), {
+    const services = basicShellServices(options.userDataDir, options.services);
+    const shell = new ShellApp(host, this.messageBoxes, services, {
       ...options.shell, parserHost: this.parserHost,
     });
     this.shellApp = shell;
     shell.onQuit = () => { void this.quit(); };
     host.onAllWindowsClosed = () => { void this.quit(); };
 
-    const firstTabReady = host.nextMessage("app:tabReady");
-    const first = await shell.createAppWindow();
-    void this.showSplash(first, firstTabReady);
-    this.startupComplete = true;
-    for (const path of sheetPathsFromArgs(options.args, options.cwd)) {
-      await loadTabFromFile(first, path, this.messageBoxes);
+    const settings = await readStartupSettings(services);
+    // the stored list stays as it was until start-up is done: a crash while
+    // restoring must not leave it naming fewer windows or checkpoints
+    const resumeSaves = services.previousState.hold();
+    try {
+      const firstTabReady = host.nextMessage("app:tabReady");
+      const first = await shell.createAppWindow(firstWindowRectangle(settings));
+      void this.showSplash(first, firstTabReady);
+      this.startupComplete = true;
+      const paths = sheetPathsFromArgs(options.args, options.cwd);
+      for (const path of paths) await loadTabFromFile(first, path);
+      if (paths.length === 0) await restorePreviousState(shell, first, settings.previousState);
+    } finally {
+      resumeSaves();
     }
     shell.services.storePreviousState();
     for (const launch of this.pendingLaunches.splice(0)) await this.secondInstance(launch);
@@ -128,15 +141,19 @@ export class Application {
     if (this.shellApp.quitting) return;
     const window = await this.shellApp.createAppWindow();
     for (const path of sheetPathsFromArgs(launch.argv, launch.cwd)) {
-      await loadTabFromFile(window, path, this.messageBoxes);
+      await loadTabFromFile(window, path);
     }
   }
 
-  /** Quits: ends the workers and engines, closes Chromium and gives up the lock. */
+  /**
+   * Quits: deletes the checkpoints no stored window names, ends the workers
+   * and engines, closes Chromium and gives up the lock.
+   */
   quit(): Promise<void> {
     this.quitStarted ??= (async () => {
       if (this.shellApp !== undefined) {
         this.shellApp.quitting = true;
+        await finishQuit(this.shellApp);
         await this.shellApp.stopWorkers();
         await this.shellApp.host.close();
       } else {

@@ -8,6 +8,13 @@ import type { DesktopHost } from "./host/desktopHost.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
+import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
+import { dialogOf } from "./dialogs/dialogWindow.js";
+import { abortFileDialogs } from "./files/dialogSignals.js";
+import { installFileHandlers } from "./files/fileHandlers.js";
+import { installImportHandlers } from "./imports/importHandlers.js";
+import { installCheckpointHandlers } from "./previousState/checkpointHandlers.js";
+import { placeFitted } from "./previousState/windowBounds.js";
 import { ParserHost } from "./parserHost.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
@@ -42,6 +49,11 @@ export class ShellApp {
   ) {
     this.parserHost = options.parserHost ?? new ParserHost();
     this.installHandlers();
+    services.attach(this);
+    installFileHandlers(this);
+    installCheckpointHandlers(this);
+    installDialogHandlers(this);
+    installImportHandlers(this);
   }
 
   /** Ends the workers and every window's engine. */
@@ -61,6 +73,7 @@ export class ShellApp {
         width: Math.max(rectangle.width, MIN_WINDOW_WIDTH), height: Math.max(rectangle.height, MIN_WINDOW_HEIGHT),
       };
     const native = await this.host.openWindow(placement);
+    if (rectangle !== undefined) await placeFitted(native, rectangle, MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     const window = new AppWindow(this, native);
     this.appWindows.push(window);
     await window.initialize(adopted);
@@ -113,6 +126,8 @@ export class ShellApp {
   }
 
   windowClosed(window: AppWindow): void {
+    abortFileDialogs(window);
+    dialogOf(window).forget();
     void window.pyodideWrapper.terminate();
     for (const tab of window.tabViews) {
       tab.closeImportWatchers();

@@ -1,24 +1,68 @@
-// What windows and tabs need from the parts of the main process that
-// store state: the previous-state list and checkpoints.
+// What windows and tabs need from the outside world: the settings file,
+// the previous-state list, checkpoints, file dialogs and recent documents.
+import { stat } from "node:fs/promises";
 import { join } from "node:path";
-import { writeCheckpointFile } from "./checkpointFile.js";
+import { fileURLToPath } from "node:url";
+import { ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
+import { RecordedRecentDocuments, type RecentDocuments } from "./files/recentDocuments.js";
+import { RememberedFolder } from "./files/rememberedFolder.js";
+import { XbelRecentDocuments } from "./files/xbelRecentDocuments.js";
+import { Checkpoints } from "./previousState/checkpoints.js";
+import { PreviousStateKeeper, type StateSource } from "./previousState/previousStateKeeper.js";
+import { SettingsStore } from "./settings/settingsStore.js";
 import type { TabView } from "./tabView.js";
 
+/** The folder that holds the main-process program and its own sheets. */
+export const APP_FOLDER = fileURLToPath(new URL("../", import.meta.url));
+
 export interface ShellServices {
+  readonly userDataDir: string;
+  readonly appFolder: string;
+  readonly settings: SettingsStore;
+  readonly previousState: PreviousStateKeeper;
+  readonly checkpoints: Checkpoints;
+  readonly fileDialogs: FileDialogs;
+  readonly recentDocuments: RecentDocuments;
+  readonly rememberedFolder: RememberedFolder;
   /** Stores the previous-state list now. */
   storePreviousState(): void;
   /** Stores it after the 500 ms delay of moves, resizes and reorders. */
   storePreviousStateSoon(): void;
   /** Writes the tab's contents as its new checkpoint; answers the checkpoint's path. */
   writeCheckpoint(tab: TabView, sheetFile: string): Promise<string>;
+  /** Binds the state saves to the application's windows. */
+  attach(source: StateSource): void;
 }
 
-/** Checkpoints in the user data folder; the previous-state list is not kept yet. */
-export function basicShellServices(userDataDir: string): ShellServices {
-  const folder = join(userDataDir, "checkpoints");
+export interface ShellServiceOptions {
+  fileDialogs?: FileDialogs;
+  recentDocuments?: RecentDocuments;
+  appFolder?: string;
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The services over the user data folder, with zenity's dialogs unless others are given. */
+export function basicShellServices(userDataDir: string, options: ShellServiceOptions = {}): ShellServices {
+  const appFolder = options.appFolder ?? APP_FOLDER;
+  const settings = SettingsStore.inFolder(userDataDir);
+  const previousState = new PreviousStateKeeper(settings);
+  const checkpoints = new Checkpoints(join(userDataDir, "checkpoints"));
   return {
-    storePreviousState: () => undefined,
-    storePreviousStateSoon: () => undefined,
-    writeCheckpoint: (tab, sheetFile) => writeCheckpointFile(folder, sheetFile, tab.checkpointPath),
+    userDataDir, appFolder, settings, previousState, checkpoints,
+    fileDialogs: options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),
+    recentDocuments: options.recentDocuments
+      ?? (process.platform === "linux" ? new XbelRecentDocuments() : new RecordedRecentDocuments()),
+    rememberedFolder: new RememberedFolder(settings, appFolder),
+    storePreviousState: () => previousState.save(),
+    storePreviousStateSoon: () => previousState.saveSoon(),
+    writeCheckpoint: (tab, sheetFile) => checkpoints.write(tab, sheetFile),
+    attach: (source) => previousState.attach(source),
   };
 }

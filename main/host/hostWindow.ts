@@ -103,6 +103,23 @@ export class HostWindow {
     return { width: this.geometry?.innerWidth ?? 0, height: this.geometry?.innerHeight ?? 0 };
   }
 
+  /** The window's outer bounds on screen, from its last report. */
+  outerBounds(): Rect {
+    const g = this.geometry;
+    return { x: g?.screenX ?? 0, y: g?.screenY ?? 0, width: g?.outerWidth ?? 0, height: g?.outerHeight ?? 0 };
+  }
+
+  /** The work area of the display the window is on (the screen without task bars and docks). */
+  async workArea(): Promise<Rect | undefined> {
+    const area = await this.callShell("workArea") as Rect | undefined;
+    return area !== undefined && [area.x, area.y, area.width, area.height].every(Number.isFinite) ? area : undefined;
+  }
+
+  /** Shows a view above every other view (a dialog), or back among them. */
+  async setViewOverlay(view: HostedPage, overlay: boolean): Promise<void> {
+    await this.callShell("setOverlay", view.id, overlay);
+  }
+
   /** Adds a view frame of the given kind and starts loading its page. */
   async createView(kind: PageKind): Promise<HostedPage> {
     const id = this.site.newPageId();

@@ -5,6 +5,8 @@ export interface MessageBoxOptions {
   type: "none" | "info" | "error" | "question" | "warning";
   title: string;
   message: string;
+  /** Further text shown below the message. */
+  detail?: string;
   /** One to three button labels, left to right as the caller lists them. */
   buttons: string[];
   defaultId: number;
@@ -20,7 +22,8 @@ export interface MessageBoxes {
 /** zenity's arguments for a box; the answer is read from its exit status and output. */
 export function zenityArgs(options: MessageBoxOptions): string[] {
   const { buttons, defaultId, cancelId } = options;
-  const args = ["--no-markup", "--title", options.title, "--text", options.message];
+  const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+  const args = ["--no-markup", "--title", options.title, "--text", text];
   const okLabel = buttons[defaultId] ?? buttons[0] ?? "OK";
   if (buttons.length < 2) {
     const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : "--info";

@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Application, lockSocketPath } from "../../main/application.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
+import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
 import { eventually, PAGE_ROOT, STAND_IN_ENGINE, startShell } from "./harness.js";
 
 const LAUNCHER = fileURLToPath(new URL("../../bin/sumbright", import.meta.url));
@@ -16,6 +18,8 @@ const configHome = join(work, "config");
 const runtimeDir = join(work, "run");
 const userDataDir = join(configHome, "Sumbright");
 const boxes = new ScriptedMessageBoxes();
+const dialogs = new ScriptedFileDialogs();
+const services = { fileDialogs: dialogs, recentDocuments: new RecordedRecentDocuments() };
 let app: Application;
 
 function sheetFile(path: string, title: string): void {
@@ -29,7 +33,7 @@ beforeAll(async () => {
   sheetFile(join(work, "c.smbx"), "Sheet C");
   const started = await Application.start({
     args: ["a.SMBX", "notes.txt", "sub/b.smbx", "missing.smbx"],
-    cwd: work, userDataDir, runtimeDir, pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes,
+    cwd: work, userDataDir, runtimeDir, pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes, services,
     shell: { engine: { enginePath: STAND_IN_ENGINE } },
   });
   if (started === undefined) throw new Error("another instance holds the lock");
@@ -46,9 +50,9 @@ describe("application start-up", () => {
     const window = app.shell.appWindows[0]!;
     await eventually(() => expect(window.tabViews.map((tab) => tab.name)).toEqual(["Sheet A", "Sheet B"]));
     expect(window.tabViews.map((tab) => tab.filePath)).toEqual([join(work, "a.SMBX"), join(work, "sub", "b.smbx")]);
-    expect(boxes.shown.map((box) => [box.title, box.message.split("\n")[0]])).toEqual([
-      ["File Open Error", `The file '${join(work, "missing.smbx")}' could not be opened.`],
-    ]);
+    // a named file that does not exist opens the dialog there (cancelled here) and changes no tab
+    expect(dialogs.shown.map((dialog) => [dialog.mode, dialog.defaultPath])).toEqual([["open", join(work, "missing.smbx")]]);
+    expect(boxes.shown).toEqual([]);
     expect(await window.pyodideInitPromise).toBe("pyodide_loaded");
   });
 
@@ -82,10 +86,29 @@ describe("application start-up", () => {
     const socket = lockSocketPath(runtimeDir, userDataDir);
     expect(existsSync(socket)).toBe(true);
     const pids = app.shell.appWindows.map((window) => window.pyodideWrapper.enginePid!);
+    mkdirSync(join(userDataDir, "checkpoints"), { recursive: true });
+    writeFileSync(join(userDataDir, "checkpoints", "unused"), "{}");
     for (const window of [...app.shell.appWindows]) await window.requestClose();
     await app.finished;
     expect(existsSync(socket)).toBe(false);
     for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow();
+    // checkpoints no stored window names are gone
+    expect(existsSync(join(userDataDir, "checkpoints", "unused"))).toBe(false);
+  });
+
+  test("a start without sheets restores the windows left open: the last one closed stays stored", async () => {
+    const again = await Application.start({
+      args: [], cwd: work, userDataDir, runtimeDir, pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes, services,
+      shell: { engine: { enginePath: STAND_IN_ENGINE } },
+    });
+    if (again === undefined) throw new Error("another instance holds the lock");
+    try {
+      await eventually(() => expect(again.shell.appWindows.map((w) => w.tabViews.map((t) => t.name)))
+        .toEqual([["Sheet C"]]), 10_000);
+      expect(again.shell.appWindows[0]!.tabViews[0]!.filePath).toBe(join(work, "c.smbx"));
+    } finally {
+      await again.quit();
+    }
   });
 });
 

@@ -8,7 +8,9 @@ import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
-import { basicShellServices } from "../../main/shellServices.js";
+import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
+import { basicShellServices, type ShellServiceOptions } from "../../main/shellServices.js";
 import type { TabView } from "../../main/tabView.js";
 
 export const PAGE_ROOT = fileURLToPath(new URL("./pages/", import.meta.url));
@@ -24,11 +26,20 @@ export interface Harness {
   /** How often the previous state was stored, at once and after the delay. */
   stateSaves: { now: number; soon: number };
   userDataDir: string;
+  dialogs: ScriptedFileDialogs;
+  recent: RecordedRecentDocuments;
   close(): Promise<void>;
 }
 
-export async function startShell(options: ShellAppOptions = {}): Promise<Harness> {
-  const userDataDir = mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
+export interface ShellStart {
+  /** An existing user data folder (kept at close); a fresh one by default. */
+  userDataDir?: string;
+  services?: ShellServiceOptions;
+  shell?: ShellAppOptions;
+}
+
+export async function startShell(start: ShellStart = {}): Promise<Harness> {
+  const userDataDir = start.userDataDir ?? mkdtempSync(join(tmpdir(), "sumbright-e2e-"));
   const opened: string[] = [];
   const host = await DesktopHost.launch({
     userDataDir, pageRoot: PAGE_ROOT, headless: true,
@@ -36,18 +47,20 @@ export async function startShell(options: ShellAppOptions = {}): Promise<Harness
   });
   const boxes = new ScriptedMessageBoxes();
   const stateSaves = { now: 0, soon: 0 };
-  const services = basicShellServices(userDataDir);
+  const dialogs = new ScriptedFileDialogs();
+  const recent = new RecordedRecentDocuments();
+  const services = basicShellServices(userDataDir, { fileDialogs: dialogs, recentDocuments: recent, ...start.services });
   const app = new ShellApp(host, boxes, {
     ...services,
-    storePreviousState: () => { stateSaves.now++; },
-    storePreviousStateSoon: () => { stateSaves.soon++; },
-  }, { engine: { enginePath: STAND_IN_ENGINE }, ...options });
+    storePreviousState: () => { stateSaves.now++; services.storePreviousState(); },
+    storePreviousStateSoon: () => { stateSaves.soon++; services.storePreviousStateSoon(); },
+  }, { engine: { enginePath: STAND_IN_ENGINE }, ...start.shell });
   return {
-    host, app, boxes, opened, stateSaves, userDataDir,
+    host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent,
     async close() {
       await app.stopWorkers();
       await host.close();
-      rmSync(userDataDir, { recursive: true, force: true });
+      if (start.userDataDir === undefined) rmSync(userDataDir, { recursive: true, force: true });
     },
   };
 }
@@ -107,4 +120,22 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
     const seen = window.tabViews.map((tab) => tab.name).join(" ");
     if (seen !== names.join(" ")) throw new Error(`tabs are ${seen}`);
   });
+}
+
+/** The values of every message the fake sheet page received on a channel. */
+export async function receivedOn(frame: Frame, channel: string): Promise<unknown[][]> {
+  return frame.evaluate((name) => (window as unknown as { fake: { received: { channel: string; values: unknown[] }[] } })
+    .fake.received.filter((entry) => entry.channel === name).map((entry) => entry.values), channel);
+}
+
+/** Calls a bridge method of a page, as its own code would, and answers the result. */
+export async function callBridge(frame: Frame, object: string, method: string, ...args: unknown[]): Promise<unknown> {
+  return frame.evaluate(([o, m, values]) =>
+    (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[o]![m]!(...values),
+  [object, method, args] as const);
+}
+
+/** The text of a sheet file the fake sheet page can open. */
+export function sheetText(title: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ data: { title, cells: [], ...extra }, history: [] });
 }

@@ -10,7 +10,7 @@ const FIXTURE = fileURLToPath(new URL("../../engine/tests/fixtures/pythagoras.js
 let shell: Harness;
 
 beforeAll(async () => {
-  shell = await startShell({ engine: { enginePath: DEFAULT_ENGINE_PATH } });
+  shell = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } } });
 });
 
 afterAll(async () => {

@@ -295,7 +295,7 @@ describe("windows", () => {
   });
 
   test("after window 0 of three closes, the others' pages learn indices 0 and 1", async () => {
-    const second = await shell.app.createAppWindow({ x: 40, y: 40, width: 700, height: 600 });
+    const second = await shell.app.createAppWindow({ x: 40, y: 40, width: 700, height: 500 });
     const third = await shell.app.createAppWindow();
     for (const w of [second, third]) await loaded(frameOf(w.tabViews[0]));
     await appWindow.native.close();
@@ -307,7 +307,7 @@ describe("windows", () => {
       ]));
       expect(indices).toEqual([0, 0, 1, 1]);
     });
-    expect(await second.native.getBounds()).toMatchObject({ x: 40, y: 40, width: 700, height: 600 });
+    expect(await second.native.getBounds()).toMatchObject({ x: 40, y: 40, width: 700, height: 500 });
   });
 
   test("a resize lays out the toolbar and the active tab again; hidden tabs keep their size", async () => {

@@ -74,6 +74,13 @@
     focus(name) {
       views.get(name)?.focus();
     },
+    setOverlay(name, on) {
+      views.get(name)?.classList.toggle("overlay", on);
+    },
+    workArea() {
+      const s = window.screen;
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    },
     isFocused(name) {
       const frame = views.get(name);
       return frame !== undefined && document.hasFocus() && document.activeElement === frame;

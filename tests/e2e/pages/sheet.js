@@ -33,6 +33,11 @@
     appAPI.sendSaveFinished();
   });
   appAPI.onButtonClick(record("app:buttonClick"));
+  appAPI.onceModalReady(record("app:modalReady"));
+  appAPI.onSheetConfig(record("app:sheetConfig"));
+  appAPI.onSheetImports(record("app:sheetImports"));
+  appAPI.onExportDocumentProperties(record("app:exportDocumentProperties"));
+  appAPI.onImportStatements(record("app:importStatements"));
   appAPI.onSendMarkdown((event, centerEquations) => {
     record("app:requestMarkdown")(event, centerEquations);
     appAPI.sendMarkdown(`# ${state.title}\n`);

@@ -1,0 +1,159 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SettingsStore } from "../settings/settingsStore.js";
+import { ScriptedFileDialogs } from "./fileDialogs.js";
+import { bareDefaultPath, loadFileData, saveFile, type FileContext } from "./fileAccess.js";
+import { RecordedRecentDocuments } from "./recentDocuments.js";
+import { RememberedFolder } from "./rememberedFolder.js";
+
+let dir: string;
+let dialogs: ScriptedFileDialogs;
+let recent: RecordedRecentDocuments;
+let folder: RememberedFolder;
+let context: FileContext;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "files-"));
+  dialogs = new ScriptedFileDialogs();
+  recent = new RecordedRecentDocuments();
+  folder = new RememberedFolder(SettingsStore.inFolder(join(dir, "user")), join(dir, "app"));
+  context = { dialogs, folder, recent, windowOpen: () => true };
+});
+afterEach(async () => {
+  await folder.settled();
+  rmSync(dir, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+const file = (name: string, text: string): string => {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+};
+
+describe("loadFileData", () => {
+  test("an existing file is read without dialog and enters the recent documents", async () => {
+    const sheet = file("a.smbx", "A");
+    expect(await loadFileData({ defaultPath: sheet }, context)).toEqual({ filePaths: [sheet], contents: ["A"] });
+    expect(dialogs.shown).toHaveLength(0);
+    expect(recent.paths).toEqual([sheet]);
+  });
+
+  test("a folder opens the dialog there; the choice is read and its folder remembered", async () => {
+    mkdirSync(join(dir, "docs"));
+    const chosen = [file("docs/x.csv", "1,2"), file("docs/y.csv", "3")];
+    dialogs.answerNext(chosen);
+    const result = await loadFileData({ defaultPath: join(dir, "docs"), type: "csv" }, context);
+    expect(result).toEqual({ filePaths: chosen, contents: ["1,2", "3"] });
+    expect(dialogs.shown[0]).toMatchObject({
+      mode: "open", title: "Open File", multiple: true, defaultPath: join(dir, "docs"),
+      filter: { name: "Comma-Separated Values", extensions: ["csv"] },
+    });
+    expect(folder.folder).toBe(join(dir, "docs"));
+    expect(recent.paths).toEqual([]);
+  });
+
+  test("cancel, a gone window and pathsOnly", async () => {
+    expect(await loadFileData({}, context)).toBeUndefined();
+    expect(await loadFileData({ defaultPath: file("b.smbx", "") }, { ...context, windowOpen: () => false })).toBeUndefined();
+    dialogs.answerNext(["/no/such/file"]);
+    expect(await loadFileData({ pathsOnly: true }, context)).toEqual({ filePaths: ["/no/such/file"], contents: [""] });
+  });
+
+  test("a read failure stops at the failing path", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const good = file("good.smbx", "G");
+    dialogs.answerNext([good, join(dir, "missing.smbx"), good]);
+    const result = await loadFileData({}, context);
+    expect(result).toMatchObject({ filePaths: [join(dir, "missing.smbx")], contents: [""] });
+    expect(result?.error).toMatch(/^Error opening file: .*ENOENT/);
+    expect(error).toHaveBeenCalledWith(result?.error);
+  });
+});
+
+describe("saveFile", () => {
+  test("the tab's own sheet file is written without dialog; Save As always asks", async () => {
+    const own = file("own.smbx", "old");
+    expect(await saveFile({ content: "new", defaultPath: own, type: "smbx" }, own, context))
+      .toEqual({ canceled: false, filePath: own });
+    expect(readFileSync(own, "utf8")).toBe("new");
+    expect(dialogs.shown).toHaveLength(0);
+    expect(recent.paths).toEqual([own]);
+    expect(await saveFile({ content: "x", defaultPath: own, type: "smbx", saveAs: true }, own, context))
+      .toEqual({ canceled: true, filePath: null });
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test("any other existing file goes through the dialog", async () => {
+    const other = file("other.csv", "keep");
+    const own = file("own.smbx", "");
+    expect(await saveFile({ content: "x", defaultPath: other, type: "csv" }, own, context))
+      .toEqual({ canceled: true, filePath: null });
+    expect(await saveFile({ content: "x", defaultPath: own, type: "csv" }, own, context))
+      .toEqual({ canceled: true, filePath: null });
+    expect(readFileSync(other, "utf8")).toBe("keep");
+  });
+
+  test("CSV gets the byte-order mark; PNG the decoded bytes; a sheet title becomes a bare name in the remembered folder", async () => {
+    folder.folder = join(dir, "out");
+    mkdirSync(folder.folder);
+    const csv = join(dir, "out", "t.csv");
+    dialogs.answerNext([csv]);
+    await saveFile({ content: "a,b", defaultPath: "Beam/../../Load.csv", type: "csv" }, "", context);
+    expect([...readFileSync(csv).subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(dialogs.shown[0]).toMatchObject({ mode: "save", title: "Save File", defaultPath: join(dir, "out", "Beam-..-..-Load.csv") });
+    const png = join(dir, "out", "p.png");
+    dialogs.answerNext([png]);
+    await saveFile({ content: `data:image/png;base64,${Buffer.from([137, 80, 78, 71]).toString("base64")}`, defaultPath: "", type: "png" }, "", context);
+    expect([...readFileSync(png)]).toEqual([137, 80, 78, 71]);
+    expect(recent.paths).toEqual([]);
+  });
+
+  test("a failed write is answered with its error; a link is followed", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    dialogs.answerNext([join(dir, "no-folder", "sub", "x.md")]);
+    writeFileSync(join(dir, "no-folder"), "");
+    const failed = await saveFile({ content: "x", defaultPath: "", type: "md" }, "", context);
+    expect(failed).toMatchObject({ canceled: false, filePath: join(dir, "no-folder", "sub", "x.md") });
+    expect(failed.error).toMatch(/^File save error: /);
+
+    const real = file("real.md", "old");
+    symlinkSync(real, join(dir, "link.md"));
+    dialogs.answerNext([join(dir, "link.md")]);
+    await saveFile({ content: "new", defaultPath: "", type: "md" }, "", context);
+    expect(readFileSync(real, "utf8")).toBe("new");
+  });
+});
+
+test.each([
+  ["Sheet.smbx", "Sheet.smbx"],
+  ["a/b.csv", "a-b.csv"],
+  ["..\\..\\x.md", "-..-x.md"],
+  ["..", ""],
+  ["/abs/path.smbx", "/abs/path.smbx"],
+])("bare default path of %j", (given, expected) => {
+  expect(bareDefaultPath(given)).toBe(expected);
+});
+
+describe("the remembered folder", () => {
+  test("default dialog paths", () => {
+    expect(folder.defaultDialogPath("x.smbx")).toBe("x.smbx");
+    folder.folder = "/r";
+    expect(folder.defaultDialogPath("x.smbx")).toBe("/r/x.smbx");
+    expect(folder.defaultDialogPath("")).toBe("/r");
+    expect(folder.defaultDialogPath("/abs/y.smbx")).toBe("/abs/y.smbx");
+  });
+
+  test("paths in the application's folder change nothing; others are stored under previousPath", async () => {
+    const settings = SettingsStore.inFolder(join(dir, "user"));
+    const remembered = new RememberedFolder(settings, join(dir, "App"));
+    remembered.remember(join(dir, "app", "sheets", "introduction.smbx"));
+    expect(remembered.folder).toBe("");
+    remembered.remember(join(dir, "work", "a.smbx"));
+    expect(remembered.folder).toBe(join(dir, "work"));
+    await remembered.settled();
+    expect(await settings.get("previousPath")).toBe(join(dir, "work"));
+  });
+});

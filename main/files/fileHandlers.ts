@@ -1,0 +1,55 @@
+// The file channels: open and save for pages, dropped sheets, the tutorial.
+import { join } from "node:path";
+import type { AppWindow } from "../appWindow.js";
+import type { DroppedFile } from "../../bridge/payloads.js";
+import type { HostedPage } from "../host/hostedPage.js";
+import type { ShellApp } from "../shellApp.js";
+import { loadFileData, openFileOptions, saveFile, saveFileRequest } from "./fileAccess.js";
+import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
+
+export const TUTORIAL_PATH = join("sheets", "introduction_to_sbt.smbx");
+
+const SHEET_NAME = /\.(smbx|json)$/i;
+
+export function installFileHandlers(app: ShellApp): void {
+  const { host } = app;
+  const windowOf = (sender: HostedPage) => app.windowsByPageId.get(sender.id);
+
+  host.handle("file:open", async (sender, options) => {
+    const window = windowOf(sender);
+    if (window === undefined) return undefined;
+    return loadFileData(openFileOptions(options), fileContextOf(window));
+  });
+  host.handle("file:save", async (sender, value) => {
+    const window = windowOf(sender);
+    const tab = window?.tabIdMap.get(sender.id);
+    if (window === undefined || tab === undefined) return { canceled: true, filePath: "" };
+    const request = saveFileRequest(value);
+    if (request === undefined) {
+      return { canceled: false, filePath: null, error: "File save error: the request names no known file type" };
+    }
+    return saveFile(request, tab.filePath, fileContextOf(window));
+  });
+  host.on("app:openTabFromFilePath", (sender, file) => {
+    const window = windowOf(sender);
+    if (window === undefined || window.tabIdMap.get(sender.id) === undefined) return;
+    void openDroppedSheet(app, window, file);
+  });
+  host.on("app:loadTutorial", (sender) => {
+    const window = windowOf(sender);
+    if (window !== undefined) void loadTabFromFile(window, join(app.services.appFolder, TUTORIAL_PATH));
+  });
+}
+
+/**
+ * A sheet dropped on a page arrives without a path (Chromium gives pages
+ * none): it opens from its contents as a sheet never saved, through a
+ * checkpoint, so it shows as unsaved and survives a restart.
+ */
+async function openDroppedSheet(app: ShellApp, window: AppWindow, file: Partial<DroppedFile> | undefined): Promise<void> {
+  if (typeof file?.name !== "string" || typeof file.contents !== "string" || !SHEET_NAME.test(file.name)) return;
+  const holder = { checkpointPath: "" };
+  if (!(await app.services.checkpoints.save(holder, file.contents))) return;
+  await loadTabFromFile(window, "", true, holder.checkpointPath);
+  app.services.storePreviousState();
+}

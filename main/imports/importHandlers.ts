@@ -1,0 +1,40 @@
+// The imported-sheet channels of tab pages.
+import { isAbsolute, resolve, dirname } from "node:path";
+import { loadTabFromFile } from "../files/loadTabFromFile.js";
+import type { ShellApp } from "../shellApp.js";
+import { importRequest } from "./importStatements.js";
+import { startImportWatch, stopImportWatch } from "./importWatch.js";
+
+/** An imported sheet's file: absolute paths unchanged, relative ones from the importing sheet's folder. */
+export function importTarget(sheetPath: string, importPath: string): string {
+  return isAbsolute(importPath) ? importPath : resolve(dirname(sheetPath), importPath);
+}
+
+export function installImportHandlers(app: ShellApp): void {
+  const { host } = app;
+  const senderTab = (id: string) => {
+    const window = app.windowsByPageId.get(id);
+    return { window, tab: window?.tabIdMap.get(id) };
+  };
+  host.on("app:requestImportStatements", (sender, value) => {
+    const { tab } = senderTab(sender.id);
+    const request = importRequest(value);
+    if (tab === undefined || request === undefined) return;
+    // a tab moved to another window keeps its watchers, which go on sending to its page
+    const send = (statements: Parameters<Parameters<typeof startImportWatch>[2]>[0]) => {
+      void host.send(tab.view, "app:importStatements", statements);
+    };
+    void startImportWatch(tab, request, send).then(send);
+  });
+  host.on("app:stopImportWatch", (sender, importId) => {
+    const { tab } = senderTab(sender.id);
+    if (tab !== undefined) stopImportWatch(tab, importId);
+  });
+  host.on("app:openImport", (sender, sheetPath, importPath) => {
+    const { window, tab } = senderTab(sender.id);
+    if (window === undefined || tab === undefined || typeof sheetPath !== "string" || typeof importPath !== "string") return;
+    if (!isAbsolute(importPath) && !isAbsolute(sheetPath)) return;
+    const target = importTarget(sheetPath, importPath);
+    void window.switchOrLoadTab(target, (path) => loadTabFromFile(window, path));
+  });
+}

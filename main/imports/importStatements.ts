@@ -1,0 +1,69 @@
+// Reading an imported sheet: its title and saved statements, or why not.
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import type { ImportStatementsRequest } from "../../bridge/payloads.js";
+
+export type PathStatus = "valid" | "validNoStatements" | "invalid" | "saveNeeded" | "differentDrives";
+
+export type ImportStatements = {
+  importId: number;
+  title: string;
+  path: string;
+  pathStatus: PathStatus;
+  statements: unknown;
+};
+
+type PathApi = Pick<typeof path.posix, "dirname" | "isAbsolute" | "relative" | "resolve">;
+
+/**
+ * The import path as the cell keeps it: relative to the importing sheet's
+ * folder with "/" separators, or, where no relative path reaches (another
+ * drive), the absolute path with `differentDrives`.
+ */
+export function rewriteImportPath(docPath: string, importPath: string, api: PathApi = path):
+{ path: string; differentDrives: boolean } {
+  if (!api.isAbsolute(importPath)) return { path: importPath, differentDrives: false };
+  const relative = api.relative(api.dirname(docPath), importPath);
+  if (api.isAbsolute(relative)) return { path: relative, differentDrives: true };
+  return { path: relative.replaceAll("\\", "/"), differentDrives: false };
+}
+
+/** The imported file: the import path resolved against the importing sheet's folder. */
+export function importedFile(request: ImportStatementsRequest, api: PathApi = path): string {
+  return api.resolve(api.dirname(request.docPath), request.importPath);
+}
+
+export function answer(request: ImportStatementsRequest, pathStatus: PathStatus, title = "", statements: unknown = null):
+ImportStatements {
+  return { importId: request.importId, title, path: request.importPath, pathStatus, statements };
+}
+
+export async function readImportStatements(request: ImportStatementsRequest): Promise<ImportStatements> {
+  let text: string;
+  try {
+    text = await readFile(importedFile(request), "utf8");
+  } catch {
+    return answer(request, "invalid");
+  }
+  let content: unknown;
+  try {
+    content = JSON.parse(text);
+  } catch {
+    content = undefined;
+  }
+  const data = content !== null && typeof content === "object" ? (content as { data?: unknown }).data : undefined;
+  const title = data !== null && typeof data === "object" ? (data as { title?: unknown }).title : undefined;
+  if (typeof title !== "string" || title === "") return answer(request, "invalid");
+  const statements = (data as { statements?: unknown }).statements;
+  if (statements === undefined || statements === null) return answer(request, "validNoStatements");
+  return answer(request, "valid", title, statements);
+}
+
+/** A request as received from a page, or undefined when malformed. */
+export function importRequest(value: unknown): ImportStatementsRequest | undefined {
+  if (value === null || typeof value !== "object") return undefined;
+  const { importId, docPath, importPath } = value as Record<string, unknown>;
+  if (typeof importId !== "number" || !Number.isInteger(importId) || typeof docPath !== "string"
+    || typeof importPath !== "string") return undefined;
+  return { importId, docPath, importPath };
+}

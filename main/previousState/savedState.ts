@@ -1,0 +1,72 @@
+// The list of open windows kept under the settings key `previousState`.
+import type { Rect } from "../host/hostedPage.js";
+
+export interface SavedTab {
+  filePath: string;
+  checkpointPath: string;
+}
+
+export interface SavedWindowState {
+  tabs: SavedTab[];
+  rectangle: Rect;
+}
+
+/** What the rules look at in a tab. */
+export interface TabFacts {
+  blankSheet: boolean;
+  filePath: string;
+  saveNeeded: boolean;
+  checkpointPath: string;
+}
+
+/** The tab as stored, or undefined when it is not worth restoring. */
+export function savedTabOf(tab: TabFacts): SavedTab | undefined {
+  if (tab.blankSheet) return undefined;
+  if (tab.filePath !== "" && !tab.saveNeeded) return { filePath: tab.filePath, checkpointPath: "" };
+  if (tab.checkpointPath !== "") return { filePath: tab.filePath, checkpointPath: tab.checkpointPath };
+  return undefined;
+}
+
+export function savedTabsOf(tabs: readonly TabFacts[]): SavedTab[] {
+  return tabs.flatMap((tab) => {
+    const saved = savedTabOf(tab);
+    return saved === undefined ? [] : [saved];
+  });
+}
+
+const isText = (value: unknown): value is string => typeof value === "string";
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function rectangleOf(value: unknown): Rect | undefined {
+  if (value === null || typeof value !== "object") return undefined;
+  const { x, y, width, height } = value as Record<string, unknown>;
+  if (!isNumber(x) || !isNumber(y) || !isNumber(width) || !isNumber(height)) return undefined;
+  return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+}
+
+/**
+ * The stored list as read from the settings file: not a list gives the
+ * empty list, a first entry without a rectangle discards the whole list,
+ * and malformed tabs are dropped.
+ */
+export function parseSavedState(value: unknown): SavedWindowState[] {
+  if (!Array.isArray(value) || value.length === 0) return [];
+  const windows: SavedWindowState[] = [];
+  for (const [index, entry] of value.entries()) {
+    const record = entry !== null && typeof entry === "object" ? entry as Record<string, unknown> : {};
+    const rectangle = rectangleOf(record.rectangle);
+    if (rectangle === undefined) {
+      if (index === 0) return [];
+      continue;
+    }
+    const tabs = Array.isArray(record.tabs) ? record.tabs : [];
+    windows.push({
+      rectangle,
+      tabs: tabs.flatMap((tab: unknown) => {
+        const t = tab !== null && typeof tab === "object" ? tab as Record<string, unknown> : {};
+        return isText(t.filePath) && isText(t.checkpointPath) ? [{ filePath: t.filePath, checkpointPath: t.checkpointPath }] : [];
+      }),
+    });
+  }
+  return windows;
+}

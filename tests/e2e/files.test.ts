@@ -1,0 +1,134 @@
+// Opening and saving files through the main process, with scripted dialogs.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import type { AppWindow } from "../../main/appWindow.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { callBridge, eventually, frameOf, loaded, sheetText, startShell, toolbarFrame, type Harness } from "./harness.js";
+
+let shell: Harness;
+let dir: string;
+let appWindow: AppWindow;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "sumbright-files-"));
+  mkdirSync(join(dir, "app", "sheets"), { recursive: true });
+  writeFileSync(join(dir, "app", "sheets", "introduction_to_sbt.smbx"), sheetText("Tutorial"));
+  shell = await startShell({ services: { appFolder: join(dir, "app") } });
+});
+
+afterAll(async () => {
+  await shell?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const earlier = [...shell.app.appWindows];
+  appWindow = await shell.app.createAppWindow();
+  for (const open of earlier) await open.native.close();
+  await loaded(toolbarFrame(appWindow));
+  await loaded(frameOf(appWindow.tabViews[0]));
+  shell.boxes.shown.length = 0;
+  shell.dialogs.shown.length = 0;
+  shell.recent.paths.length = 0;
+});
+
+const sheet = (name: string, title: string): string => {
+  const path = join(dir, name);
+  writeFileSync(path, sheetText(title));
+  return path;
+};
+const names = (window: AppWindow) => window.tabViews.map((tab) => tab.name).join(" ");
+
+test("three sheets from the dialog fill the blank tab and add two; with a sheet shown they add three", async () => {
+  const paths = [sheet("a.smbx", "A"), sheet("b.smbx", "B"), sheet("c.smbx", "C")];
+  shell.dialogs.answerNext(paths);
+  await loadTabFromFile(appWindow);
+  await eventually(() => expect(names(appWindow)).toBe("A B C"));
+  expect(shell.dialogs.shown[0]).toMatchObject({ mode: "open", title: "Open File", multiple: true });
+  expect(shell.recent.paths).toEqual(paths);
+  expect(shell.app.services.rememberedFolder.folder).toBe(dir);
+  await eventually(() => expect(appWindow.tabViews.map((tab) => tab.filePath)).toEqual(paths));
+
+  shell.dialogs.answerNext(paths);
+  await loadTabFromFile(appWindow);
+  await eventually(() => expect(names(appWindow)).toBe("A B C A B C"));
+});
+
+test("a sheet that cannot be read shows the open error and changes no tab", async () => {
+  // a path that is no file opens the dialog; a chosen file that cannot be read is the error
+  shell.dialogs.answerNext([join(dir, "missing.smbx")]);
+  await loadTabFromFile(appWindow, join(dir, "missing.smbx"));
+  expect(shell.dialogs.shown).toHaveLength(1);
+  expect(shell.boxes.shown).toMatchObject([{
+    type: "error", title: "File Open Error", message: `The file '${join(dir, "missing.smbx")}' could not be opened.`,
+    buttons: ["OK"],
+  }]);
+  expect(shell.boxes.shown[0]?.detail).toMatch(/^Error opening file: .*ENOENT/);
+  expect(appWindow.tabViews).toHaveLength(1);
+  expect(appWindow.tabViews[0]?.blankSheet).toBe(true);
+  // silent when asked never to prompt
+  await loadTabFromFile(appWindow, join(dir, "missing.smbx"), true);
+  expect(shell.boxes.shown).toHaveLength(1);
+});
+
+test("a page saves its own file without dialog; any other target goes through the save dialog", async () => {
+  const own = sheet("own.smbx", "Own");
+  await loadTabFromFile(appWindow, own);
+  await eventually(() => expect(appWindow.tabViews[0]?.filePath).toBe(own));
+  const page = frameOf(appWindow.tabViews[0]);
+  expect(await callBridge(page, "fileAPI", "save", { content: sheetText("Own 2"), defaultPath: own, type: "smbx" }))
+    .toEqual({ canceled: false, filePath: own });
+  expect(JSON.parse(readFileSync(own, "utf8")).data.title).toBe("Own 2");
+  expect(shell.dialogs.shown).toHaveLength(0);
+
+  const other = sheet("other.smbx", "Other");
+  expect(await callBridge(page, "fileAPI", "save", { content: "x", defaultPath: other, type: "smbx" }))
+    .toEqual({ canceled: true, filePath: null });
+  expect(JSON.parse(readFileSync(other, "utf8")).data.title).toBe("Other");
+
+  const csv = join(dir, "table.csv");
+  shell.dialogs.answerNext([csv]);
+  expect(await callBridge(page, "fileAPI", "save", { content: "a,b", defaultPath: "../Own/table.csv", type: "csv" }))
+    .toEqual({ canceled: false, filePath: csv });
+  expect(shell.dialogs.shown[1]).toMatchObject({ mode: "save", title: "Save File", defaultPath: join(dir, "-Own-table.csv") });
+  expect(readFileSync(csv, "utf8")).toBe("\uFEFFa,b");
+
+  expect(await callBridge(page, "fileAPI", "open", { defaultPath: csv, type: "csv" }))
+    .toEqual({ filePaths: [csv], contents: ["\uFEFFa,b"] });
+});
+
+test("the tutorial opens from the application's folder and leaves the remembered folder", async () => {
+  shell.app.services.rememberedFolder.folder = "/kept";
+  await callBridge(frameOf(appWindow.tabViews[0]), "appAPI", "sendLoadTutorial");
+  await eventually(() => expect(names(appWindow)).toBe("Tutorial"));
+  expect(shell.app.services.rememberedFolder.folder).toBe("/kept");
+  shell.app.services.rememberedFolder.folder = "";
+});
+
+test("a dropped sheet opens from its contents as an unsaved tab with a checkpoint", async () => {
+  const page = frameOf(appWindow.tabViews[0]);
+  await page.evaluate((text) => {
+    (window as unknown as { appAPI: { openTabFromFileObject(f: File): void } }).appAPI
+      .openTabFromFileObject(new File([text], "dropped.smbx"));
+  }, sheetText("Dropped"));
+  await eventually(() => expect(names(appWindow)).toBe("Dropped"));
+  const tab = appWindow.tabViews[0]!;
+  await eventually(() => expect(tab.saveNeeded).toBe(true));
+  expect(tab.filePath).toBe("");
+  expect(JSON.parse(readFileSync(tab.checkpointPath, "utf8")).data.title).toBe("Dropped");
+  expect(shell.recent.paths).toEqual([]);
+});
+
+test("a load waiting for a tab that never becomes ready ends when the window closes", async () => {
+  const window = await shell.app.createAppWindow();
+  const tab = window.tabViews[0]!;
+  await loaded(frameOf(tab));
+  tab.ready = false;
+  const load = loadTabFromFile(window, sheet("late.smbx", "Late"));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await window.native.close();
+  await expect(Promise.race([load.then(() => "ended"), new Promise((resolve) => setTimeout(() => resolve("waiting"), 2000))]))
+    .resolves.toBe("ended");
+});

@@ -1,0 +1,185 @@
+// The stored window list, restoring it, checkpoints, and quitting.
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { requestQuit, finishQuit } from "../../main/previousState/quit.js";
+import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "../../main/previousState/restore.js";
+import { callBridge, eventually, frameOf, loaded, sheetText, startShell, type Harness } from "./harness.js";
+
+let dir: string;
+let open: Harness[] = [];
+
+beforeEach(() => { dir = mkdtempSync(join(tmpdir(), "sumbright-state-")); });
+afterEach(async () => {
+  for (const shell of open) await shell.close();
+  open = [];
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function launch(): Promise<Harness> {
+  const shell = await startShell({ userDataDir: join(dir, "user") });
+  open.push(shell);
+  return shell;
+}
+
+/** Start-up as the application does it: the first window at the first saved rectangle, then the restore. */
+async function restart(): Promise<Harness> {
+  const shell = await launch();
+  const settings = await readStartupSettings(shell.app.services);
+  const first = await shell.app.createAppWindow(firstWindowRectangle(settings));
+  await restorePreviousState(shell.app, first, settings.previousState);
+  return shell;
+}
+
+const storedState = (): unknown => JSON.parse(readFileSync(join(dir, "user", "config.json"), "utf8")).previousState;
+const edit = (frame: Awaited<ReturnType<typeof loaded>>, title: string) =>
+  frame.evaluate((t) => (window as unknown as { fake: { edit(t: string): void } }).fake.edit(t), title);
+
+describe("the stored window list", () => {
+  test("saved, checkpointed, unsaved and blank tabs are stored as two; a restart restores both", async () => {
+    const saved = join(dir, "saved.smbx");
+    writeFileSync(saved, sheetText("Saved"));
+    const shell = await launch();
+    const window = await shell.app.createAppWindow({ x: 20, y: 30, width: 700, height: 520 });
+    await loaded(frameOf(window.tabViews[0]));
+    await loadTabFromFile(window, saved);
+    await eventually(() => expect(window.tabViews[0]?.filePath).toBe(saved));
+
+    const checkpointed = await window.createTab();
+    const page = await loaded(frameOf(checkpointed));
+    await edit(page, "Checkpointed");
+    await callBridge(page, "fileAPI", "saveCheckpoint", sheetText("Checkpointed"));
+    await eventually(() => expect(checkpointed.checkpointPath).not.toBe(""));
+    await edit(await loaded(frameOf(await window.createTab())), "Unsaved");
+    await loaded(frameOf(await window.createTab()));
+    await eventually(() => expect(window.tabViews.map((tab) => tab.saveNeeded)).toEqual([false, true, true, false]));
+
+    shell.app.services.storePreviousState();
+    await shell.app.services.previousState.flush();
+    expect(storedState()).toEqual([{
+      rectangle: { x: 20, y: 30, width: 700, height: 520 },
+      tabs: [{ filePath: saved, checkpointPath: "" }, { filePath: "", checkpointPath: checkpointed.checkpointPath }],
+    }]);
+    const checkpoint = checkpointed.checkpointPath;
+    await shell.close();
+    open = [];
+
+    const again = await restart();
+    const [restored] = again.app.appWindows;
+    await eventually(() => expect(restored?.tabViews.map((tab) => tab.name)).toEqual(["Saved", "Checkpointed"]));
+    const [first, second] = restored!.tabViews;
+    await eventually(() => expect(second?.saveNeeded).toBe(true));
+    expect(first).toMatchObject({ filePath: saved, saveNeeded: false });
+    expect(second).toMatchObject({ filePath: "", checkpointPath: checkpoint });
+    expect(await restored!.native.getBounds()).toEqual({ x: 20, y: 30, width: 700, height: 520 });
+    // a checkpoint is no document of the user's
+    expect(again.recent.paths).toEqual([saved]);
+  });
+
+  test("a later saved window opens in a window of its own; an unreadable tab is skipped silently", async () => {
+    const a = join(dir, "a.smbx");
+    writeFileSync(a, sheetText("A"));
+    const rectangle = { x: 0, y: 0, width: 600, height: 500 };
+    const shell = await launch();
+    await shell.app.services.settings.set("previousState", [
+      { rectangle, tabs: [{ filePath: join(dir, "gone.smbx"), checkpointPath: "" }, { filePath: a, checkpointPath: "" }] },
+      { rectangle: { x: 100, y: 50, width: 640, height: 520 }, tabs: [{ filePath: a, checkpointPath: join(dir, "gone") }] },
+    ]);
+    await shell.close();
+    open = [];
+    const again = await restart();
+    await eventually(() => expect(again.app.appWindows.map((w) => w.tabViews.map((t) => t.name).join(" ")))
+      .toEqual(["A", "New Sheet"]));
+    expect(again.boxes.shown).toEqual([]);
+    expect(await again.app.appWindows[1]!.native.getBounds()).toEqual({ x: 100, y: 50, width: 640, height: 520 });
+  });
+});
+
+describe("checkpoints and quitting", () => {
+  test("a checkpoint message while quitting writes nothing; a cancelled quit lowers the flag; unused checkpoints go at the end", async () => {
+    const shell = await launch();
+    const window = await shell.app.createAppWindow();
+    const tab = window.tabViews[0]!;
+    const page = await loaded(frameOf(tab));
+    await edit(page, "Work");
+    await callBridge(page, "fileAPI", "saveCheckpoint", sheetText("Work"));
+    await eventually(() => expect(tab.checkpointPath).not.toBe(""));
+    const kept = tab.checkpointPath;
+    const folder = join(dir, "user", "checkpoints");
+    writeFileSync(join(folder, "stale"), "{}");
+
+    shell.boxes.answerNext("Cancel Exit");
+    expect(await requestQuit(shell.app)).toBe(false);
+    expect(shell.app.quitting).toBe(false);
+    expect(window.win).toBeDefined();
+
+    shell.app.quitting = true;
+    await callBridge(page, "fileAPI", "saveCheckpoint", sheetText("Late"));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(tab.checkpointPath).toBe(kept);
+    await finishQuit(shell.app);
+    expect(readdirSync(folder)).toEqual([kept.slice(folder.length + 1)]);
+  });
+
+  test("after SIGKILL the unsaved tab comes back from its checkpoint; nothing is half-written", async () => {
+    const userDataDir = join(dir, "user");
+    const script = fileURLToPath(new URL("./killedShell.ts", import.meta.url));
+    const child = spawn(process.execPath, ["--import", "tsx", script, userDataDir], {
+      detached: true, stdio: ["ignore", "pipe", "inherit"],
+    });
+    let output = "";
+    const checkpoint = await new Promise<string>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /CHECKPOINTED (\S+)/.exec(output);
+        if (found) resolve(found[1]!);
+      });
+      child.once("exit", (code) => reject(new Error(`the shell ended early with ${code}`)));
+    });
+    process.kill(-child.pid!, "SIGKILL");
+    await new Promise((resolve) => child.once("exit", resolve));
+    await killChromiumOf(userDataDir);
+    const engine = Number(/ENGINE (\d+)/.exec(output)?.[1]);
+    if (engine > 0) {
+      try {
+        process.kill(engine, "SIGKILL");
+      } catch {
+        // it ended with its parent
+      }
+    }
+
+    expect(JSON.parse(readFileSync(checkpoint, "utf8")).data.title).toBe("Unsaved work");
+    expect(readdirSync(join(userDataDir)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
+    const again = await restart();
+    const tab = again.app.appWindows[0]!.tabViews[0]!;
+    await eventually(() => expect(tab).toMatchObject({ name: "Unsaved work", saveNeeded: true, checkpointPath: checkpoint }));
+    expect(existsSync(checkpoint)).toBe(true);
+  }, 60_000);
+});
+
+/** Chromium runs in a process group of its own: its processes for this profile are ended by id. */
+async function killChromiumOf(userDataDir: string): Promise<void> {
+  const profile = join(userDataDir, "chromium");
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const pids = readdirSync("/proc").filter((name) => /^\d+$/.test(name)).filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(profile);
+      } catch {
+        return false;
+      }
+    });
+    if (pids.length === 0) return;
+    for (const pid of pids) {
+      try {
+        process.kill(Number(pid), "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
