@@ -1,8 +1,10 @@
 // Document export in the running application: the `file:exportDocument`
 // handler and the export of all tabs of a window.
 import { spawn } from "node:child_process";
-import { readExportRequest, type ExportDocumentProperties } from "../../bridge/exportRecords.js";
+import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
 import type { AppWindow } from "../appWindow.js";
+import { bareDefaultPath, saveFile } from "../files/fileAccess.js";
+import { fileContextOf } from "../files/loadTabFromFile.js";
 import type { ShellApp } from "../shellApp.js";
 import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
@@ -12,6 +14,25 @@ const MARKDOWN_TIMEOUT_MS = 10_000;
 
 /** The window's file dialogs, saving and remembered folder, as an export uses them. */
 export type ExportSites = (window: AppWindow) => ExportSite;
+
+export function windowExportSite(window: AppWindow): ExportSite {
+  const context = fileContextOf(window);
+  return {
+    windowExists: () => window.win !== undefined,
+    saveFile: (request) => saveFile(request, "", context),
+    showSaveDialog: async (request) => {
+      const chosen = await context.dialogs.show({
+        mode: "save", title: request.title, defaultPath: request.defaultPath, multiple: false,
+        filter: { ...request.filter, base64Image: false },
+        ...(context.signal !== undefined ? { signal: context.signal } : {}),
+      });
+      return chosen[0];
+    },
+    // a name made from a sheet title stays a bare file name inside the remembered folder
+    defaultDialogPath: (path) => context.folder.defaultDialogPath(bareDefaultPath(path)),
+    rememberFolder: (path) => context.folder.remember(path),
+  };
+}
 
 /** The system's default application, spawned with an argument list (no shell). */
 export function systemOpener(platform: string): (path: string) => Promise<string> {
@@ -58,8 +79,8 @@ export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOW
 export class DocumentExport {
   constructor(
     private readonly app: ShellApp,
-    private readonly sites: ExportSites,
     private readonly environment: ExportEnvironment = defaultExportEnvironment(),
+    private readonly sites: ExportSites = windowExportSite,
   ) {
     app.host.handle("file:exportDocument", async (sender, request) => {
       const window = app.windowsByPageId.get(sender.id);
@@ -71,7 +92,12 @@ export class DocumentExport {
   }
 
   /** Called by the export dialog's relay when the answer asks for every tab. */
-  exportAllTabs(window: AppWindow, properties: ExportDocumentProperties): Promise<void> {
-    return exportAllTabs(properties, windowTabs(this.app, window), this.sites(window), this.environment);
+  async exportAllTabs(window: AppWindow, properties: unknown): Promise<void> {
+    const checked = readExportProperties(properties);
+    if (checked === undefined) {
+      console.warn("Export settings are not valid; nothing exported");
+      return;
+    }
+    await exportAllTabs(checked, windowTabs(this.app, window), this.sites(window), this.environment);
   }
 }
