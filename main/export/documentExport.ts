@@ -36,9 +36,9 @@ export function windowExportSite(window: AppWindow): ExportSite {
 
 /** The system's default application, spawned with an argument list (no shell). */
 export function systemOpener(platform: string): (path: string) => Promise<string> {
-  const [command, ...args] = platform === "darwin" ? ["open"] : platform === "win32" ? ["explorer.exe"] : ["xdg-open"];
+  const command = platform === "darwin" ? "open" : platform === "win32" ? "explorer.exe" : "xdg-open";
   return (path) => new Promise((resolve) => {
-    const child = spawn(command as string, [...args, path], { stdio: "ignore", detached: true });
+    const child = spawn(command, [path], { stdio: "ignore", detached: true });
     child.once("error", (error) => resolve(error.message));
     child.once("spawn", () => { child.unref(); resolve(""); });
   });
