@@ -38,9 +38,15 @@
   appAPI.onSheetImports(record("app:sheetImports"));
   appAPI.onExportDocumentProperties(record("app:exportDocumentProperties"));
   appAPI.onImportStatements(record("app:importStatements"));
+  appAPI.onSendMarkdown((event, centerEquations) => {
+    record("app:requestMarkdown")(event, centerEquations);
+    appAPI.sendMarkdown(`# ${state.title}\n`);
+  });
+  appAPI.onSetLocalModalInfo(record("app:setLocalModalInfo"));
 
   window.fake = {
     state, received,
+    exportDocument: (request) => fileAPI.exportDocument(request),
     rename(title) {
       state.title = title;
       appAPI.sendSheetTitle(title);
