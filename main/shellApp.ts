@@ -9,6 +9,8 @@ import type { HostWindow } from "./host/hostWindow.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
 import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
+import { DocumentExport } from "./export/documentExport.js";
+import type { ExportEnvironment } from "./export/exportDocument.js";
 import { dialogOf } from "./dialogs/dialogWindow.js";
 import { abortFileDialogs } from "./files/dialogSignals.js";
 import { installFileHandlers } from "./files/fileHandlers.js";
@@ -33,6 +35,8 @@ export interface ShellAppOptions {
   parserHost?: ParserHost;
   /** What the menu needs of the file and dialog parts. */
   menuActions?: MenuActions;
+  /** The converter files and system opener of document export. */
+  export?: ExportEnvironment;
 }
 
 export class ShellApp {
@@ -45,6 +49,7 @@ export class ShellApp {
   readonly parserHost: ParserHost;
   /** Started by the first code-analysis request. */
   codeAnalysisHost: CodeAnalysisHost | undefined;
+  readonly documentExport: DocumentExport;
 
   constructor(
     readonly host: DesktopHost,
@@ -57,7 +62,8 @@ export class ShellApp {
     services.attach(this);
     installFileHandlers(this);
     installCheckpointHandlers(this);
-    installDialogHandlers(this);
+    this.documentExport = new DocumentExport(this, options.export);
+    installDialogHandlers(this, { exportAllTabs: (window, properties) => this.documentExport.exportAllTabs(window, properties) });
     installImportHandlers(this);
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }

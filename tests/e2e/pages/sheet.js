@@ -46,9 +46,15 @@
     appAPI.updateRecentFiles([]);
   });
   document.getElementById("shadow-host").attachShadow({ mode: "open" }).innerHTML = "<span>in a shadow x</span>";
+  appAPI.onSendMarkdown((event, centerEquations) => {
+    record("app:requestMarkdown")(event, centerEquations);
+    appAPI.sendMarkdown(`# ${state.title}\n`);
+  });
+  appAPI.onSetLocalModalInfo(record("app:setLocalModalInfo"));
 
   window.fake = {
     state, received,
+    exportDocument: (request) => fileAPI.exportDocument(request),
     recent(paths) {
       appAPI.updateRecentFiles(paths);
     },
