@@ -68,19 +68,39 @@ export class Box {
   declare private _width: number;
 
   constructor(content?: BoxContent, options: BoxOptions = {}) {
+    // every field in one order: all boxes share one shape, so reading them stays fast
+    this.value = undefined;
+    this.children = undefined;
+    this.parent = undefined;
+    this.type = options.type ?? "ignore";
+    this.isSelected = options.isSelected === true;
+    this.caret = options.caret || undefined;
+    this.classes = options.classes ?? "";
+    this.isTight = options.isTight ?? false;
+    this.attributes = options.attributes || undefined;
+    this.cssProperties = undefined;
+    this.id = undefined;
+    this.cssId = undefined;
+    this.htmlData = undefined;
+    this.htmlStyle = undefined;
+    this.svgBody = undefined;
+    this.svgOverlay = undefined;
+    this.svgStyle = undefined;
+    this.skew = 0;
+    this.italic = 0;
+    this.maxFontSize = options.maxFontSize ?? 0;
+    this.scale = 1;
+    this.hasExplicitWidth = false;
+    this.wrappedIn = undefined;
+    this._height = 0;
+    this._depth = 0;
+    this._width = 0;
+
     if (typeof content === "number") this.value = String.fromCodePoint(content);
     else if (typeof content === "string") this.value = content;
     else if (content instanceof Box) this.children = [content];
     else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
     if (this.children) for (const child of this.children) child.parent = this;
-
-    this.type = options.type ?? "ignore";
-    this.isSelected = options.isSelected === true;
-    if (options.caret) this.caret = options.caret;
-    if (options.attributes) this.attributes = options.attributes;
-    this.classes = options.classes ?? "";
-    this.isTight = options.isTight ?? false;
-    this.maxFontSize = options.maxFontSize ?? 0;
 
     let font = options.fontFamily;
     if (options.style && this.value !== undefined) {
@@ -364,14 +384,3 @@ export function coalesceBoxes(box: Box): Box {
   box.children = merged;
   return box;
 }
-
-// defaults on the prototype: a box pays only for what it sets
-Object.assign(Box.prototype, {
-  skew: 0,
-  italic: 0,
-  scale: 1,
-  hasExplicitWidth: false,
-  _height: 0,
-  _depth: 0,
-  _width: 0,
-});
