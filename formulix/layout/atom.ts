@@ -98,18 +98,33 @@ export class Atom {
   }
 
   constructor(options: AtomOptions) {
+    // every field in one order: atoms of a kind share one shape, so reading them stays fast
+    this.parent = undefined;
+    this.parentBranch = undefined;
     this.type = options.type ?? "";
-    if (typeof options.value === "string") this.value = options.value;
+    this.value = typeof options.value === "string" ? options.value : undefined;
     this.command = options.command ?? this.value ?? "";
     this.mode = options.mode ?? "math";
     this.style = options.style ? { ...options.style } : {};
     this.isFunction = options.isFunction === true;
-    if (options.limits) this.subsupPlacement = options.limits;
+    this.subsupPlacement = options.limits || undefined;
+    this.explicitSubsupPlacement = false;
     this.displayContainsHighlight = options.displayContainsHighlight ?? false;
     this.captureSelection = options.captureSelection ?? false;
     this.skipBoundary = options.skipBoundary ?? false;
+    this.isExtensibleSymbol = false;
+    this.args = options.args || undefined;
+    this.id = undefined;
+    this.caret = undefined;
+    this.isSelected = false;
+    this.containsCaret = false;
+    this._verbatimLatex = undefined;
+    this.hadVerbatimLatex = false;
+    this._changeCounter = 0;
+    this._json = undefined;
+    this._children = undefined;
+    this._branchMap = undefined;
     if (typeof options.verbatimLatex === "string") this.verbatimLatex = options.verbatimLatex;
-    if (options.args) this.args = options.args;
     if (options.body) this.setChildren(options.body, "body");
   }
 
@@ -571,13 +586,3 @@ export class Atom {
     return bindBox(this, context, box);
   }
 }
-
-// defaults on the prototype: an atom pays only for what it sets
-Object.assign(Atom.prototype, {
-  explicitSubsupPlacement: false,
-  isExtensibleSymbol: false,
-  isSelected: false,
-  containsCaret: false,
-  hadVerbatimLatex: false,
-  _changeCounter: 0,
-});
