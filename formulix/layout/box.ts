@@ -296,18 +296,13 @@ export class Box {
       content = "";
     }
 
-    let classList = "";
-    const addClass = (c: string): void => {
-      if (!c) return;
-      if (classList === "") classList = c;
-      else if (!(" " + classList + " ").includes(" " + c + " ")) classList += " " + c;
-    };
-    if (this.classes) for (const c of this.classes.split(" ")) addClass(c);
-    if (this.type === "latex") addClass("FX__raw-latex");
-    else if (this.type === "placeholder") addClass("FX__placeholder");
-    else if (this.type === "error") addClass("FX__error");
-    if (this.caret === "latex") addClass("FX__latex-caret");
-    if (this.isSelected) addClass("FX__selected");
+    // a single class needs no splitting
+    let classList = this.classes.includes(" ") ? this.classes.split(" ").reduce(addClass, "") : this.classes;
+    if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
+    else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
+    else if (this.type === "error") classList = addClass(classList, "FX__error");
+    if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
+    if (this.isSelected) classList = addClass(classList, "FX__selected");
 
     let attributes = "";
     if (classList) attributes += ` class="${escapeHtml(classList)}"`;
@@ -357,6 +352,13 @@ export class Box {
     else if (this.caret === "math") markup += '<span class="FX__caret"></span>';
     return markup;
   }
+}
+
+/** A class list with one more class, unless it is empty or listed already. */
+function addClass(classList: string, c: string): string {
+  if (!c) return classList;
+  if (classList === "") return c;
+  return (" " + classList + " ").includes(" " + c + " ") ? classList : classList + " " + c;
 }
 
 function htmlDataAttributes(data: string): string {
