@@ -68,16 +68,59 @@ export class Box {
   declare private _width: number;
 
   constructor(content?: BoxContent, options: BoxOptions = {}) {
+    // Callers pass options of many shapes: reading each option by name is slow
+    // then, so the few given ones are read in one pass.
+    let type: BoxType = "ignore";
+    let isSelected = false;
+    let caret: ParseMode | undefined;
+    let classes = "";
+    let isTight = false;
+    let attributes: Record<string, string> | undefined;
+    let font: string | undefined;
+    let style: BoxStyle | undefined;
+    let maxFontSize = 0;
+    for (const key in options) {
+      const value = (options as Record<string, unknown>)[key];
+      switch (key) {
+        case "type":
+          type = (value as BoxType | undefined) ?? type;
+          break;
+        case "isSelected":
+          isSelected = value === true;
+          break;
+        case "caret":
+          caret = (value as ParseMode | undefined) || undefined;
+          break;
+        case "classes":
+          classes = (value as string | undefined) ?? "";
+          break;
+        case "isTight":
+          isTight = (value as boolean | undefined) ?? false;
+          break;
+        case "attributes":
+          attributes = (value as Record<string, string> | undefined) || undefined;
+          break;
+        case "fontFamily":
+          font = value as string | undefined;
+          break;
+        case "style":
+          style = value as BoxStyle | undefined;
+          break;
+        case "maxFontSize":
+          maxFontSize = (value as number | undefined) ?? 0;
+          break;
+      }
+    }
     // every field in one order: all boxes share one shape, so reading them stays fast
     this.value = undefined;
     this.children = undefined;
     this.parent = undefined;
-    this.type = options.type ?? "ignore";
-    this.isSelected = options.isSelected === true;
-    this.caret = options.caret || undefined;
-    this.classes = options.classes ?? "";
-    this.isTight = options.isTight ?? false;
-    this.attributes = options.attributes || undefined;
+    this.type = type;
+    this.isSelected = isSelected;
+    this.caret = caret;
+    this.classes = classes;
+    this.isTight = isTight;
+    this.attributes = attributes;
     this.cssProperties = undefined;
     this.id = undefined;
     this.cssId = undefined;
@@ -88,7 +131,7 @@ export class Box {
     this.svgStyle = undefined;
     this.skew = 0;
     this.italic = 0;
-    this.maxFontSize = options.maxFontSize ?? 0;
+    this.maxFontSize = maxFontSize;
     this.scale = 1;
     this.hasExplicitWidth = false;
     this.wrappedIn = undefined;
@@ -102,10 +145,9 @@ export class Box {
     else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
     if (this.children) for (const child of this.children) child.parent = this;
 
-    let font = options.fontFamily;
-    if (options.style && this.value !== undefined) {
-      const style = options.style.variant ? options.style : { ...options.style, variant: "normal" };
-      font = Mode.getFont(options.style.mode ?? "math", this, style) ?? undefined;
+    if (style && this.value !== undefined) {
+      const withVariant = style.variant ? style : { ...style, variant: "normal" };
+      font = Mode.getFont(style.mode ?? "math", this, withVariant) ?? undefined;
     }
     this.setBoxMetrics(font ?? "Main-Regular");
   }
