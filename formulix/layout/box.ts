@@ -291,22 +291,21 @@ export class Box {
 
   /** Merges a following plain text box into this one; true when merged. */
   tryCoalesceWith(next: Box): boolean {
-    for (const box of [this, next]) {
-      if (box.svgBody || box.value === undefined || (box.children && box.children.length > 0)) return false;
-      for (const property of Object.keys(box.cssProperties ?? {})) {
-        if (layoutProperties.has(property)) return false;
-      }
+    if (!isPlainText(this) || !isPlainText(next)) return false;
+    const a = this.cssProperties;
+    const b = next.cssProperties;
+    if (a || b) {
+      const keys = Object.keys(a ?? {});
+      if (keys.length !== Object.keys(b ?? {}).length) return false;
+      if (keys.some((key) => a![key] !== b![key])) return false;
     }
-    const a = this.cssProperties ?? {};
-    const b = next.cssProperties ?? {};
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    if (keys.some((key) => a[key] !== b[key])) return false;
-    const classList = (box: Box) => box.classes.trim().split(/\s+/).filter(Boolean).sort();
-    const ca = classList(this);
-    const cb = classList(next);
-    if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
-    if (ca.includes("FX__vertical-separator")) return false;
+    // equal class texts are equal class lists
+    if (this.classes !== next.classes) {
+      const ca = classList(this);
+      const cb = classList(next);
+      if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
+    }
+    if (this.classes.includes("FX__vertical-separator") && classList(this).includes("FX__vertical-separator")) return false;
     this.value += next.value!;
     this._height = Math.max(this._height, next._height);
     this._depth = Math.max(this._depth, next._depth);
@@ -395,6 +394,16 @@ export class Box {
     return markup;
   }
 }
+
+/** A text box without graphics or layout properties: one that may merge with its neighbour. */
+function isPlainText(box: Box): boolean {
+  if (box.svgBody || box.value === undefined || (box.children && box.children.length > 0)) return false;
+  const properties = box.cssProperties;
+  if (properties) for (const property in properties) if (layoutProperties.has(property)) return false;
+  return true;
+}
+
+const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
 
 /** A class list with one more class, unless it is empty or listed already. */
 function addClass(classList: string, c: string): string {
