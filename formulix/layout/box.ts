@@ -337,8 +337,7 @@ export class Box {
       content = "";
     }
 
-    // a single class needs no splitting
-    let classList = this.classes.includes(" ") ? this.classes.split(" ").reduce(addClass, "") : this.classes;
+    let classList = uniqueClasses(this.classes);
     if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
     else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
     else if (this.type === "error") classList = addClass(classList, "FX__error");
@@ -405,6 +404,21 @@ function isPlainText(box: Box): boolean {
 
 const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
 
+// the class texts of boxes are few: each is split and cleaned once
+const uniqueClassTexts = new Map<string, string>();
+
+/** A class text without empty or repeated classes. */
+function uniqueClasses(classes: string): string {
+  if (!classes.includes(" ")) return classes;
+  let unique = uniqueClassTexts.get(classes);
+  if (unique === undefined) {
+    unique = classes.split(" ").reduce(addClass, "");
+    if (uniqueClassTexts.size >= 1000) uniqueClassTexts.clear();
+    uniqueClassTexts.set(classes, unique);
+  }
+  return unique;
+}
+
 /** A class list with one more class, unless it is empty or listed already. */
 function addClass(classList: string, c: string): string {
   if (!c) return classList;
@@ -429,7 +443,8 @@ export function coalesceBoxes(box: Box): Box {
   if (!box.children || box.children.length === 0) return box;
   const merged: Box[] = [];
   for (const child of box.children) {
-    const last = merged[merged.length - 1];
+    // (an index of -1 on an empty list is a slow lookup)
+    const last = merged.length > 0 ? merged[merged.length - 1] : undefined;
     if (last && last.tryCoalesceWith(child)) continue;
     coalesceBoxes(child);
     merged.push(child);
