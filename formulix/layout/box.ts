@@ -316,8 +316,9 @@ export class Box {
   }
 
   toMarkup(): string {
-    let content = escapeHtml(this.value ?? "");
-    for (const child of this.children ?? []) content += child.toMarkup();
+    let content = this.value === undefined ? "" : escapeHtml(this.value);
+    const children = this.children;
+    if (children) for (const child of children) content += child.toMarkup();
 
     let graphic = "";
     if (this.svgBody) {
@@ -361,15 +362,12 @@ export class Box {
     if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
 
     let css = "";
-    const addCss = (entry: string) => {
-      css = css ? `${css};${entry}` : entry;
-    };
     if (this.htmlStyle) {
       for (const entry of this.htmlStyle.split(";")) {
         const colon = entry.indexOf(":");
         if (colon < 0) continue;
         const name = entry.slice(0, colon).trim().replace(/ /g, "-");
-        if (name) addCss(`${name}:${entry.slice(colon + 1)}`);
+        if (name) css = addCss(css, `${name}:${entry.slice(colon + 1)}`);
       }
     }
     const properties = this.cssProperties;
@@ -377,12 +375,12 @@ export class Box {
     if (properties) {
       for (const name in properties) {
         if (name === "width") hasWidth = true;
-        addCss(`${name}:${properties[name]}`);
+        css = addCss(css, `${name}:${properties[name]}`);
       }
     }
-    if (this.hasExplicitWidth && !hasWidth) addCss(`width:${Math.ceil(this._width * 100) / 100}em`);
+    if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${Math.ceil(this._width * 100) / 100}em`);
     if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
-      addCss(`font-size:${Math.ceil(this.scale * 10000) / 100}%`);
+      css = addCss(css, `font-size:${Math.ceil(this.scale * 10000) / 100}%`);
     }
     // one style attribute: a second one would be ignored by the page
     if (css) attributes += ` style="${escapeHtml(css)}"`;
@@ -403,6 +401,8 @@ function isPlainText(box: Box): boolean {
 }
 
 const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
+
+const addCss = (css: string, entry: string): string => (css ? `${css};${entry}` : entry);
 
 // the class texts of boxes are few: each is split and cleaned once
 const uniqueClassTexts = new Map<string, string>();
