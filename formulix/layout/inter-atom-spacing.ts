@@ -44,16 +44,21 @@ export class SkipBox extends Box {
 
 type WalkCallback = (previous: Box | undefined, box: Box) => void;
 
+const noBoxes: readonly Box[] = [];
+
 export function walkBoxes(boxes: readonly Box[], callback: WalkCallback, previous?: Box): Box | undefined {
   let last = previous;
+  if (boxes.length === 0) return last;
+  // a copy: the callback may insert spaces into the list
   for (const box of [...boxes]) {
+    const children = box.children ?? noBoxes;
     if (box.type === "lift") {
-      last = walkBoxes(box.children ?? [], callback, last);
+      last = walkBoxes(children, callback, last);
     } else if (box.type === "ignore") {
-      walkBoxes(box.children ?? [], callback);
+      walkBoxes(children, callback);
     } else {
       callback(last, box);
-      walkBoxes(box.children ?? [], callback);
+      walkBoxes(children, callback);
       last = box;
     }
   }

@@ -107,9 +107,9 @@ export class RenderContext {
   constructor(options: RenderContextOptions = {}, style?: Style) {
     const parent = options.parent;
     let source: Partial<ContextOptions> | RenderContext;
+    this.parent = parent;
     if (parent) {
       source = parent;
-      this.parent = parent;
       this.registers = {};
     } else {
       const given = definedFields(options.from);
@@ -117,8 +117,9 @@ export class RenderContext {
       source = contextFields.every((field) => field in given) ? given : { ...defaultContextOptions(), ...given };
       this.registers = source.registers ?? defaultRegisters();
     }
-    if (source.atomIdsSettings) this.atomIdsSettings = { ...source.atomIdsSettings };
-    if (source.renderPlaceholder) this.renderPlaceholder = source.renderPlaceholder;
+    // every field in one order: all contexts share one shape
+    this.atomIdsSettings = source.atomIdsSettings ? { ...source.atomIdsSettings } : undefined;
+    this.renderPlaceholder = source.renderPlaceholder || undefined;
     this.letterShapeStyle = source.letterShapeStyle ?? "tex";
     this.minFontScale = source.minFontScale ?? 0;
     this.maxMatrixCols = source.maxMatrixCols ?? 10;
@@ -127,17 +128,19 @@ export class RenderContext {
     this.getMacro = source.getMacro ?? (() => undefined);
     this.colorMap = source.colorMap ?? identity;
     this.backgroundColorMap = source.backgroundColorMap ?? identity;
-    if (this.atomIdsSettings && typeof this.atomIdsSettings.seed !== "number") {
-      this.randomIds = parent?.randomIds ?? {
-        prefix: Date.now().toString(36).slice(-2) + Math.floor(Math.random() * 100000).toString(36),
-        count: 0,
-      };
-    }
+    this.randomIds =
+      this.atomIdsSettings && typeof this.atomIdsSettings.seed !== "number"
+        ? (parent?.randomIds ?? {
+            prefix: Date.now().toString(36).slice(-2) + Math.floor(Math.random() * 100000).toString(36),
+            count: 0,
+          })
+        : undefined;
 
     this.isPhantom = options.isPhantom ?? parent?.isPhantom ?? false;
-    this.color = style?.color && style.color !== "none" ? style.color : (parent?.color ?? "");
-    this.backgroundColor =
-      style?.backgroundColor && style.backgroundColor !== "none" ? style.backgroundColor : (parent?.backgroundColor ?? "");
+    const color = style?.color;
+    this.color = color && color !== "none" ? color : (parent?.color ?? "");
+    const background = style?.backgroundColor;
+    this.backgroundColor = background && background !== "none" ? background : (parent?.backgroundColor ?? "");
     const requested = style?.fontSize;
     this.size =
       requested !== undefined && requested !== "auto" && requested !== parent?.size
@@ -149,6 +152,7 @@ export class RenderContext {
     if (name && absoluteStyles.has(name)) mathstyle = mathstyles[name as keyof typeof mathstyles]!;
     else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
     this.mathstyle = mathstyle;
+    this.cachedFontSize = undefined;
   }
 
   /** The next atom id, or undefined without atom id settings. */
