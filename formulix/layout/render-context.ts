@@ -331,11 +331,12 @@ const contextFields: (keyof ContextOptions)[] = [
   "colorMap", "backgroundColorMap", "getMacro",
 ];
 
+const sourceFields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
+
 function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
   if (!from) return {};
-  const fields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
   const result: Record<string, unknown> = {};
-  for (const field of fields) {
+  for (const field of sourceFields) {
     const value = (from as Record<string, unknown>)[field];
     if (value !== undefined) result[field] = value;
   }
