@@ -146,8 +146,8 @@ export class Box {
     if (this.children) for (const child of this.children) child.parent = this;
 
     if (style && this.value !== undefined) {
-      const withVariant = style.variant ? style : { ...style, variant: "normal" };
-      font = Mode.getFont(style.mode ?? "math", this, withVariant) ?? undefined;
+      // a missing variant is "normal": the math mode reads it so, the others ignore it
+      font = Mode.getFont(style.mode ?? "math", this, style) ?? undefined;
     }
     this.setBoxMetrics(font ?? "Main-Regular");
   }
