@@ -112,10 +112,7 @@ export class MathlistParser {
     if (context instanceof RenderContext && !options.parseMode && !options.mathstyle) {
       this.context = context;
     } else {
-      this.context = new RenderContext(
-        { ...(context ? { from: context } : {}), ...(options.mathstyle ? { mathstyle: options.mathstyle } : {}) },
-        options.style,
-      );
+      this.context = new RenderContext({ from: context, mathstyle: options.mathstyle || undefined }, options.style);
     }
     this.smartFence = this.context.smartFence;
     this.parsingContext = {

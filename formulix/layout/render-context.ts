@@ -105,14 +105,35 @@ export class RenderContext {
   declare private readonly randomIds?: RandomIdState;
 
   constructor(options: RenderContextOptions = {}, style?: Style) {
-    const parent = options.parent;
+    // callers pass option records of many shapes: one pass over the given keys
+    // keeps reading them cheap (reading absent keys by name is megamorphic)
+    let parent: RenderContext | undefined;
+    let from: RenderContext | Partial<ContextOptions> | undefined;
+    let name: string | undefined;
+    let isPhantom: boolean | undefined;
+    for (const key in options) {
+      switch (key) {
+        case "parent":
+          parent = options.parent;
+          break;
+        case "from":
+          from = options.from;
+          break;
+        case "mathstyle":
+          name = options.mathstyle;
+          break;
+        case "isPhantom":
+          isPhantom = options.isPhantom;
+          break;
+      }
+    }
     let source: Partial<ContextOptions> | RenderContext;
     this.parent = parent;
     if (parent) {
       source = parent;
       this.registers = {};
     } else {
-      const given = definedFields(options.from);
+      const given = definedFields(from);
       // the defaults (a register copy among them) only when something is missing
       source = contextFields.every((field) => field in given) ? given : { ...defaultContextOptions(), ...given };
       this.registers = source.registers ?? defaultRegisters();
@@ -136,7 +157,7 @@ export class RenderContext {
           })
         : undefined;
 
-    this.isPhantom = options.isPhantom ?? parent?.isPhantom ?? false;
+    this.isPhantom = isPhantom ?? parent?.isPhantom ?? false;
     const color = style?.color;
     this.color = color && color !== "none" ? color : (parent?.color ?? "");
     const background = style?.backgroundColor;
@@ -148,7 +169,6 @@ export class RenderContext {
         : (parent?.size ?? DEFAULT_FONT_SIZE);
 
     let mathstyle = parent?.mathstyle ?? mathstyles.displaystyle;
-    const name = options.mathstyle;
     if (name && absoluteStyles.has(name)) mathstyle = mathstyles[name as keyof typeof mathstyles]!;
     else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
     this.mathstyle = mathstyle;
