@@ -281,7 +281,9 @@ export class Box {
       this.setStyle("display", "inline-block");
     }
     if (this.wrappedIn?.includes(context)) return this;
-    (this.wrappedIn ??= []).push(context);
+    // most boxes are wrapped once: a one-element list, not an empty one grown by push
+    if (this.wrappedIn) this.wrappedIn.push(context);
+    else this.wrappedIn = [context];
     const factor = context.scalingFactor;
     this.scale *= factor;
     this.skew *= factor;
@@ -440,15 +442,16 @@ function htmlDataAttributes(data: string): string {
 
 /** Merges adjacent plain text boxes, first to last, through the whole tree. */
 export function coalesceBoxes(box: Box): Box {
-  if (!box.children || box.children.length === 0) return box;
-  const merged: Box[] = [];
-  for (const child of box.children) {
-    // (an index of -1 on an empty list is a slow lookup)
-    const last = merged.length > 0 ? merged[merged.length - 1] : undefined;
-    if (last && last.tryCoalesceWith(child)) continue;
+  const children = box.children;
+  if (!children || children.length === 0) return box;
+  // merged in place: a box's child list is its own (the constructor copies it)
+  let kept = 0;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    if (kept > 0 && children[kept - 1]!.tryCoalesceWith(child)) continue;
     coalesceBoxes(child);
-    merged.push(child);
+    children[kept++] = child;
   }
-  box.children = merged;
+  if (kept < children.length) children.length = kept;
   return box;
 }
