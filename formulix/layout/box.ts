@@ -142,7 +142,7 @@ export class Box {
     if (typeof content === "number") this.value = String.fromCodePoint(content);
     else if (typeof content === "string") this.value = content;
     else if (content instanceof Box) this.children = [content];
-    else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
+    else if (Array.isArray(content)) this.children = onlyBoxes(content);
     if (this.children) for (const child of this.children) child.parent = this;
 
     if (style && this.value !== undefined) {
@@ -441,6 +441,13 @@ function htmlDataAttributes(data: string): string {
 }
 
 /** Merges adjacent plain text boxes, first to last, through the whole tree. */
+// the boxes of a list, in a list of their own and of their count (a filtered
+// list grows by steps and keeps the spare room)
+function onlyBoxes(items: readonly unknown[]): Box[] {
+  for (const item of items) if (!(item instanceof Box)) return items.filter((b): b is Box => b instanceof Box);
+  return items.slice() as Box[];
+}
+
 export function coalesceBoxes(box: Box): Box {
   const children = box.children;
   if (!children || children.length === 0) return box;
