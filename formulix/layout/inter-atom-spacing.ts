@@ -49,8 +49,10 @@ const noBoxes: readonly Box[] = [];
 export function walkBoxes(boxes: readonly Box[], callback: WalkCallback, previous?: Box): Box | undefined {
   let last = previous;
   if (boxes.length === 0) return last;
-  // a copy: the callback may insert spaces into the list
-  for (const box of [...boxes]) {
+  // the list is live: the callback may insert a space before the current box
+  // (or before the lift box it sits in), never after it
+  for (let i = 0; i < boxes.length; i++) {
+    const box = boxes[i]!;
     const children = box.children ?? noBoxes;
     if (box.type === "lift") {
       last = walkBoxes(children, callback, last);
@@ -61,6 +63,7 @@ export function walkBoxes(boxes: readonly Box[], callback: WalkCallback, previou
       walkBoxes(children, callback);
       last = box;
     }
+    if (boxes[i] !== box) i = Math.max(i, boxes.indexOf(box, i));
   }
   return last;
 }
