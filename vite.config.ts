@@ -12,6 +12,8 @@ export const PAGES_OUT = join(ROOT, "dist", "pages");
 /** Page entries by kind; each becomes "<kind>.html" at the top of the output. */
 const ENTRIES: Record<string, string> = {
   sheet: join(ROOT, "sheet", "sheet.html"),
+  toolbar: join(ROOT, "toolbar", "toolbar.html"),
+  finder: join(ROOT, "finder", "finder.html"),
 };
 
 /** Carbon's stylesheet fetches its fonts from a CDN; the Plex packages serve them instead. */

@@ -38,8 +38,13 @@ describe("bridge objects", () => {
     ["engine", "pyodide:calculate", false],
     ["shell", "shell:geometry", true],
     ["sheet", "shell:geometry", false],
-    ["sheet", "host:cycleTab", true],
-    ["toolbar", "host:cycleTab", false],
+    ["sheet", "host:accelerator", true],
+    ["toolbar", "host:accelerator", true],
+    ["finder", "host:accelerator", false],
+    ["finder", "host:finderKey", true],
+    ["sheet", "host:finderKey", false],
+    ["sheet", "host:foundInPage", true],
+    ["toolbar", "host:foundInPage", false],
   ] as const)("a %s page may send %s: %s", (kind, channel, allowed) => {
     expect(allowedChannels(kind).has(channel)).toBe(allowed);
   });

@@ -8,6 +8,7 @@ import type {
   OpenFileOptions, OpenFileResult, ParseRequest, ParseResponse, SaveFileRequest, SaveFileResult,
   SheetConfig, SheetImports, TabInfo, TabState, TabToInsert,
 } from "./payloads.js";
+import type { FindInPageRequest } from "./findInPage.js";
 import type { PageKind } from "./pageKinds.js";
 
 /** One-way messages, page to main process: channel -> positional values. */
@@ -58,12 +59,18 @@ export interface SendChannels {
   // The host layer's own messages: its page script sends the host:
   // ones, the window shell page the shell: ones.
   "host:contextMenu": [menu: ContextMenuRequest];
-  "host:cycleTab": [backwards: boolean];
   "host:escapeKey": [];
   "host:openWindow": [url: string];
   "host:openLink": [url: string];
+  /** A key chord of the application menu, caught in the page. */
+  "host:accelerator": [chord: string];
+  /** Escape and Enter in the find page, before the page sees them. */
+  "host:finderKey": [key: FinderKey];
+  "host:foundInPage": [activeMatch: number, matches: number];
   "shell:geometry": [geometry: WindowGeometry];
   "shell:menuCommand": [command: TextMenuCommand];
+  /** An item chosen in the application menu the shell draws. */
+  "shell:menuItem": [id: string];
 }
 
 /** Requests, page to main process, each with exactly one answer. */
@@ -127,6 +134,9 @@ export interface ListenChannels {
   "modal:updateModalInfo": [info: ModalInfo];
   "modal:generatedCode": [code: string];
   "finder:searchUpdate": [activeMatch: number, matches: number];
+  // the host layer's own, handled by the page script
+  "host:findInPage": [request: FindInPageRequest];
+  "host:stopFindInPage": [];
   "pyodide:calculate": [message: EngineCalculateMessage];
 }
 
@@ -146,6 +156,8 @@ export interface ContextMenuRequest {
 
 export type TextMenuCommand = "cut" | "copy" | "paste" | "selectAll";
 
+export type FinderKey = "close" | "next" | "previous";
+
 /** The shell window's place on screen and the size of its content. */
 export interface WindowGeometry {
   screenX: number;
@@ -154,6 +166,8 @@ export interface WindowGeometry {
   outerHeight: number;
   innerWidth: number;
   innerHeight: number;
+  /** Where the views start below the menu bar. */
+  contentTop: number;
   /** false while the window is minimised or otherwise hidden */
   visible: boolean;
   focused: boolean;
@@ -188,7 +202,10 @@ const APP_COMMANDS: readonly [string, ListenChannel][] = [
 /** The bridge objects of each page kind, by object name. */
 export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, readonly BridgeMethod[]>>>> = {
   shell: {
-    shellAPI: [send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand")],
+    shellAPI: [
+      send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand"),
+      send("sendMenuItem", "shell:menuItem"),
+    ],
   },
   sheet: {
     fileAPI: [
@@ -303,10 +320,18 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
 /** The host layer's own channels and the page kinds whose page script sends them. */
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
   "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
-  "host:cycleTab": ["sheet"],
   "host:escapeKey": ["modal"],
   "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
+  "host:accelerator": ["sheet", "toolbar", "shell"],
+  "host:finderKey": ["finder"],
+  "host:foundInPage": ["sheet"],
+};
+
+/** Main-to-page channels of the host layer and the page kinds whose page script listens. */
+export const HOST_LISTEN_CHANNELS: Readonly<Partial<Record<ListenChannel, readonly PageKind[]>>> = {
+  "host:findInPage": ["sheet"],
+  "host:stopFindInPage": ["sheet"],
 };
 
 /** Page kinds whose bridge installs the zoom keys. */
@@ -333,6 +358,9 @@ export function listenedChannels(kind: PageKind): ReadonlySet<string> {
     for (const method of methods) {
       if (method.kind === "on" || method.kind === "once") listened.add(method.channel);
     }
+  }
+  for (const [channel, kinds] of Object.entries(HOST_LISTEN_CHANNELS)) {
+    if (kinds?.includes(kind)) listened.add(channel);
   }
   return listened;
 }

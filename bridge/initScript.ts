@@ -1,6 +1,8 @@
 // Builds the page script's source text for the host to inject into every frame.
+import { chordOfPress } from "./accelerators.js";
 import { BRIDGE_OBJECTS, ZOOM_PAGE_KINDS } from "./channels.js";
 import { decodeValues, encodeValues } from "./codec.js";
+import { createPageFinder } from "./findInPage.js";
 import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
 import { APP_ORIGIN, PAGE_PATHS, type PageKind } from "./pageKinds.js";
 
@@ -8,12 +10,12 @@ import { APP_ORIGIN, PAGE_PATHS, type PageKind } from "./pageKinds.js";
 export const MIN_ZOOM_LEVEL = Math.log(0.25) / Math.log(1.2);
 export const MAX_ZOOM_LEVEL = Math.log(5) / Math.log(1.2);
 
-export function pageScriptConfig(binding: string, deliver: string): PageScriptConfig {
+export function pageScriptConfig(binding: string, deliver: string, accelerators: readonly string[]): PageScriptConfig {
   const kindsByPath: Record<string, PageKind> = {};
   for (const [kind, path] of Object.entries(PAGE_PATHS) as [PageKind, string][]) kindsByPath[path] = kind;
   return {
     binding, deliver, origin: APP_ORIGIN, kindsByPath, objects: BRIDGE_OBJECTS,
-    zoomKinds: ZOOM_PAGE_KINDS, minZoomLevel: MIN_ZOOM_LEVEL, maxZoomLevel: MAX_ZOOM_LEVEL,
+    zoomKinds: ZOOM_PAGE_KINDS, minZoomLevel: MIN_ZOOM_LEVEL, maxZoomLevel: MAX_ZOOM_LEVEL, accelerators,
   };
 }
 
@@ -28,7 +30,9 @@ export function buildInitScript(config: PageScriptConfig): string {
     "const __name = (target) => target;",
     `const encodeValues = ${encodeValues.toString()};`,
     `const decodeValues = ${decodeValues.toString()};`,
-    `(${installPageBridge.toString()})(${JSON.stringify(config)}, encodeValues, decodeValues);`,
+    `const chordOfPress = ${chordOfPress.toString()};`,
+    `const createPageFinder = ${createPageFinder.toString()};`,
+    `(${installPageBridge.toString()})(${JSON.stringify(config)}, { encodeValues, decodeValues, chordOfPress, createPageFinder });`,
     "})();",
   ].join("\n");
 }

@@ -4,7 +4,9 @@
 //
 // It runs in the page, built from source text (see initScript.ts): it must
 // stay self-contained and use only its parameters.
+import type { KeyPress } from "./accelerators.js";
 import type { BridgeMethod } from "./channels.js";
+import type { FindInPageRequest, PageFinder } from "./findInPage.js";
 import type { PageKind } from "./pageKinds.js";
 
 export interface PageScriptConfig {
@@ -17,16 +19,23 @@ export interface PageScriptConfig {
   /** The host's zoom range, as zoom levels (factor 1.2 ^ level). */
   minZoomLevel: number;
   maxZoomLevel: number;
+  /** The application menu's key chords, in canonical form. */
+  accelerators: readonly string[];
+}
+
+/** Helpers the script is given by their source. */
+export interface PageScriptHelpers {
+  encodeValues(values: readonly unknown[]): string;
+  decodeValues(text: string): unknown[];
+  chordOfPress(press: KeyPress): string;
+  createPageFinder(): PageFinder;
 }
 
 type Binding = (channel: string, values: string) => Promise<string>;
 type Listener = (event: object, ...values: unknown[]) => void;
 
-export function installPageBridge(
-  config: PageScriptConfig,
-  encodeValues: (values: readonly unknown[]) => string,
-  decodeValues: (text: string) => unknown[],
-): void {
+export function installPageBridge(config: PageScriptConfig, helpers: PageScriptHelpers): void {
+  const { encodeValues, decodeValues } = helpers;
   const host = window as unknown as Record<string, unknown>;
   const binding = host[config.binding] as Binding | undefined;
   try {
@@ -69,10 +78,20 @@ export function installPageBridge(
     return set;
   };
 
+  // The text of the find page's search under way ("" once stopped).
+  let searchText = "";
+  const SEARCH_SENDS = ["finder:setupSearch", "finder:searchForward", "finder:searchBackward", "finder:stopSearch"];
+
   const methodOf = (method: BridgeMethod): ((...args: unknown[]) => unknown) => {
     const channel = method.channel;
     switch (method.kind) {
       case "send":
+        if (SEARCH_SENDS.includes(channel)) {
+          return (...args: unknown[]) => {
+            searchText = channel === "finder:stopSearch" ? "" : String(args[0] ?? "");
+            post(channel, args);
+          };
+        }
         if (channel === "app:openTabFromFilePath") {
           return (file: unknown) => {
             const dropped = file as { name?: unknown; text?: () => Promise<string> };
@@ -82,6 +101,13 @@ export function installPageBridge(
         }
         return (...args: unknown[]) => { post(channel, args); };
       case "request":
+        if (channel === "finder:getCurrentSearchText") {
+          return (...args: unknown[]) => call(channel, args).then((state) => {
+            const text = (state as { searchText?: unknown } | undefined)?.searchText;
+            if (typeof text === "string") searchText = text;
+            return state;
+          });
+        }
         return (...args: unknown[]) => call(channel, args);
       case "on":
         return (listener: unknown) => {
@@ -110,6 +136,45 @@ export function installPageBridge(
     Object.defineProperty(window, name, {
       value: Object.freeze(object), enumerable: true, writable: false, configurable: false,
     });
+  }
+
+  // The application menu's keys. The find and dialog pages have no menu:
+  // there the keys only lose Chromium's own meaning.
+  const accelerators = new Set(config.accelerators);
+  if (kind !== "engine") window.addEventListener("keydown", (e) => {
+    if (kind === "finder" && e.key === "Escape" && !(e.altKey || e.shiftKey || e.ctrlKey || e.metaKey)) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      post("host:finderKey", ["close"]);
+      return;
+    }
+    if (kind === "finder" && e.key === "Enter" && searchText !== "") {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      post("host:finderKey", [e.shiftKey ? "previous" : "next"]);
+      return;
+    }
+    if (e.isComposing || !accelerators.has(helpers.chordOfPress(e))) return;
+    if (kind === "finder" || kind === "modal") {
+      if (e.ctrlKey || e.metaKey || e.key === "F11") e.preventDefault();
+      return;
+    }
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    post("host:accelerator", [helpers.chordOfPress(e)]);
+  }, true);
+  if (kind === "sheet") {
+    window.addEventListener("keyup", (e) => {
+      if (e.ctrlKey && e.key === "Tab") e.preventDefault();
+    }, true);
+    // Find in page: the main process asks, the page answers (ordinal, count).
+    let finder: PageFinder | undefined;
+    listenersOf("host:findInPage").add((_event, request) => {
+      finder ??= helpers.createPageFinder();
+      const [activeMatch, matches] = finder.find(request as FindInPageRequest);
+      post("host:foundInPage", [activeMatch, matches]);
+    });
+    listenersOf("host:stopFindInPage").add(() => { finder?.stop(); });
   }
 
   if (kind === "shell") return;
@@ -153,11 +218,6 @@ export function installPageBridge(
       e.preventDefault();
       return;
     }
-    if (kind === "sheet" && e.ctrlKey && e.key === "Tab") {
-      e.preventDefault();
-      post("host:cycleTab", [e.shiftKey]);
-      return;
-    }
     if (!mod) return;
     const level = zoomLevel;
     if (e.key === "+" || e.key === "=" || e.code === "Equal" || e.code === "NumpadAdd") {
@@ -170,9 +230,6 @@ export function installPageBridge(
       e.preventDefault();
       if (zooms) setZoom(0);
     }
-  }, true);
-  window.addEventListener("keyup", (e) => {
-    if (kind === "sheet" && e.ctrlKey && e.key === "Tab") e.preventDefault();
   }, true);
   window.addEventListener("wheel", (e) => {
     if (!(e.ctrlKey || e.metaKey)) return;

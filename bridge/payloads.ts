@@ -14,8 +14,7 @@ export type { CodeAnalysisRequest, CodeContextResult } from "../code_analysis/co
 export type OpenFileOptions = OpaqueRecord;
 export type OpenFileResult = OpaqueRecord;
 export type SaveFileRequest = OpaqueRecord;
-export type ExportDocumentRequest = OpaqueRecord;
-export type ExportDocumentProperties = OpaqueRecord;
+export type { ExportDocumentRequest, ExportDocumentProperties } from "./exportRecords.js";
 export type ModalInfo = OpaqueRecord;
 export type LocalModalInfo = OpaqueRecord;
 export type SheetConfig = OpaqueRecord;
@@ -55,7 +54,8 @@ export interface ImportStatementsRequest {
 /** A toolbar key press. */
 export interface ButtonClick {
   command: string;
-  content: string;
+  /** The LaTeX or characters of "insert" and "typedText"; absent for the other commands. */
+  content?: string;
 }
 
 export interface TabData {

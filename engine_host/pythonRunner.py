@@ -117,4 +117,5 @@ def main():
             answer({"id": request_id, "error": str(error) or type(error).__name__})
 
 
-main()
+if __name__ == "__main__":
+    main()

@@ -2,6 +2,7 @@
 // page per tab below it, of which only the active tab's is shown.
 import type { EngineStartResult, TabState } from "../bridge/payloads.js";
 import { EngineHost } from "../engine_host/engineHost.js";
+import { FinderWindow } from "./finder/finderWindow.js";
 import type { HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
@@ -23,6 +24,8 @@ export class AppWindow {
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
+  finderWindow: FinderWindow | undefined;
+  private finderOpening: Promise<void> | undefined;
   /** The window's engine, started with the window. */
   readonly pyodideWrapper: EngineHost;
   /** The start result answered to `pyodide:initialize`; renewed by each `pyodide:restart`. */
@@ -46,7 +49,10 @@ export class AppWindow {
         if (!app.quitting) app.services.storePreviousStateSoon();
       },
       closeRequested: () => { void this.requestClose(); },
-      closed: () => app.windowClosed(this),
+      closed: () => {
+        this.finderWindow?.forget();
+        app.windowClosed(this);
+      },
     };
   }
 
@@ -120,6 +126,28 @@ export class AppWindow {
     await this.setTabViewBounds();
     await this.updateTabState();
     await closeDialogUnlessOwnedBy(this, tab);
+    const searched = this.finderWindow?.searchedPage;
+    if (this.finderWindow !== undefined && searched !== shown) await this.switchFinderTab(searched, shown);
+  }
+
+  /** Opens the find window, or focuses the open one. */
+  async createFinderWindow(): Promise<void> {
+    if (this.win === undefined) return;
+    if (this.finderOpening !== undefined) return this.finderOpening;
+    if (this.finderWindow !== undefined) {
+      await this.finderWindow.focus();
+      return;
+    }
+    this.finderOpening = FinderWindow.open(this.app, this).then((finder) => {
+      if (this.win === undefined) finder.forget();
+      else this.finderWindow = finder;
+    }).finally(() => { this.finderOpening = undefined; });
+    return this.finderOpening;
+  }
+
+  /** Moves an open search to the new active tab's page. */
+  async switchFinderTab(oldPage: HostedPage | undefined, newPage: HostedPage | undefined): Promise<void> {
+    await this.finderWindow?.switchTab(oldPage, newPage);
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */

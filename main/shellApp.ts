@@ -9,12 +9,16 @@ import type { HostWindow } from "./host/hostWindow.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
 import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
+import { DocumentExport } from "./export/documentExport.js";
+import type { ExportEnvironment } from "./export/exportDocument.js";
 import { dialogOf } from "./dialogs/dialogWindow.js";
 import { abortFileDialogs } from "./files/dialogSignals.js";
 import { installFileHandlers } from "./files/fileHandlers.js";
 import { installImportHandlers } from "./imports/importHandlers.js";
 import { installCheckpointHandlers } from "./previousState/checkpointHandlers.js";
 import { placeFitted } from "./previousState/windowBounds.js";
+import { defaultMenuActions } from "./menu/menuActions.js";
+import { ApplicationMenu, type MenuActions } from "./menu/applicationMenu.js";
 import { ParserHost } from "./parserHost.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
@@ -29,6 +33,10 @@ export interface ShellAppOptions {
   codeAnalysis?: CodeAnalysisHostOptions;
   /** The parser host, when the process started it before the desktop host. */
   parserHost?: ParserHost;
+  /** What the menu needs of the file and dialog parts. */
+  menuActions?: MenuActions;
+  /** The converter files and system opener of document export. */
+  export?: ExportEnvironment;
 }
 
 export class ShellApp {
@@ -37,9 +45,11 @@ export class ShellApp {
   quitting = false;
   /** Called when the last window has closed and the application should quit. */
   onQuit: (() => void) | undefined;
+  readonly menu: ApplicationMenu;
   readonly parserHost: ParserHost;
   /** Started by the first code-analysis request. */
   codeAnalysisHost: CodeAnalysisHost | undefined;
+  readonly documentExport: DocumentExport;
 
   constructor(
     readonly host: DesktopHost,
@@ -52,8 +62,17 @@ export class ShellApp {
     services.attach(this);
     installFileHandlers(this);
     installCheckpointHandlers(this);
-    installDialogHandlers(this);
+    this.documentExport = new DocumentExport(this, options.export);
+    installDialogHandlers(this, { exportAllTabs: (window, properties) => this.documentExport.exportAllTabs(window, properties) });
     installImportHandlers(this);
+    this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
+  }
+
+  /** Closes every window in turn, each with its question; stops at the first kept open. */
+  async requestQuit(): Promise<void> {
+    for (const window of [...this.appWindows]) {
+      if (!(await window.requestClose())) return;
+    }
   }
 
   /** Ends the workers and every window's engine. */
@@ -76,6 +95,7 @@ export class ShellApp {
     if (rectangle !== undefined) await placeFitted(native, rectangle, MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     const window = new AppWindow(this, native);
     this.appWindows.push(window);
+    await this.menu.setOn(window);
     await window.initialize(adopted);
     if (adopted !== undefined) await this.host.send(adopted.view, "app:windowIndex", window.index);
     this.services.storePreviousState();
@@ -183,12 +203,11 @@ export class ShellApp {
     host.on("app:tabReady", (sender) => { void this.tabReady(sender); });
     // awaited by deactivateTabs only
     host.on("app:sendActiveTab", () => undefined);
-    host.on("host:cycleTab", (sender, backwards) => {
-      const { window, tab } = this.senderOf(sender);
-      if (window === undefined || tab === undefined) return;
-      void (backwards === true ? window.previousTab() : window.nextTab());
-    });
 
+    host.handle("finder:getCurrentSearchText", (sender) => {
+      const { window } = this.senderOf(sender);
+      return window === undefined ? undefined : { searchText: window.searchText, caseSensitive: window.caseSensitive };
+    });
     host.handle("pyodide:initialize", (sender) =>
       this.senderOf(sender).window?.pyodideInitPromise ?? "pyodide_not_available");
     host.handle("pyodide:restart", (sender) => {
@@ -272,7 +291,11 @@ export class ShellApp {
     const active = window.tabViews[window.activeTab];
     if (active !== undefined && active === tab) {
       await this.host.send(sender, "app:activeTab", true);
-      if (!(await window.native.isViewFocused(sender))) await window.native.focusView(sender);
+      if (window.finderWindow !== undefined) {
+        await window.finderWindow.tabReady(sender);
+      } else if (!(await window.native.isViewFocused(sender))) {
+        await window.native.focusView(sender);
+      }
     }
   }
 }

@@ -10,9 +10,10 @@ HERE = os.path.dirname(os.path.abspath(__file__))
 ROOT = os.path.dirname(os.path.dirname(HERE))
 sys.path.insert(0, ROOT)
 
-from engine.run_entry import load_engine  # noqa: E402
+sys.path.insert(0, os.path.join(ROOT, "engine_host"))
+from pythonRunner import load_entry  # noqa: E402
 
-engine = load_engine(os.path.join(ROOT, "engine", "dimensional_analysis.py"))
+engine = load_entry(os.path.join(ROOT, "engine", "dimensional_analysis.py"))
 print(json.dumps({"ready": True}), flush=True)
 
 from sympy import Rational, Symbol, sqrt  # noqa: E402

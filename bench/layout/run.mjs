@@ -2,7 +2,7 @@
 // and, in the same run, with the katex package's renderToString, and prints
 // the ratio of the times (goal: at most 1.0).
 import { build } from "esbuild";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -13,18 +13,7 @@ const root = join(here, "..", "..");
 const require = createRequire(import.meta.url);
 const katex = require("katex");
 
-const corpus = [
-  "v=\\frac{2.5\\cdot10^{-3}}{\\sqrt{2}}\\left\\lbrack\\frac{\\mathrm{m}}{\\mathrm{s}}\\right\\rbrack",
-  "F=1.234\\cdot10^{3}\\left\\lbrack\\mathrm{N}\\right\\rbrack",
-  "x=\\frac{-b\\pm\\sqrt{b^{2}-4ac}}{2a}",
-  "\\sigma=\\frac{M\\cdot y}{I}=42.7\\left\\lbrack\\mathrm{MPa}\\right\\rbrack",
-  "A=\\begin{bmatrix}1 & 2\\\\ 3 & 4\\end{bmatrix}",
-  "E=\\sum_{i=1}^{n}m_{i}\\cdot v_{i}^{2}",
-  "\\alpha=\\arctan\\left(\\frac{h}{l}\\right)=0.4636\\left\\lbrack\\mathrm{rad}\\right\\rbrack",
-  "P=\\frac{\\pi\\cdot d^{2}}{4}\\cdot p=3.93\\cdot10^{4}\\left\\lbrack\\frac{\\mathrm{kg}\\cdot\\mathrm{m}}{\\mathrm{s}^{2}}\\right\\rbrack",
-  "y=\\begin{cases}x^{2} & x<0\\\\ \\sqrt{x} & x\\ge0\\end{cases}",
-  "\\int_{0}^{1}x^{2}\\,dx=\\frac{1}{3}",
-];
+const corpus = JSON.parse(readFileSync(join(here, "corpus.json"), "utf8"));
 
 const work = mkdtempSync(join(tmpdir(), "formulix-bench-"));
 try {
@@ -46,17 +35,24 @@ try {
   };
   const formulix = (latex) => latexToMarkup(latex);
   const baseline = (latex) => katex.renderToString(latex, { throwOnError: false, output: "html" });
-  // warm up both, then measure alternately
+  // warm up both, then time them alternately and compare the medians
   time(formulix, 50);
   time(baseline, 50);
-  let ours = 0;
-  let theirs = 0;
-  for (let i = 0; i < 5; i++) {
-    ours += time(formulix, 40);
-    theirs += time(baseline, 40);
+  const ours = [];
+  const theirs = [];
+  for (let i = 0; i < 15; i++) {
+    ours.push(time(formulix, 20));
+    theirs.push(time(baseline, 20));
   }
-  const ratio = ours / theirs;
-  console.log(`layout: latexToMarkup ${ours.toFixed(1)} ms, katex renderToString ${theirs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.0)`);
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
+  };
+  const ratio = median(ours) / median(theirs);
+  console.log(
+    `layout: latexToMarkup ${median(ours).toFixed(1)} ms, katex renderToString ${median(theirs).toFixed(1)} ms ` +
+      `(medians of 15 alternating samples of 20 rounds), ratio ${ratio.toFixed(2)} (goal <= 1.0)`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -7,8 +7,9 @@ import pytest
 ROOT = os.path.dirname(os.path.dirname(os.path.dirname(os.path.abspath(__file__))))
 if ROOT not in sys.path:
     sys.path.insert(0, ROOT)
-
-from engine.run_entry import load_engine  # noqa: E402
+# the host's own runner loads the entry, so tests load the engine exactly as the host does
+sys.path.insert(0, os.path.join(ROOT, "engine_host"))
+from pythonRunner import load_entry  # noqa: E402
 
 FIXTURES = os.path.join(os.path.dirname(os.path.abspath(__file__)), "fixtures")
 ENTRY = os.path.join(ROOT, "engine", "dimensional_analysis.py")
@@ -16,7 +17,7 @@ ENTRY = os.path.join(ROOT, "engine", "dimensional_analysis.py")
 
 @pytest.fixture(scope="session")
 def engine():
-    return load_engine(ENTRY)
+    return load_entry(ENTRY)
 
 
 def fixture_sheet(name):

@@ -48,7 +48,7 @@ describe("environments and arrays", () => {
     expect(five.maxColumns).toBe(6);
   });
 
-  it("keeps the column specification of an array", () => {
+  it("keeps the column template of an array", () => {
     const array = parseArray("\\begin{array}{c|l:r}a&b&c\\end{array}");
     expect(fresh(array)).toBe("\\begin{array}{c|l:r}a & b & c\\end{array}");
     expect(parseArray("\\begin{array}{}x\\end{array}").colFormat).toEqual([{ align: "l" }]);

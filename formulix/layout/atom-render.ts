@@ -1,7 +1,7 @@
 // The default rendering of atoms: their own boxes, lists in style runs,
 // scripts beside the base (TeX rule 18) or as limits, and atom ids.
 import type { Atom } from "./atom.js";
-import { Box } from "./box.js";
+import { Box, type BoxStyle } from "./box.js";
 import { boxTypeOf, type BoxType } from "./box-types.js";
 import { getDefinition } from "./definitions.js";
 import { PT_PER_EM, X_HEIGHT } from "./font-metrics.js";
@@ -60,13 +60,7 @@ export function createAtomBox(atom: Atom, context: RenderContext, options: AtomB
       type,
       isSelected: atom.isSelected,
       maxFontSize: context.scalingFactor,
-      style: {
-        variant: "normal",
-        ...atom.style,
-        fontSize: Math.max(1, context.size + context.mathstyle.sizeDelta),
-        mode: atom.mode,
-        letterShapeStyle: context.letterShapeStyle,
-      },
+      style: boxStyle(atom, context),
       classes,
     });
   } else {
@@ -78,6 +72,25 @@ export function createAtomBox(atom: Atom, context: RenderContext, options: AtomB
   bindBox(atom, context, box);
   if (atom.caret && !atom.superscript && !atom.subscript) box.caret = atom.caret;
   return box;
+}
+
+/** The style a box of the atom's own value is drawn in; one shape for all. */
+function boxStyle(atom: Atom, context: RenderContext): BoxStyle {
+  const own = atom.style;
+  return {
+    color: own.color,
+    backgroundColor: own.backgroundColor,
+    verbatimColor: own.verbatimColor,
+    verbatimBackgroundColor: own.verbatimBackgroundColor,
+    fontFamily: own.fontFamily,
+    fontSeries: own.fontSeries,
+    fontShape: own.fontShape,
+    fontSize: Math.max(1, context.size + context.mathstyle.sizeDelta),
+    variant: "variant" in own ? own.variant : "normal",
+    variantStyle: own.variantStyle,
+    mode: atom.mode,
+    letterShapeStyle: context.letterShapeStyle,
+  };
 }
 
 export function createBoxOfAtoms(

@@ -98,19 +98,93 @@ export class Atom {
   }
 
   constructor(options: AtomOptions) {
-    this.type = options.type ?? "";
-    if (typeof options.value === "string") this.value = options.value;
-    this.command = options.command ?? this.value ?? "";
-    this.mode = options.mode ?? "math";
-    this.style = options.style ? { ...options.style } : {};
-    this.isFunction = options.isFunction === true;
-    if (options.limits) this.subsupPlacement = options.limits;
-    this.displayContainsHighlight = options.displayContainsHighlight ?? false;
-    this.captureSelection = options.captureSelection ?? false;
-    this.skipBoundary = options.skipBoundary ?? false;
-    if (typeof options.verbatimLatex === "string") this.verbatimLatex = options.verbatimLatex;
-    if (options.args) this.args = options.args;
-    if (options.body) this.setChildren(options.body, "body");
+    // Callers pass options of many shapes: reading each option by name is slow
+    // then, so the given ones are read in one pass.
+    let type = "";
+    let value: string | undefined;
+    let command: string | undefined;
+    let mode: ParseMode = "math";
+    let style: Style | undefined;
+    let isFunction = false;
+    let limits: SubsupPlacement | undefined;
+    let displayContainsHighlight = false;
+    let captureSelection = false;
+    let skipBoundary = false;
+    let verbatimLatex: unknown;
+    let args: unknown[] | undefined;
+    let body: Atom[] | undefined;
+    for (const key in options) {
+      const given = (options as Record<string, unknown>)[key];
+      switch (key) {
+        case "type":
+          type = (given as string | undefined) ?? "";
+          break;
+        case "value":
+          value = typeof given === "string" ? given : undefined;
+          break;
+        case "command":
+          command = given as string | undefined;
+          break;
+        case "mode":
+          mode = (given as ParseMode | undefined) ?? "math";
+          break;
+        case "style":
+          style = given as Style | undefined;
+          break;
+        case "isFunction":
+          isFunction = given === true;
+          break;
+        case "limits":
+          limits = (given as SubsupPlacement | undefined) || undefined;
+          break;
+        case "displayContainsHighlight":
+          displayContainsHighlight = (given as boolean | undefined) ?? false;
+          break;
+        case "captureSelection":
+          captureSelection = (given as boolean | undefined) ?? false;
+          break;
+        case "skipBoundary":
+          skipBoundary = (given as boolean | undefined) ?? false;
+          break;
+        case "verbatimLatex":
+          verbatimLatex = given;
+          break;
+        case "args":
+          args = (given as unknown[] | undefined) || undefined;
+          break;
+        case "body":
+          body = given as Atom[] | undefined;
+          break;
+      }
+    }
+    // every field in one order: atoms of a kind share one shape, so reading them stays fast
+    this.parent = undefined;
+    this.parentBranch = undefined;
+    this.type = type;
+    this.value = value;
+    this.command = command ?? value ?? "";
+    this.mode = mode;
+    this.style = style ? { ...style } : {};
+    this.isFunction = isFunction;
+    this.subsupPlacement = limits;
+    this.explicitSubsupPlacement = false;
+    this.displayContainsHighlight = displayContainsHighlight;
+    this.captureSelection = captureSelection;
+    this.skipBoundary = skipBoundary;
+    this.isExtensibleSymbol = false;
+    this.args = args;
+    this.id = undefined;
+    this.caret = undefined;
+    this.isSelected = false;
+    this.containsCaret = false;
+    this._verbatimLatex = undefined;
+    this.hadVerbatimLatex = false;
+    this._changeCounter = 0;
+    this._json = undefined;
+    this._children = undefined;
+    this._branchMap = undefined;
+    if (typeof verbatimLatex === "string") this.verbatimLatex = verbatimLatex;
+    if (body) this.setChildren(body, "body");
   }
 
   get verbatimLatex(): string | undefined {
@@ -571,13 +645,3 @@ export class Atom {
     return bindBox(this, context, box);
   }
 }
-
-// defaults on the prototype: an atom pays only for what it sets
-Object.assign(Atom.prototype, {
-  explicitSubsupPlacement: false,
-  isExtensibleSymbol: false,
-  isSelected: false,
-  containsCaret: false,
-  hadVerbatimLatex: false,
-  _changeCounter: 0,
-});

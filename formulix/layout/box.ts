@@ -68,24 +68,86 @@ export class Box {
   declare private _width: number;
 
   constructor(content?: BoxContent, options: BoxOptions = {}) {
+    // Callers pass options of many shapes: reading each option by name is slow
+    // then, so the few given ones are read in one pass.
+    let type: BoxType = "ignore";
+    let isSelected = false;
+    let caret: ParseMode | undefined;
+    let classes = "";
+    let isTight = false;
+    let attributes: Record<string, string> | undefined;
+    let font: string | undefined;
+    let style: BoxStyle | undefined;
+    let maxFontSize = 0;
+    for (const key in options) {
+      const value = (options as Record<string, unknown>)[key];
+      switch (key) {
+        case "type":
+          type = (value as BoxType | undefined) ?? type;
+          break;
+        case "isSelected":
+          isSelected = value === true;
+          break;
+        case "caret":
+          caret = (value as ParseMode | undefined) || undefined;
+          break;
+        case "classes":
+          classes = (value as string | undefined) ?? "";
+          break;
+        case "isTight":
+          isTight = (value as boolean | undefined) ?? false;
+          break;
+        case "attributes":
+          attributes = (value as Record<string, string> | undefined) || undefined;
+          break;
+        case "fontFamily":
+          font = value as string | undefined;
+          break;
+        case "style":
+          style = value as BoxStyle | undefined;
+          break;
+        case "maxFontSize":
+          maxFontSize = (value as number | undefined) ?? 0;
+          break;
+      }
+    }
+    // every field in one order: all boxes share one shape, so reading them stays fast
+    this.value = undefined;
+    this.children = undefined;
+    this.parent = undefined;
+    this.type = type;
+    this.isSelected = isSelected;
+    this.caret = caret;
+    this.classes = classes;
+    this.isTight = isTight;
+    this.attributes = attributes;
+    this.cssProperties = undefined;
+    this.id = undefined;
+    this.cssId = undefined;
+    this.htmlData = undefined;
+    this.htmlStyle = undefined;
+    this.svgBody = undefined;
+    this.svgOverlay = undefined;
+    this.svgStyle = undefined;
+    this.skew = 0;
+    this.italic = 0;
+    this.maxFontSize = maxFontSize;
+    this.scale = 1;
+    this.hasExplicitWidth = false;
+    this.wrappedIn = undefined;
+    this._height = 0;
+    this._depth = 0;
+    this._width = 0;
+
     if (typeof content === "number") this.value = String.fromCodePoint(content);
     else if (typeof content === "string") this.value = content;
     else if (content instanceof Box) this.children = [content];
-    else if (Array.isArray(content)) this.children = content.filter((b): b is Box => b instanceof Box);
+    else if (Array.isArray(content)) this.children = onlyBoxes(content);
     if (this.children) for (const child of this.children) child.parent = this;
 
-    this.type = options.type ?? "ignore";
-    this.isSelected = options.isSelected === true;
-    if (options.caret) this.caret = options.caret;
-    if (options.attributes) this.attributes = options.attributes;
-    this.classes = options.classes ?? "";
-    this.isTight = options.isTight ?? false;
-    this.maxFontSize = options.maxFontSize ?? 0;
-
-    let font = options.fontFamily;
-    if (options.style && this.value !== undefined) {
-      const style = options.style.variant ? options.style : { ...options.style, variant: "normal" };
-      font = Mode.getFont(options.style.mode ?? "math", this, style) ?? undefined;
+    if (style && this.value !== undefined) {
+      // a missing variant is "normal": the math mode reads it so, the others ignore it
+      font = Mode.getFont(style.mode ?? "math", this, style) ?? undefined;
     }
     this.setBoxMetrics(font ?? "Main-Regular");
   }
@@ -219,7 +281,9 @@ export class Box {
       this.setStyle("display", "inline-block");
     }
     if (this.wrappedIn?.includes(context)) return this;
-    (this.wrappedIn ??= []).push(context);
+    // most boxes are wrapped once: a one-element list, not an empty one grown by push
+    if (this.wrappedIn) this.wrappedIn.push(context);
+    else this.wrappedIn = [context];
     const factor = context.scalingFactor;
     this.scale *= factor;
     this.skew *= factor;
@@ -229,22 +293,21 @@ export class Box {
 
   /** Merges a following plain text box into this one; true when merged. */
   tryCoalesceWith(next: Box): boolean {
-    for (const box of [this, next]) {
-      if (box.svgBody || box.value === undefined || (box.children && box.children.length > 0)) return false;
-      for (const property of Object.keys(box.cssProperties ?? {})) {
-        if (layoutProperties.has(property)) return false;
-      }
+    if (!isPlainText(this) || !isPlainText(next)) return false;
+    const a = this.cssProperties;
+    const b = next.cssProperties;
+    if (a || b) {
+      const keys = Object.keys(a ?? {});
+      if (keys.length !== Object.keys(b ?? {}).length) return false;
+      if (keys.some((key) => a![key] !== b![key])) return false;
     }
-    const a = this.cssProperties ?? {};
-    const b = next.cssProperties ?? {};
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    if (keys.some((key) => a[key] !== b[key])) return false;
-    const classList = (box: Box) => box.classes.trim().split(/\s+/).filter(Boolean).sort();
-    const ca = classList(this);
-    const cb = classList(next);
-    if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
-    if (ca.includes("FX__vertical-separator")) return false;
+    // equal class texts are equal class lists
+    if (this.classes !== next.classes) {
+      const ca = classList(this);
+      const cb = classList(next);
+      if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
+    }
+    if (this.classes.includes("FX__vertical-separator") && classList(this).includes("FX__vertical-separator")) return false;
     this.value += next.value!;
     this._height = Math.max(this._height, next._height);
     this._depth = Math.max(this._depth, next._depth);
@@ -255,8 +318,9 @@ export class Box {
   }
 
   toMarkup(): string {
-    let content = escapeHtml(this.value ?? "");
-    for (const child of this.children ?? []) content += child.toMarkup();
+    let content = this.value === undefined ? "" : escapeHtml(this.value);
+    const children = this.children;
+    if (children) for (const child of children) content += child.toMarkup();
 
     let graphic = "";
     if (this.svgBody) {
@@ -276,18 +340,12 @@ export class Box {
       content = "";
     }
 
-    let classList = "";
-    const addClass = (c: string): void => {
-      if (!c) return;
-      if (classList === "") classList = c;
-      else if (!(" " + classList + " ").includes(" " + c + " ")) classList += " " + c;
-    };
-    if (this.classes) for (const c of this.classes.split(" ")) addClass(c);
-    if (this.type === "latex") addClass("FX__raw-latex");
-    else if (this.type === "placeholder") addClass("FX__placeholder");
-    else if (this.type === "error") addClass("FX__error");
-    if (this.caret === "latex") addClass("FX__latex-caret");
-    if (this.isSelected) addClass("FX__selected");
+    let classList = uniqueClasses(this.classes);
+    if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
+    else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
+    else if (this.type === "error") classList = addClass(classList, "FX__error");
+    if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
+    if (this.isSelected) classList = addClass(classList, "FX__selected");
 
     let attributes = "";
     if (classList) attributes += ` class="${escapeHtml(classList)}"`;
@@ -306,15 +364,12 @@ export class Box {
     if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
 
     let css = "";
-    const addCss = (entry: string) => {
-      css = css ? `${css};${entry}` : entry;
-    };
     if (this.htmlStyle) {
       for (const entry of this.htmlStyle.split(";")) {
         const colon = entry.indexOf(":");
         if (colon < 0) continue;
         const name = entry.slice(0, colon).trim().replace(/ /g, "-");
-        if (name) addCss(`${name}:${entry.slice(colon + 1)}`);
+        if (name) css = addCss(css, `${name}:${entry.slice(colon + 1)}`);
       }
     }
     const properties = this.cssProperties;
@@ -322,12 +377,12 @@ export class Box {
     if (properties) {
       for (const name in properties) {
         if (name === "width") hasWidth = true;
-        addCss(`${name}:${properties[name]}`);
+        css = addCss(css, `${name}:${properties[name]}`);
       }
     }
-    if (this.hasExplicitWidth && !hasWidth) addCss(`width:${Math.ceil(this._width * 100) / 100}em`);
+    if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${Math.ceil(this._width * 100) / 100}em`);
     if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
-      addCss(`font-size:${Math.ceil(this.scale * 10000) / 100}%`);
+      css = addCss(css, `font-size:${Math.ceil(this.scale * 10000) / 100}%`);
     }
     // one style attribute: a second one would be ignored by the page
     if (css) attributes += ` style="${escapeHtml(css)}"`;
@@ -337,6 +392,40 @@ export class Box {
     else if (this.caret === "math") markup += '<span class="FX__caret"></span>';
     return markup;
   }
+}
+
+/** A text box without graphics or layout properties: one that may merge with its neighbour. */
+function isPlainText(box: Box): boolean {
+  if (box.svgBody || box.value === undefined || (box.children && box.children.length > 0)) return false;
+  const properties = box.cssProperties;
+  if (properties) for (const property in properties) if (layoutProperties.has(property)) return false;
+  return true;
+}
+
+const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
+
+const addCss = (css: string, entry: string): string => (css ? `${css};${entry}` : entry);
+
+// the class texts of boxes are few: each is split and cleaned once
+const uniqueClassTexts = new Map<string, string>();
+
+/** A class text without empty or repeated classes. */
+function uniqueClasses(classes: string): string {
+  if (!classes.includes(" ")) return classes;
+  let unique = uniqueClassTexts.get(classes);
+  if (unique === undefined) {
+    unique = classes.split(" ").reduce(addClass, "");
+    if (uniqueClassTexts.size >= 1000) uniqueClassTexts.clear();
+    uniqueClassTexts.set(classes, unique);
+  }
+  return unique;
+}
+
+/** A class list with one more class, unless it is empty or listed already. */
+function addClass(classList: string, c: string): string {
+  if (!c) return classList;
+  if (classList === "") return c;
+  return (" " + classList + " ").includes(" " + c + " ") ? classList : classList + " " + c;
 }
 
 function htmlDataAttributes(data: string): string {
@@ -352,26 +441,24 @@ function htmlDataAttributes(data: string): string {
 }
 
 /** Merges adjacent plain text boxes, first to last, through the whole tree. */
-export function coalesceBoxes(box: Box): Box {
-  if (!box.children || box.children.length === 0) return box;
-  const merged: Box[] = [];
-  for (const child of box.children) {
-    const last = merged[merged.length - 1];
-    if (last && last.tryCoalesceWith(child)) continue;
-    coalesceBoxes(child);
-    merged.push(child);
-  }
-  box.children = merged;
-  return box;
+// the boxes of a list, in a list of their own and of their count (a filtered
+// list grows by steps and keeps the spare room)
+function onlyBoxes(items: readonly unknown[]): Box[] {
+  for (const item of items) if (!(item instanceof Box)) return items.filter((b): b is Box => b instanceof Box);
+  return items.slice() as Box[];
 }
 
-// defaults on the prototype: a box pays only for what it sets
-Object.assign(Box.prototype, {
-  skew: 0,
-  italic: 0,
-  scale: 1,
-  hasExplicitWidth: false,
-  _height: 0,
-  _depth: 0,
-  _width: 0,
-});
+export function coalesceBoxes(box: Box): Box {
+  const children = box.children;
+  if (!children || children.length === 0) return box;
+  // merged in place: a box's child list is its own (the constructor copies it)
+  let kept = 0;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    if (kept > 0 && children[kept - 1]!.tryCoalesceWith(child)) continue;
+    coalesceBoxes(child);
+    children[kept++] = child;
+  }
+  if (kept < children.length) children.length = kept;
+  return box;
+}

@@ -44,18 +44,26 @@ export class SkipBox extends Box {
 
 type WalkCallback = (previous: Box | undefined, box: Box) => void;
 
+const noBoxes: readonly Box[] = [];
+
 export function walkBoxes(boxes: readonly Box[], callback: WalkCallback, previous?: Box): Box | undefined {
   let last = previous;
-  for (const box of [...boxes]) {
+  if (boxes.length === 0) return last;
+  // the list is live: the callback may insert a space before the current box
+  // (or before the lift box it sits in), never after it
+  for (let i = 0; i < boxes.length; i++) {
+    const box = boxes[i]!;
+    const children = box.children ?? noBoxes;
     if (box.type === "lift") {
-      last = walkBoxes(box.children ?? [], callback, last);
+      last = walkBoxes(children, callback, last);
     } else if (box.type === "ignore") {
-      walkBoxes(box.children ?? [], callback);
+      walkBoxes(children, callback);
     } else {
       callback(last, box);
-      walkBoxes(box.children ?? [], callback);
+      walkBoxes(children, callback);
       last = box;
     }
+    if (boxes[i] !== box) i = Math.max(i, boxes.indexOf(box, i));
   }
   return last;
 }

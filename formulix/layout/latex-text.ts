@@ -57,6 +57,8 @@ export function tokensToLatex(tokens: readonly string[]): string {
 /** False for markers, parameter tokens and commands; true for every other token. */
 export function isLiteralToken(token: string | null | undefined): boolean {
   if (!token) return false;
+  // most tokens are one character: never a marker, parameter or command
+  if (token.length === 1) return true;
   if (token in markerText) return false;
   if (/^#[0-9?]/.test(token)) return false;
   if (token.length > 1 && token.startsWith("\\")) return false;

@@ -12,14 +12,15 @@ export interface LatexToMarkupOptions {
   context?: Partial<ContextOptions>;
 }
 
+const renderPlaceholder = (): Box => new Box(0xa0, { maxFontSize: 1 });
+
 export function latexToMarkup(latex: string, options: LatexToMarkupOptions = {}): string {
   const mathstyle = options.mathstyle ?? "displaystyle";
-  const from: Partial<ContextOptions> = {
-    ...defaultContextOptions(),
-    renderPlaceholder: () => new Box(0xa0, { maxFontSize: 1 }),
-    letterShapeStyle: options.letterShapeStyle ?? "tex",
-    ...(options.context ?? {}),
-  };
+  // the fresh defaults are ours to change: cheaper than spreading them into a copy
+  const from: Partial<ContextOptions> = defaultContextOptions();
+  from.renderPlaceholder = renderPlaceholder;
+  from.letterShapeStyle = options.letterShapeStyle ?? "tex";
+  if (options.context) Object.assign(from, options.context);
   const context = new RenderContext({ from, mathstyle });
   const atoms = parseLatexToAtoms(latex, { context, mathstyle });
   if (atoms.length === 0) return "";

@@ -4,7 +4,7 @@ import { Atom } from "./atom.js";
 import type { Box, BoxStyle } from "./box.js";
 import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
-import { mathVariantChar } from "./math-variants.js";
+import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
 import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
 import type { Style } from "./style.js";
 
@@ -132,6 +132,11 @@ export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeO
   });
 }
 
+function allIn(text: string, repertoire: ReadonlySet<string>): boolean {
+  for (const c of text) if (!repertoire.has(c)) return false;
+  return true;
+}
+
 function addClasses(box: Box, classes: string): void {
   box.classes = box.classes ? `${box.classes} ${classes}` : classes;
 }
@@ -170,14 +175,14 @@ export class MathMode extends Mode<Atom, Box> {
       addClasses(box, entry[1]);
       return entry[0];
     }
-    let variant = style.variant ?? "normal";
+    let variant = style.variant || "normal";
     let variantStyle = style.variantStyle;
     const text = box.value ?? "";
     if (variant === "normal" && !variantStyle) {
       if (/[£ıȷ]/.test(text)) {
         variant = "main";
         variantStyle = "italic";
-      } else if ([...text].length === 1) {
+      } else if (isOneCodePoint(text)) {
         const letter = letterClass(text);
         const shapes = letterShapeStyles[style.letterShapeStyle ?? "tex"] ?? letterShapeStyles.tex!;
         if (letter >= 0 && shapes[letter] === "it") variantStyle = "italic";
@@ -186,7 +191,7 @@ export class MathMode extends Mode<Atom, Box> {
     if (variantStyle === "up") variantStyle = undefined;
     const key = variantStyle ? `${variant}-${variantStyle}` : variant;
     const repertoire = variantRepertoires[variant];
-    if (repertoire && [...text].some((c) => !repertoire.has(c))) {
+    if (repertoire && !allIn(text, repertoire)) {
       box.value = [...text].map((c) => mathVariantChar(c, variant, variantStyle)).join("");
       return null;
     }

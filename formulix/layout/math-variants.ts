@@ -69,10 +69,14 @@ const styleCommands: Record<MathVariantStyle, string> = {
 const notConverted = new Set(["{", "}", "<", ">", "[", "]", "$", "&", "*", "#", "^", "_", "%", ":", "'", "\u02dc"]);
 
 /** LaTeX for one typed or pasted character, or undefined. */
+/** True when the text is one code point (one UTF-16 unit or one surrogate pair). */
+export function isOneCodePoint(text: string): boolean {
+  return text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff);
+}
+
 export function unicodeCharToLatex(character: string): string | undefined {
   if (notConverted.has(character)) return undefined;
-  const codepoints = [...character];
-  if (codepoints.length !== 1) return undefined;
+  if (!isOneCodePoint(character)) return undefined;
   const codepoint = character.codePointAt(0)!;
   const preferred = preferredLatexByCodepoint.get(codepoint);
   if (preferred !== undefined) return preferred;

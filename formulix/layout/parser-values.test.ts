@@ -86,7 +86,7 @@ describe("argument texts", () => {
     expect(parser("x").scanLiteralGroup()).toBe("");
   });
 
-  it("reads column specifications", () => {
+  it("reads column templates", () => {
     const columns = parser("r|c@{\\,}l:").scanColspec();
     expect(columns.map((c) => ("gap" in c ? "gap" : JSON.stringify(c)))).toEqual([
       '{"align":"r"}', '{"separator":"solid"}', '{"align":"c"}', "gap", '{"align":"l"}', '{"separator":"dashed"}',

@@ -1,6 +1,6 @@
 // The readers of TeX quantities and argument texts: numbers, registers,
 // dimensions, glue, values, strings, literal groups, keywords, column
-// specifications and box options.
+// templates (colspec) and box options.
 import type { ColumnFormat } from "./array-atom.js";
 import type { Atom } from "./atom.js";
 import { isLiteralToken } from "./latex-text.js";

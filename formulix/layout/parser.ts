@@ -8,7 +8,7 @@ import { GroupAtom } from "./group-atom.js";
 import { isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
-import { unicodeCharToLatex } from "./math-variants.js";
+import { isOneCodePoint, unicodeCharToLatex } from "./math-variants.js";
 import { Mode } from "./modes.js";
 import { parseLatexToAtoms } from "./parse-latex.js";
 import * as values from "./parser-values.js";
@@ -112,10 +112,7 @@ export class MathlistParser {
     if (context instanceof RenderContext && !options.parseMode && !options.mathstyle) {
       this.context = context;
     } else {
-      this.context = new RenderContext(
-        { ...(context ? { from: context } : {}), ...(options.mathstyle ? { mathstyle: options.mathstyle } : {}) },
-        options.style,
-      );
+      this.context = new RenderContext({ from: context, mathstyle: options.mathstyle || undefined }, options.style);
     }
     this.smartFence = this.context.smartFence;
     this.parsingContext = {
@@ -487,7 +484,7 @@ export class MathlistParser {
   scanSymbolCommandOrLiteral(): Atom[] | null {
     if (this.parseMode === "math") {
       const token = this.peek();
-      if (token && [...token].length === 1) {
+      if (token && isOneCodePoint(token)) {
         const latex = unicodeCharToLatex(token);
         if (latex !== undefined && latex !== token) this.tokens.splice(this.index, 1, ...tokenizeLatex(latex));
       }
@@ -495,7 +492,8 @@ export class MathlistParser {
     const token = this.get();
     if (!token) return null;
     if (isLiteralToken(token)) {
-      const atom = Mode.createAtom(this.parseMode, token, this.style) as Atom | null;
+      // every mode copies the style into the atom: no copy of our own
+      const atom = Mode.createAtom(this.parseMode, token, this.parsingContext.style) as Atom | null;
       return atom ? this.withSmartFence(atom) : null;
     }
     if (isCommand(token)) return this.scanSymbolOrCommand(token);

@@ -105,20 +105,42 @@ export class RenderContext {
   declare private readonly randomIds?: RandomIdState;
 
   constructor(options: RenderContextOptions = {}, style?: Style) {
-    const parent = options.parent;
+    // callers pass option records of many shapes: one pass over the given keys
+    // keeps reading them cheap (reading absent keys by name is megamorphic)
+    let parent: RenderContext | undefined;
+    let from: RenderContext | Partial<ContextOptions> | undefined;
+    let name: string | undefined;
+    let isPhantom: boolean | undefined;
+    for (const key in options) {
+      switch (key) {
+        case "parent":
+          parent = options.parent;
+          break;
+        case "from":
+          from = options.from;
+          break;
+        case "mathstyle":
+          name = options.mathstyle;
+          break;
+        case "isPhantom":
+          isPhantom = options.isPhantom;
+          break;
+      }
+    }
     let source: Partial<ContextOptions> | RenderContext;
+    this.parent = parent;
     if (parent) {
       source = parent;
-      this.parent = parent;
       this.registers = {};
     } else {
-      const given = definedFields(options.from);
+      const given = definedFields(from);
       // the defaults (a register copy among them) only when something is missing
       source = contextFields.every((field) => field in given) ? given : { ...defaultContextOptions(), ...given };
       this.registers = source.registers ?? defaultRegisters();
     }
-    if (source.atomIdsSettings) this.atomIdsSettings = { ...source.atomIdsSettings };
-    if (source.renderPlaceholder) this.renderPlaceholder = source.renderPlaceholder;
+    // every field in one order: all contexts share one shape
+    this.atomIdsSettings = source.atomIdsSettings ? { ...source.atomIdsSettings } : undefined;
+    this.renderPlaceholder = source.renderPlaceholder || undefined;
     this.letterShapeStyle = source.letterShapeStyle ?? "tex";
     this.minFontScale = source.minFontScale ?? 0;
     this.maxMatrixCols = source.maxMatrixCols ?? 10;
@@ -127,17 +149,19 @@ export class RenderContext {
     this.getMacro = source.getMacro ?? (() => undefined);
     this.colorMap = source.colorMap ?? identity;
     this.backgroundColorMap = source.backgroundColorMap ?? identity;
-    if (this.atomIdsSettings && typeof this.atomIdsSettings.seed !== "number") {
-      this.randomIds = parent?.randomIds ?? {
-        prefix: Date.now().toString(36).slice(-2) + Math.floor(Math.random() * 100000).toString(36),
-        count: 0,
-      };
-    }
+    this.randomIds =
+      this.atomIdsSettings && typeof this.atomIdsSettings.seed !== "number"
+        ? (parent?.randomIds ?? {
+            prefix: Date.now().toString(36).slice(-2) + Math.floor(Math.random() * 100000).toString(36),
+            count: 0,
+          })
+        : undefined;
 
-    this.isPhantom = options.isPhantom ?? parent?.isPhantom ?? false;
-    this.color = style?.color && style.color !== "none" ? style.color : (parent?.color ?? "");
-    this.backgroundColor =
-      style?.backgroundColor && style.backgroundColor !== "none" ? style.backgroundColor : (parent?.backgroundColor ?? "");
+    this.isPhantom = isPhantom ?? parent?.isPhantom ?? false;
+    const color = style?.color;
+    this.color = color && color !== "none" ? color : (parent?.color ?? "");
+    const background = style?.backgroundColor;
+    this.backgroundColor = background && background !== "none" ? background : (parent?.backgroundColor ?? "");
     const requested = style?.fontSize;
     this.size =
       requested !== undefined && requested !== "auto" && requested !== parent?.size
@@ -145,10 +169,10 @@ export class RenderContext {
         : (parent?.size ?? DEFAULT_FONT_SIZE);
 
     let mathstyle = parent?.mathstyle ?? mathstyles.displaystyle;
-    const name = options.mathstyle;
     if (name && absoluteStyles.has(name)) mathstyle = mathstyles[name as keyof typeof mathstyles]!;
     else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
     this.mathstyle = mathstyle;
+    this.cachedFontSize = undefined;
   }
 
   /** The next atom id, or undefined without atom id settings. */
@@ -327,11 +351,12 @@ const contextFields: (keyof ContextOptions)[] = [
   "colorMap", "backgroundColorMap", "getMacro",
 ];
 
+const sourceFields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
+
 function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
   if (!from) return {};
-  const fields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
   const result: Record<string, unknown> = {};
-  for (const field of fields) {
+  for (const field of sourceFields) {
     const value = (from as Record<string, unknown>)[field];
     if (value !== undefined) result[field] = value;
   }

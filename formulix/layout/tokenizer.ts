@@ -217,6 +217,11 @@ function argumentTokens(name: string, args: ArgumentsCallback | null | undefined
 export function expandNextToken(tokenizer: LatexTokenizer, args?: ArgumentsCallback | null): string[] {
   const token = tokenizer.next();
   if (token === null) return [];
+  return expandToken(token, tokenizer, args) ?? [token];
+}
+
+// the expansion of a token just read, or undefined when it stands for itself
+function expandToken(token: string, tokenizer: LatexTokenizer, args?: ArgumentsCallback | null): string[] | undefined {
   switch (token) {
     case "\\relax":
     case "\\endcsname":
@@ -257,13 +262,27 @@ export function expandNextToken(tokenizer: LatexTokenizer, args?: ArgumentsCallb
       return result;
     }
   }
-  if (/^#[0-9?@]$/.test(token)) return argumentTokens(token[1]!, args);
-  return [token];
+  if (token.length === 2 && token.charCodeAt(0) === 35 && /^#[0-9?@]$/.test(token)) return argumentTokens(token[1]!, args);
+  return undefined;
 }
 
 /** LaTeX text -> tokens: comments removed, lines joined by one space, then expanded. */
 export function tokenizeLatex(text: string, args?: ArgumentsCallback | null): string[] {
-  const lines = String(text).split(/\r?\n/);
+  const source = String(text);
+  const tokenizer = new LatexTokenizer(source.includes("%") || source.includes("\n") ? withoutComments(source) : source);
+  const tokens: string[] = [];
+  do {
+    const token = tokenizer.next();
+    if (token === null) continue;
+    const expanded = expandToken(token, tokenizer, args);
+    if (expanded === undefined) tokens.push(token);
+    else tokens.push(...expanded);
+  } while (!tokenizer.end());
+  return tokens;
+}
+
+function withoutComments(text: string): string {
+  const lines = text.split(/\r?\n/);
   const kept = lines.map((line) => {
     let i = 0;
     while (i < line.length) {
@@ -273,10 +292,5 @@ export function tokenizeLatex(text: string, args?: ArgumentsCallback | null): st
     }
     return line.slice(0, i);
   });
-  const tokenizer = new LatexTokenizer(kept.join(" "));
-  const tokens: string[] = [];
-  do {
-    tokens.push(...expandNextToken(tokenizer, args));
-  } while (!tokenizer.end());
-  return tokens;
+  return kept.join(" ");
 }

@@ -97,7 +97,8 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
       row.setStyle("top", -strutSize - current - box.depth, "em");
       if (element.marginLeft) row.setStyle("margin-left", element.marginLeft, "em");
       if (element.marginRight) row.setStyle("margin-right", element.marginRight, "em");
-      for (const [name, value] of Object.entries(element.style ?? {})) row.setStyle(name, value);
+      const style = element.style;
+      if (style) for (const name in style) row.setStyle(name, style[name]);
       rows.push(row);
       current += box.height + box.depth;
     }

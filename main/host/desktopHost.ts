@@ -20,6 +20,7 @@ import type { HostedPage } from "./hostedPage.js";
 import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
 import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
 import { resolvePageFile } from "./pageFiles.js";
+import { caughtChords } from "../menu/menuTemplate.js";
 
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
 const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css", "/openSource.html", "/openSource.css"]);
@@ -35,6 +36,8 @@ export interface DesktopHostOptions {
   headless?: boolean;
   /** The system's opener for external addresses; `xdg-open` by default. */
   openExternal?: ExternalOpener;
+  /** The application menu's key chords, caught in every frame; the menu's own by default. */
+  accelerators?: readonly string[];
 }
 
 export type RequestHandler<C extends RequestChannel> =
@@ -90,16 +93,16 @@ export class DesktopHost implements WindowSite {
       ignoreDefaultArgs: ["--enable-automation"],
     });
     const host = new DesktopHost(context, options.pageRoot, options.openExternal ?? xdgOpen);
-    await host.install();
+    await host.install(options.accelerators ?? caughtChords(process.platform));
     return host;
   }
 
-  private async install(): Promise<void> {
+  private async install(accelerators: readonly string[]): Promise<void> {
     const bindingName = `__sumbrightBinding_${randomUUID().replaceAll("-", "")}`;
     await this.context.route("**/*", (route) => this.route(route));
     await this.context.exposeBinding(bindingName, (source, channel: unknown, text: unknown) =>
       this.receive(source.frame, channel, text));
-    await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName)) });
+    await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName, accelerators)) });
     this.context.on("page", (page) => { void this.adoptOrClose(page); });
     this.context.on("close", () => { this.closing = true; });
     this.initialPage = this.context.pages()[0];
@@ -332,6 +335,11 @@ export class DesktopHost implements WindowSite {
       console.warn(`No handler for ${channel}`);
     }
     return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
+  }
+
+  /** Opens an outside address with the system's handler; a failure is logged. */
+  async openExternalLink(url: string): Promise<void> {
+    await openIfExternal(url, "window", this.openExternal);
   }
 
   // --- the host's own messages ----------------------------------------------

@@ -2,6 +2,7 @@
 // bounds through CDP, the minimum size and the window's events.
 import type { CDPSession, Frame, Page } from "playwright-core";
 import type { TextMenuCommand, WindowGeometry } from "../../bridge/channels.js";
+import type { DrawnMenuItem } from "../../bridge/menuBar.js";
 import { pageUrl, type PageKind } from "../../bridge/pageKinds.js";
 import type { HostedPage, Rect } from "./hostedPage.js";
 
@@ -98,8 +99,14 @@ export class HostWindow {
     this.minimum = { width, height };
   }
 
-  /** The size of the window's content, from its last report. */
+  /** The size of the window's content below the menu bar, from its last report. */
   contentSize(): { width: number; height: number } {
+    const top = this.geometry?.contentTop ?? 0;
+    return { width: this.geometry?.innerWidth ?? 0, height: Math.max(0, (this.geometry?.innerHeight ?? 0) - top) };
+  }
+
+  /** The whole inside of the window, menu bar included. */
+  innerSize(): { width: number; height: number } {
     return { width: this.geometry?.innerWidth ?? 0, height: this.geometry?.innerHeight ?? 0 };
   }
 
@@ -120,15 +127,19 @@ export class HostWindow {
     await this.callShell("setOverlay", view.id, overlay);
   }
 
-  /** Adds a view frame of the given kind and starts loading its page. */
-  async createView(kind: PageKind): Promise<HostedPage> {
+  /**
+   * Adds a view frame of the given kind and starts loading its page. A
+   * floating view is placed in window coordinates, over the menu bar too;
+   * other views below the menu bar.
+   */
+  async createView(kind: PageKind, options: { floating?: boolean; query?: string } = {}): Promise<HostedPage> {
     const id = this.site.newPageId();
-    await this.callShell("addView", id);
+    await this.callShell("addView", id, options.floating === true);
     const frame = await this.waitForFrame(id);
     const view: HostedPage = { id, kind, frame, window: this };
     this.views.set(id, view);
     this.site.register(view);
-    await frame.goto(pageUrl(kind), { waitUntil: "commit" });
+    await frame.goto(pageUrl(kind) + (options.query ?? ""), { waitUntil: "commit" });
     return view;
   }
 
@@ -157,6 +168,34 @@ export class HostWindow {
 
   async isViewFocused(view: HostedPage): Promise<boolean> {
     return (await this.callShell("isFocused", view.id)) === true;
+  }
+
+  /** The view that has the keyboard focus, if any. */
+  async focusedView(): Promise<HostedPage | undefined> {
+    const id = await this.callShell("focusedView");
+    return typeof id === "string" ? this.views.get(id) : undefined;
+  }
+
+  /** Draws the application menu. */
+  async setMenu(menu: DrawnMenuItem[]): Promise<void> {
+    await this.callShell("setMenu", menu);
+  }
+
+  /** Presses keys into the focused frame, as the user would. */
+  async pressKeys(keys: string): Promise<void> {
+    if (this.closedFlag) return;
+    await this.page.keyboard.press(keys).catch(() => undefined);
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    if (this.closedFlag) return;
+    try {
+      const { bounds } = await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId });
+      const windowState = bounds.windowState === "fullscreen" ? "normal" : "fullscreen";
+      await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState } });
+    } catch (error) {
+      console.error(`Error toggling full screen: ${String(error)}`);
+    }
   }
 
   async setTitle(title: string): Promise<void> {
@@ -204,7 +243,7 @@ export class HostWindow {
     }
     if (previous === undefined) return;
     if (previous.innerWidth !== geometry.innerWidth || previous.innerHeight !== geometry.innerHeight
-      || previous.outerWidth !== geometry.outerWidth || previous.outerHeight !== geometry.outerHeight) {
+      || previous.contentTop !== geometry.contentTop || previous.outerWidth !== geometry.outerWidth || previous.outerHeight !== geometry.outerHeight) {
       this.events.resized?.();
     }
     if (previous.screenX !== geometry.screenX || previous.screenY !== geometry.screenY) this.events.moved?.();

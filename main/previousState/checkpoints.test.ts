@@ -37,12 +37,15 @@ describe("writing checkpoints", () => {
 
   test("overlapping writes are counted: pending stays raised until the last ends", async () => {
     const checkpoints = Checkpoints.inFolder(dir);
-    const a = checkpoints.save({ checkpointPath: "" }, "a");
-    const b = checkpoints.save({ checkpointPath: "" }, "b");
+    // the two writes may end in either order
+    let ended = 0;
+    const write = (text: string) => checkpoints.save({ checkpointPath: "" }, text).then(() => { ended++; });
+    const writes = [write("a"), write("b")];
     expect(checkpoints.pending).toBe(2);
-    await a;
-    expect(checkpoints.pending).toBe(1);
-    await b;
+    await Promise.race(writes);
+    expect(ended).toBeGreaterThan(0);
+    expect(checkpoints.pending).toBe(2 - ended);
+    await Promise.all(writes);
     expect(checkpoints.pending).toBe(0);
   });
 });

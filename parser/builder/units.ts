@@ -136,7 +136,7 @@ export function getUnitlessImplicitParam(b: StatementVisitor, value: string): st
   return name;
 }
 
-// ---- code-cell dimension specifications ----
+// ---- code-cell dimension specs (DimSpec) ----
 
 const NO_DIMENSIONS = (): DimSpec => ({ type: "specific", dims: [0, 0, 0, 0, 0, 0, 0, 0, 0], offset: 0, scaleFactor: 1 });
 

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
@@ -29,6 +30,8 @@ export interface Harness {
   /** How often the previous state was stored, at once and after the delay. */
   stateSaves: { now: number; soon: number };
   userDataDir: string;
+  /** What the menu asked of the file and dialog parts. */
+  menuCalls: string[];
   dialogs: ScriptedFileDialogs;
   recent: RecordedRecentDocuments;
   close(): Promise<void>;
@@ -56,13 +59,22 @@ export async function startShell(start: ShellStart = {}): Promise<Harness> {
   const dialogs = new ScriptedFileDialogs();
   const recent = new RecordedRecentDocuments();
   const services = basicShellServices(userDataDir, { fileDialogs: dialogs, recentDocuments: recent, ...start.services });
+  const menuCalls: string[] = [];
   const app = new ShellApp(host, boxes, {
     ...services,
     storePreviousState: () => { stateSaves.now++; services.storePreviousState(); },
     storePreviousStateSoon: () => { stateSaves.soon++; services.storePreviousStateSoon(); },
-  }, { engine: { enginePath: STAND_IN_ENGINE }, ...start.shell });
+  }, {
+    engine: { enginePath: STAND_IN_ENGINE },
+    menuActions: {
+      loadTabFromFile: async (window, path) => { menuCalls.push(`open ${window.index} ${path ?? "(dialog)"}`); },
+      openExportDialog: async (window) => { menuCalls.push(`export ${window.index}`); },
+      openSourceWindow: async () => { menuCalls.push("open source"); },
+    },
+    ...start.shell,
+  });
   return {
-    host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent,
+    host, app, boxes, opened, stateSaves, userDataDir, dialogs, recent, menuCalls,
     async close() {
       await app.stopWorkers();
       await host.close();
@@ -144,4 +156,37 @@ export async function callBridge(frame: Frame, object: string, method: string, .
 /** The text of a sheet file the fake sheet page can open. */
 export function sheetText(title: string, extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ data: { title, cells: [], ...extra }, history: [] });
+}
+
+export interface FreshWindows {
+  readonly shell: Harness;
+  /** The test's own window, the only one open when the test starts. */
+  readonly window: AppWindow;
+}
+
+/** One shell per test file and a fresh window per test; the earlier ones close without asking. */
+export function freshWindowPerTest(): FreshWindows {
+  const state: { shell?: Harness; window?: AppWindow } = {};
+  beforeAll(async () => {
+    state.shell = await startShell();
+  });
+  afterAll(async () => {
+    await state.shell?.close();
+  });
+  beforeEach(async () => {
+    const shell = state.shell!;
+    const earlier = [...shell.app.appWindows];
+    const window = await shell.app.createAppWindow();
+    state.window = window;
+    for (const open of earlier) await open.native.close();
+    await eventually(() => expect(shell.app.appWindows).toEqual([window]));
+    await loaded(toolbarFrame(window));
+    shell.boxes.shown.length = 0;
+    shell.menuCalls.length = 0;
+    shell.opened.length = 0;
+  });
+  return {
+    get shell() { return state.shell!; },
+    get window() { return state.window!; },
+  };
 }

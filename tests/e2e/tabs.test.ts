@@ -2,11 +2,11 @@
 // fake toolbar and sheet pages.
 import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import {
-  eventually, frameOf, lastTabState, loaded, startShell, tabsNamed, toolbarFrame, type Harness,
+  eventually, frameOf, lastTabState, loaded, tabsNamed, toolbarFrame, freshWindowPerTest, type Harness,
 } from "./harness.js";
 
 type Fake = {
@@ -18,25 +18,13 @@ type Fake = {
   toolbarAPI: Record<string, (...args: unknown[]) => void>;
 };
 
+const fresh = freshWindowPerTest();
 let shell: Harness;
 let appWindow: AppWindow;
 
-beforeAll(async () => {
-  shell = await startShell();
-});
-
-afterAll(async () => {
-  await shell?.close();
-});
-
-/** A fresh window per test; the earlier ones then close without asking. */
 beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
-  await eventually(() => expect(shell.app.appWindows).toEqual([appWindow]));
-  await loaded(toolbarFrame(appWindow));
-  shell.boxes.shown.length = 0;
+  shell = fresh.shell;
+  appWindow = fresh.window;
 });
 
 const toolbar = (window: AppWindow) => (method: string, ...args: unknown[]): Promise<void> =>
@@ -90,7 +78,10 @@ describe("tab strip", () => {
     const { width, height } = appWindow.native.contentSize();
     const box = await appWindow.native.page.mainFrame().$eval(`iframe[name="${appWindow.tabViews[0]!.view!.id}"]`,
       (frame) => { const r = frame.getBoundingClientRect(); return [r.x, r.y, r.width, r.height]; });
-    expect(box).toEqual([0, 145, width, height - 145]);
+    // the views start below the application menu's bar
+    const menuBar = appWindow.native.innerSize().height - height;
+    expect(menuBar).toBe(24);
+    expect(box).toEqual([0, menuBar + 145, width, height - 145]);
   });
 
   test.each([

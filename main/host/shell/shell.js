@@ -1,18 +1,23 @@
-// The window shell: holds the toolbar and tab views as frames, reports the
-// window's geometry and draws the text context menu. The main process
-// drives it through window.sumbrightShell.
+// The window shell: holds the toolbar and tab views as frames below the
+// application menu, and floating frames above everything; reports the
+// window's geometry and draws the menus. The main process drives it
+// through window.sumbrightShell.
 "use strict";
 (() => {
   const views = new Map();
   let lastGeometry = "";
   let closeGuard = false;
   let menu = null;
+  let openMenu = null;
+  const menuBar = document.getElementById("menubar");
+  const viewArea = document.getElementById("views");
 
   function reportGeometry() {
     const geometry = {
       screenX: window.screenX, screenY: window.screenY,
       outerWidth: window.outerWidth, outerHeight: window.outerHeight,
       innerWidth: window.innerWidth, innerHeight: window.innerHeight,
+      contentTop: viewArea.offsetTop,
       visible: document.visibilityState === "visible",
       focused: document.hasFocus(),
     };
@@ -28,6 +33,101 @@
     menu = null;
   }
 
+  // --- the application menu ---------------------------------------------
+
+  function closeAppMenu() {
+    if (openMenu === null) return;
+    openMenu.backdrop.remove();
+    openMenu.button.classList.remove("open");
+    openMenu = null;
+  }
+
+  function menuList(items, onChoose) {
+    const list = document.createElement("ul");
+    list.className = "menu";
+    list.setAttribute("role", "menu");
+    for (const item of items) {
+      const entry = document.createElement("li");
+      if (item.type === "separator") {
+        entry.className = "separator";
+        entry.setAttribute("role", "separator");
+        list.append(entry);
+        continue;
+      }
+      entry.setAttribute("role", "menuitem");
+      const label = document.createElement("span");
+      label.className = "label";
+      label.textContent = item.label;
+      const keys = document.createElement("span");
+      keys.className = "keys";
+      keys.textContent = item.type === "submenu" ? "\u25B8" : (item.keys ?? "");
+      entry.append(label, keys);
+      if (!item.enabled) {
+        entry.classList.add("disabled");
+        entry.setAttribute("aria-disabled", "true");
+      }
+      entry.addEventListener("mousedown", (e) => e.preventDefault());
+      if (item.type === "submenu") {
+        entry.classList.add("submenu");
+        const sub = menuList(item.submenu ?? [], onChoose);
+        entry.append(sub);
+      } else {
+        entry.addEventListener("click", (e) => {
+          e.stopPropagation();
+          if (!item.enabled || item.id === undefined) return;
+          onChoose(item.id);
+        });
+      }
+      list.append(entry);
+    }
+    return list;
+  }
+
+  function showAppMenu(button, items) {
+    closeAppMenu();
+    const backdrop = document.createElement("div");
+    backdrop.id = "app-menu-backdrop";
+    backdrop.addEventListener("mousedown", (e) => {
+      e.preventDefault();
+      if (e.target === backdrop) closeAppMenu();
+    });
+    const list = menuList(items, (id) => {
+      closeAppMenu();
+      window.shellAPI.sendMenuItem(id);
+    });
+    list.id = "app-menu";
+    const box = button.getBoundingClientRect();
+    list.style.left = box.left + "px";
+    list.style.top = box.bottom + "px";
+    backdrop.append(list);
+    document.body.append(backdrop);
+    button.classList.add("open");
+    openMenu = { button, backdrop };
+  }
+
+  function setMenu(menus) {
+    closeAppMenu();
+    menuBar.replaceChildren();
+    for (const top of menus) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.tabIndex = -1;
+      button.textContent = top.label;
+      button.setAttribute("role", "menuitem");
+      button.addEventListener("mousedown", (e) => {
+        e.preventDefault();
+        if (openMenu !== null && openMenu.button === button) closeAppMenu();
+        else showAppMenu(button, top.submenu ?? []);
+      });
+      button.addEventListener("mouseenter", () => {
+        if (openMenu !== null && openMenu.button !== button) showAppMenu(button, top.submenu ?? []);
+      });
+      menuBar.append(button);
+    }
+    menuBar.hidden = menus.length === 0;
+    reportGeometry();
+  }
+
   window.addEventListener("resize", reportGeometry);
   document.addEventListener("visibilitychange", reportGeometry);
   // moves raise no event
@@ -37,10 +137,10 @@
     const mod = e.ctrlKey || e.metaKey;
     if (e.key === "F5" || (mod && (e.key === "r" || e.key === "R" || e.key === "+" || e.key === "-"
       || e.key === "=" || e.key === "0"))) e.preventDefault();
-    if (e.key === "Escape") hideMenu();
+    if (e.key === "Escape") { hideMenu(); closeAppMenu(); }
   }, true);
   window.addEventListener("wheel", (e) => { if (e.ctrlKey || e.metaKey) e.preventDefault(); }, { passive: false });
-  window.addEventListener("blur", () => { hideMenu(); reportGeometry(); });
+  window.addEventListener("blur", () => { hideMenu(); closeAppMenu(); reportGeometry(); });
   window.addEventListener("focus", reportGeometry);
   window.addEventListener("beforeunload", (e) => {
     if (!closeGuard) return;
@@ -49,11 +149,11 @@
   });
 
   window.sumbrightShell = Object.freeze({
-    addView(name) {
+    addView(name, floating) {
       const frame = document.createElement("iframe");
       frame.name = name;
-      frame.className = "view";
-      document.body.append(frame);
+      frame.className = floating ? "view floating" : "view";
+      (floating ? document.body : viewArea).append(frame);
       views.set(name, frame);
     },
     removeView(name) {
@@ -85,6 +185,12 @@
       const frame = views.get(name);
       return frame !== undefined && document.hasFocus() && document.activeElement === frame;
     },
+    focusedView() {
+      if (!document.hasFocus()) return undefined;
+      for (const [name, frame] of views) if (document.activeElement === frame) return name;
+      return undefined;
+    },
+    setMenu,
     setTitle(title) {
       document.title = title;
     },

@@ -38,9 +38,26 @@
   appAPI.onSheetImports(record("app:sheetImports"));
   appAPI.onExportDocumentProperties(record("app:exportDocumentProperties"));
   appAPI.onImportStatements(record("app:importStatements"));
+  for (const method of ["onPrint", "onSaveAs", "onInsertMathCellAfter", "onInsertPageBreakAfter", "onAbout"]) {
+    appAPI[method](record(method));
+  }
+  appAPI.onClearRecentFiles((event) => {
+    record("app:clearRecentFiles")(event);
+    appAPI.updateRecentFiles([]);
+  });
+  document.getElementById("shadow-host").attachShadow({ mode: "open" }).innerHTML = "<span>in a shadow x</span>";
+  appAPI.onSendMarkdown((event, centerEquations) => {
+    record("app:requestMarkdown")(event, centerEquations);
+    appAPI.sendMarkdown(`# ${state.title}\n`);
+  });
+  appAPI.onSetLocalModalInfo(record("app:setLocalModalInfo"));
 
   window.fake = {
     state, received,
+    exportDocument: (request) => fileAPI.exportDocument(request),
+    recent(paths) {
+      appAPI.updateRecentFiles(paths);
+    },
     rename(title) {
       state.title = title;
       appAPI.sendSheetTitle(title);

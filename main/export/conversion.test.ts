@@ -1,0 +1,170 @@
+// The shipped converter, PDF engine and filter on Markdown in the cells' conventions.
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import type { ExportDocumentRequest } from "../../bridge/exportRecords.js";
+import { defaultExportEnvironment } from "./documentExport.js";
+import { exportDocument, type ExportSite } from "./exportDocument.js";
+
+const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+const SHEET = [
+  "# Beam check\n",
+  "The load $F = 5\\,\\mathrm{kN}$ acts at mid span.\n\n",
+  "$$ M = \\frac{F L}{4} $$\n\n",
+  "$\\sigma_{max} = 12\\,\\mathrm{MPa}$ <!-- inline -->\n\n",
+  "**Hi [there]{style=\"color: #e60000;\"}** and [marked]{style=\"background-color: #ffff00;\"} _**[both]{style=\"color: #00f;\"}**_\n\n",
+  `![plot](${PIXEL}){width="300px"}\n\n`,
+  "\\newpage\n\n",
+  "::: {custom-style=\"align-center\"}\ncentred line\n:::\n",
+].join("");
+
+const environment = defaultExportEnvironment();
+const converter = environment.lookup("pandoc", true);
+const engine = environment.lookup("typst", true);
+const filters = environment.lookup("doc_filters.lua", false);
+const folder = mkdtempSync(join(tmpdir(), "conversion-test-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function pathOf(lookup: { path: string } | { error: string }): string {
+  if ("error" in lookup) throw new Error(lookup.error);
+  return lookup.path;
+}
+
+function siteSaving(target: string): ExportSite {
+  return {
+    windowExists: () => true,
+    saveFile: async () => ({ canceled: false, filePath: target }),
+    showSaveDialog: async () => target,
+    defaultDialogPath: (path) => path,
+    rememberFolder: () => undefined,
+  };
+}
+
+async function exported(type: string, paperSize: "letter" | "a4"): Promise<string> {
+  const target = join(folder, `sheet-${paperSize}.${type}`);
+  const request: ExportDocumentRequest = { type, markdown: SHEET, defaultPath: `Sheet.${type}`, paperSize, openAfterExport: false };
+  expect(await exportDocument(request, siteSaving(target), environment)).toBe("");
+  return target;
+}
+
+interface RunResult { status: number | null; stdout: string; stderr: string }
+
+function run(command: string, args: string[], input = ""): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ["pipe", "pipe", "pipe"] });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => { stdout += chunk; });
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => { stderr += chunk; });
+    child.once("error", reject);
+    child.once("close", (status) => resolve({ status, stdout, stderr }));
+    child.stdin.end(input);
+  });
+}
+
+async function zipMember(archive: string, member: string): Promise<string> {
+  const script = "import sys, zipfile; sys.stdout.write(zipfile.ZipFile(sys.argv[1]).read(sys.argv[2]).decode('utf-8'))";
+  return (await run("/usr/bin/python3", ["-c", script, archive, member])).stdout;
+}
+
+/** The converter's typst or LaTeX text for a piece of Markdown, through the filter. */
+async function converted(to: "typst" | "latex", markdown: string): Promise<string> {
+  const result = await run(pathOf(converter), ["--from", "markdown-implicit_figures-citations", "--to", to, `--lua-filter=${pathOf(filters)}`], markdown);
+  expect(result.stderr).toBe("");
+  return result.stdout;
+}
+
+describe.concurrent("document export through the shipped converter", { timeout: 60_000 }, () => {
+  it("makes a PDF with the text, typeset math, the image and the page break", async () => {
+    const pdf = await exported("pdf", "letter");
+    const text = (await run("pdftotext", [pdf, "-"])).stdout;
+    for (const words of ["Beam check", "acts at mid span", "Hi there", "marked", "centred line"]) expect(text).toContain(words);
+    expect(text).toContain("𝑀"); // math italic, from the math font
+    expect(text).toContain("𝜎");
+    expect(text).not.toContain("inline");
+    expect((await run("pdffonts", [pdf])).stdout).toMatch(/Math/);
+    const info = (await run("pdfinfo", [pdf])).stdout;
+    expect(info).toMatch(/Pages:\s+2/);
+    expect(info).toMatch(/612 x 792 pts/);
+    expect((await run("pdfimages", ["-list", pdf])).stdout).toMatch(/\n\s+1\s+0\s+image\s+1\s+1/);
+  });
+
+  it("makes a Word document holding the equations, colours, alignment and page size", async () => {
+    const docx = await exported("docx", "a4");
+    const xml = await zipMember(docx, "word/document.xml");
+    expect(xml).toContain("<m:oMathPara>");
+    expect(xml).toMatch(/<m:f>.*<m:t>F<\/m:t>.*<m:t>4<\/m:t>/s);
+    expect(xml).toContain('<w:rPr><w:b/><w:color w:val="E60000"/></w:rPr><w:t xml:space="preserve">there</w:t>');
+    expect(xml).toContain('w:fill="FFFF00"');
+    expect(xml).toContain('<w:rPr><w:b/><w:i/><w:color w:val="0000FF"/></w:rPr><w:t xml:space="preserve">both</w:t>');
+    expect(xml).toContain('<w:pStyle w:val="align-center" />');
+    expect(xml).toContain('<w:br w:type="page"/>');
+    expect(xml).toMatch(/<w:pgSz w:h="16838" w:w="11906" \/>/);
+    expect(await zipMember(docx, "word/styles.xml")).toMatch(/w:styleId="align-center".*<w:jc w:val="center" \/>/s);
+  });
+
+  it("makes a LaTeX document", async () => {
+    const tex = readFileSync(await exported("tex", "a4"), "utf8");
+    expect(tex).toMatch(/\\documentclass\[[^\]]*a4paper/);
+    expect(tex).toContain("\\[ M = \\frac{F L}{4} \\]");
+    expect(tex).toContain("\\textbf{Hi \\textcolor[HTML]{E60000}{there}}");
+    expect(tex).toContain("\\colorbox[HTML]{FFFF00}{marked}");
+    expect(tex).toMatch(/\\newpage\s+\\begin\{center\}\s+centred line\s+\\end\{center\}/);
+    expect(tex).not.toContain("<!--");
+  });
+
+  it("shows raw TeX and typst as text and drops other raw code, so nothing reaches the engine", async () => {
+    const markdown = "`#read(\"/etc/hostname\")`{=typst}\n\n```{=typst}\n#include \"/etc/x.typ\"\n```\n\n" +
+      "\\input{/etc/hostname}\n\n<img src=\"file:///etc/hostname\">\n\n```{=openxml}\n<w:p/>\n```\n\n" +
+      "[x]{style=\"color: red\\\"); #read(\\\"/etc/hostname\"}\n";
+    const typst = await converted("typst", markdown);
+    expect(typst).toContain("\\#read(\\\"/etc/hostname\\\")");
+    expect(typst).toContain("\\#include \\\"/etc/x.typ\\\"");
+    expect(typst).not.toMatch(/^#(read|include)/m);
+    expect(typst).not.toContain("img");
+    expect(typst).not.toContain("w:p");
+    expect(typst).not.toContain("#text(fill");
+    expect(await converted("latex", markdown)).toContain("\\textbackslash input\\{/etc/hostname\\}");
+  });
+
+  it("splits a paragraph at a page break that follows a tab's last line", async () => {
+    const typst = await converted("typst", "last line of tab one\n\\newpage\n\n# Tab two\n");
+    expect(typst).toMatch(/last line of tab one\s+#pagebreak\(weak: true\)\s+= Tab two/);
+  });
+
+  it("the PDF engine cannot read outside its root", async () => {
+    const root = mkdtempSync(join(folder, "root-"));
+    writeFileSync(join(folder, "secret.txt"), "secret");
+    writeFileSync(join(root, "main.typ"), '#read("../secret.txt")');
+    const result = await run(pathOf(engine), ["compile", "--root", root, join(root, "main.typ"), join(root, "out.pdf")]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain("outside of project root");
+  });
+
+  it.each([
+    [["--to", "docx", "--shell-escape"], "unsupported option --shell-escape"],
+    [["--to", "html"], "--to must be one of docx, latex, typst, pdf"],
+    [["--to", "docx", "input.md"], "input files are not supported"],
+    [["--to", "pdf", "-o", "x.pdf"], "--to pdf needs --pdf-engine"],
+  ])("the converter refuses %j", async (args, message) => {
+    const result = await run(pathOf(converter), args);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain(message);
+  });
+
+  it("the committed Word reference documents are what their script makes", async () => {
+    const script = fileURLToPath(new URL("../../scripts/make-reference-docs.py", import.meta.url));
+    const result = await run("/usr/bin/python3", [script, "--check"]);
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+  });
+
+  it("the converter fails with the converter's own error text", async () => {
+    const result = await run(pathOf(converter), ["--to", "docx", "--reference-doc=/nonexistent.docx", "-o", join(folder, "x.docx")]);
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain("/nonexistent.docx");
+  });
+});

@@ -1,0 +1,103 @@
+// Document export in the running application: the `file:exportDocument`
+// handler and the export of all tabs of a window.
+import { spawn } from "node:child_process";
+import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
+import type { AppWindow } from "../appWindow.js";
+import { bareDefaultPath, saveFile } from "../files/fileAccess.js";
+import { fileContextOf } from "../files/loadTabFromFile.js";
+import type { ShellApp } from "../shellApp.js";
+import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
+import { currentResourceLocation, resourcePath } from "./resourcePath.js";
+
+/** How long a tab's page may take to send its Markdown. */
+const MARKDOWN_TIMEOUT_MS = 10_000;
+
+/** The window's file dialogs, saving and remembered folder, as an export uses them. */
+export type ExportSites = (window: AppWindow) => ExportSite;
+
+export function windowExportSite(window: AppWindow): ExportSite {
+  const context = fileContextOf(window);
+  return {
+    windowExists: () => window.win !== undefined,
+    saveFile: (request) => saveFile(request, "", context),
+    showSaveDialog: async (request) => {
+      const chosen = await context.dialogs.show({
+        mode: "save", title: request.title, defaultPath: request.defaultPath, multiple: false,
+        filter: { ...request.filter, base64Image: false },
+        ...(context.signal !== undefined ? { signal: context.signal } : {}),
+      });
+      return chosen[0];
+    },
+    // a name made from a sheet title stays a bare file name inside the remembered folder
+    defaultDialogPath: (path) => context.folder.defaultDialogPath(bareDefaultPath(path)),
+    rememberFolder: (path) => context.folder.remember(path),
+  };
+}
+
+/** The system's default application, spawned with an argument list (no shell). */
+export function systemOpener(platform: string): (path: string) => Promise<string> {
+  const command = platform === "darwin" ? "open" : platform === "win32" ? "explorer.exe" : "xdg-open";
+  return (path) => new Promise((resolve) => {
+    const child = spawn(command, [path], { stdio: "ignore", detached: true });
+    child.once("error", (error) => resolve(error.message));
+    child.once("spawn", () => { child.unref(); resolve(""); });
+  });
+}
+
+export function defaultExportEnvironment(resourcesFolder?: string): ExportEnvironment {
+  const location = currentResourceLocation(resourcesFolder);
+  return {
+    platform: location.platform,
+    lookup: (name, platformSpecific) => resourcePath(name, platformSpecific, location),
+    openPath: systemOpener(location.platform),
+  };
+}
+
+/** The tabs of one window, reached through their pages. */
+export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOWN_TIMEOUT_MS): ExportTabs {
+  return {
+    count: () => window.tabViews.length,
+    activeIndex: () => window.activeTab,
+    name: (index) => window.tabViews[index]?.name ?? "",
+    sendLocalModalInfo: (index, info) => app.host.send(window.tabViews[index]?.view, "app:setLocalModalInfo", info),
+    requestMarkdown: async (index, centerEquations) => {
+      const view = window.tabViews[index]?.view;
+      if (view === undefined) return "";
+      let timer: NodeJS.Timeout | undefined;
+      const answer = app.host.nextMessage("app:receiveMarkdown");
+      const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), timeoutMs); });
+      await app.host.send(view, "app:requestMarkdown", centerEquations);
+      const received = await Promise.race([answer, timeout]);
+      clearTimeout(timer);
+      if (received === undefined || received.sender !== view) return "";
+      const [markdown] = received.args;
+      return typeof markdown === "string" ? markdown : "";
+    },
+  };
+}
+
+export class DocumentExport {
+  constructor(
+    private readonly app: ShellApp,
+    private readonly environment: ExportEnvironment = defaultExportEnvironment(),
+    private readonly sites: ExportSites = windowExportSite,
+  ) {
+    app.host.handle("file:exportDocument", async (sender, request) => {
+      const window = app.windowsByPageId.get(sender.id);
+      if (window === undefined) return "";
+      const checked = readExportRequest(request);
+      if (checked === undefined) return "Document export request is not valid";
+      return exportDocument(checked, this.sites(window), this.environment);
+    });
+  }
+
+  /** Called by the export dialog's relay when the answer asks for every tab. */
+  async exportAllTabs(window: AppWindow, properties: unknown): Promise<void> {
+    const checked = readExportProperties(properties);
+    if (checked === undefined) {
+      console.warn("Export settings are not valid; nothing exported");
+      return;
+    }
+    await exportAllTabs(checked, windowTabs(this.app, window), this.sites(window), this.environment);
+  }
+}

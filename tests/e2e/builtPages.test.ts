@@ -1,0 +1,93 @@
+// The built toolbar and find pages in the running shell.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Frame } from "playwright-core";
+import type { AppWindow } from "../../main/appWindow.js";
+import { BUILT_PAGES, eventually, frameOf, startShell, toolbarFrame, type Harness } from "./harness.js";
+
+let harness: Harness;
+let window: AppWindow;
+let toolbar: Frame;
+
+beforeAll(async () => {
+  harness = await startShell({ pageRoot: BUILT_PAGES });
+  window = await harness.app.createAppWindow();
+  toolbar = toolbarFrame(window);
+  await toolbar.waitForSelector(".tab", { timeout: 15_000 });
+  await frameOf(window.tabViews[0]).waitForSelector("#cell-0", { timeout: 15_000 });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const key = (latex: string) => toolbar.locator(`button.key[data-latex="${latex.replace(/\\/g, "\\\\")}"]`);
+
+describe("toolbar page", () => {
+  test("keys send their click: \\ast inserts \\cdot, Comment toggles the mode", async () => {
+    const clicks: unknown[] = [];
+    const stop = harness.host.on("toolbar:buttonClick", (_sender, click) => { clicks.push(click); });
+    await key("\\ast").click();
+    await key("Comment").click();
+    await eventually(() => expect(clicks).toEqual([{ command: "insert", content: "\\cdot" }, { command: "toggleMode" }]));
+    stop();
+    // the sheet keeps the keyboard focus
+    await eventually(async () => expect(await window.native.isViewFocused(window.tabViews[0]!.view!)).toBe(true));
+  });
+
+  test("the tab strip: add, unsaved mark and tooltip, drag the first of three past the last", async () => {
+    await toolbar.locator("button.add").click();
+    await toolbar.locator("button.add").click();
+    await eventually(async () => expect(await toolbar.locator(".tab").count()).toBe(3));
+    const moves: unknown[][] = [];
+    const stop = harness.host.on("toolbar:moveTab", (_sender, ...args) => { moves.push(args); });
+    window.tabViews[1]!.saveNeeded = true;
+    window.tabViews[1]!.name = "Beam";
+    await window.updateTabState();
+    const second = toolbar.locator(".tab").nth(1);
+    await eventually(async () => expect(await second.getAttribute("title")).toBe("Beam (Modified)"));
+    expect(await second.locator(".close .dot").isVisible()).toBe(true);
+    expect(await second.locator(".close .cross").isVisible()).toBe(false);
+
+    const frameBox = (await window.native.page.locator(`iframe[name="${window.toolbar!.id}"]`).boundingBox())!;
+    const boxes = await toolbar.locator(".tab").evaluateAll((tabs) => tabs.map((t) => {
+      const r = t.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }));
+    const [first, , last] = boxes;
+    const y = frameBox.y + first!.y + first!.height / 2;
+    const mouse = window.native.page.mouse;
+    await mouse.move(frameBox.x + first!.x + 10, y);
+    await mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await mouse.move(frameBox.x + first!.x + 10 + (last!.x + last!.width - first!.x) * step / 10, y);
+    }
+    await mouse.up();
+    await eventually(() => expect(moves).toEqual([[0, 3]]));
+    stop();
+  });
+});
+
+describe("find page", () => {
+  test("counts the sheet's matches and steps through them", async () => {
+    await window.switchTab(0);
+    await window.createFinderWindow();
+    const finder = window.finderWindow!.view.frame;
+    await finder.waitForSelector("input.search");
+    expect(await finder.title()).toBe("Find in Sheet");
+    await finder.fill("input.search", "zzzz");
+    await eventually(async () => expect(await finder.locator("[role=status]").innerText()).toBe("No matches found"));
+    await finder.fill("input.search", "e");
+    const count = await eventually(async () => {
+      const text = await finder.locator("[role=status]").innerText();
+      const match = /^1 of (\d+) matches$/.exec(text);
+      if (match === null) throw new Error(text);
+      return Number(match[1]);
+    });
+    if (count > 1) {
+      await finder.press("input.search", "Enter");
+      await eventually(async () => expect(await finder.locator("[role=status]").innerText()).toBe(`2 of ${count} matches`));
+    }
+    await finder.press("input.search", "Escape");
+    await eventually(() => expect(window.finderWindow).toBeUndefined());
+  });
+});
