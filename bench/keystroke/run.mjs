@@ -15,6 +15,7 @@ const { SOLVE_DEBOUNCE_MS } = await import("../../sheet/appState.ts");
 
 const CELLS = 50;
 const ROUNDS = 8;
+const KEY_DELAY_MS = 100;
 const work = mkdtempSync(join(tmpdir(), "sumbright-keystroke-"));
 
 // 25 assignments, each from the one before, each followed by a query in mm
@@ -73,8 +74,9 @@ try {
     engineTimes.length = 0;
     await frame.evaluate(() => document.querySelector("#cell-0 math-field").focus());
     await frame.page().keyboard.press("Control+A");
-    // a new value every round, so the engine's cache never answers
-    await frame.page().keyboard.type(`x_{0}=${round + 2}[m]`);
+    // a new value every round, so the engine's cache never answers; typed at
+    // a brisk human pace (keys sent back to back queue up in the test driver)
+    await frame.page().keyboard.type(`x_{0}=${round + 2}[m]`, { delay: KEY_DELAY_MS });
     const elapsed = await timing;
     latencies.push(elapsed - SOLVE_DEBOUNCE_MS);
     solves.push(engineTimes.reduce((sum, time) => sum + time, 0));
@@ -83,7 +85,7 @@ try {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const latency = median(latencies);
   const solve = median(solves);
-  console.log(`keystroke: ${CELLS}-cell sheet, change to result shown beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits`);
+  console.log(`keystroke: ${CELLS}-cell sheet, change to result shown beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
   console.log(`keystroke: baseline, the engine's solve of the same calculations: median ${solve.toFixed(0)} ms; ratio ${(latency / solve).toFixed(2)}`);
 } catch (error) {
   console.log(`keystroke: failed: ${error instanceof Error ? error.message : String(error)}`);

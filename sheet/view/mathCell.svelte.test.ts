@@ -98,4 +98,21 @@ describe("the math cell view", () => {
     await vi.waitFor(() => expect(document.getElementById("result-value-0")?.textContent).toBe("2"));
     expect(await t.sheetApp.getSheetMarkdown(true)).toBe("# New Sheet\n$$ x= 2   $$\n\n");
   });
+
+  it("takes the focus when its cell becomes active, and leaves it elsewhere on other sheet changes", async () => {
+    await typed("x=", [scalar("2")]);
+    const outside = document.body.appendChild(document.createElement("input"));
+    outside.focus();
+    t.page.appState.sheet.resultsInvalid = !t.page.appState.sheet.resultsInvalid;
+    t.page.appState.notify();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(outside);
+    t.page.appState.sheet.activeCell = -1;
+    t.page.appState.notify();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.page.appState.sheet.activeCell = 0;
+    t.page.appState.notify();
+    await vi.waitFor(() => expect(field(0).contains(document.activeElement)).toBe(true));
+    outside.remove();
+  });
 });
