@@ -117,6 +117,23 @@ describe("shortcut keys", () => {
     }
   });
 
+  it("leaves Enter to a math field whose menu is open, so the menu chooses", async () => {
+    const { page } = await pageWith(["math"], 0);
+    const field = document.body.appendChild(document.createElement("div"));
+    const menu = field.attachShadow({ mode: "open" }).appendChild(document.createElement("div"));
+    const remove = installKeyHandlers(page, window, { hideDropOverlay: () => {} });
+    menu.className = "ui-menu-container";
+    const open = keyDown({ key: "Enter", composed: true });
+    menu.dispatchEvent(open);
+    menu.remove();
+    const closed = keyDown({ key: "Enter", composed: true });
+    field.dispatchEvent(closed);
+    remove();
+    expect([open.defaultPrevented, closed.defaultPrevented]).toEqual([false, true]);
+    await settle();
+    expect(page.appState.sheet.cells).toHaveLength(2);
+  });
+
   it("presses the insert popup's digit button only in insert mode", async () => {
     const { page } = await pageWith(["math"], 0);
     const button = document.createElement("button");

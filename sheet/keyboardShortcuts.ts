@@ -2,6 +2,7 @@
 // cells, the insert popup's digits, and Escape.
 import { insertNewCell } from "./cellListOps.js";
 import { MathCell } from "./mathCell.js";
+import { fieldMenuIsOpen } from "./mathfieldElement.js";
 import { deleteCell } from "./sheetModel.js";
 import type { SheetPage } from "./sheetPage.js";
 
@@ -46,7 +47,8 @@ export function handleShortcutKeys(page: SheetPage, event: KeyboardEvent): void 
         // no check for an open popup: each press opens one
         sheet.inCellInsertMode = true;
         void insertNewCell(appState, "insert", next);
-      } else if (sheet.cells[sheet.activeCell] instanceof MathCell) void insertNewCell(appState, "math", next);
+      } else if (fieldMenuIsOpen(event.target)) return; // the open menu of the field chooses
+      else if (sheet.cells[sheet.activeCell] instanceof MathCell) void insertNewCell(appState, "math", next);
       else return;
       break;
     default: {

@@ -4,7 +4,7 @@
 import { MAX_MATRIX_COLUMNS } from "../parser/builder/specialStatements.js";
 import type { AppState } from "./appState.js";
 import type { MathField, MathFieldInputHandle } from "./mathField.js";
-import type { MathfieldElementLike } from "./mathfieldElement.js";
+import { fieldMenuIsOpen, type MathfieldElementLike } from "./mathfieldElement.js";
 import { applyFieldOptions, clipboardReadable } from "./mathFieldOptions.js";
 
 export interface MathFieldInputOptions {
@@ -25,10 +25,6 @@ export function fieldClassNames(state: { editable: boolean; parsingError: boolea
   if (state.parsingError && !state.parsePending) names.push("parsing-error");
   if (state.hidden) names.push("hidden");
   return names;
-}
-
-function menuIsOpen(field: MathfieldElementLike): boolean {
-  return Boolean(field.shadowRoot?.querySelector(".ui-menu-container"));
 }
 
 export class MathFieldInputController implements MathFieldInputHandle {
@@ -179,7 +175,7 @@ export class MathFieldInputController implements MathFieldInputHandle {
   }
 
   #enter(event: KeyboardEvent, modifier: boolean): void {
-    if (menuIsOpen(this.element)) return;
+    if (fieldMenuIsOpen(this.element)) return;
     event.preventDefault();
     const active = this.options.appState.sheet.activeMathField;
     if (active?.pendingNewLatex && !event.shiftKey && !modifier) {

@@ -59,6 +59,12 @@ export interface MathfieldElementLike extends HTMLElement {
   readonly _mathfield?: { model: { parentEnvironment?: ArrayEnvironment | null } };
 }
 
+/** Whether the element is a math field whose own menu is open (its inner tree holds the menu). */
+export function fieldMenuIsOpen(target: EventTarget | null): boolean {
+  const root = (target as Partial<Element> | null)?.shadowRoot;
+  return Boolean(root?.querySelector(".ui-menu-container"));
+}
+
 /** Evaluates a menu field that may be given as a function. */
 export function menuValue<T>(value: Dynamic<T> | undefined, fallback: T): T {
   if (value === undefined) return fallback;
