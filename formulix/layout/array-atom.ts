@@ -302,7 +302,7 @@ export class ArrayAtom extends Atom {
         cell.depth = row.depth;
         stack.push({ box: cell, shift: row.position - offset });
       }
-      columnBoxes.push(new VBox({ individualShift: stack }));
+      columnBoxes.push(VBox({ individualShift: stack }));
     }
 
     const items: Box[] = [];
@@ -402,7 +402,7 @@ export function makeColumnSeparator(
     box.depth = row.depth;
     stack.push({ box, shift: row.position - offset });
   }
-  return new VBox({ individualShift: stack }).wrap(context);
+  return VBox({ individualShift: stack }).wrap(context);
 }
 
 /** Fits the rows to the declared columns, pads short rows and links every cell atom. */

@@ -212,7 +212,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
       }
     }
     const slant = atom.isExtensibleSymbol && base.italic ? -base.italic : undefined;
-    scripts = new VBox({
+    scripts = VBox({
       individualShift: [
         { box: subBox, shift: subShift, ...(slant !== undefined ? { marginLeft: slant } : {}) },
         { box: supBox, shift: -supShift },
@@ -220,7 +220,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
     }).wrap(context);
   } else if (subBox) {
     subShift = Math.max(subShift, metrics.sub1, subBox.height - 0.8 * X_HEIGHT);
-    scripts = new VBox({
+    scripts = VBox({
       shift: subShift,
       children: [
         {
@@ -232,7 +232,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
     });
   } else if (supBox) {
     supShift = Math.max(supShift, minSupShift, supBox.depth + 0.25 * X_HEIGHT);
-    scripts = new VBox({ shift: -supShift, children: [{ box: supBox, marginRight: scriptSpace }] });
+    scripts = VBox({ shift: -supShift, children: [{ box: supBox, marginRight: scriptSpace }] });
   }
   const supsub = new Box(scripts, {
     classes: "FX__msubsup",

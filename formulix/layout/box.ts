@@ -318,6 +318,7 @@ export class Box {
   }
 
   toMarkup(): string {
+    if (this.type === "skip") return `<span style="display:inline-block;width:${Math.ceil(this.width * 100) / 100}em"></span>`;
     let content = this.value === undefined ? "" : escapeHtml(this.value);
     const children = this.children;
     if (children) for (const child of children) content += child.toMarkup();

@@ -147,7 +147,7 @@ export function makeStackedDelimiter(
   const children: VBoxElement[] = [glyph(bottom), -0.008, ...repeats()];
   if (middle !== undefined) children.push(-0.008, glyph(middle), -0.008, ...repeats());
   children.push(-0.008, glyph(top));
-  const stack = new VBox({ bottom: depth, children }, { classes: font === S1 ? "delim-size1" : "delim-size4" });
+  const stack = VBox({ bottom: depth, children }, { classes: font === S1 ? "delim-size1" : "delim-size4" });
   return new Box(stack, {
     ...(options.type ? { type: options.type } : {}),
     isSelected: options.isSelected === true,

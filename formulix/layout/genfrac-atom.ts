@@ -144,7 +144,7 @@ export class GenfracAtom extends Atom {
         { box: numer, shift: -u, classes: mark(numer, [alignClass]) },
       ];
     }
-    const stack = new VBox({ individualShift: children }).wrap(fraction);
+    const stack = VBox({ individualShift: children }).wrap(fraction);
 
     const delimSize = fraction.isDisplayStyle ? fraction.metrics.delim1 : fraction.metrics.delim2;
     const delimOptions = { style: this.style, mode: this.mode, isSelected: this.isSelected };

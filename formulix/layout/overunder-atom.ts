@@ -106,14 +106,14 @@ export function buildOverunderStack(context: RenderContext, options: OverunderSt
   const baseChild: VBoxElement = { box: base, classes: ["FX__center"] };
   let stack: Box;
   if (above && below) {
-    stack = new VBox({
+    stack = VBox({
       bottom: k + below.height + below.depth + base.depth,
       children: [k, { box: below, classes: labelClasses }, baseChild, k, { box: above, classes: labelClasses }, k],
     });
   } else if (below) {
-    stack = new VBox({ top: base.height, children: [k, { box: below, classes: labelClasses }, baseChild] });
+    stack = VBox({ top: base.height, children: [k, { box: below, classes: labelClasses }, baseChild] });
   } else {
-    stack = new VBox({ bottom: base.depth, children: [baseChild, k, { box: above!, classes: labelClasses }, k] });
+    stack = VBox({ bottom: base.depth, children: [baseChild, k, { box: above!, classes: labelClasses }, k] });
   }
   return new Box(stack, { type });
 }

@@ -64,7 +64,7 @@ export class SurdAtom extends Atom {
 
     const body = this.bind(
       context,
-      new VBox({ firstBaseline: [{ box: new Box(inner) }, clearance - 2 * rule, { box: line }, rule] }),
+      VBox({ firstBaseline: [{ box: new Box(inner) }, clearance - 2 * rule, { box: line }, rule] }),
     );
 
     const caretClass = this.containsCaret ? "FX__contains-caret" : "";
@@ -77,7 +77,7 @@ export class SurdAtom extends Atom {
       const indexContext = new RenderContext({ parent: context, mathstyle: "scriptscriptstyle" });
       const index = Atom.createBox(indexContext, this.above, { type: "ignore" }) ?? new Box(null, { type: "ignore" });
       const raise = 0.6 * (Math.max(sign.height, body.height) - Math.max(sign.depth, body.depth));
-      const indexBox = new Box(new VBox({ shift: -raise, children: [{ box: index }] }), {
+      const indexBox = new Box(VBox({ shift: -raise, children: [{ box: index }] }), {
         type: "ignore",
         classes: "FX__sqrt-index",
       });

@@ -124,15 +124,17 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
   ];
 }
 
-/** A box stacking boxes vertically. */
-export class VBox extends Box {
-  constructor(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}) {
-    const [rows, height, depth] = buildVListRows(params);
-    const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
-    super(rows.length === 1 ? rows[0] : rows, { classes, ...(options.type ? { type: options.type } : {}) });
-    this.height = height;
-    this.depth = depth;
-  }
+/**
+ * A box stacking boxes vertically. A plain box, not a subclass: all boxes
+ * share one shape, so reading their fields stays fast.
+ */
+export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}): Box {
+  const [rows, height, depth] = buildVListRows(params);
+  const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
+  const box = new Box(rows.length === 1 ? rows[0] : rows, { classes, ...(options.type ? { type: options.type } : {}) });
+  box.height = height;
+  box.depth = depth;
+  return box;
 }
 
 export interface LimitsStackOptions {
@@ -158,7 +160,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
   if (above && below) {
     const upperGap = options.aboveShift ?? Math.max(metrics.bigOpSpacing1, metrics.bigOpSpacing3 - above.depth);
     const lowerGap = options.belowShift ?? Math.max(metrics.bigOpSpacing2, metrics.bigOpSpacing4 - below.height);
-    stack = new VBox({
+    stack = VBox({
       bottom: metrics.bigOpSpacing5 + below.height + below.depth + lowerGap + base.depth + baseShift,
       children: [
         metrics.bigOpSpacing5,
@@ -172,7 +174,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
     });
   } else if (below) {
     const lowerGap = options.belowShift ?? Math.max(metrics.bigOpSpacing2, metrics.bigOpSpacing4 - below.height);
-    stack = new VBox({
+    stack = VBox({
       top: base.height - baseShift,
       children: [
         metrics.bigOpSpacing5,
@@ -183,7 +185,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
     });
   } else if (above) {
     const upperGap = options.aboveShift ?? Math.max(metrics.bigOpSpacing1, metrics.bigOpSpacing3 - above.depth);
-    stack = new VBox({
+    stack = VBox({
       bottom: base.depth + baseShift,
       children: [
         { box: base, classes: center },
@@ -193,7 +195,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
       ],
     });
   } else {
-    stack = new VBox({ bottom: base.depth + baseShift, children: [{ box: base }, metrics.bigOpSpacing5] });
+    stack = VBox({ bottom: base.depth + baseShift, children: [{ box: base }, metrics.bigOpSpacing5] });
   }
   return new Box(stack.wrap(context), { type: options.type ?? "op" });
 }
