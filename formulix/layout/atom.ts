@@ -157,32 +157,61 @@ export class Atom {
           break;
       }
     }
-    // every field in one order: atoms of a kind share one shape, so reading them stays fast
-    this.parent = undefined;
-    this.parentBranch = undefined;
-    this.type = type;
-    this.value = value;
-    this.command = command ?? value ?? "";
-    this.mode = mode;
-    this.style = style ? { ...style } : {};
-    this.isFunction = isFunction;
-    this.subsupPlacement = limits;
-    this.explicitSubsupPlacement = false;
-    this.displayContainsHighlight = displayContainsHighlight;
-    this.captureSelection = captureSelection;
-    this.skipBoundary = skipBoundary;
-    this.isExtensibleSymbol = false;
-    this.args = args;
-    this.id = undefined;
-    this.caret = undefined;
-    this.isSelected = false;
-    this.containsCaret = false;
-    this._verbatimLatex = undefined;
-    this.hadVerbatimLatex = false;
-    this._changeCounter = 0;
-    this._json = undefined;
-    this._children = undefined;
-    this._branchMap = undefined;
+    // every field in one order: atoms of a kind share one shape. Plain atoms
+    // (most atoms) store on sites of their own, which see that one shape only
+    if (new.target === Atom) {
+      this.parent = undefined;
+      this.parentBranch = undefined;
+      this.type = type;
+      this.value = value;
+      this.command = command ?? value ?? "";
+      this.mode = mode;
+      this.style = style ? { ...style } : {};
+      this.isFunction = isFunction;
+      this.subsupPlacement = limits;
+      this.explicitSubsupPlacement = false;
+      this.displayContainsHighlight = displayContainsHighlight;
+      this.captureSelection = captureSelection;
+      this.skipBoundary = skipBoundary;
+      this.isExtensibleSymbol = false;
+      this.args = args;
+      this.id = undefined;
+      this.caret = undefined;
+      this.isSelected = false;
+      this.containsCaret = false;
+      this._verbatimLatex = undefined;
+      this.hadVerbatimLatex = false;
+      this._changeCounter = 0;
+      this._json = undefined;
+      this._children = undefined;
+      this._branchMap = undefined;
+    } else {
+      this.parent = undefined;
+      this.parentBranch = undefined;
+      this.type = type;
+      this.value = value;
+      this.command = command ?? value ?? "";
+      this.mode = mode;
+      this.style = style ? { ...style } : {};
+      this.isFunction = isFunction;
+      this.subsupPlacement = limits;
+      this.explicitSubsupPlacement = false;
+      this.displayContainsHighlight = displayContainsHighlight;
+      this.captureSelection = captureSelection;
+      this.skipBoundary = skipBoundary;
+      this.isExtensibleSymbol = false;
+      this.args = args;
+      this.id = undefined;
+      this.caret = undefined;
+      this.isSelected = false;
+      this.containsCaret = false;
+      this._verbatimLatex = undefined;
+      this.hadVerbatimLatex = false;
+      this._changeCounter = 0;
+      this._json = undefined;
+      this._children = undefined;
+      this._branchMap = undefined;
+    }
     if (typeof verbatimLatex === "string") this.verbatimLatex = verbatimLatex;
     if (body) this.setChildren(body, "body");
   }
