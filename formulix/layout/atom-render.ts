@@ -9,6 +9,7 @@ import { getStyleRuns } from "./modes.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { buildLimitsStack, VBox } from "./vlist.js";
+import { overlay } from "./records.js";
 
 export interface AtomBoxOptions {
   boxType?: BoxType;
@@ -250,5 +251,5 @@ export function attachLimits(atom: Atom, context: RenderContext, options: Limits
     ? createBoxOfAtoms(new RenderContext({ parent: context, mathstyle: "subscript" }, atom.style), atom.subscript)
     : null;
   if (!above && !below) return options.base.wrap(context);
-  return buildLimitsStack(context, { ...options, above, below });
+  return buildLimitsStack(context, overlay(options, { above, below }));
 }

@@ -6,6 +6,7 @@ import { AXIS_HEIGHT, fontHasCharacter, fontSizeScales, getCharacterMetrics, PT_
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { VBox, type VBoxElement } from "./vlist.js";
+import { overlay } from "./records.js";
 
 export interface DelimiterOptions {
   classes?: string;
@@ -244,8 +245,8 @@ export function makeDelimiter(
     options.style,
   );
   if (step.kind === "small") return makeSmallDelimiter(delim, stepContext, center, options);
-  if (step.kind === "large") return makeSizedDelimiter(delim, step.size, center, stepContext, { ...options, type: boxType });
-  return makeStackedDelimiter(delim, height, center, stepContext, { ...options, type: boxType });
+  if (step.kind === "large") return makeSizedDelimiter(delim, step.size, center, stepContext, overlay(options, { type: boxType }));
+  return makeStackedDelimiter(delim, height, center, stepContext, overlay(options, { type: boxType }));
 }
 
 /** A delimiter covering a body of the given height and depth, centred on the axis. */

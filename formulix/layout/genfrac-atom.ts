@@ -7,6 +7,7 @@ import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
+import { overlay } from "./records.js";
 
 export interface GenfracOptions extends AtomOptions {
   hasBarLine?: boolean;
@@ -32,7 +33,7 @@ export class GenfracAtom extends Atom {
   fractionNavigationOrder?: "denominator-numerator";
 
   constructor(above: Atom[], below: Atom[], options: GenfracOptions = {}) {
-    super({ ...options, type: "genfrac", displayContainsHighlight: true });
+    super(overlay(options, { type: "genfrac", displayContainsHighlight: true }));
     this.above = above;
     this.below = below;
     this.hasBarLine = options.hasBarLine ?? true;

@@ -5,6 +5,7 @@ import { AXIS_HEIGHT } from "./font-metrics.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import type { RenderContext } from "./render-context.js";
+import { overlay } from "./records.js";
 
 const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
 
@@ -51,7 +52,7 @@ export class ExtensibleSymbolAtom extends Atom {
   variant?: string;
 
   constructor(symbol: string, options: OperatorOptions = {}) {
-    super({ ...options, type: "extensible-symbol", value: symbol });
+    super(overlay(options, { type: "extensible-symbol", value: symbol }));
     if (options.variant) this.variant = options.variant;
   }
 
@@ -97,7 +98,7 @@ export class OperatorAtom extends Atom {
   variantStyle?: string;
 
   constructor(symbol: string, options: OperatorOptions = {}) {
-    super({ ...options, type: "operator", value: symbol });
+    super(overlay(options, { type: "operator", value: symbol }));
     if (options.variant) this.variant = options.variant;
     if (options.variantStyle) this.variantStyle = options.variantStyle;
   }

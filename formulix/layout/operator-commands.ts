@@ -9,6 +9,7 @@ import { ExtensibleSymbolAtom, OperatorAtom, placeScripts, placementLatex } from
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
+import { overlay } from "./records.js";
 
 const functionNames = [
   "arccos", "arcsin", "arctan", "arctg", "arcctg", "arg", "ch", "cos", "cosh", "cot", "cotg", "coth", "ctg", "cth",
@@ -109,7 +110,7 @@ defineFunction(["operatorname", "operatorname*"], "{operator:math}", {
         command: atom.command === atom.value ? value ?? atom.command : atom.command,
         value,
         mode: atom.mode,
-        style: atom.style.variant || atom.style.variantStyle ? atom.style : { ...atom.style, variant: "main", variantStyle: "up" },
+        style: atom.style.variant || atom.style.variantStyle ? atom.style : overlay(atom.style, { variant: "main", variantStyle: "up" }),
       });
       return plain;
     });

@@ -5,6 +5,7 @@ import type { BoxType } from "./box-types.js";
 import { makeNullDelimiter } from "./delimiters.js";
 import { RenderContext } from "./render-context.js";
 import { makeSvgBox, VBox, type VBoxElement } from "./vlist.js";
+import { overlay } from "./records.js";
 
 export interface OverunderOptions extends AtomOptions {
   supsubPlacement?: SubsupPlacement;
@@ -27,7 +28,7 @@ export class OverunderAtom extends Atom {
   paddedLabels: boolean;
 
   constructor(options: OverunderOptions) {
-    super({ ...options, type: "overunder", skipBoundary: options.skipBoundary ?? true });
+    super(overlay(options, { type: "overunder", skipBoundary: options.skipBoundary ?? true }));
     if (options.supsubPlacement) this.subsupPlacement = options.supsubPlacement;
     if (options.above) this.above = options.above;
     if (options.below) this.below = options.below;

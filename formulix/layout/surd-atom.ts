@@ -7,6 +7,7 @@ import { formatLatexCommand } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import { RenderContext } from "./render-context.js";
 import { VBox } from "./vlist.js";
+import { overlay } from "./records.js";
 
 export interface SurdOptions extends AtomOptions {
   index?: Atom[];
@@ -14,7 +15,7 @@ export interface SurdOptions extends AtomOptions {
 
 export class SurdAtom extends Atom {
   constructor(options: SurdOptions) {
-    super({ ...options, type: "surd", mode: options.mode ?? "math", displayContainsHighlight: true });
+    super(overlay(options, { type: "surd", mode: options.mode ?? "math", displayContainsHighlight: true }));
     if (options.index) this.above = options.index;
   }
 

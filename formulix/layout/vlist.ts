@@ -4,6 +4,7 @@ import { Box, type BoxOptions } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import type { RenderContext } from "./render-context.js";
 import { stretchyGlyphHeight } from "./stretchy.js";
+import { overlay } from "./records.js";
 
 export interface VBoxChild {
   box: Box;
@@ -212,7 +213,7 @@ export function addStruts(box: Box | null | undefined, options: BoxOptions = {})
     bottom.setStyle("vertical-align", -box.depth, "em");
     struts.push(bottom);
   }
-  return new Box([...struts, box], { ...options, type: "lift" });
+  return new Box([...struts, box], overlay(options, { type: "lift" as const }));
 }
 
 /** A box drawing the stretchy glyph `name`. */
