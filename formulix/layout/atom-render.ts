@@ -6,10 +6,10 @@ import { boxTypeOf, type BoxType } from "./box-types.js";
 import { getDefinition } from "./definitions.js";
 import { PT_PER_EM, X_HEIGHT } from "./font-metrics.js";
 import { getStyleRuns } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { buildLimitsStack, VBox } from "./vlist.js";
-import { overlay } from "./records.js";
 
 export interface AtomBoxOptions {
   boxType?: BoxType;

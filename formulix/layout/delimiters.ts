@@ -3,10 +3,10 @@
 import { Box, type BoxStyle } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import { AXIS_HEIGHT, fontHasCharacter, fontSizeScales, getCharacterMetrics, PT_PER_EM } from "./font-metrics.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { VBox, type VBoxElement } from "./vlist.js";
-import { overlay } from "./records.js";
 
 export interface DelimiterOptions {
   classes?: string;

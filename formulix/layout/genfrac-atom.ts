@@ -5,9 +5,9 @@ import { makeDelimiter, makeNullDelimiter } from "./delimiters.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
-import { overlay } from "./records.js";
 
 export interface GenfracOptions extends AtomOptions {
   hasBarLine?: boolean;

@@ -4,6 +4,7 @@ import { Box } from "./box.js";
 import { delimiterPairs, makeLeftRightDelimiter } from "./delimiters.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 
@@ -70,10 +71,8 @@ export class LeftRightAtom extends Atom {
     const options = { isSelected: this.isSelected, mode: this.mode, style: this.style };
     const boxes: Box[] = [];
     if (this.leftDelim) {
-      const open = makeLeftRightDelimiter("open", this.leftDelim, height, depth, textContext, {
-        ...options,
-        classes: `FX__open${caretClass}`,
-      });
+      const classes = `FX__open${caretClass}`;
+      const open = makeLeftRightDelimiter("open", this.leftDelim, height, depth, textContext, overlay(options, { classes }));
       boxes.push(this.bind(context, open));
     }
     renderMiddleDelimiters(inner, this, textContext, height, depth);
@@ -89,10 +88,8 @@ export class LeftRightAtom extends Atom {
           close = ".";
         }
       }
-      const right = makeLeftRightDelimiter("close", close, height, depth, textContext, {
-        ...options,
-        classes: `${caretClass}${smartClass} FX__close`,
-      });
+      const classes = `${caretClass}${smartClass} FX__close`;
+      const right = makeLeftRightDelimiter("close", close, height, depth, textContext, overlay(options, { classes }));
       boxes.push(this.bind(context, right));
     }
     const left = this.leftSibling;

@@ -4,8 +4,8 @@ import { Box } from "./box.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
-import type { RenderContext } from "./render-context.js";
 import { overlay } from "./records.js";
+import type { RenderContext } from "./render-context.js";
 
 const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
 

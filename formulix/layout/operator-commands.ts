@@ -7,9 +7,9 @@ import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import { ExtensibleSymbolAtom, OperatorAtom, placeScripts, placementLatex } from "./operator-atoms.js";
 import type { CreateAtomOptions } from "./parser.js";
+import { overlay } from "./records.js";
 import { defineFunction } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
-import { overlay } from "./records.js";
 
 const functionNames = [
   "arccos", "arcsin", "arctan", "arctg", "arcctg", "arg", "ch", "cos", "cosh", "cot", "cotg", "coth", "ctg", "cth",

@@ -3,9 +3,9 @@ import { Atom, type AtomJson, type AtomOptions, type AtomRecord, type SubsupPlac
 import { Box } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import { makeNullDelimiter } from "./delimiters.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { makeSvgBox, VBox, type VBoxElement } from "./vlist.js";
-import { overlay } from "./records.js";
 
 export interface OverunderOptions extends AtomOptions {
   supsubPlacement?: SubsupPlacement;

@@ -5,9 +5,9 @@ import { makeDelimiter } from "./delimiters.js";
 import { X_HEIGHT } from "./font-metrics.js";
 import { formatLatexCommand } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox } from "./vlist.js";
-import { overlay } from "./records.js";
 
 export interface SurdOptions extends AtomOptions {
   index?: Atom[];

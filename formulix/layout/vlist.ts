@@ -2,9 +2,9 @@
 // operators, struts and the boxes of stretchy glyphs.
 import { Box, type BoxOptions } from "./box.js";
 import type { BoxType } from "./box-types.js";
+import { overlay } from "./records.js";
 import type { RenderContext } from "./render-context.js";
 import { stretchyGlyphHeight } from "./stretchy.js";
-import { overlay } from "./records.js";
 
 export interface VBoxChild {
   box: Box;
