@@ -250,8 +250,8 @@ export class ArrayAtom extends Atom {
   }
 
   override render(context: RenderContext): Box {
-    const mathstyle = this.mathstyleName ? { mathstyle: this.mathstyleName } : {};
-    const arrayContext = new RenderContext({ parent: context, ...mathstyle }, this.style);
+    const mathstyle = this.mathstyleName;
+    const arrayContext = new RenderContext({ parent: context, mathstyle }, this.style);
     const ruleWidth = arrayContext.getRegisterAsEm("arrayrulewidth");
     const doubleRuleSep = arrayContext.getRegisterAsEm("doublerulesep");
     const stretch = this.arraystretch ?? arrayContext.getRegisterAsNumber("arraystretch") ?? 1;
@@ -269,7 +269,7 @@ export class ArrayAtom extends Atom {
     let columns = 0;
     this.array.forEach((row, r) => {
       columns = Math.max(columns, row.length);
-      const rowContext = new RenderContext({ parent: context, ...mathstyle }, this.style);
+      const rowContext = new RenderContext({ parent: context, mathstyle }, this.style);
       let height = strutHeight / rowContext.scalingFactor;
       let depth = strutDepth / rowContext.scalingFactor;
       const cells = row.map((cell) => {

@@ -113,7 +113,7 @@ export function createBoxOfAtoms(
   if (boxes.length === 0) return null;
   const classes = options.classes?.trim() ?? "";
   if (boxes.length === 1 && !classes && !options.type) return boxes[0]!.wrap(context);
-  return new Box(boxes, { classes, ...(options.type ? { type: options.type } : {}) }).wrap(context);
+  return new Box(boxes, { classes, type: options.type }).wrap(context);
 }
 
 export function renderStyleRun(context: RenderContext, atoms: readonly Atom[], options: StyleRunOptions = {}): Box | null {
@@ -215,7 +215,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
     const slant = atom.isExtensibleSymbol && base.italic ? -base.italic : undefined;
     scripts = VBox({
       individualShift: [
-        { box: subBox, shift: subShift, ...(slant !== undefined ? { marginLeft: slant } : {}) },
+        { box: subBox, shift: subShift, marginLeft: slant },
         { box: supBox, shift: -supShift },
       ],
     }).wrap(context);
@@ -227,7 +227,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
         {
           box: subBox,
           marginRight: scriptSpace,
-          ...(atom.isCharacterBox() ? { marginLeft: -base.italic } : {}),
+          marginLeft: atom.isCharacterBox() ? -base.italic : undefined,
         },
       ],
     });
@@ -238,7 +238,7 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
   const supsub = new Box(scripts, {
     classes: "FX__msubsup",
     isSelected: atom.isSelected,
-    ...(atom.caret ? { caret: atom.caret } : {}),
+    caret: atom.caret,
   });
   return new Box([base, supsub], { type: options.type ?? "ignore" });
 }

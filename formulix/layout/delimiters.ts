@@ -150,7 +150,7 @@ export function makeStackedDelimiter(
   children.push(-0.008, glyph(top));
   const stack = VBox({ bottom: depth, children }, { classes: font === S1 ? "delim-size1" : "delim-size4" });
   return new Box(stack, {
-    ...(options.type ? { type: options.type } : {}),
+    type: options.type,
     isSelected: options.isSelected === true,
     classes: `${options.classes ?? ""} FX__delim-mult`,
   });
@@ -241,7 +241,7 @@ export function makeDelimiter(
       : stackAlwaysSequence;
   const step = pickDelimiterSize(delimiterCodepoint(delim), height, sequence, context);
   const stepContext = new RenderContext(
-    { parent: context, ...(step.kind === "small" ? { mathstyle: step.mathstyle } : {}) },
+    { parent: context, mathstyle: step.kind === "small" ? step.mathstyle : undefined },
     options.style,
   );
   if (step.kind === "small") return makeSmallDelimiter(delim, stepContext, center, options);

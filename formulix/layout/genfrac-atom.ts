@@ -84,7 +84,7 @@ export class GenfracAtom extends Atom {
 
   override render(context: RenderContext): Box {
     const fraction = new RenderContext(
-      { parent: context, ...(this.mathstyleName ? { mathstyle: this.mathstyleName } : {}) },
+      { parent: context, mathstyle: this.mathstyleName },
       this.style,
     );
     const numerContext = new RenderContext({ parent: fraction, mathstyle: this.continuousFraction ? "" : "numerator" }, this.style);

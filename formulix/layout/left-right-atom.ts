@@ -22,7 +22,7 @@ export class LeftRightAtom extends Atom {
   rightDelim?: string;
 
   constructor(variant: LeftRightVariant, body: Atom[], options: LeftRightOptions = {}) {
-    super({ type: "leftright", ...(options.style ? { style: options.style } : {}), body, displayContainsHighlight: true });
+    super({ type: "leftright", style: options.style, body, displayContainsHighlight: true });
     this.variant = variant;
     if (options.leftDelim) this.leftDelim = options.leftDelim;
     if (options.rightDelim) this.rightDelim = options.rightDelim;

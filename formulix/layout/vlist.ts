@@ -132,7 +132,7 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
 export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}): Box {
   const [rows, height, depth] = buildVListRows(params);
   const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
-  const box = new Box(rows.length === 1 ? rows[0] : rows, { classes, ...(options.type ? { type: options.type } : {}) });
+  const box = new Box(rows.length === 1 ? rows[0] : rows, { classes, type: options.type });
   box.height = height;
   box.depth = depth;
   return box;
