@@ -11,6 +11,7 @@ import { dimensionToEm, isDimension, type Dimension, type LatexValue } from "./l
 import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
+import { copyRecord } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
 
@@ -210,7 +211,7 @@ export class ArrayAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     json.environmentName = this.environmentName;
     json.array = this.array.map((row) => row.map((cell) => (cell ?? []).map((atom) => atom.toJson())));
     json.rowGaps = this.rowGaps;

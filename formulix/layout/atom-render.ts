@@ -139,7 +139,8 @@ export function renderStyleRun(context: RenderContext, atoms: readonly Atom[], o
         settings.overrideID = groupId;
       }
       const box = atom.render(runContext);
-      if (settings) delete settings.overrideID;
+      // cleared, not deleted: a deleted key leaves the record in slow dictionary mode
+      if (settings) settings.overrideID = undefined;
       if (!box) continue;
       if (grouping) {
         if ((isDigit || isText) && (groupId === undefined || groupIsDigits !== isDigit)) {

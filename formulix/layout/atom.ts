@@ -18,6 +18,7 @@ import { branchNames, isCellBranch, isNamedBranch, type Branch, type BranchName 
 import { getDefinition } from "./definitions.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import { Mode, type SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
@@ -624,7 +625,7 @@ export class Atom {
   }
 
   bodyToLatex(options: SerializeOptions): string {
-    return Atom.serialize(this.body, { ...options, defaultMode: options.defaultMode ?? this.latexMode });
+    return Atom.serialize(this.body, overlay(options, { defaultMode: options.defaultMode ?? this.latexMode }));
   }
   aboveToLatex(options: SerializeOptions): string {
     return Atom.serialize(this.above, options);
@@ -634,7 +635,7 @@ export class Atom {
   }
 
   supsubToLatex(options: SerializeOptions): string {
-    const scriptOptions: SerializeOptions = { ...options, defaultMode: "math" };
+    const scriptOptions: SerializeOptions = overlay(options, { defaultMode: "math" as const });
     let result = "";
     const write = (marker: "_" | "^", atoms: Atom[] | undefined) => {
       if (!atoms) return;

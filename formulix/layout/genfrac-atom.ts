@@ -5,7 +5,7 @@ import { makeDelimiter, makeNullDelimiter } from "./delimiters.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
 
@@ -56,7 +56,7 @@ export class GenfracAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.continuousFraction) json.continuousFraction = true;
     if (this.align !== "center") json.align = this.align;
     if (this.numerPrefix) json.numerPrefix = this.numerPrefix;

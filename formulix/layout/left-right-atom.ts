@@ -4,7 +4,7 @@ import { Box } from "./box.js";
 import { delimiterPairs, makeLeftRightDelimiter } from "./delimiters.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 
@@ -38,7 +38,7 @@ export class LeftRightAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.leftDelim) json.leftDelim = this.leftDelim;
     if (this.rightDelim) json.rightDelim = this.rightDelim;

@@ -6,6 +6,7 @@ import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
 import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import type { Style } from "./style.js";
 
 /** variant key -> [font, classes] */
@@ -163,7 +164,7 @@ export class MathMode extends Mode<Atom, Box> {
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
-    const fragments = serializeVariantRuns(atoms, { ...options, defaultMode: "math" });
+    const fragments = serializeVariantRuns(atoms, overlay(options, { defaultMode: "math" as const }));
     if (fragments.length === 0 || options.defaultMode !== "text") return fragments;
     return [`$ ${joinLatex(fragments)} $`];
   }

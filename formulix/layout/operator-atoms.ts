@@ -4,7 +4,7 @@ import { Box } from "./box.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { copyRecord, overlay } from "./records.js";
 import type { RenderContext } from "./render-context.js";
 
 const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
@@ -65,7 +65,7 @@ export class ExtensibleSymbolAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.subsupPlacement) json.limits = this.subsupPlacement;
     if (this.isExtensibleSymbol) json.isExtensibleSymbol = true;
@@ -113,7 +113,7 @@ export class OperatorAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.variantStyle) json.variantStyle = this.variantStyle;
     if (this.subsupPlacement) json.limits = this.subsupPlacement;

@@ -3,7 +3,7 @@ import { Atom, type AtomJson, type AtomOptions, type AtomRecord, type SubsupPlac
 import { Box } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import { makeNullDelimiter } from "./delimiters.js";
-import { overlay } from "./records.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { makeSvgBox, VBox, type VBoxElement } from "./vlist.js";
 
@@ -52,7 +52,7 @@ export class OverunderAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (!this.skipBoundary) json.skipBoundary = false;
     if (this.subsupPlacement) json.subsupPlacement = this.subsupPlacement;
     if (this.svgAbove) json.svgAbove = this.svgAbove;
