@@ -133,7 +133,8 @@ export function renderStyleRun(context: RenderContext, atoms: readonly Atom[], o
     let groupId: string | undefined;
     let groupIsDigits = true;
     for (const atom of atoms) {
-      const isDigit = atom.isDigit();
+      // only number grouping asks
+      const isDigit = grouping && atom.isDigit();
       const isText = atom.mode === "text";
       if (grouping && settings && groupId !== undefined && ((groupIsDigits && isDigit) || (!groupIsDigits && isText))) {
         settings.overrideID = groupId;
