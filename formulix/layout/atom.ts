@@ -158,8 +158,11 @@ export class Atom {
           break;
       }
     }
-    // every field in one order: atoms of a kind share one shape. Plain atoms
-    // (most atoms) store on sites of their own, which see that one shape only
+    // Every field in one order, so that atoms of a class share one shape. The
+    // two copies of these stores are deliberate: V8 keeps its shape feedback
+    // per store site, and the sites of plain atoms (most atoms) then see one
+    // shape only, while the subclasses' sites see many (about 5% of the layout
+    // time). Keep both copies in one order.
     if (new.target === Atom) {
       this.parent = undefined;
       this.parentBranch = undefined;
