@@ -11,6 +11,7 @@ import { dimensionToEm, isDimension, type Dimension, type LatexValue } from "./l
 import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
+import { copyRecord } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
 
@@ -210,7 +211,7 @@ export class ArrayAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     json.environmentName = this.environmentName;
     json.array = this.array.map((row) => row.map((cell) => (cell ?? []).map((atom) => atom.toJson())));
     json.rowGaps = this.rowGaps;
@@ -250,8 +251,8 @@ export class ArrayAtom extends Atom {
   }
 
   override render(context: RenderContext): Box {
-    const mathstyle = this.mathstyleName ? { mathstyle: this.mathstyleName } : {};
-    const arrayContext = new RenderContext({ parent: context, ...mathstyle }, this.style);
+    const mathstyle = this.mathstyleName;
+    const arrayContext = new RenderContext({ parent: context, mathstyle }, this.style);
     const ruleWidth = arrayContext.getRegisterAsEm("arrayrulewidth");
     const doubleRuleSep = arrayContext.getRegisterAsEm("doublerulesep");
     const stretch = this.arraystretch ?? arrayContext.getRegisterAsNumber("arraystretch") ?? 1;
@@ -269,7 +270,7 @@ export class ArrayAtom extends Atom {
     let columns = 0;
     this.array.forEach((row, r) => {
       columns = Math.max(columns, row.length);
-      const rowContext = new RenderContext({ parent: context, ...mathstyle }, this.style);
+      const rowContext = new RenderContext({ parent: context, mathstyle }, this.style);
       let height = strutHeight / rowContext.scalingFactor;
       let depth = strutDepth / rowContext.scalingFactor;
       const cells = row.map((cell) => {
@@ -302,7 +303,7 @@ export class ArrayAtom extends Atom {
         cell.depth = row.depth;
         stack.push({ box: cell, shift: row.position - offset });
       }
-      columnBoxes.push(new VBox({ individualShift: stack }));
+      columnBoxes.push(VBox({ individualShift: stack }));
     }
 
     const items: Box[] = [];
@@ -402,7 +403,7 @@ export function makeColumnSeparator(
     box.depth = row.depth;
     stack.push({ box, shift: row.position - offset });
   }
-  return new VBox({ individualShift: stack }).wrap(context);
+  return VBox({ individualShift: stack }).wrap(context);
 }
 
 /** Fits the rows to the declared columns, pads short rows and links every cell atom. */

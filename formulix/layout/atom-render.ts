@@ -6,6 +6,7 @@ import { boxTypeOf, type BoxType } from "./box-types.js";
 import { getDefinition } from "./definitions.js";
 import { PT_PER_EM, X_HEIGHT } from "./font-metrics.js";
 import { getStyleRuns } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { buildLimitsStack, VBox } from "./vlist.js";
@@ -112,7 +113,7 @@ export function createBoxOfAtoms(
   if (boxes.length === 0) return null;
   const classes = options.classes?.trim() ?? "";
   if (boxes.length === 1 && !classes && !options.type) return boxes[0]!.wrap(context);
-  return new Box(boxes, { classes, ...(options.type ? { type: options.type } : {}) }).wrap(context);
+  return new Box(boxes, { classes, type: options.type }).wrap(context);
 }
 
 export function renderStyleRun(context: RenderContext, atoms: readonly Atom[], options: StyleRunOptions = {}): Box | null {
@@ -132,13 +133,15 @@ export function renderStyleRun(context: RenderContext, atoms: readonly Atom[], o
     let groupId: string | undefined;
     let groupIsDigits = true;
     for (const atom of atoms) {
-      const isDigit = atom.isDigit();
+      // only number grouping asks
+      const isDigit = grouping && atom.isDigit();
       const isText = atom.mode === "text";
       if (grouping && settings && groupId !== undefined && ((groupIsDigits && isDigit) || (!groupIsDigits && isText))) {
         settings.overrideID = groupId;
       }
       const box = atom.render(runContext);
-      if (settings) delete settings.overrideID;
+      // cleared, not deleted: a deleted key leaves the record in slow dictionary mode
+      if (settings) settings.overrideID = undefined;
       if (!box) continue;
       if (grouping) {
         if ((isDigit || isText) && (groupId === undefined || groupIsDigits !== isDigit)) {
@@ -212,32 +215,32 @@ export function attachSupsub(atom: Atom, context: RenderContext, options: Supsub
       }
     }
     const slant = atom.isExtensibleSymbol && base.italic ? -base.italic : undefined;
-    scripts = new VBox({
+    scripts = VBox({
       individualShift: [
-        { box: subBox, shift: subShift, ...(slant !== undefined ? { marginLeft: slant } : {}) },
+        { box: subBox, shift: subShift, marginLeft: slant },
         { box: supBox, shift: -supShift },
       ],
     }).wrap(context);
   } else if (subBox) {
     subShift = Math.max(subShift, metrics.sub1, subBox.height - 0.8 * X_HEIGHT);
-    scripts = new VBox({
+    scripts = VBox({
       shift: subShift,
       children: [
         {
           box: subBox,
           marginRight: scriptSpace,
-          ...(atom.isCharacterBox() ? { marginLeft: -base.italic } : {}),
+          marginLeft: atom.isCharacterBox() ? -base.italic : undefined,
         },
       ],
     });
   } else if (supBox) {
     supShift = Math.max(supShift, minSupShift, supBox.depth + 0.25 * X_HEIGHT);
-    scripts = new VBox({ shift: -supShift, children: [{ box: supBox, marginRight: scriptSpace }] });
+    scripts = VBox({ shift: -supShift, children: [{ box: supBox, marginRight: scriptSpace }] });
   }
   const supsub = new Box(scripts, {
     classes: "FX__msubsup",
     isSelected: atom.isSelected,
-    ...(atom.caret ? { caret: atom.caret } : {}),
+    caret: atom.caret,
   });
   return new Box([base, supsub], { type: options.type ?? "ignore" });
 }
@@ -250,5 +253,5 @@ export function attachLimits(atom: Atom, context: RenderContext, options: Limits
     ? createBoxOfAtoms(new RenderContext({ parent: context, mathstyle: "subscript" }, atom.style), atom.subscript)
     : null;
   if (!above && !below) return options.base.wrap(context);
-  return buildLimitsStack(context, { ...options, above, below });
+  return buildLimitsStack(context, overlay(options, { above, below }));
 }

@@ -18,6 +18,7 @@ import { branchNames, isCellBranch, isNamedBranch, type Branch, type BranchName 
 import { getDefinition } from "./definitions.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import { Mode, type SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
@@ -157,32 +158,64 @@ export class Atom {
           break;
       }
     }
-    // every field in one order: atoms of a kind share one shape, so reading them stays fast
-    this.parent = undefined;
-    this.parentBranch = undefined;
-    this.type = type;
-    this.value = value;
-    this.command = command ?? value ?? "";
-    this.mode = mode;
-    this.style = style ? { ...style } : {};
-    this.isFunction = isFunction;
-    this.subsupPlacement = limits;
-    this.explicitSubsupPlacement = false;
-    this.displayContainsHighlight = displayContainsHighlight;
-    this.captureSelection = captureSelection;
-    this.skipBoundary = skipBoundary;
-    this.isExtensibleSymbol = false;
-    this.args = args;
-    this.id = undefined;
-    this.caret = undefined;
-    this.isSelected = false;
-    this.containsCaret = false;
-    this._verbatimLatex = undefined;
-    this.hadVerbatimLatex = false;
-    this._changeCounter = 0;
-    this._json = undefined;
-    this._children = undefined;
-    this._branchMap = undefined;
+    // Every field in one order, so that atoms of a class share one shape. The
+    // two copies of these stores are deliberate: V8 keeps its shape feedback
+    // per store site, and the sites of plain atoms (most atoms) then see one
+    // shape only, while the subclasses' sites see many (about 5% of the layout
+    // time). Keep both copies in one order.
+    if (new.target === Atom) {
+      this.parent = undefined;
+      this.parentBranch = undefined;
+      this.type = type;
+      this.value = value;
+      this.command = command ?? value ?? "";
+      this.mode = mode;
+      this.style = style ? { ...style } : {};
+      this.isFunction = isFunction;
+      this.subsupPlacement = limits;
+      this.explicitSubsupPlacement = false;
+      this.displayContainsHighlight = displayContainsHighlight;
+      this.captureSelection = captureSelection;
+      this.skipBoundary = skipBoundary;
+      this.isExtensibleSymbol = false;
+      this.args = args;
+      this.id = undefined;
+      this.caret = undefined;
+      this.isSelected = false;
+      this.containsCaret = false;
+      this._verbatimLatex = undefined;
+      this.hadVerbatimLatex = false;
+      this._changeCounter = 0;
+      this._json = undefined;
+      this._children = undefined;
+      this._branchMap = undefined;
+    } else {
+      this.parent = undefined;
+      this.parentBranch = undefined;
+      this.type = type;
+      this.value = value;
+      this.command = command ?? value ?? "";
+      this.mode = mode;
+      this.style = style ? { ...style } : {};
+      this.isFunction = isFunction;
+      this.subsupPlacement = limits;
+      this.explicitSubsupPlacement = false;
+      this.displayContainsHighlight = displayContainsHighlight;
+      this.captureSelection = captureSelection;
+      this.skipBoundary = skipBoundary;
+      this.isExtensibleSymbol = false;
+      this.args = args;
+      this.id = undefined;
+      this.caret = undefined;
+      this.isSelected = false;
+      this.containsCaret = false;
+      this._verbatimLatex = undefined;
+      this.hadVerbatimLatex = false;
+      this._changeCounter = 0;
+      this._json = undefined;
+      this._children = undefined;
+      this._branchMap = undefined;
+    }
     if (typeof verbatimLatex === "string") this.verbatimLatex = verbatimLatex;
     if (body) this.setChildren(body, "body");
   }
@@ -595,7 +628,7 @@ export class Atom {
   }
 
   bodyToLatex(options: SerializeOptions): string {
-    return Atom.serialize(this.body, { ...options, defaultMode: options.defaultMode ?? this.latexMode });
+    return Atom.serialize(this.body, overlay(options, { defaultMode: options.defaultMode ?? this.latexMode }));
   }
   aboveToLatex(options: SerializeOptions): string {
     return Atom.serialize(this.above, options);
@@ -605,7 +638,7 @@ export class Atom {
   }
 
   supsubToLatex(options: SerializeOptions): string {
-    const scriptOptions: SerializeOptions = { ...options, defaultMode: "math" };
+    const scriptOptions: SerializeOptions = overlay(options, { defaultMode: "math" as const });
     let result = "";
     const write = (marker: "_" | "^", atoms: Atom[] | undefined) => {
       if (!atoms) return;

@@ -111,7 +111,7 @@ describe("struts and vertical lists", () => {
     expect(A.parent!.cssProperties!.top).toBe("-2.25em");
     expect(B.parent!.cssProperties!.top).toBe("-3.25em");
     expect(A.parent!.children![0]!.cssProperties!.height).toBe("2.5em");
-    const vbox = new VBox({ bottom: 0.5, children: [{ box: sized(0.5, 0.25) }, 0.25, { box: sized(0.5, 0.25) }] });
+    const vbox = VBox({ bottom: 0.5, children: [{ box: sized(0.5, 0.25) }, 0.25, { box: sized(0.5, 0.25) }] });
     expect(vbox.classes).toBe(" FX__vlist-t FX__vlist-t2");
     expect([vbox.height, vbox.depth]).toEqual([1.25, 0.5]);
   });

@@ -2,7 +2,7 @@
 // and its HTML markup.
 import type { BoxType } from "./box-types.js";
 import { highlightColor } from "./colors.js";
-import { toEmString } from "./css-length.js";
+import { hundredthsText, toEmString } from "./css-length.js";
 import { getCharacterMetrics } from "./font-metrics.js";
 import { escapeHtml, safeCssColor } from "./markup-safety.js";
 import { Mode } from "./modes.js";
@@ -318,6 +318,9 @@ export class Box {
   }
 
   toMarkup(): string {
+    if (this.type === "skip") {
+      return `<span style="display:inline-block;width:${hundredthsText(Math.ceil(this.width * 100))}em"></span>`;
+    }
     let content = this.value === undefined ? "" : escapeHtml(this.value);
     const children = this.children;
     if (children) for (const child of children) content += child.toMarkup();
@@ -380,9 +383,9 @@ export class Box {
         css = addCss(css, `${name}:${properties[name]}`);
       }
     }
-    if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${Math.ceil(this._width * 100) / 100}em`);
+    if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${hundredthsText(Math.ceil(this._width * 100))}em`);
     if (this.scale !== 1 && (content.length > 0 || graphic.length > 0)) {
-      css = addCss(css, `font-size:${Math.ceil(this.scale * 10000) / 100}%`);
+      css = addCss(css, `font-size:${hundredthsText(Math.ceil(this.scale * 10000))}%`);
     }
     // one style attribute: a second one would be ignored by the page
     if (css) attributes += ` style="${escapeHtml(css)}"`;

@@ -5,8 +5,10 @@ export type BranchName = (typeof branchNames)[number];
 export type CellBranch = [row: number, column: number];
 export type Branch = BranchName | CellBranch;
 
+const namedBranches: ReadonlySet<unknown> = new Set(branchNames);
+
 export function isNamedBranch(value: unknown): value is BranchName {
-  return typeof value === "string" && (branchNames as readonly string[]).includes(value);
+  return namedBranches.has(value);
 }
 
 export function isCellBranch(value: unknown): value is CellBranch {

@@ -3,6 +3,7 @@
 import { Box, type BoxStyle } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import { AXIS_HEIGHT, fontHasCharacter, fontSizeScales, getCharacterMetrics, PT_PER_EM } from "./font-metrics.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { VBox, type VBoxElement } from "./vlist.js";
@@ -147,9 +148,9 @@ export function makeStackedDelimiter(
   const children: VBoxElement[] = [glyph(bottom), -0.008, ...repeats()];
   if (middle !== undefined) children.push(-0.008, glyph(middle), -0.008, ...repeats());
   children.push(-0.008, glyph(top));
-  const stack = new VBox({ bottom: depth, children }, { classes: font === S1 ? "delim-size1" : "delim-size4" });
+  const stack = VBox({ bottom: depth, children }, { classes: font === S1 ? "delim-size1" : "delim-size4" });
   return new Box(stack, {
-    ...(options.type ? { type: options.type } : {}),
+    type: options.type,
     isSelected: options.isSelected === true,
     classes: `${options.classes ?? ""} FX__delim-mult`,
   });
@@ -240,12 +241,12 @@ export function makeDelimiter(
       : stackAlwaysSequence;
   const step = pickDelimiterSize(delimiterCodepoint(delim), height, sequence, context);
   const stepContext = new RenderContext(
-    { parent: context, ...(step.kind === "small" ? { mathstyle: step.mathstyle } : {}) },
+    { parent: context, mathstyle: step.kind === "small" ? step.mathstyle : undefined },
     options.style,
   );
   if (step.kind === "small") return makeSmallDelimiter(delim, stepContext, center, options);
-  if (step.kind === "large") return makeSizedDelimiter(delim, step.size, center, stepContext, { ...options, type: boxType });
-  return makeStackedDelimiter(delim, height, center, stepContext, { ...options, type: boxType });
+  if (step.kind === "large") return makeSizedDelimiter(delim, step.size, center, stepContext, overlay(options, { type: boxType }));
+  return makeStackedDelimiter(delim, height, center, stepContext, overlay(options, { type: boxType }));
 }
 
 /** A delimiter covering a body of the given height and depth, centred on the axis. */

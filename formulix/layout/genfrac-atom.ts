@@ -5,6 +5,7 @@ import { makeDelimiter, makeNullDelimiter } from "./delimiters.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import type { MathstyleName } from "./mathstyle.js";
 import type { SerializeOptions } from "./modes.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox, type ShiftedChild } from "./vlist.js";
 
@@ -32,7 +33,7 @@ export class GenfracAtom extends Atom {
   fractionNavigationOrder?: "denominator-numerator";
 
   constructor(above: Atom[], below: Atom[], options: GenfracOptions = {}) {
-    super({ ...options, type: "genfrac", displayContainsHighlight: true });
+    super(overlay(options, { type: "genfrac", displayContainsHighlight: true }));
     this.above = above;
     this.below = below;
     this.hasBarLine = options.hasBarLine ?? true;
@@ -55,7 +56,7 @@ export class GenfracAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.continuousFraction) json.continuousFraction = true;
     if (this.align !== "center") json.align = this.align;
     if (this.numerPrefix) json.numerPrefix = this.numerPrefix;
@@ -83,7 +84,7 @@ export class GenfracAtom extends Atom {
 
   override render(context: RenderContext): Box {
     const fraction = new RenderContext(
-      { parent: context, ...(this.mathstyleName ? { mathstyle: this.mathstyleName } : {}) },
+      { parent: context, mathstyle: this.mathstyleName },
       this.style,
     );
     const numerContext = new RenderContext({ parent: fraction, mathstyle: this.continuousFraction ? "" : "numerator" }, this.style);
@@ -144,7 +145,7 @@ export class GenfracAtom extends Atom {
         { box: numer, shift: -u, classes: mark(numer, [alignClass]) },
       ];
     }
-    const stack = new VBox({ individualShift: children }).wrap(fraction);
+    const stack = VBox({ individualShift: children }).wrap(fraction);
 
     const delimSize = fraction.isDisplayStyle ? fraction.metrics.delim1 : fraction.metrics.delim2;
     const delimOptions = { style: this.style, mode: this.mode, isSelected: this.isSelected };

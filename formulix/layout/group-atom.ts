@@ -15,7 +15,7 @@ export class GroupAtom extends Atom {
     super({
       type: "group",
       mode: mode ?? "math",
-      ...(style ? { style } : {}),
+      style,
       body: atoms,
       skipBoundary: true,
       displayContainsHighlight: false,

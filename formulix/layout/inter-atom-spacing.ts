@@ -30,16 +30,14 @@ export const tightInterAtomSpacing: Readonly<Record<SpacedType, Spacing>> = {
   inner: { op: 3 },
 };
 
-/** An inserted space of a width in em. */
-export class SkipBox extends Box {
-  constructor(width: number) {
-    super(null, { type: "skip" });
-    this.width = width;
-  }
-
-  override toMarkup(): string {
-    return `<span style="display:inline-block;width:${Math.ceil(this.width * 100) / 100}em"></span>`;
-  }
+/**
+ * An inserted space of a width in em: a plain box of type "skip" (its markup
+ * is written by the box), so that all boxes share one shape.
+ */
+export function SkipBox(width: number): Box {
+  const skip = new Box(null, { type: "skip" });
+  skip.width = width;
+  return skip;
 }
 
 type WalkCallback = (previous: Box | undefined, box: Box) => void;
@@ -94,7 +92,7 @@ export function insertSpaceBefore(box: Box, width: number): void {
     previous.width += width;
     return;
   }
-  const skip = new SkipBox(width);
+  const skip = SkipBox(width);
   skip.parent = parent;
   siblings.splice(index, 0, skip);
 }

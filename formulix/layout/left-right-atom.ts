@@ -4,6 +4,7 @@ import { Box } from "./box.js";
 import { delimiterPairs, makeLeftRightDelimiter } from "./delimiters.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 
@@ -21,7 +22,7 @@ export class LeftRightAtom extends Atom {
   rightDelim?: string;
 
   constructor(variant: LeftRightVariant, body: Atom[], options: LeftRightOptions = {}) {
-    super({ type: "leftright", ...(options.style ? { style: options.style } : {}), body, displayContainsHighlight: true });
+    super({ type: "leftright", style: options.style, body, displayContainsHighlight: true });
     this.variant = variant;
     if (options.leftDelim) this.leftDelim = options.leftDelim;
     if (options.rightDelim) this.rightDelim = options.rightDelim;
@@ -37,7 +38,7 @@ export class LeftRightAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.leftDelim) json.leftDelim = this.leftDelim;
     if (this.rightDelim) json.rightDelim = this.rightDelim;
@@ -70,10 +71,8 @@ export class LeftRightAtom extends Atom {
     const options = { isSelected: this.isSelected, mode: this.mode, style: this.style };
     const boxes: Box[] = [];
     if (this.leftDelim) {
-      const open = makeLeftRightDelimiter("open", this.leftDelim, height, depth, textContext, {
-        ...options,
-        classes: `FX__open${caretClass}`,
-      });
+      const classes = `FX__open${caretClass}`;
+      const open = makeLeftRightDelimiter("open", this.leftDelim, height, depth, textContext, overlay(options, { classes }));
       boxes.push(this.bind(context, open));
     }
     renderMiddleDelimiters(inner, this, textContext, height, depth);
@@ -89,10 +88,8 @@ export class LeftRightAtom extends Atom {
           close = ".";
         }
       }
-      const right = makeLeftRightDelimiter("close", close, height, depth, textContext, {
-        ...options,
-        classes: `${caretClass}${smartClass} FX__close`,
-      });
+      const classes = `${caretClass}${smartClass} FX__close`;
+      const right = makeLeftRightDelimiter("close", close, height, depth, textContext, overlay(options, { classes }));
       boxes.push(this.bind(context, right));
     }
     const left = this.leftSibling;

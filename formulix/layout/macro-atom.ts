@@ -3,6 +3,7 @@ import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import type { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { copyRecord } from "./records.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 
@@ -41,7 +42,7 @@ export class MacroAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.expand) json.expand = true;
     json.captureSelection = this.captureSelection;
     if (this.macroArgs !== undefined) json.args = this.macroArgs;

@@ -6,6 +6,7 @@ import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
 import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import type { Style } from "./style.js";
 
 /** variant key -> [font, classes] */
@@ -72,15 +73,31 @@ export const letterShapeStyles: Readonly<Record<string, readonly [Shape, Shape, 
   upright: ["up", "up", "up", "up"],
 };
 
-const lowerGreek = /^[\u03b1-\u03c9\u03d1\u03d5\u03d6\u03f1\u03f5]$/;
-const upperGreek = /^[\u0393\u0394\u0398\u039b\u039e\u03a0\u03a3\u03a5\u03a6\u03a8\u03a9]$/;
+const isLowerGreek = (code: number): boolean =>
+  (code >= 0x3b1 && code <= 0x3c9) || code === 0x3d1 || code === 0x3d5 || code === 0x3d6 || code === 0x3f1 || code === 0x3f5;
+const upperGreek = new Set([0x393, 0x394, 0x398, 0x39b, 0x39e, 0x3a0, 0x3a3, 0x3a5, 0x3a6, 0x3a8, 0x3a9]);
 
+/** 0 for a-z, 1 for A-Z, 2 for a lower-case and 3 for an upper-case Greek letter, else -1. */
 function letterClass(char: string): number {
-  if (/^[a-z]$/.test(char)) return 0;
-  if (/^[A-Z]$/.test(char)) return 1;
-  if (lowerGreek.test(char)) return 2;
-  if (upperGreek.test(char)) return 3;
+  if (char.length !== 1) return -1;
+  const code = char.charCodeAt(0);
+  if (code >= 0x61 && code <= 0x7a) return 0;
+  if (code >= 0x41 && code <= 0x5a) return 1;
+  if (isLowerGreek(code)) return 2;
+  if (upperGreek.has(code)) return 3;
   return -1;
+}
+
+// variant and style -> the key of `fontVariants`, made once: a key built anew
+// each time would be looked up in V8's string table on every use
+const variantKeys = new Map<string, Map<string, string>>();
+
+function fontVariantKey(variant: string, variantStyle: string): string {
+  let keys = variantKeys.get(variant);
+  if (!keys) variantKeys.set(variant, (keys = new Map()));
+  let key = keys.get(variantStyle);
+  if (key === undefined) keys.set(variantStyle, (key = `${variant}-${variantStyle}`));
+  return key;
 }
 
 export const variantCommands: Readonly<Record<string, string | null>> = {
@@ -163,7 +180,7 @@ export class MathMode extends Mode<Atom, Box> {
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
-    const fragments = serializeVariantRuns(atoms, { ...options, defaultMode: "math" });
+    const fragments = serializeVariantRuns(atoms, overlay(options, { defaultMode: "math" as const }));
     if (fragments.length === 0 || options.defaultMode !== "text") return fragments;
     return [`$ ${joinLatex(fragments)} $`];
   }
@@ -189,13 +206,13 @@ export class MathMode extends Mode<Atom, Box> {
       }
     }
     if (variantStyle === "up") variantStyle = undefined;
-    const key = variantStyle ? `${variant}-${variantStyle}` : variant;
+    const key = variantStyle ? fontVariantKey(variant, variantStyle) : variant;
     const repertoire = variantRepertoires[variant];
     if (repertoire && !allIn(text, repertoire)) {
       box.value = [...text].map((c) => mathVariantChar(c, variant, variantStyle)).join("");
       return null;
     }
-    if (lowerGreek.test(text.charAt(0))) addClasses(box, "lcGreek");
+    if (isLowerGreek(text.charCodeAt(0))) addClasses(box, "lcGreek");
     const entry = fontVariants[key];
     if (!entry) {
       console.assert(false, `no font for the variant ${key}`);

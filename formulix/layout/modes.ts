@@ -2,6 +2,7 @@
 // mode objects and the serialisation of atom runs with their style commands.
 import { getDefinition, type CommandReference, type Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
+import { overlay } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import type { Style } from "./style.js";
 
@@ -97,7 +98,7 @@ export function serializeBackgroundRuns(atoms: readonly StyledAtom[], options: S
     const style = run[0]!.computedStyle;
     const background = style.backgroundColor;
     if (background && background !== "none" && (!parent || background !== parent.backgroundColor)) {
-      const content = joinLatex(serializeColorRuns(run, { ...options, defaultMode: "text" }));
+      const content = joinLatex(serializeColorRuns(run, overlay(options, { defaultMode: "text" as const })));
       return `\\colorbox{${style.verbatimBackgroundColor ?? background}}{${content}}`;
     }
     return joinLatex(serializeColorRuns(run, options));
@@ -106,7 +107,7 @@ export function serializeBackgroundRuns(atoms: readonly StyledAtom[], options: S
 
 export function serializeColorRuns(atoms: readonly StyledAtom[], options: SerializeOptions): string[] {
   const parent = parentStyleOf(atoms);
-  const runOptions: SerializeOptions = { ...options, defaultMode: options.defaultMode === "text" ? "text" : "math" };
+  const runOptions: SerializeOptions = overlay(options, { defaultMode: options.defaultMode === "text" ? "text" : "math" } as const);
   const result: string[] = [];
   for (const modeRun of getModeRuns(atoms)) {
     for (const run of getPropertyRuns(modeRun, "color")) {

@@ -4,6 +4,7 @@ import { Box } from "./box.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { copyRecord, overlay } from "./records.js";
 import type { RenderContext } from "./render-context.js";
 
 const placementCommands = { "over-under": "\\limits", adjacent: "\\nolimits", auto: "\\displaylimits" } as const;
@@ -51,7 +52,7 @@ export class ExtensibleSymbolAtom extends Atom {
   variant?: string;
 
   constructor(symbol: string, options: OperatorOptions = {}) {
-    super({ ...options, type: "extensible-symbol", value: symbol });
+    super(overlay(options, { type: "extensible-symbol", value: symbol }));
     if (options.variant) this.variant = options.variant;
   }
 
@@ -64,7 +65,7 @@ export class ExtensibleSymbolAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.subsupPlacement) json.limits = this.subsupPlacement;
     if (this.isExtensibleSymbol) json.isExtensibleSymbol = true;
@@ -97,7 +98,7 @@ export class OperatorAtom extends Atom {
   variantStyle?: string;
 
   constructor(symbol: string, options: OperatorOptions = {}) {
-    super({ ...options, type: "operator", value: symbol });
+    super(overlay(options, { type: "operator", value: symbol }));
     if (options.variant) this.variant = options.variant;
     if (options.variantStyle) this.variantStyle = options.variantStyle;
   }
@@ -112,7 +113,7 @@ export class OperatorAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.variant) json.variant = this.variant;
     if (this.variantStyle) json.variantStyle = this.variantStyle;
     if (this.subsupPlacement) json.limits = this.subsupPlacement;

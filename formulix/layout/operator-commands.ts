@@ -7,6 +7,7 @@ import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import { ExtensibleSymbolAtom, OperatorAtom, placeScripts, placementLatex } from "./operator-atoms.js";
 import type { CreateAtomOptions } from "./parser.js";
+import { overlay } from "./records.js";
 import { defineFunction } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 
@@ -109,7 +110,7 @@ defineFunction(["operatorname", "operatorname*"], "{operator:math}", {
         command: atom.command === atom.value ? value ?? atom.command : atom.command,
         value,
         mode: atom.mode,
-        style: atom.style.variant || atom.style.variantStyle ? atom.style : { ...atom.style, variant: "main", variantStyle: "up" },
+        style: atom.style.variant || atom.style.variantStyle ? atom.style : overlay(atom.style, { variant: "main", variantStyle: "up" }),
       });
       return plain;
     });

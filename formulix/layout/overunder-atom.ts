@@ -3,6 +3,7 @@ import { Atom, type AtomJson, type AtomOptions, type AtomRecord, type SubsupPlac
 import { Box } from "./box.js";
 import type { BoxType } from "./box-types.js";
 import { makeNullDelimiter } from "./delimiters.js";
+import { copyRecord, overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { makeSvgBox, VBox, type VBoxElement } from "./vlist.js";
 
@@ -27,7 +28,7 @@ export class OverunderAtom extends Atom {
   paddedLabels: boolean;
 
   constructor(options: OverunderOptions) {
-    super({ ...options, type: "overunder", skipBoundary: options.skipBoundary ?? true });
+    super(overlay(options, { type: "overunder", skipBoundary: options.skipBoundary ?? true }));
     if (options.supsubPlacement) this.subsupPlacement = options.supsubPlacement;
     if (options.above) this.above = options.above;
     if (options.below) this.below = options.below;
@@ -51,7 +52,7 @@ export class OverunderAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (!this.skipBoundary) json.skipBoundary = false;
     if (this.subsupPlacement) json.subsupPlacement = this.subsupPlacement;
     if (this.svgAbove) json.svgAbove = this.svgAbove;
@@ -106,14 +107,14 @@ export function buildOverunderStack(context: RenderContext, options: OverunderSt
   const baseChild: VBoxElement = { box: base, classes: ["FX__center"] };
   let stack: Box;
   if (above && below) {
-    stack = new VBox({
+    stack = VBox({
       bottom: k + below.height + below.depth + base.depth,
       children: [k, { box: below, classes: labelClasses }, baseChild, k, { box: above, classes: labelClasses }, k],
     });
   } else if (below) {
-    stack = new VBox({ top: base.height, children: [k, { box: below, classes: labelClasses }, baseChild] });
+    stack = VBox({ top: base.height, children: [k, { box: below, classes: labelClasses }, baseChild] });
   } else {
-    stack = new VBox({ bottom: base.depth, children: [baseChild, k, { box: above!, classes: labelClasses }, k] });
+    stack = VBox({ bottom: base.depth, children: [baseChild, k, { box: above!, classes: labelClasses }, k] });
   }
   return new Box(stack, { type });
 }

@@ -14,6 +14,7 @@ import { parseLatexToAtoms } from "./parse-latex.js";
 import * as values from "./parser-values.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom, type Correctness } from "./prompt-atom.js";
+import { copyRecord, overlay } from "./records.js";
 import {
   environmentDefinitions,
   type FunctionDefinition,
@@ -178,8 +179,9 @@ export class MathlistParser {
   set parseMode(mode: ParseMode) {
     this.parsingContext.parseMode = mode;
   }
+  // a copy the caller may add keys to (see copyRecord)
   get style(): Style {
-    return { ...this.parsingContext.style };
+    return copyRecord(this.parsingContext.style);
   }
   set style(style: Style) {
     this.parsingContext.style = { ...style };
@@ -564,7 +566,7 @@ export class MathlistParser {
         if (bodyType) atom.body = argumentAtoms<Atom>(this.scanArgument(bodyType));
       } else if (definition.applyStyle) {
         const applyStyle = definition.applyStyle as unknown as ApplyStyle;
-        const newStyle = { ...this.style, ...applyStyle(command, args, this.context) };
+        const newStyle = overlay(this.parsingContext.style, applyStyle(command, args, this.context));
         if (bodyType) {
           const savedStyle = this.style;
           const mode = this.parseMode;

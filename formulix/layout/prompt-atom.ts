@@ -3,6 +3,7 @@ import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { toEmString } from "./css-length.js";
 import type { SerializeOptions } from "./modes.js";
+import { copyRecord } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
@@ -45,7 +46,7 @@ export class PromptAtom extends Atom {
   }
 
   override toJson(): AtomJson {
-    const json = { ...(super.toJson() as AtomRecord) };
+    const json = copyRecord(super.toJson() as AtomRecord);
     if (this.placeholderId) json.placeholderId = this.placeholderId;
     if (this.correctness) json.correctness = this.correctness;
     json.locked = this.locked;

@@ -17,6 +17,7 @@ import {
 } from "./latex-value.js";
 import { getDefaultMacros, getMacroDefinition, type MacroDefinition } from "./macros.js";
 import { Mathstyle, mathstyles } from "./mathstyle.js";
+import { copyRecord } from "./records.js";
 import { defaultRegisters, type Registers, type RegisterValue } from "./registers.js";
 import type { Style } from "./style.js";
 
@@ -139,7 +140,7 @@ export class RenderContext {
       this.registers = source.registers ?? defaultRegisters();
     }
     // every field in one order: all contexts share one shape
-    this.atomIdsSettings = source.atomIdsSettings ? { ...source.atomIdsSettings } : undefined;
+    this.atomIdsSettings = source.atomIdsSettings ? copyRecord(source.atomIdsSettings) : undefined;
     this.renderPlaceholder = source.renderPlaceholder || undefined;
     this.letterShapeStyle = source.letterShapeStyle ?? "tex";
     this.minFontScale = source.minFontScale ?? 0;

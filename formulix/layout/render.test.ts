@@ -3,7 +3,7 @@ import { Atom } from "./atom.js";
 import { Box } from "./box.js";
 import "./from-json.js";
 import { GroupAtom } from "./group-atom.js";
-import { applyInterAtomSpacing, SkipBox } from "./inter-atom-spacing.js";
+import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
 import { mathMode } from "./math-mode.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom } from "./prompt-atom.js";
@@ -47,7 +47,7 @@ function skips(box: Box): { before: string | undefined; width: number }[] {
   const result: { before: string | undefined; width: number }[] = [];
   const visit = (b: Box) => {
     b.children?.forEach((child, i) => {
-      if (child instanceof SkipBox) result.push({ before: firstText(b.children![i + 1]!), width: child.width });
+      if (child.type === "skip") result.push({ before: firstText(b.children![i + 1]!), width: child.width });
       visit(child);
     });
   };

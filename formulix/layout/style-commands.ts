@@ -4,6 +4,7 @@ import { Atom } from "./atom.js";
 import { formatLatexCommand } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
+import { overlay } from "./records.js";
 import { defineFunction, type ParseMode } from "./registries.js";
 import type { Style } from "./style.js";
 
@@ -69,5 +70,5 @@ defineFunction("mbox", "{:text}", {
   createAtom: ({ command, args, style }: CreateAtomOptions): Atom =>
     new Atom({ type: "mord", command, style, mode: "math", body: argumentAtoms<Atom>(args[0]) }),
   serialize: (atom: Atom, options: SerializeOptions): string =>
-    formatLatexCommand(atom.command, Atom.serialize(atom.body, { ...options, defaultMode: "text" })),
+    formatLatexCommand(atom.command, Atom.serialize(atom.body, overlay(options, { defaultMode: "text" as const }))),
 });

@@ -7,7 +7,7 @@ import type { Style } from "./style.js";
 
 export class SubsupAtom extends Atom {
   constructor(options: { style?: Style } = {}) {
-    super({ type: "subsup", ...(options.style ? { style: options.style } : {}), limits: "auto" });
+    super({ type: "subsup", style: options.style, limits: "auto" });
   }
 
   static override fromJson(json: AtomRecord): SubsupAtom {

@@ -5,6 +5,7 @@ import { makeDelimiter } from "./delimiters.js";
 import { X_HEIGHT } from "./font-metrics.js";
 import { formatLatexCommand } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import { RenderContext } from "./render-context.js";
 import { VBox } from "./vlist.js";
 
@@ -14,7 +15,7 @@ export interface SurdOptions extends AtomOptions {
 
 export class SurdAtom extends Atom {
   constructor(options: SurdOptions) {
-    super({ ...options, type: "surd", mode: options.mode ?? "math", displayContainsHighlight: true });
+    super(overlay(options, { type: "surd", mode: options.mode ?? "math", displayContainsHighlight: true }));
     if (options.index) this.above = options.index;
   }
 
@@ -64,7 +65,7 @@ export class SurdAtom extends Atom {
 
     const body = this.bind(
       context,
-      new VBox({ firstBaseline: [{ box: new Box(inner) }, clearance - 2 * rule, { box: line }, rule] }),
+      VBox({ firstBaseline: [{ box: new Box(inner) }, clearance - 2 * rule, { box: line }, rule] }),
     );
 
     const caretClass = this.containsCaret ? "FX__contains-caret" : "";
@@ -77,7 +78,7 @@ export class SurdAtom extends Atom {
       const indexContext = new RenderContext({ parent: context, mathstyle: "scriptscriptstyle" });
       const index = Atom.createBox(indexContext, this.above, { type: "ignore" }) ?? new Box(null, { type: "ignore" });
       const raise = 0.6 * (Math.max(sign.height, body.height) - Math.max(sign.depth, body.depth));
-      const indexBox = new Box(new VBox({ shift: -raise, children: [{ box: index }] }), {
+      const indexBox = new Box(VBox({ shift: -raise, children: [{ box: index }] }), {
         type: "ignore",
         classes: "FX__sqrt-index",
       });

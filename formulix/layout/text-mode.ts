@@ -6,6 +6,7 @@ import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { safeFontFamily } from "./markup-safety.js";
 import { getPropertyRuns, Mode, sizeCommands, type SerializeOptions } from "./modes.js";
+import { overlay } from "./records.js";
 import type { Style } from "./style.js";
 import { TextAtom } from "./text-atom.js";
 
@@ -91,7 +92,7 @@ export class TextMode extends Mode<Atom, Box> {
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
-    return serializeFontFamilyRuns(atoms, { ...options, defaultMode: "text" }, options.defaultMode !== "text");
+    return serializeFontFamilyRuns(atoms, overlay(options, { defaultMode: "text" as const }), options.defaultMode !== "text");
   }
 
   getFont(box: Box, style: BoxStyle): string {

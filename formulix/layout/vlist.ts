@@ -2,6 +2,7 @@
 // operators, struts and the boxes of stretchy glyphs.
 import { Box, type BoxOptions } from "./box.js";
 import type { BoxType } from "./box-types.js";
+import { overlay } from "./records.js";
 import type { RenderContext } from "./render-context.js";
 import { stretchyGlyphHeight } from "./stretchy.js";
 
@@ -124,15 +125,17 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
   ];
 }
 
-/** A box stacking boxes vertically. */
-export class VBox extends Box {
-  constructor(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}) {
-    const [rows, height, depth] = buildVListRows(params);
-    const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
-    super(rows.length === 1 ? rows[0] : rows, { classes, ...(options.type ? { type: options.type } : {}) });
-    this.height = height;
-    this.depth = depth;
-  }
+/**
+ * A box stacking boxes vertically. A plain box, not a subclass: all boxes
+ * share one shape, so reading their fields stays fast.
+ */
+export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}): Box {
+  const [rows, height, depth] = buildVListRows(params);
+  const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
+  const box = new Box(rows.length === 1 ? rows[0] : rows, { classes, type: options.type });
+  box.height = height;
+  box.depth = depth;
+  return box;
 }
 
 export interface LimitsStackOptions {
@@ -158,7 +161,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
   if (above && below) {
     const upperGap = options.aboveShift ?? Math.max(metrics.bigOpSpacing1, metrics.bigOpSpacing3 - above.depth);
     const lowerGap = options.belowShift ?? Math.max(metrics.bigOpSpacing2, metrics.bigOpSpacing4 - below.height);
-    stack = new VBox({
+    stack = VBox({
       bottom: metrics.bigOpSpacing5 + below.height + below.depth + lowerGap + base.depth + baseShift,
       children: [
         metrics.bigOpSpacing5,
@@ -172,7 +175,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
     });
   } else if (below) {
     const lowerGap = options.belowShift ?? Math.max(metrics.bigOpSpacing2, metrics.bigOpSpacing4 - below.height);
-    stack = new VBox({
+    stack = VBox({
       top: base.height - baseShift,
       children: [
         metrics.bigOpSpacing5,
@@ -183,7 +186,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
     });
   } else if (above) {
     const upperGap = options.aboveShift ?? Math.max(metrics.bigOpSpacing1, metrics.bigOpSpacing3 - above.depth);
-    stack = new VBox({
+    stack = VBox({
       bottom: base.depth + baseShift,
       children: [
         { box: base, classes: center },
@@ -193,7 +196,7 @@ export function buildLimitsStack(context: RenderContext, options: LimitsStackOpt
       ],
     });
   } else {
-    stack = new VBox({ bottom: base.depth + baseShift, children: [{ box: base }, metrics.bigOpSpacing5] });
+    stack = VBox({ bottom: base.depth + baseShift, children: [{ box: base }, metrics.bigOpSpacing5] });
   }
   return new Box(stack.wrap(context), { type: options.type ?? "op" });
 }
@@ -210,7 +213,7 @@ export function addStruts(box: Box | null | undefined, options: BoxOptions = {})
     bottom.setStyle("vertical-align", -box.depth, "em");
     struts.push(bottom);
   }
-  return new Box([...struts, box], { ...options, type: "lift" });
+  return new Box([...struts, box], overlay(options, { type: "lift" as const }));
 }
 
 /** A box drawing the stretchy glyph `name`. */
