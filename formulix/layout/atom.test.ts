@@ -204,3 +204,14 @@ describe("JSON and LaTeX", () => {
     expect(back.toJson()).toEqual(macroJson);
   });
 });
+
+describe("atom construction", () => {
+  it("gives plain atoms and subclass atoms the same fields in the same order", () => {
+    class Sub extends Atom {}
+    const options = { type: "mord" as const, value: "x", command: "\\chi", style: { color: "red" }, isFunction: true, verbatimLatex: "x" };
+    const plain = new Atom(options);
+    const sub = new Sub(options);
+    expect(Object.entries(sub)).toEqual(Object.entries(plain));
+    expect(Object.keys(plain).length).toBeGreaterThan(20);
+  });
+});
