@@ -2,7 +2,7 @@
 
 from sympy import Add, Integer, Mul, Rational, pi
 
-from .dimensions import DIMENSIONLESS
+from .dimensions import DIMENSIONLESS, si_units_text
 from .errors import DimensionError, EngineError
 from .quantity import MatrixValue, Scalar, node_count, safe_power
 
@@ -21,15 +21,10 @@ def describe(q):
     """How an operand is named in messages: "a [m]", "2 [s]", "a value in [m/s]"."""
     if q.label and q.label.endswith(("]", ")")):
         return q.label
-    units = "(dimensionless)" if q.dims.is_dimensionless() else f"[{_si(q.dims)}]"
+    units = "(dimensionless)" if q.dims.is_dimensionless() else f"[{si_units_text(q.dims)}]"
     if q.label:
         return f"{q.label} {units}"
     return "a dimensionless value" if q.dims.is_dimensionless() else f"a value in {units}"
-
-
-def _si(dims):
-    from .dimensions import si_units_text
-    return si_units_text(dims)
 
 
 def _elementwise(a, b, op, what):

@@ -5,6 +5,7 @@ from sympy import E, I, Integer, Symbol, oo, pi
 from . import arithmetic as ar
 from .dimensions import DIMENSIONLESS
 from .errors import EngineError
+from .functions import EAGER, LAZY
 from .quantity import Condition, MatrixValue, Scalar, number
 
 CONSTANTS = {"E": E, "I": I, "pi": pi, "oo": oo, "E_dummy_var": E, "I_dummy_var": I,
@@ -77,8 +78,6 @@ class Evaluator:
         return value
 
     def call(self, name, args):
-        from .functions import EAGER, LAZY
-
         if name in LAZY:
             return LAZY[name](self, args)
         if name == "Matrix":

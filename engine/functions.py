@@ -16,6 +16,7 @@ from .arithmetic import describe
 from .dimensions import DIMENSIONLESS, Dims
 from .errors import DimensionError, EngineError
 from .limits import OutOfTime, time_limited
+from .matrix_index import index_matrix
 from .quantity import WORKING_DIGITS, Condition, MatrixValue, Scalar
 
 ANGLE = Dims((0, 0, 0, 0, 0, 0, 0, 1))
@@ -575,11 +576,6 @@ def _sum_or_product(kind):
     return fn
 
 
-def _matrix_index(evaluator, args):
-    from .matrix_index import index_matrix
-    return index_matrix(evaluator, args)
-
-
 LAZY = {
     "_StrictLessThan": _comparison(StrictLessThan, "<"),
     "_LessThan": _comparison(LessThan, "≤"),
@@ -592,5 +588,5 @@ LAZY = {
     "_Derivative": _derivative,
     "_summation": _sum_or_product("sum"),
     "_product": _sum_or_product("product"),
-    "_IndexMatrix": _matrix_index,
+    "_IndexMatrix": index_matrix,
 }

@@ -3,12 +3,14 @@ and the selected solution handed to the rest of the sheet."""
 
 from sympy import Matrix, Rational, Symbol, linsolve, nsolve, solve, symbols
 
+from .arithmetic import describe
 from .dimensions import Dims, fraction, si_units_latex
 from .errors import DimensionError, EngineError
 from .limits import OutOfTime, time_limited
 from .quantity import Scalar
 from .reader import ReadError, read_expression
 from .results import symbolic_latex
+from .scope import tree_names
 
 SOLVE_SECONDS = 5.0
 NUMERIC_DIGITS = 70  # the digits a value carries (results.EVALUATION_DIGITS)
@@ -50,7 +52,7 @@ class _DimsWalker:
         if name in self.scope.names.definitions and name not in self.visiting \
                 and len(self.scope.names.definitions[name]) == 1:
             tree = read_expression(self.scope.names.definitions[name][0])
-            if any(n in self.unknown for n in _names(tree)):
+            if any(n in self.unknown for n in tree_names(tree)):
                 self.visiting.add(name)
                 try:
                     return self.walk(tree)
@@ -90,11 +92,6 @@ class _DimsWalker:
         for a in args:
             self.walk(a)
         return [0] * 9
-
-
-def _names(tree):
-    from .scope import tree_names
-    return tree_names(tree)
 
 
 def _equation_sides(statement):
@@ -162,7 +159,6 @@ def solve_system(definition, scope, options):
         if not isinstance(a, Scalar) or not isinstance(b, Scalar):
             raise EngineError("the equations of a system must be between single values")
         if a.dims != b.dims:
-            from .arithmetic import describe
             raise DimensionError(f"the two sides of an equation disagree: {describe(a)} and {describe(b)}")
         residuals.append(a.expr - b.expr)
     syms = [unknowns[v] for v in variables]
