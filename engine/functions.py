@@ -192,7 +192,8 @@ def _count(values):
 
 
 def _sum(values):
-    return ar.add(*_entries(values)) if _entries(values) else Scalar(Integer(0), DIMENSIONLESS)
+    scalars = _entries(values)
+    return ar.add(*scalars) if scalars else Scalar(Integer(0), DIMENSIONLESS)
 
 
 def _average(values):
@@ -282,8 +283,7 @@ def matrix_power(base, exponent):
     for _ in range(n):
         result = m if result is None else ar.multiply(result, m)
     if result is None:
-        dims = _uniform_dims("a matrix power", m)
-        del dims
+        _uniform_dims("a matrix power", m)  # raises for mixed units
         return MatrixValue(tuple(
             tuple(Scalar(Integer(1 if i == j else 0), DIMENSIONLESS) for j in range(size)) for i in range(size)))
     return result
@@ -330,18 +330,6 @@ def _power(values):
     return ar.power(base, exponent)
 
 
-def _inverse(values):
-    return inverse(values)
-
-
-def _two(name, fn):
-    def apply(values):
-        if len(values) != 2:
-            raise EngineError(f"{name} takes two arguments")
-        return fn(*values)
-    return apply
-
-
 def _arity(name, count, fn):
     def apply(values):
         if len(values) != count:
@@ -354,7 +342,7 @@ EAGER = {
     "_add": lambda values: ar.add(*values),
     "_multiply": lambda values: ar.multiply(*values),
     "_Pow": _power,
-    "_Inverse": _inverse,
+    "_Inverse": inverse,
     "sqrt": _arity("sqrt", 1, ar.square_root),
     "_Abs": _named("absolute value", _elementwise(_keep_units(SymAbs))),
     "_norm": _norm,
@@ -466,7 +454,7 @@ def _bind(evaluator, name, dims):
     return symbol, child
 
 
-def _timed(compute, what):
+def _timed(compute):
     try:
         return time_limited(compute, CALCULUS_SECONDS)
     except OutOfTime:
@@ -494,14 +482,14 @@ def _integral(evaluator, args):
         raise DimensionError(f"the limits of an integral disagree: {describe(lower)} and {describe(upper)}")
     symbol, child = _bind(evaluator, name, lower.dims)
     f = _scalar("an integral", child.evaluate_tree(body))
-    exact = _timed(lambda: integrate(f.expr, (symbol, lower.expr, upper.expr)), "integral")
+    exact = _timed(lambda: integrate(f.expr, (symbol, lower.expr, upper.expr)))
     if exact is None or exact.has(Integral):
         numeric = Integral(f.expr, (symbol, lower.expr, upper.expr))
         if numeric.free_symbols:
             if exact is None:
                 raise EngineError("the integral could not be found in time")
             return Scalar(exact, f.dims * lower.dims)
-        value = _timed(lambda: numeric.evalf(NUMERIC_INTEGRAL_DIGITS), "integral")
+        value = _timed(lambda: numeric.evalf(NUMERIC_INTEGRAL_DIGITS))
         if value is None:
             raise EngineError("the integral could not be evaluated in time")
         return Scalar(value, f.dims * lower.dims)
@@ -517,7 +505,7 @@ def _indefinite_integral(evaluator, args):
     dims = outer.dims if isinstance(outer, Scalar) else DIMENSIONLESS
     symbol, child = _bind(evaluator, name, dims)
     f = _scalar("an integral", child.evaluate_tree(body))
-    result = _timed(lambda: integrate(f.expr, symbol), "integral")
+    result = _timed(lambda: integrate(f.expr, symbol))
     if result is None:
         raise EngineError("the integral could not be found in time")
     if isinstance(outer, Scalar):
@@ -539,7 +527,7 @@ def _derivative(evaluator, args):
     dims = outer.dims if isinstance(outer, Scalar) else DIMENSIONLESS
     symbol, child = _bind(evaluator, name, dims)
     f = _scalar("a derivative", child.evaluate_tree(body))
-    result = _timed(lambda: diff(f.expr, symbol, order), "derivative")
+    result = _timed(lambda: diff(f.expr, symbol, order))
     if result is None:
         raise EngineError("the derivative could not be found in time")
     if isinstance(outer, Scalar):
@@ -558,18 +546,17 @@ def _sum_or_product(kind):
         symbol, child = _bind(evaluator, name, DIMENSIONLESS)
         f = _scalar(f"a {kind}", child.evaluate_tree(body))
         limits = (symbol, start.expr, end.expr)
+        dims = f.dims
         if kind == "sum":
-            result = _timed(lambda: summation(f.expr, limits), kind)
-            dims = f.dims
+            result = _timed(lambda: summation(f.expr, limits))
         else:
-            dims = f.dims
             if not f.dims.is_dimensionless():
                 count = end.expr - start.expr + 1
                 if not count.is_Integer:
                     raise DimensionError(
                         f"a product of {describe(f)} needs a fixed number of factors to have units")
                 dims = f.dims.power(count)
-            result = _timed(lambda: product(f.expr, limits), kind)
+            result = _timed(lambda: product(f.expr, limits))
         if result is None:
             raise EngineError(f"the {kind} could not be found in time")
         return Scalar(result, dims)
