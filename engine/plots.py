@@ -32,7 +32,7 @@ def _series(**fields):
 def _units(prefix, dims, options):
     out = {f"{prefix}Units": si_units_text(dims), f"{prefix}UnitsLatex": si_units_latex(dims)}
     custom = options.custom_units(dims)
-    if custom is not None and custom[0] != out[f"{prefix}Units"]:
+    if custom is not None:
         out[f"{prefix}CustomUnitsDefined"] = True
         out[f"{prefix}CustomUnits"], out[f"{prefix}CustomUnitsLatex"] = custom
     return out

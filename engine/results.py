@@ -30,8 +30,11 @@ class Options:
         self._custom = {}
 
     def custom_units(self, dims):
+        """The sheet's (text, latex) units for `dims`; None when it has none
+        or they are the SI units the value is shown in anyway."""
         if dims not in self._custom:
-            self._custom[dims] = custom_units(dims, self.base_units)
+            custom = custom_units(dims, self.base_units)
+            self._custom[dims] = None if custom is None or custom[0] == si_units_text(dims) else custom
         return self._custom[dims]
 
 
@@ -98,7 +101,7 @@ def scalar_result(q, options):
     if not out["symbolicValue"]:
         out["symbolicValue"] = symbolic_latex(expr, options)
     custom = options.custom_units(q.dims)
-    if custom is not None and custom[0] != out["units"]:
+    if custom is not None:
         out["customUnitsDefined"] = True
         out["customUnits"], out["customUnitsLatex"] = custom
     return out
