@@ -110,7 +110,7 @@ def statement_result(statement, scope, options):
         return result
     if kind == "assignment":
         return assignment_check(statement, scope)
-    if kind == "scatterQuery" or (kind == "query" and statement.get("isRange")):
+    if kind == "scatterQuery":
         return guarded(lambda: plot_entries([statement], scope, options))
     return None
 
