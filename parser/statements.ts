@@ -386,7 +386,8 @@ export type Statement =
   | FixMixedIdStatement
   | InsertMatrixStatement;
 
-/** The flags of a query-family record that is none of the special kinds. */
+/** The flags of a query-family record that is none of the special kinds.
+ * A key set again after a spread of these keeps its place in the record. */
 export const PLAIN_QUERY_FLAGS = {
   isFunctionArgument: false,
   isFunction: false,
@@ -409,18 +410,17 @@ export const ASSIGNMENT_FLAGS = {
   isFunctionArgument: false,
   isFunction: false,
   isFromPlotCell: false,
-  isRange: false,
-  isDataTableQuery: false,
-  isCodeFunctionQuery: false,
-  isCodeFunctionRawQuery: false,
+  ...NOT_SPECIAL_FLAGS,
 } as const;
 
 export function getBlankStatement(): BlankStatement {
   return { type: "blank", params: [], variableNameMap: {}, implicitParams: [], isFromPlotCell: false };
 }
 
-/** The query that asks the engine for the value of one variable. */
-export function createSubQuery(name: string): SubQuery {
+/** A query of one variable's value, with no records of its own. */
+export type VariableQuery = QueryFlags & StatementLists & { units: string; unitsLatex: string };
+
+export function createVariableQuery(name: string, units: string, unitsLatex: string): VariableQuery {
   return {
     type: "query",
     implicitParams: [],
@@ -429,14 +429,19 @@ export function createSubQuery(name: string): SubQuery {
     functions: [],
     arguments: [],
     localSubs: [],
-    units: "",
-    unitsLatex: "",
+    units,
+    unitsLatex,
     ...PLAIN_QUERY_FLAGS,
     isFromPlotCell: false,
-    isSubQuery: true,
+    isSubQuery: false,
     sympy: name,
     ...NOT_SPECIAL_FLAGS,
   };
+}
+
+/** The query that asks the engine for the value of one variable. */
+export function createSubQuery(name: string): SubQuery {
+  return { ...createVariableQuery(name, "", ""), isSubQuery: true };
 }
 
 export function getErrorStatement(): ErrorStatement {

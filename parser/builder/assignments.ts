@@ -3,6 +3,7 @@ import * as P from "../generated/LatexParser.js";
 import type { StatementVisitor } from "../statementVisitor.js";
 import {
   ASSIGNMENT_FLAGS,
+  createVariableQuery,
   NOT_SPECIAL_FLAGS,
   PLAIN_QUERY_FLAGS,
   type ArgumentStatement,
@@ -91,19 +92,7 @@ export function visitAssign(
     b.params.push(name);
     return getEqualityStatement(b, name, sympy);
   }
-  const lists = listsSince(b, mark);
-  return {
-    type: "assignment",
-    name,
-    sympy,
-    implicitParams: lists.implicitParams,
-    params: lists.params,
-    variableNameMap: lists.variableNameMap,
-    functions: lists.functions,
-    arguments: lists.arguments,
-    localSubs: lists.localSubs,
-    ...ASSIGNMENT_FLAGS,
-  };
+  return { type: "assignment", name, sympy, ...listsSince(b, mark), ...ASSIGNMENT_FLAGS };
 }
 
 /** visitAssign in a field where it can only yield an assignment. */
@@ -114,8 +103,6 @@ function assignment(b: StatementVisitor, ctx: P.AssignContext): AssignmentStatem
 export function visitAssign_list(b: StatementVisitor, ctx: P.Assign_listContext): AssignmentListStatement {
   return { type: "assignmentList", assignments: ctx.assign().map((a) => assignment(b, a)) };
 }
-
-const QUERY_FLAGS = PLAIN_QUERY_FLAGS;
 
 function dataTableColId(b: StatementVisitor): number {
   return b.dataTableInfo?.colId ?? -1;
@@ -151,7 +138,7 @@ export function visitAssign_plus_query(
     localSubs: [],
     units,
     unitsLatex,
-    ...QUERY_FLAGS,
+    ...PLAIN_QUERY_FLAGS,
     isFromPlotCell: false,
     isSubQuery: false,
     sympy: assigned.name,
@@ -194,7 +181,7 @@ export function visitQuery(
     ...wholeLists(b),
     units,
     unitsLatex,
-    ...QUERY_FLAGS,
+    ...PLAIN_QUERY_FLAGS,
     isFromPlotCell: b.type === "plot",
     isSubQuery: false,
     sympy,
@@ -271,22 +258,7 @@ function codeFunctionQuery(
     ...query,
     isCodeFunctionQuery: true,
     codeFunctionRawQuery: {
-      type: "query",
-      implicitParams: [],
-      params: [call.sympy],
-      variableNameMap: {},
-      functions: [],
-      arguments: [],
-      localSubs: [],
-      units: query.units,
-      unitsLatex: query.unitsLatex,
-      ...QUERY_FLAGS,
-      isFromPlotCell: false,
-      isSubQuery: false,
-      sympy: call.sympy,
-      isRange: false,
-      isDataTableQuery: false,
-      isCodeFunctionQuery: false,
+      ...createVariableQuery(call.sympy, query.units, query.unitsLatex),
       isCodeFunctionRawQuery: true,
     },
     generateCode: false,
@@ -307,12 +279,8 @@ export function getEqualityStatement(b: StatementVisitor, left: string, right: s
   if (b.rangeCount > 0) b.addParsingErrorMessage(ASSIGNMENT_MESSAGES.rangeInEquation);
   const unitsQuery = (sympy: string): EqualityUnitsQuery => ({
     type: "query",
-    isFunctionArgument: false,
-    isFunction: false,
-    isUnitsQuery: false,
+    ...PLAIN_QUERY_FLAGS,
     isEqualityUnitsQuery: true,
-    isScatterXValuesQueryStatement: false,
-    isScatterYValuesQueryStatement: false,
     equationIndex: b.equationIndex,
     isFromPlotCell: false,
     isSubQuery: false,
@@ -334,10 +302,7 @@ export function getEqualityStatement(b: StatementVisitor, left: string, right: s
     isFunction: false,
     equationIndex: b.equationIndex,
     isFromPlotCell: false,
-    isRange: false,
-    isDataTableQuery: false,
-    isCodeFunctionQuery: false,
-    isCodeFunctionRawQuery: false,
+    ...NOT_SPECIAL_FLAGS,
     equalityUnitsQueries: [unitsQuery(left), unitsQuery(right)],
   };
 }
@@ -345,22 +310,13 @@ export function getEqualityStatement(b: StatementVisitor, left: string, right: s
 function scatterSide(b: StatementVisitor, ctx: P.ExprContext, isX: boolean): { query: ScatterValuesQuery; name: string } {
   const mark = markLists(b);
   const sympy = b.text(ctx);
-  const lists = listsSince(b, mark);
   const query: ScatterValuesQuery = {
     type: "query",
     equationIndex: b.equationIndex,
-    implicitParams: lists.implicitParams,
-    params: lists.params,
-    variableNameMap: b.variableNameMap,
-    functions: lists.functions,
-    arguments: lists.arguments,
-    localSubs: lists.localSubs,
+    ...listsSince(b, mark),
     units: "",
     unitsLatex: "",
-    isFunctionArgument: false,
-    isFunction: false,
-    isUnitsQuery: false,
-    isEqualityUnitsQuery: false,
+    ...PLAIN_QUERY_FLAGS,
     isScatterXValuesQueryStatement: isX,
     isScatterYValuesQueryStatement: !isX,
     isFromPlotCell: false,
