@@ -10,7 +10,7 @@ import {
   type ErrorStatement,
   type InsertMatrixStatement,
 } from "../statements.js";
-import { wholeLists } from "./assignments.js";
+import { ASSIGNMENT_MESSAGES, wholeLists } from "./assignments.js";
 import { _visitCode_cell_units } from "./units.js";
 
 export function visitCode_func_def(b: StatementVisitor, ctx: P.Code_func_defContext): CodeCellFunctionStatement {
@@ -76,7 +76,7 @@ export function visitInsert_matrix(b: StatementVisitor, ctx: P.Insert_matrixCont
 export function visitPiecewise_assign(b: StatementVisitor, ctx: P.Piecewise_assignContext): AssignmentStatement {
   const name = b.visitId(ctx.id(0)!);
   if (b.visitId(ctx.id(1)!) !== "piecewise_as_variable") b.addParsingErrorMessage(SPECIAL_MESSAGES.piecewiseWord);
-  if (b.unassignable.has(name)) b.addParsingErrorMessage(`Attempt to reassign reserved variable name ${name}`);
+  if (b.unassignable.has(name)) b.addParsingErrorMessage(ASSIGNMENT_MESSAGES.reserved(name));
   const cases = ctx.piecewise_arg().map((arg) => b.visitPiecewise_arg(arg)).join(", ");
   if (b.rangeCount > 0) b.addParsingErrorMessage(SPECIAL_MESSAGES.piecewiseRange);
   return {
