@@ -24,7 +24,7 @@ import {
   type StatementLists,
   type UnknownsStatement,
 } from "../statements.js";
-import { NUMBER_LITERAL } from "./expressions.js";
+import { NUMBER_LITERAL, numberValue } from "./expressions.js";
 import { visitNumber_with_units, visitU_block, type UnitBlock } from "./units.js";
 
 export const ASSIGNMENT_MESSAGES = {
@@ -371,8 +371,7 @@ export function visitGuess(b: StatementVisitor, ctx: P.GuessContext): GuessState
     sympy = visitNumber_with_units(b, withUnits);
     guess = b.implicitParams.at(-1)?.si_value ?? "";
   } else {
-    const value = b.visitNumber(ctx.number()!);
-    sympy = guess = value === "implicit_param__zero" ? "0" : value;
+    sympy = guess = numberValue(b, ctx.number()!);
   }
   return {
     type: "assignment",

@@ -21,10 +21,19 @@ export const NUMBER_LITERAL = /^-?(\d+\.?\d*|\.\d+)(e-?\d+)?$/;
 
 const texts = (b: StatementVisitor, list: P.ExprContext[]): string[] => list.map((e) => b.text(e));
 
+/** The name a zero stands for in a data-table assignment field. */
+const DATA_TABLE_ZERO = "implicit_param__zero";
+
 export function visitNumber(b: StatementVisitor, ctx: P.NumberContext): string {
   const text = ctx.NUMBER().getText().replace(/[\s{}]/g, "").replace(/\\cdot10\^|\\times10\^/g, "e");
-  if (b.type === "data_table_assign" && Number(text) === 0) return "implicit_param__zero";
+  if (b.type === "data_table_assign" && Number(text) === 0) return DATA_TABLE_ZERO;
   return ctx.SUB() ? `-${text}` : text;
+}
+
+/** A number's text as a stored value: the data-table zero is 0 again. */
+export function numberValue(b: StatementVisitor, ctx: P.NumberContext): string {
+  const text = visitNumber(b, ctx);
+  return text === DATA_TABLE_ZERO ? "0" : text;
 }
 
 export const visitNumberExpr = (b: StatementVisitor, ctx: P.NumberExprContext): string => visitNumber(b, ctx.number());

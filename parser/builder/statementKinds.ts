@@ -8,6 +8,7 @@ import { getBlankStatement, getErrorStatement, type Statement } from "../stateme
 import * as assignments from "./assignments.js";
 import { visitParametric_plot_query } from "./calls.js";
 import { visitCode_func_def, visitInsert_matrix, visitPiecewise_assign } from "./specialStatements.js";
+import { numberValue } from "./expressions.js";
 import { visitU_block } from "./units.js";
 
 export const FIELD_TYPE_ERROR_MESSAGES: Readonly<Partial<Record<FieldType, string>>> = {
@@ -89,8 +90,7 @@ export function visitStatement(b: StatementVisitor, ctx: P.StatementContext): St
     if (accepts(b, "expression", "expression_no_blank")) return { type: "expression", sympy: b.text(form) };
   } else if (form instanceof P.NumberContext) {
     if (accepts(b, "number", "expression", "expression_no_blank")) {
-      const value = b.visitNumber(form);
-      return { type: "number", value: value === "implicit_param__zero" ? "0" : value };
+      return { type: "number", value: numberValue(b, form) };
     }
   } else if (form instanceof P.IdContext) {
     if (accepts(b, "parameter", "function_name", "expression", "expression_no_blank", "data_table_expression")) {

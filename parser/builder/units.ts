@@ -6,6 +6,7 @@ import type { CodeCellDims, DimSpec, ImplicitParam, UnitsStatement } from "../st
 import { SUPPORT_ADDRESS } from "../supportAddress.js";
 import { ABSOLUTE_TEMPERATURE_UNITS } from "../extraUnits.js";
 import { getUnitOffsetAndScale, siValueText, unitDimensions } from "../unitValues.js";
+import { numberValue } from "./expressions.js";
 
 export type UnitBlock = Omit<UnitsStatement, "type">;
 
@@ -89,14 +90,12 @@ export function visitU_block(b: StatementVisitor, ctx: P.U_blockContext | null):
 
 // ---- numbers with units ----
 
-const storedValue = (text: string): string => (text === "implicit_param__zero" ? "0" : text);
-
 export function visitNumber_with_units(b: StatementVisitor, ctx: P.Number_with_unitsContext): string {
   const name = b.getNextParName();
   const block = visitU_block(b, ctx.u_block());
   const idCtx = ctx.id();
   const numberCtx = ctx.number();
-  const value = idCtx || !numberCtx ? "1" : storedValue(b.visitNumber(numberCtx));
+  const value = idCtx || !numberCtx ? "1" : numberValue(b, numberCtx);
 
   const param: ImplicitParam = {
     name,
