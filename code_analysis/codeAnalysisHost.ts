@@ -4,7 +4,7 @@
 // pending requests with the empty result and is started again.
 import { fileURLToPath } from "node:url";
 import { parseJsonRecord } from "../bridge/jsonRecord.js";
-import { runtimeModuleOf } from "../engine_host/runtimePackages.js";
+import { packagesToLoad } from "../engine_host/runtimePackages.js";
 import { processConsole, PythonChild, type ChildStart, type ConsoleSink } from "../engine_host/pythonChild.js";
 import { emptyCodeContext, type AutocompleteSuggestion, type CodeContextResult } from "./codeContext.js";
 
@@ -106,17 +106,13 @@ export class CodeAnalysisHost {
 
   /** Checks that the packages can be found; throws naming the first that cannot. */
   private async loadPackages(child: PythonChild, needed: unknown): Promise<void> {
-    const names = Array.isArray(needed) ? needed.filter((name): name is string => typeof name === "string") : [];
-    const missing = [...new Set(names)].filter((name) => !this.loadedPackages.has(name));
-    if (missing.length === 0) return;
-    const packages: [string, string][] = missing.map((name) => {
-      const module = runtimeModuleOf(name);
-      if (module === undefined) throw new Error(`The Python package "${name}" is not available.`);
-      return [name, module];
-    });
+    const plan = packagesToLoad(needed, this.loadedPackages);
+    if ("error" in plan) throw new Error(plan.error);
+    const { packages } = plan;
+    if (packages.length === 0) return;
     const answer = await child.request({ op: "load", packages, mode: "find" });
     if (answer.kind === "error") throw new Error(answer.error);
     if (answer.kind !== "ok") throw new Error("the code analysis process ended");
-    for (const name of missing) this.loadedPackages.add(name);
+    for (const [name] of packages) this.loadedPackages.add(name);
   }
 }

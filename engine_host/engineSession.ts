@@ -2,7 +2,7 @@
 // start, the loaded packages, the answer cache and the recursion latch).
 // A restart makes a new session, which clears all of it.
 import type { CalculationAnswer, CalculationResult, EngineStartResult } from "../bridge/payloads.js";
-import { runtimeModuleOf } from "./runtimePackages.js";
+import { packagesToLoad } from "./runtimePackages.js";
 import { LruCache } from "./lruCache.js";
 import { PythonChild, type ConsoleSink } from "./pythonChild.js";
 
@@ -100,20 +100,15 @@ export class EngineSession {
 
   /** Loads the packages not yet loaded; an answer when that failed. */
   private async loadPackages(needed: unknown): Promise<CalculationAnswer | undefined> {
-    const names = Array.isArray(needed) ? needed.filter((name): name is string => typeof name === "string") : [];
-    const missing = [...new Set(names)].filter((name) => !this.loadedPackages.has(name));
-    if (missing.length === 0) return undefined;
-    const packages: [string, string][] = [];
-    for (const name of missing) {
-      const module = runtimeModuleOf(name);
-      if (module === undefined) return errorResult(`The Python package "${name}" is not available.`);
-      packages.push([name, module]);
-    }
+    const plan = packagesToLoad(needed, this.loadedPackages);
+    if ("error" in plan) return errorResult(plan.error);
+    const { packages } = plan;
+    if (packages.length === 0) return undefined;
     const answer = await this.child.request({ op: "load", packages, mode: "import" });
     if (answer.kind === "recursion") return this.latch();
     if (answer.kind === "ended") return RESTARTING;
     if (answer.kind === "error") return errorResult(answer.error);
-    for (const name of missing) this.loadedPackages.add(name);
+    for (const [name] of packages) this.loadedPackages.add(name);
     return undefined;
   }
 

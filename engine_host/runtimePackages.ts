@@ -9,3 +9,22 @@ export function runtimeModuleOf(pyodideName: string): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * The packages of a request's list (outside input) that are not loaded yet,
+ * each with its module; or the error for the first one the runtime lacks.
+ */
+export function packagesToLoad(
+  needed: unknown,
+  loaded: ReadonlySet<string>,
+): { packages: [name: string, module: string][] } | { error: string } {
+  const names = Array.isArray(needed) ? needed.filter((name): name is string => typeof name === "string") : [];
+  const packages: [string, string][] = [];
+  for (const name of new Set(names)) {
+    if (loaded.has(name)) continue;
+    const module = runtimeModuleOf(name);
+    if (module === undefined) return { error: `The Python package "${name}" is not available.` };
+    packages.push([name, module]);
+  }
+  return { packages };
+}
