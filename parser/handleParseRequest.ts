@@ -27,12 +27,6 @@ export function handleParseRequest(message: unknown, post: (result: ParseResult)
     post(errorResult(INTERNAL_PARSE_ERROR));
     return;
   }
-  let result: ParseResult;
-  try {
-    result = parseLatexStatement(request.latex, request.id, 0, request.type ?? "math", request.dataTableInfo);
-  } catch (error) {
-    console.error(`Error parsing latex: ${error instanceof Error ? error.message : String(error)}`);
-    result = errorResult(INTERNAL_PARSE_ERROR);
-  }
-  post(result);
+  // parseLatexStatement turns every failure into an error result itself
+  post(parseLatexStatement(request.latex, request.id, 0, request.type ?? "math", request.dataTableInfo));
 }
