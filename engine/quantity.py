@@ -5,7 +5,7 @@ from dataclasses import dataclass
 
 from sympy import Float, Integer, Pow, Rational
 
-from .dimensions import DIMENSIONLESS, Dims
+from .dimensions import Dims
 from .errors import EngineError
 
 # Exact integers are kept while they stay below this size; larger powers are
@@ -46,10 +46,6 @@ def number(text):
     if exponent and abs(int(exponent)) > MAX_DECIMAL_EXPONENT:
         return Float(text, WORKING_DIGITS)
     return Rational(text)
-
-
-def dimensionless(expr, label=""):
-    return Scalar(expr, DIMENSIONLESS, label)
 
 
 def exact_number_size(expr):
