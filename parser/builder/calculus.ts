@@ -3,6 +3,7 @@
 import type { Token } from "antlr4ng";
 import type * as P from "../generated/LatexParser.js";
 import type { StatementVisitor } from "../statementVisitor.js";
+import { fusedCharacter } from "./expressions.js";
 
 export const CALCULUS_MESSAGES = {
   differential: (text: string) => `Invalid differential symbol ${text}`,
@@ -39,19 +40,9 @@ function emittedName(b: StatementVisitor, mangled: string): string {
   return emitted;
 }
 
-/** A limit fused into its token: a digit as written, a letter as a name. */
-function singleCharLimit(b: StatementVisitor, token: Token, at: number): string {
-  const char = (token.text ?? "")[at - token.start] ?? "";
-  if (/[0-9]/.test(char)) return char;
-  const name = b.mapVariableNames(char);
-  b.params.push(name);
-  b.recordCharOccurrence(name, at);
-  return name;
-}
-
 function upperLimit(b: StatementVisitor, braced: P.ExprContext | undefined, fused: Token | undefined): string {
   if (braced) return b.text(braced);
-  return fused ? singleCharLimit(b, fused, fused.start + 1) : "";
+  return fused ? fusedCharacter(b, fused, fused.start + 1) : "";
 }
 
 /** The differential "d": checked by the caller, set upright when bare. */
@@ -96,7 +87,7 @@ export function visitIntegral(b: StatementVisitor, ctx: P.IntegralContext): stri
     lower = b.text(cmd._lower_lim_expr);
   } else {
     const fused = (cmd.CMD_INT_UNDERSCORE_SINGLE_CHAR_NUMBER() ?? cmd.CMD_INT_UNDERSCORE_SINGLE_CHAR_ID())!.symbol;
-    lower = singleCharLimit(b, fused, fused.stop);
+    lower = fusedCharacter(b, fused, fused.stop);
   }
   const upper = upperLimit(b, cmd._upper_lim_expr, (cmd.CARET_SINGLE_CHAR_NUMBER() ?? cmd.CARET_SINGLE_CHAR_ID())?.symbol);
   return `_Integral(${body}, ${lower}, ${upper}, ${emittedName(b, variable)})`;

@@ -87,15 +87,21 @@ export function visitVariable(b: StatementVisitor, ctx: P.VariableContext): stri
   return name;
 }
 
-/** An exponent of one fused character: a digit as written, a letter as a name. */
-function singleCharExponent(b: StatementVisitor, token: Token, record: boolean): string {
-  const char = (token.text ?? "")[1] ?? "";
+/** The character at offset `at` of a token it is fused into (an exponent,
+ * a limit, a base): a digit as written, a letter as a name, with its
+ * sub-query unless `record` is false. */
+export function fusedCharacter(b: StatementVisitor, token: Token, at: number, record = true): string {
+  const char = (token.text ?? "")[at - token.start] ?? "";
   if (/[0-9]/.test(char)) return char;
   const name = b.mapVariableNames(char);
   b.params.push(name);
-  if (record) b.recordCharOccurrence(name, token.start + 1);
+  if (record) b.recordCharOccurrence(name, at);
   return name;
 }
+
+/** The exponent character of a ^x token. */
+const singleCharExponent = (b: StatementVisitor, token: Token, record: boolean): string =>
+  fusedCharacter(b, token, token.start + 1, record);
 
 const power = (base: string, exponent: string): string =>
   exponent === "-1" ? `_Inverse(${base})` : `_Pow(${base},${exponent})`;
@@ -209,13 +215,7 @@ export function visitBaseLog(b: StatementVisitor, ctx: P.BaseLogContext): string
 
 export function visitBaseLogSingleChar(b: StatementVisitor, ctx: P.BaseLogSingleCharContext): string {
   const token = (ctx.CMD_SLASH_LOG_UNDERSCORE_SINGLE_CHAR_NUMBER() ?? ctx.CMD_SLASH_LOG_UNDERSCORE_SINGLE_CHAR_ID())!.symbol;
-  const char = (token.text ?? "").at(-1) ?? "";
-  let base = char;
-  if (!/[0-9]/.test(char)) {
-    base = b.mapVariableNames(char);
-    b.params.push(base);
-    b.recordCharOccurrence(base, token.stop);
-  }
+  const base = fusedCharacter(b, token, token.stop);
   return `_log(${b.text(ctx.expr())},${base})`;
 }
 
