@@ -81,15 +81,12 @@ export function visitArgument(b: StatementVisitor, ctx: P.ArgumentContext): Loca
   return [lower.sub, upper.sub];
 }
 
-/** Reads "with N points"; the call and the parametric plot differ only in their texts. */
+/** Reads the N of "with N points"; the call and the parametric plot differ only in their texts. */
 function readPointCount(
   b: StatementVisitor,
-  first: string,
   numberCtx: P.NumberContext | undefined,
-  second: string,
   messages: { integer: string; minimum: string },
 ): number | null {
-  if (first !== "with" || second !== "points") b.addParsingErrorMessage(CALL_MESSAGES.keywords(first, second));
   const count = numberCtx ? Number(b.visitNumber(numberCtx)) : NaN;
   if (!Number.isInteger(count)) {
     b.addParsingErrorMessage(messages.integer);
@@ -165,7 +162,9 @@ export function visitUser_function(b: StatementVisitor, ctx: P.User_functionCont
     lower.function = unitsFunction;
     b.localSubs.push(...plain.map((entry) => ({ ...entry, function: unitsFunction })), lower);
     if (trailer) {
-      const count = readPointCount(b, trailer._points_id_0?.text ?? "", trailer._num_points, trailer._points_id_1?.text ?? "", {
+      const [first, second] = [trailer._points_id_0?.text ?? "", trailer._points_id_1?.text ?? ""];
+      if (first !== "with" || second !== "points") b.addParsingErrorMessage(CALL_MESSAGES.keywords(first, second));
+      const count = readPointCount(b, trailer._num_points, {
         integer: CALL_MESSAGES.pointsInteger,
         minimum: CALL_MESSAGES.pointsMinimum,
       });
@@ -202,7 +201,7 @@ export function visitParametric_plot_query(
   if (ctx._points_id_0) {
     const [first, second] = [ctx._points_id_0.text ?? "", ctx._points_id_1?.text ?? ""];
     if (first !== "with" || second !== "points") return fail(CALL_MESSAGES.keywords(first, second));
-    const count = readPointCount(b, first, ctx._num_points, second, {
+    const count = readPointCount(b, ctx._num_points, {
       integer: CALL_MESSAGES.parametricPointsInteger,
       minimum: CALL_MESSAGES.parametricPointsMinimum,
     });
