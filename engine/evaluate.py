@@ -4,7 +4,7 @@ from sympy import E, I, Integer, Symbol, oo, pi
 
 from . import arithmetic as ar
 from .dimensions import DIMENSIONLESS
-from .errors import EngineError
+from .errors import DATA_TABLES_UNAVAILABLE, EngineError
 from .functions import EAGER, LAZY
 from .quantity import Condition, MatrixValue, Scalar, number
 
@@ -90,7 +90,7 @@ class Evaluator:
                 raise EngineError("a list of values is only allowed inside a matrix")
             return EAGER[name](values)
         if name.startswith("_data_table_calc_wrapper_") or name == "_data_table_id_wrapper":
-            raise EngineError("data table calculations are not available yet")
+            raise EngineError(DATA_TABLES_UNAVAILABLE)
         if name == "_Eq":
             raise EngineError("equations belong in a system-solve cell")
         if name.endswith("_as_variable"):

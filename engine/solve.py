@@ -2,18 +2,13 @@
 
 import json
 
-from .errors import DimensionError, EngineError
+from .errors import DATA_TABLES_UNAVAILABLE, DimensionError, EngineError
 from .reader import ReadError
 from .results import Options, error_result, value_result
 from .codegen import generated_code
 from .plots import plot_entries
 from .scope import Scope, SheetNames
 from .systems import solve_system
-
-UNSUPPORTED_QUERIES = (
-    ("isDataTableQuery", "data table calculations are not available yet"),
-)
-
 
 def solve_sheet(request_text):
     try:
@@ -93,7 +88,7 @@ def group_result(group, scope, options):
     scope.names.calls = 0
     records = [s for s in group if isinstance(s, dict)]
     if any(s.get("isDataTableQuery") for s in records):
-        return error_result("data table calculations are not available yet")
+        return error_result(DATA_TABLES_UNAVAILABLE)
     return guarded(lambda: plot_entries(records, scope, options))
 
 
@@ -116,9 +111,8 @@ def statement_result(statement, scope, options):
 
 
 def query_result(statement, scope, options):
-    for flag, message in UNSUPPORTED_QUERIES:
-        if statement.get(flag):
-            return error_result(message)
+    if statement.get("isDataTableQuery"):
+        return error_result(DATA_TABLES_UNAVAILABLE)
     text = statement.get("sympy")
     result = guarded(lambda: value_result(scope.evaluate_text(text), options))
     if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
