@@ -9,7 +9,7 @@ import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
   updateDataTableColumnFormat, updateMathCellConfig, updateSheetConfig, type LocalModalInfo,
 } from "./dialogs.js";
-import type { ExportDocumentProperties } from "./documentExport.js";
+import type { ExportDocumentProperties } from "../bridge/payloads.js";
 import { EngineStart } from "./engineStart.js";
 import { Observable } from "./observable.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";
