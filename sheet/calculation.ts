@@ -80,10 +80,7 @@ export class CalculationCycle {
       for (const fn of statements.codeCellFunctions) for (const name of fn.neededPyodidePackages) packages.add(name);
     } else if (!sheet.pythonOk) {
       sheet.pythonOk = true;
-      if (sheet.filePath !== "") {
-        await appState.addApprovedSheet(sheet.filePath);
-        await appState.loadApprovedSheets();
-      }
+      if (sheet.filePath !== "") await appState.approveSheet(sheet.filePath);
     }
     appState.notify();
     const request = this.requestCalculation(statements, counter, [...packages]);

@@ -244,10 +244,7 @@ export class SheetApp extends Observable {
   async trustSheet(): Promise<void> {
     const { appState } = this;
     appState.sheet.pythonOk = true;
-    if (appState.sheet.filePath !== "") {
-      await appState.addApprovedSheet(appState.sheet.filePath);
-      await appState.loadApprovedSheets();
-    }
+    if (appState.sheet.filePath !== "") await appState.approveSheet(appState.sheet.filePath);
     appState.mathCellChanged();
   }
 

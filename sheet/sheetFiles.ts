@@ -171,10 +171,7 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   const previousPath = sheet.filePath;
   const newPath = answer.filePath ?? "";
   sheet.filePath = newPath;
-  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") {
-    await appState.addApprovedSheet(newPath);
-    await appState.loadApprovedSheets();
-  }
+  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") await appState.approveSheet(newPath);
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
   sheet.autosaveNeeded = false;
