@@ -2,9 +2,8 @@
 // cell's undo and the insert popup. Each keeps the result lists aligned with
 // the cells and ends with the two change notifications.
 import type { AppState } from "./appState.js";
-import type { BaseCell } from "./baseCell.js";
-import { DeletedCell, InsertCell } from "./coreCells.js";
-import { insertCell } from "./sheetModel.js";
+import type { DeletedCell, InsertCell } from "./coreCells.js";
+import { clampActiveCell, insertCell } from "./sheetModel.js";
 import type { SheetState } from "./sheetState.js";
 
 /** Result lists may be shorter than the cell list; pad them so indices line up. */
@@ -51,10 +50,6 @@ export function moveCellTo(appState: AppState, from: number, target: number): vo
   changed(appState);
 }
 
-function clampActive(sheet: SheetState): void {
-  if (sheet.activeCell > sheet.cells.length - 1) sheet.activeCell = sheet.cells.length - 1;
-}
-
 function removeEntries(sheet: SheetState, index: number): void {
   const lists = aligned(sheet);
   sheet.cells.splice(index, 1);
@@ -68,7 +63,7 @@ export function completeDeletion(appState: AppState, index: number, placeholder:
   placeholder.deletedCell.destroy();
   removeEntries(sheet, index);
   if (sheet.activeCell > index) sheet.activeCell -= 1;
-  clampActive(sheet);
+  clampActiveCell(sheet);
   changed(appState);
 }
 
@@ -89,7 +84,7 @@ export function cancelInsert(appState: AppState, index: number, placeholder: Ins
   if (sheet.cells[index]?.id !== placeholder.id) return;
   removeEntries(sheet, index);
   sheet.activeCell = index - 1;
-  clampActive(sheet);
+  clampActiveCell(sheet);
   changed(appState);
 }
 
@@ -140,8 +135,4 @@ export function dragTarget(y: number, dragged: number, boxes: readonly (Box | un
     if (c < dragged && y >= box.top && y <= Math.min(box.bottom, box.top + h)) return c;
   }
   return undefined;
-}
-
-export function isPlaceholder(cell: BaseCell): boolean {
-  return cell instanceof DeletedCell || cell instanceof InsertCell;
 }

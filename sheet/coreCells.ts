@@ -48,6 +48,11 @@ export class InsertCell extends BaseCell {
   }
 }
 
+/** The undo and insert-popup placeholders: cells with no saved form. */
+export function isPlaceholder(cell: BaseCell): boolean {
+  return cell instanceof DeletedCell || cell instanceof InsertCell;
+}
+
 /**
  * A record of a kind this program does not know (a newer version's, say):
  * kept as read and written back unchanged, so saving never drops it. Its
