@@ -3,7 +3,7 @@
 // the cells and ends with the two change notifications.
 import type { AppState } from "./appState.js";
 import type { DeletedCell, InsertCell } from "./coreCells.js";
-import { clampActiveCell, insertCell } from "./sheetModel.js";
+import { clampActiveCell, deleteCell, insertCell } from "./sheetModel.js";
 import type { SheetState } from "./sheetState.js";
 
 /** Result lists may be shorter than the cell list; pad them so indices line up. */
@@ -54,6 +54,12 @@ function removeEntries(sheet: SheetState, index: number): void {
   const lists = aligned(sheet);
   sheet.cells.splice(index, 1);
   for (const list of lists) list.splice(index, 1);
+}
+
+/** The cell frame's delete button and the delete shortcut: the cell gives way to its undo placeholder. */
+export function removeCell(appState: AppState, index: number): void {
+  deleteCell(appState.sheet, index);
+  changed(appState);
 }
 
 /** The deleted cell's time ran out: the deletion becomes final. */
