@@ -46,8 +46,6 @@ interface Reported {
   filePath?: string;
 }
 
-let unitsRegistered = false;
-
 export class SheetApp extends Observable {
   readonly page: SheetPage;
   readonly engine: EngineStart;
@@ -66,10 +64,7 @@ export class SheetApp extends Observable {
   /** Creation: the extra units are registered and the engine starts. */
   constructor(options: SheetAppOptions) {
     super();
-    if (!unitsRegistered) {
-      defineExtraUnits();
-      unitsRegistered = true;
-    }
+    defineExtraUnits();
     this.page = options.page;
     this.appAPI = options.appAPI;
     this.fileAPI = options.fileAPI;
