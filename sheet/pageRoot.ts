@@ -196,7 +196,7 @@ export class SheetApp extends Observable {
   }
 
   async openInsertPopup(where: Where): Promise<void> {
-    if (this.page.dialogs.panel.modalOpen || this.appState.sheet.inCellInsertMode) return;
+    if (this.page.dialogs.panel.modalOpen) return;
     await openInsertCell(this.appState, this.insertionIndex(where));
   }
 
