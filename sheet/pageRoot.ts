@@ -2,6 +2,7 @@
 // message the main process sends a tab, the reports back, the insert
 // commands, document export and the trust banner's action. The Svelte root
 // holds one `SheetApp` and draws it.
+import type { ExportDocumentProperties } from "../bridge/payloads.js";
 import { defineExtraUnits } from "../parser/extraUnits.js";
 import { asKind } from "./cellKindModels.js";
 import { insertNewCell, openInsertCell } from "./cellListOps.js";
@@ -9,7 +10,6 @@ import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
   updateDataTableColumnFormat, updateMathCellConfig, updateSheetConfig, type LocalModalInfo,
 } from "./dialogs.js";
-import type { ExportDocumentProperties } from "../bridge/payloads.js";
 import { EngineStart } from "./engineStart.js";
 import { Observable } from "./observable.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";
