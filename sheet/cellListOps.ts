@@ -3,6 +3,7 @@
 // the cells and ends with the two change notifications.
 import type { AppState } from "./appState.js";
 import type { DeletedCell, InsertCell } from "./coreCells.js";
+import { errorText } from "./errorText.js";
 import { clampActiveCell, deleteCell, insertCell } from "./sheetModel.js";
 import type { SheetState } from "./sheetState.js";
 
@@ -107,7 +108,7 @@ export async function insertNewCell(appState: AppState, type: string, index?: nu
     changed(appState);
     return at;
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    console.log(errorText(error));
     appState.notify();
     return undefined;
   }

@@ -10,6 +10,7 @@ import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
   updateDataTableColumnFormat, updateMathCellConfig, updateSheetConfig, type LocalModalInfo,
 } from "./dialogs.js";
+import { errorText } from "./errorText.js";
 import { EngineStart } from "./engineStart.js";
 import { Observable } from "./observable.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";
@@ -228,7 +229,7 @@ export class SheetApp extends Observable {
         openAfterExport: properties.openAfterExport,
       });
     } catch (error) {
-      answer = error instanceof Error ? error.message : String(error);
+      answer = errorText(error);
     }
     if (answer === "") dialogs.closePanel();
     // the panel renders its error as HTML; the main process's text is plain

@@ -12,6 +12,7 @@ import {
   type RecentSheetEntry,
   type RecentSheets,
 } from "./dialogs.js";
+import { errorText } from "./errorText.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {
@@ -33,10 +34,6 @@ const SPREADSHEET_EXTENSIONS = ["csv", "xlsx", "ods", "xls"];
 
 const PARSING_ADVICE = "Error parsing input file. Make sure your attempting to open an Sumbright file.";
 const PERSISTS = "If this problem persists after verifying the file is an Sumbright file,";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Reads a sheet file's text; on failure shows the error and gives nothing. */
 export function parseSheetFile(page: SheetPage, text: string): StoredSheetData | undefined {
