@@ -10,6 +10,7 @@ import type {
   MenuItemDeclaration,
 } from "./mathfieldElement.js";
 import { menuValue } from "./mathfieldElement.js";
+import { MATH_FIELD_TAG } from "./mathfieldSettings.js";
 
 const PLACEHOLDER = "\\placeholder{}";
 const FOCUSABLE =
@@ -392,5 +393,5 @@ export class MathFieldStandIn extends baseClass() {
 
 /** Defines the `math-field` element once per page. */
 export function defineMathFieldStandIn(): void {
-  if (!customElements.get("math-field")) customElements.define("math-field", MathFieldStandIn);
+  if (!customElements.get(MATH_FIELD_TAG)) customElements.define(MATH_FIELD_TAG, MathFieldStandIn);
 }
