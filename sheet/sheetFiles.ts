@@ -35,14 +35,18 @@ const SPREADSHEET_EXTENSIONS = ["csv", "xlsx", "ods", "xls"];
 const PARSING_ADVICE = "Error parsing input file. Make sure your attempting to open an Sumbright file.";
 const PERSISTS = "If this problem persists after verifying the file is an Sumbright file,";
 
+/** The message of a sheet file that cannot be read: what failed, the advice, and what to send to support. */
+function fileErrorHtml(failure: string, attachAdvice: string): string {
+  return `<p>${failure}<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ${attachAdvice}</p>`;
+}
+
 /** Reads a sheet file's text; on failure shows the error and gives nothing. */
 export function parseSheetFile(page: SheetPage, text: string): StoredSheetData | undefined {
   const reading = readSheetFileText(text);
   if (reading.ok) return reading.data;
   page.dialogs.showError(
     "Opening Sheet",
-    `<p>${escapeHtml(reading.error)}<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
-      "If possible, please attach the file that is not opening.</p>",
+    fileErrorHtml(escapeHtml(reading.error), "If possible, please attach the file that is not opening."),
   );
   return undefined;
 }
@@ -106,8 +110,7 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   if (failed) {
     dialogs.showError(
       "Restoring Sheet",
-      `<p>Error restoring file.<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
-        "with the file that is not opening attached, if possible.</p>",
+      fileErrorHtml("Error restoring file.", "with the file that is not opening attached, if possible."),
     );
     appState.destroyAllCells();
     appState.sheet.filePath = "";
