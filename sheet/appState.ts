@@ -186,6 +186,12 @@ export class AppState extends Observable {
     }
   }
 
+  /** Trusts the sheet at `path` and reads the stored list back. */
+  async approveSheet(path: string): Promise<void> {
+    await this.addApprovedSheet(path);
+    await this.loadApprovedSheets();
+  }
+
   async loadApprovedSheets(): Promise<void> {
     try {
       const stored = await this.pageStore.get("approvedSheets");

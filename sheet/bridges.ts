@@ -1,16 +1,9 @@
 // What the sheet page needs of the main process and the page store. The page
 // root passes the real bridge objects; tests pass fakes.
-import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
 import type { CalculationResult } from "./resultTypes.js";
 import type { SheetStatements } from "./sheetStatements.js";
-
-/** The answer of `parser:parseLatex`. */
-export interface ParseResponse {
-  /** further parse requests were still queued when this answer arrived */
-  parsePending: boolean;
-  result: ParseResult;
-}
 
 export interface ParserBridge {
   parseLatex(request: ParseRequest): Promise<ParseResponse>;

@@ -3,6 +3,7 @@
 // current answers from stale ones.
 import { ENGINE_BUSY_TIMEOUT_MS, type AppState } from "./appState.js";
 import type { EngineBridge } from "./bridges.js";
+import { errorText } from "./errorText.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { applyCalculationResult } from "./resultMapping.js";
 import type { CalculationResult } from "./resultTypes.js";
@@ -80,15 +81,12 @@ export class CalculationCycle {
       for (const fn of statements.codeCellFunctions) for (const name of fn.neededPyodidePackages) packages.add(name);
     } else if (!sheet.pythonOk) {
       sheet.pythonOk = true;
-      if (sheet.filePath !== "") {
-        await appState.addApprovedSheet(sheet.filePath);
-        await appState.loadApprovedSheets();
-      }
+      if (sheet.filePath !== "") await appState.approveSheet(sheet.filePath);
     }
     appState.notify();
     const request = this.requestCalculation(statements, counter, [...packages]);
     const showFailure = (error: unknown): void => {
-      appState.error = error instanceof Error ? error.message : String(error);
+      appState.error = errorText(error);
       appState.notify();
     };
     // Never fails, so the next calculation is never blocked behind it.
@@ -105,7 +103,7 @@ export class CalculationCycle {
         neededPyodidePackages: packages,
       });
     } catch (error) {
-      throw new Error(error instanceof Error ? error.message : String(error));
+      throw new Error(errorText(error));
     }
     if (typeof answer === "string") {
       throw new Error(ENGINE_STATUS_ERRORS[answer] ?? answer);

@@ -2,9 +2,9 @@
 // cell's undo and the insert popup. Each keeps the result lists aligned with
 // the cells and ends with the two change notifications.
 import type { AppState } from "./appState.js";
-import type { BaseCell } from "./baseCell.js";
-import { DeletedCell, InsertCell } from "./coreCells.js";
-import { insertCell } from "./sheetModel.js";
+import type { DeletedCell, InsertCell } from "./coreCells.js";
+import { errorText } from "./errorText.js";
+import { clampActiveCell, deleteCell, insertCell } from "./sheetModel.js";
 import type { SheetState } from "./sheetState.js";
 
 /** Result lists may be shorter than the cell list; pad them so indices line up. */
@@ -51,14 +51,16 @@ export function moveCellTo(appState: AppState, from: number, target: number): vo
   changed(appState);
 }
 
-function clampActive(sheet: SheetState): void {
-  if (sheet.activeCell > sheet.cells.length - 1) sheet.activeCell = sheet.cells.length - 1;
-}
-
 function removeEntries(sheet: SheetState, index: number): void {
   const lists = aligned(sheet);
   sheet.cells.splice(index, 1);
   for (const list of lists) list.splice(index, 1);
+}
+
+/** The cell frame's delete button and the delete shortcut: the cell gives way to its undo placeholder. */
+export function removeCell(appState: AppState, index: number): void {
+  deleteCell(appState.sheet, index);
+  changed(appState);
 }
 
 /** The deleted cell's time ran out: the deletion becomes final. */
@@ -68,7 +70,7 @@ export function completeDeletion(appState: AppState, index: number, placeholder:
   placeholder.deletedCell.destroy();
   removeEntries(sheet, index);
   if (sheet.activeCell > index) sheet.activeCell -= 1;
-  clampActive(sheet);
+  clampActiveCell(sheet);
   changed(appState);
 }
 
@@ -89,7 +91,7 @@ export function cancelInsert(appState: AppState, index: number, placeholder: Ins
   if (sheet.cells[index]?.id !== placeholder.id) return;
   removeEntries(sheet, index);
   sheet.activeCell = index - 1;
-  clampActive(sheet);
+  clampActiveCell(sheet);
   changed(appState);
 }
 
@@ -106,7 +108,7 @@ export async function insertNewCell(appState: AppState, type: string, index?: nu
     changed(appState);
     return at;
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    console.log(errorText(error));
     appState.notify();
     return undefined;
   }
@@ -140,8 +142,4 @@ export function dragTarget(y: number, dragged: number, boxes: readonly (Box | un
     if (c < dragged && y >= box.top && y <= Math.min(box.bottom, box.top + h)) return c;
   }
   return undefined;
-}
-
-export function isPlaceholder(cell: BaseCell): boolean {
-  return cell instanceof DeletedCell || cell instanceof InsertCell;
 }

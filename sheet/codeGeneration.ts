@@ -5,6 +5,7 @@ import { SUPPORT_ADDRESS } from "../parser/supportAddress.js";
 import type { CodeFunctionQueryStatement } from "../parser/statements.js";
 import { getUnitOffsetAndScale } from "../parser/unitValues.js";
 import { SOLVE_DEBOUNCE_MS } from "./appState.js";
+import { errorText } from "./errorText.js";
 import { MathCell } from "./mathCell.js";
 import { isDataTableResult, isMatrixResult, type MatrixResult, type ScalarResult } from "./resultTypes.js";
 import type { SheetPage } from "./sheetPage.js";
@@ -117,7 +118,7 @@ export async function loadGenerateCodeModal(page: SheetPage, index: number): Pro
     try {
       text = buildGeneratedCode(statement, result as ScalarResult | MatrixResult);
     } catch (error) {
-      text = `# Error generating code: ${error instanceof Error ? error.message : String(error)}${REPORT}`;
+      text = `# Error generating code: ${errorText(error)}${REPORT}`;
     }
   } else if (appState.error) {
     text = `# Error generating code: ${appState.error}${REPORT}`;

@@ -48,6 +48,15 @@ export class InsertCell extends BaseCell {
   }
 }
 
+/** The undo and insert-popup placeholders: cells with no saved form. */
+export function isPlaceholder(cell: BaseCell): boolean {
+  return cell instanceof DeletedCell || cell instanceof InsertCell;
+}
+
+function fieldsOf(record: unknown): Record<string, unknown> {
+  return typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
+}
+
 /**
  * A record of a kind this program does not know (a newer version's, say):
  * kept as read and written back unchanged, so saving never drops it. Its
@@ -58,16 +67,15 @@ export class UnknownCell extends BaseCell {
   readonly record: unknown;
 
   constructor(record: unknown) {
-    const fields = typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
-    const id = fields["id"];
+    const id = fieldsOf(record)["id"];
     super("unknown", Number.isInteger(id) ? (id as number) : undefined);
     this.record = record;
   }
 
   /** The type string the record gives, if any. */
   get recordType(): string {
-    const fields = typeof this.record === "object" && this.record !== null ? (this.record as Record<string, unknown>) : {};
-    return typeof fields["type"] === "string" ? fields["type"] : "";
+    const type = fieldsOf(this.record)["type"];
+    return typeof type === "string" ? type : "";
   }
 
   serialize(): CellRecord {

@@ -9,6 +9,7 @@ import type { AppState } from "./appState.js";
 import type { AppBridge } from "./bridges.js";
 import { asKind, type DataTableCellModel } from "./cellKindModels.js";
 import { MathCell } from "./mathCell.js";
+import { Observable } from "./observable.js";
 import type { RuntimeInfo } from "./runtimeVersions.js";
 import {
   formatOptionsEqual,
@@ -70,43 +71,33 @@ export function escapeHtml(text: string): string {
  * The page's dialog record and panel record. Every change of the dialog
  * record sends a plain copy to the main process.
  */
-export class PageDialogs {
+export class PageDialogs extends Observable {
   modalInfo: ModalInfo = { state: "closed", modalOpen: false, heading: "" };
   panel: LocalModalInfo = { state: "opening", modalOpen: false, heading: "Opening File" };
   readonly app: AppBridge;
-  readonly #listeners = new Set<() => void>();
 
   constructor(app: AppBridge) {
+    super();
     this.app = app;
-  }
-
-  subscribe(run: () => void): () => void {
-    this.#listeners.add(run);
-    run();
-    return () => void this.#listeners.delete(run);
-  }
-
-  #changed(): void {
-    for (const run of [...this.#listeners]) run();
   }
 
   /** Replaces the dialog record and sends it. */
   request(info: ModalInfo): void {
     this.modalInfo = info;
     this.app.sendModalInfo(structuredClone(info));
-    this.#changed();
+    this.notify();
   }
 
   /** Replaces the panel record. */
   setPanel(panel: LocalModalInfo): void {
     this.panel = panel;
-    this.#changed();
+    this.notify();
   }
 
   /** Sets state, open flag and heading of the current panel record. */
   updatePanel(state: LocalModalState, heading: string): void {
     this.panel = { ...this.panel, state, modalOpen: true, heading };
-    this.#changed();
+    this.notify();
   }
 
   showError(heading: string, errorHtml: string): void {
@@ -115,7 +106,7 @@ export class PageDialogs {
 
   closePanel(): void {
     this.panel = { ...this.panel, modalOpen: false };
-    this.#changed();
+    this.notify();
   }
 }
 

@@ -1,8 +1,18 @@
-// Checks on page elements shared by the toolbar commands and the math
-// field's menu.
+// Checks on page elements, and the matrix commands they gate, shared by the
+// toolbar commands and the math field's menu.
 import type { MathfieldElementLike } from "./mathfieldElement.js";
 
 const MATRIX_ENVIRONMENTS = new Set(["array", "matrix", "pmatrix", "bmatrix", "vmatrix", "Bmatrix"]);
+
+/** Editor commands applied only while the caret is inside a matrix. */
+export const MATRIX_COMMANDS: readonly string[] = [
+  "addRowBefore",
+  "addRowAfter",
+  "addColumnBefore",
+  "addColumnAfter",
+  "removeRow",
+  "removeColumn",
+];
 
 /** True when the element lies vertically within the container's box. */
 export function isElementInView(element: Element, container: Element): boolean {

@@ -1,6 +1,7 @@
 // The engine as one tab sees it: the start announcement, the 60 s load
 // check and the restart of the status footer's button.
 import type { AppState } from "./appState.js";
+import { errorText } from "./errorText.js";
 import { Observable } from "./observable.js";
 
 export const ENGINE_LOAD_TIMEOUT_MS = 60000;
@@ -43,7 +44,7 @@ export class EngineStart extends Observable {
       },
       (error: unknown) => {
         // a start that fails counts as an unavailable engine
-        console.log(`Engine start failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`Engine start failed: ${errorText(error)}`);
         this.engineUnavailable = true;
         this.#changed();
       },

@@ -1,9 +1,8 @@
 // The page's window-wide keys: moving between cells, deleting and inserting
 // cells, the insert popup's digits, and Escape.
-import { insertNewCell } from "./cellListOps.js";
+import { insertNewCell, removeCell } from "./cellListOps.js";
 import { MathCell } from "./mathCell.js";
 import { fieldMenuIsOpen } from "./mathfieldElement.js";
-import { deleteCell } from "./sheetModel.js";
 import type { SheetPage } from "./sheetPage.js";
 
 function consume(event: KeyboardEvent): void {
@@ -34,9 +33,7 @@ export function handleShortcutKeys(page: SheetPage, event: KeyboardEvent): void 
     case "D":
       if (!mod || !panelClosed) return;
       if (sheet.activeCell >= 0 && sheet.activeCell < sheet.cells.length) {
-        deleteCell(sheet, sheet.activeCell);
-        appState.triggerSaveNeeded();
-        appState.mathCellChanged();
+        removeCell(appState, sheet.activeCell);
       }
       break;
     case "Enter":

@@ -1,8 +1,7 @@
 // The model of one LaTeX input: the text as typed, its field type and the
 // latest parse outcome. Every parse request of the page goes through here.
-import type { DataTableInfo, FieldType, ParseRequest } from "../parser/parseProtocol.js";
+import type { DataTableInfo, FieldType, ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 import type { Statement } from "../parser/statements.js";
-import type { ParseResponse } from "./bridges.js";
 import type { MathfieldElementLike } from "./mathfieldElement.js";
 import { Observable } from "./observable.js";
 

@@ -1,6 +1,7 @@
 // TEMPORARY: a plain-text `math-field` element used until the real math
 // editor element exists. It holds the LaTeX as editable text and offers the
 // members the sheet uses; it is replaced, not extended, by the real element.
+import { MATRIX_COMMANDS } from "./elementChecks.js";
 import type {
   CommandSelector,
   Keybinding,
@@ -9,11 +10,11 @@ import type {
   MenuItemDeclaration,
 } from "./mathfieldElement.js";
 import { menuValue } from "./mathfieldElement.js";
+import { MATH_FIELD_TAG } from "./mathfieldSettings.js";
 
 const PLACEHOLDER = "\\placeholder{}";
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), math-field';
-const ROW_COLUMN_COMMANDS = new Set(["addRowBefore", "addRowAfter", "addColumnBefore", "addColumnAfter", "removeRow", "removeColumn"]);
 
 interface Snapshot {
   value: string;
@@ -291,7 +292,7 @@ export class MathFieldStandIn extends baseClass() {
       );
       return true;
     },
-    ...Object.fromEntries([...ROW_COLUMN_COMMANDS].map((name) => [name, (): boolean => false])),
+    ...Object.fromEntries(MATRIX_COMMANDS.map((name) => [name, (): boolean => false])),
   };
 
   /** Runs a user edit: refused while read-only; records and reports it. */
@@ -392,5 +393,5 @@ export class MathFieldStandIn extends baseClass() {
 
 /** Defines the `math-field` element once per page. */
 export function defineMathFieldStandIn(): void {
-  if (!customElements.get("math-field")) customElements.define("math-field", MathFieldStandIn);
+  if (!customElements.get(MATH_FIELD_TAG)) customElements.define(MATH_FIELD_TAG, MathFieldStandIn);
 }

@@ -1,13 +1,12 @@
 // The sheet page's bridge objects as the main process's init script installs
 // them, and their adapters to the interfaces the sheet core takes.
 import type {
-  ButtonClick, CalculationAnswer, CustomMatrixSize, FileToInsert, SaveFileResult,
-  SheetImports, TabToInsert,
+  ButtonClick, CalculationAnswer, CustomMatrixSize, ExportDocumentProperties, ExportDocumentRequest, FileToInsert,
+  SaveFileResult, SheetImports, TabToInsert,
 } from "../bridge/payloads.js";
-import type { ParseRequest } from "../parser/parseProtocol.js";
-import type { AppBridge, CalculationRequest, EngineBridge, EngineStatusAnswer, FileBridge, ParseResponse, ParserBridge, SaveFileRequest } from "./bridges.js";
+import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
+import type { AppBridge, CalculationRequest, EngineBridge, EngineStatusAnswer, FileBridge, ParserBridge, SaveFileRequest } from "./bridges.js";
 import type { ColumnFormatUpdate, LocalModalInfo, MathCellConfigUpdate } from "./dialogs.js";
-import type { ExportDocumentProperties, ExportDocumentRequest } from "./documentExport.js";
 import type { CalculationResult } from "./resultTypes.js";
 import type { SheetConfig } from "./sheetConfig.js";
 

@@ -2,6 +2,7 @@
 // message the main process sends a tab, the reports back, the insert
 // commands, document export and the trust banner's action. The Svelte root
 // holds one `SheetApp` and draws it.
+import type { ExportDocumentProperties } from "../bridge/payloads.js";
 import { defineExtraUnits } from "../parser/extraUnits.js";
 import { asKind } from "./cellKindModels.js";
 import { insertNewCell, openInsertCell } from "./cellListOps.js";
@@ -9,7 +10,7 @@ import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
   updateDataTableColumnFormat, updateMathCellConfig, updateSheetConfig, type LocalModalInfo,
 } from "./dialogs.js";
-import type { ExportDocumentProperties } from "./documentExport.js";
+import { errorText } from "./errorText.js";
 import { EngineStart } from "./engineStart.js";
 import { Observable } from "./observable.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";
@@ -46,8 +47,6 @@ interface Reported {
   filePath?: string;
 }
 
-let unitsRegistered = false;
-
 export class SheetApp extends Observable {
   readonly page: SheetPage;
   readonly engine: EngineStart;
@@ -66,10 +65,7 @@ export class SheetApp extends Observable {
   /** Creation: the extra units are registered and the engine starts. */
   constructor(options: SheetAppOptions) {
     super();
-    if (!unitsRegistered) {
-      defineExtraUnits();
-      unitsRegistered = true;
-    }
+    defineExtraUnits();
     this.page = options.page;
     this.appAPI = options.appAPI;
     this.fileAPI = options.fileAPI;
@@ -201,7 +197,7 @@ export class SheetApp extends Observable {
   }
 
   async openInsertPopup(where: Where): Promise<void> {
-    if (this.page.dialogs.panel.modalOpen || this.appState.sheet.inCellInsertMode) return;
+    if (this.page.dialogs.panel.modalOpen) return;
     await openInsertCell(this.appState, this.insertionIndex(where));
   }
 
@@ -233,7 +229,7 @@ export class SheetApp extends Observable {
         openAfterExport: properties.openAfterExport,
       });
     } catch (error) {
-      answer = error instanceof Error ? error.message : String(error);
+      answer = errorText(error);
     }
     if (answer === "") dialogs.closePanel();
     // the panel renders its error as HTML; the main process's text is plain
@@ -244,10 +240,7 @@ export class SheetApp extends Observable {
   async trustSheet(): Promise<void> {
     const { appState } = this;
     appState.sheet.pythonOk = true;
-    if (appState.sheet.filePath !== "") {
-      await appState.addApprovedSheet(appState.sheet.filePath);
-      await appState.loadApprovedSheets();
-    }
+    if (appState.sheet.filePath !== "") await appState.approveSheet(appState.sheet.filePath);
     appState.mathCellChanged();
   }
 

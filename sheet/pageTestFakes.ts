@@ -1,7 +1,6 @@
 // Fakes of the sheet page's bridge objects for the page root's tests: every
 // send is recorded, every listener can be fed a message.
-import type { CalculationAnswer } from "../bridge/payloads.js";
-import type { ExportDocumentRequest } from "./documentExport.js";
+import type { CalculationAnswer, ExportDocumentRequest } from "../bridge/payloads.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";
 import { SheetApp } from "./pageRoot.js";
 import { fakePage } from "./testFakes.js";

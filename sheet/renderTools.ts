@@ -1,6 +1,7 @@
 // The page's HTML sanitizer and Markdown renderer for render results, and
 // typesetting of the LaTeX inside a shown result.
 import DOMPurify from "dompurify";
+import { escapeHtml } from "./dialogs.js";
 import type { RenderTools } from "./mathCellResult.js";
 import { loadTypesetter } from "./typesetter.js";
 
@@ -36,13 +37,9 @@ export function loadMarkdownRenderer(): Promise<void> {
   return markdownLoading;
 }
 
-function escapeText(text: string): string {
-  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
-}
-
 export const renderTools: RenderTools = {
   // before the renderer is loaded the text is shown as it is
-  markdownToHtml: (markdown) => (markdownParser ? markdownParser(markdown) : `<pre>${escapeText(markdown)}</pre>`),
+  markdownToHtml: (markdown) => (markdownParser ? markdownParser(markdown) : `<pre>${escapeHtml(markdown)}</pre>`),
   sanitizeHtml: sanitizeRenderHtml,
 };
 

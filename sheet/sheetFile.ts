@@ -4,6 +4,7 @@ import { BaseCell, type CellRecord } from "./baseCell.js";
 import { getCellKind, initCellKind } from "./cellRegistry.js";
 import "./coreCellKinds.js";
 import { UnknownCell } from "./coreCells.js";
+import { errorText } from "./errorText.js";
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
 import { normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
 import type { SheetState } from "./sheetState.js";
@@ -46,7 +47,7 @@ export function readSheetFileText(text: string): SheetFileReading {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
   const data = typeof parsed === "object" && parsed !== null ? (parsed as { data?: unknown }).data : undefined;
   if (!data) return { ok: false, error: FILE_FORMAT_ERROR };

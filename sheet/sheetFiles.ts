@@ -12,6 +12,7 @@ import {
   type RecentSheetEntry,
   type RecentSheets,
 } from "./dialogs.js";
+import { errorText } from "./errorText.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {
@@ -34,8 +35,9 @@ const SPREADSHEET_EXTENSIONS = ["csv", "xlsx", "ods", "xls"];
 const PARSING_ADVICE = "Error parsing input file. Make sure your attempting to open an Sumbright file.";
 const PERSISTS = "If this problem persists after verifying the file is an Sumbright file,";
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The message of a sheet file that cannot be read: what failed, the advice, and what to send to support. */
+function fileErrorHtml(failure: string, attachAdvice: string): string {
+  return `<p>${failure}<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ${attachAdvice}</p>`;
 }
 
 /** Reads a sheet file's text; on failure shows the error and gives nothing. */
@@ -44,8 +46,7 @@ export function parseSheetFile(page: SheetPage, text: string): StoredSheetData |
   if (reading.ok) return reading.data;
   page.dialogs.showError(
     "Opening Sheet",
-    `<p>${escapeHtml(reading.error)}<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
-      "If possible, please attach the file that is not opening.</p>",
+    fileErrorHtml(escapeHtml(reading.error), "If possible, please attach the file that is not opening."),
   );
   return undefined;
 }
@@ -109,8 +110,7 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   if (failed) {
     dialogs.showError(
       "Restoring Sheet",
-      `<p>Error restoring file.<br><br>${PARSING_ADVICE}<br><br>${PERSISTS} email ${escapeHtml(SUPPORT_ADDRESS)} ` +
-        "with the file that is not opening attached, if possible.</p>",
+      fileErrorHtml("Error restoring file.", "with the file that is not opening attached, if possible."),
     );
     appState.destroyAllCells();
     appState.sheet.filePath = "";
@@ -171,10 +171,7 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   const previousPath = sheet.filePath;
   const newPath = answer.filePath ?? "";
   sheet.filePath = newPath;
-  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") {
-    await appState.addApprovedSheet(newPath);
-    await appState.loadApprovedSheets();
-  }
+  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") await appState.approveSheet(newPath);
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
   sheet.autosaveNeeded = false;

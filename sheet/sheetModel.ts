@@ -3,14 +3,14 @@
 import type { BaseCell, CellRecord } from "./baseCell.js";
 import { getCellKind, initCellKind } from "./cellRegistry.js";
 import "./coreCellKinds.js";
-import { DeletedCell, InsertCell } from "./coreCells.js";
+import { DeletedCell, isPlaceholder } from "./coreCells.js";
 import type { SheetState } from "./sheetState.js";
 
 function nullSlot(list: unknown[], index: number): void {
   if (index < list.length) list[index] = null;
 }
 
-function clampActiveCell(sheet: SheetState): void {
+export function clampActiveCell(sheet: SheetState): void {
   if (sheet.activeCell > sheet.cells.length - 1) sheet.activeCell = sheet.cells.length - 1;
 }
 
@@ -41,7 +41,7 @@ function shownCellHeight(index: number): number {
 export function deleteCell(sheet: SheetState, index: number, immediate = false): void {
   const cell = sheet.cells[index];
   if (!cell) return;
-  if (!(cell instanceof DeletedCell) && !(cell instanceof InsertCell) && !immediate) {
+  if (!isPlaceholder(cell) && !immediate) {
     sheet.cells[index] = new DeletedCell(cell, shownCellHeight(index));
     nullSlot(sheet.results, index);
     nullSlot(sheet.system_results, index);

@@ -1,5 +1,6 @@
 // What the status area at the bottom right shows, decided from the page's
 // flags; the view only draws the boxes.
+import { errorText } from "./errorText.js";
 
 export interface StatusFlags {
   engineLoaded: boolean;
@@ -67,7 +68,7 @@ export class PromiseWatch {
       (error: unknown) => {
         if (this.#promise !== promise) return;
         this.pending = false;
-        this.failure = error instanceof Error ? error.message : String(error);
+        this.failure = errorText(error);
         changed();
       },
     );

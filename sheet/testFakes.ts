@@ -1,6 +1,6 @@
 // Fakes of the page's bridges for the sheet core's tests.
 import { handleParseRequest } from "../parser/handleParseRequest.js";
-import type { ParseRequest, ParseResult } from "../parser/parseProtocol.js";
+import type { ParseRequest, ParseResponse, ParseResult } from "../parser/parseProtocol.js";
 import { getBlankStatement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
 import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
@@ -12,7 +12,6 @@ import type {
   EngineBridge,
   EngineStatusAnswer,
   PageStore,
-  ParseResponse,
   ParserBridge,
 } from "./bridges.js";
 import { registerCellKind } from "./cellRegistry.js";

@@ -2,19 +2,9 @@
 // dialog's request and answer.
 import type { ButtonClick, CustomMatrixSize } from "../bridge/payloads.js";
 import { getBlankMatrixLatex, MAX_MATRIX_COLUMNS } from "../parser/builder/specialStatements.js";
-import { inMatrix, isElementInView } from "./elementChecks.js";
+import { inMatrix, isElementInView, MATRIX_COMMANDS } from "./elementChecks.js";
 import type { MathField } from "./mathField.js";
 import type { SheetPage } from "./sheetPage.js";
-
-/** Editor commands applied only while the caret is inside a matrix. */
-export const MATRIX_COMMANDS: readonly string[] = [
-  "addRowBefore",
-  "addRowAfter",
-  "addColumnBefore",
-  "addColumnAfter",
-  "removeRow",
-  "removeColumn",
-];
 
 function scrollIntoViewIfHidden(field: MathField): void {
   const parent = field.element?.getMathField().parentElement;

@@ -1,7 +1,5 @@
 // How the page's components reach the page root's logic.
 import { getContext, setContext } from "svelte";
-import type { Readable } from "svelte/store";
-import type { PageDialogs } from "../dialogs.js";
 import type { SheetApp } from "../pageRoot.js";
 
 const SHEET_APP = Symbol("sheetApp");
@@ -14,9 +12,4 @@ export function sheetApp(): SheetApp {
   const app = getContext<SheetApp | undefined>(SHEET_APP);
   if (!app) throw new Error("No sheet page around this component");
   return app;
-}
-
-/** The dialog and panel records as a store the views can read with `$`. */
-export function dialogsStore(dialogs: PageDialogs): Readable<PageDialogs> {
-  return { subscribe: (run) => dialogs.subscribe(() => run(dialogs)) };
 }
