@@ -103,10 +103,7 @@ export class ArrayAtom extends Atom {
   }
 
   setCell(row: number, column: number, atoms: Atom[]): void {
-    for (const atom of this.array[row]?.[column] ?? []) {
-      atom.parent = undefined;
-      atom.parentBranch = undefined;
-    }
+    for (const atom of this.array[row]?.[column] ?? []) detach(atom);
     const cell = atoms[0]?.type === "first" ? [...atoms] : [this.makeFirstAtom([row, column]), ...atoms];
     for (const atom of cell) {
       atom.parent = this;
@@ -133,19 +130,12 @@ export class ArrayAtom extends Atom {
     return this.getCell(name[0], name[1]) ?? [];
   }
 
-  protected override branchList(branch: Branch): Atom[] | undefined {
-    return this.branch(branch);
-  }
-
   override removeBranch(name: Branch): Atom[] {
     if (!isCellBranch(name)) return super.removeBranch(name);
     const cell = this.getCell(name[0], name[1]);
     if (!cell) return [];
     this.array[name[0]]![name[1]] = undefined;
-    for (const atom of cell.slice(1)) {
-      atom.parent = undefined;
-      atom.parentBranch = undefined;
-    }
+    for (const atom of cell.slice(1)) detach(atom);
     this.isDirty = true;
     return cell.slice(1);
   }
@@ -159,10 +149,6 @@ export class ArrayAtom extends Atom {
     result.push(...super.children);
     this._children = result;
     return result;
-  }
-
-  override get hasChildren(): boolean {
-    return this.children.length > 0;
   }
 
   private renumber(): void {

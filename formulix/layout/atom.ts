@@ -381,18 +381,13 @@ export class Atom {
 
   removeChild(atom: Atom): void {
     if (atom.type === "first" || atom.parent !== this || atom.parentBranch === undefined) return;
-    const list = this.branchList(atom.parentBranch);
+    const list = this.branch(atom.parentBranch);
     const index = list ? list.indexOf(atom) : -1;
     if (index < 0) return;
     list!.splice(index, 1);
     atom.parent = undefined;
     atom.parentBranch = undefined;
     this.isDirty = true;
-  }
-
-  /** The list of a named or cell branch, without creating it. */
-  protected branchList(branch: Branch): Atom[] | undefined {
-    return this.branch(branch);
   }
 
   get body(): Atom[] | undefined {
@@ -453,7 +448,7 @@ export class Atom {
 
   get siblings(): Atom[] {
     if (!this.parent || this.parentBranch === undefined) return [];
-    return this.parent.branchList(this.parentBranch) ?? [];
+    return this.parent.branch(this.parentBranch) ?? [];
   }
   get firstSibling(): Atom | undefined {
     return this.siblings[0];
