@@ -5,7 +5,7 @@ import { Atom } from "./atom.js";
 import { getDefinition } from "./definitions.js";
 import { ErrorAtom } from "./error-atom.js";
 import { GroupAtom } from "./group-atom.js";
-import { isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
+import { isCommandToken, isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import { isOneCodePoint, unicodeCharToLatex } from "./math-variants.js";
@@ -93,9 +93,6 @@ const registerAssignments = new Set(["\\renewcommand", "\\newcommand", "\\provid
 // a macro whose expansion calls itself would recurse without end
 const MAX_MACRO_NESTING = 32;
 let macroNesting = 0;
-
-const isCommand = (token: string | undefined): token is string =>
-  token !== undefined && token.length > 1 && token.startsWith("\\");
 
 export class MathlistParser {
   tokens: string[];
@@ -242,7 +239,7 @@ export class MathlistParser {
   }
 
   private isInfixCommand(token: string | undefined): boolean {
-    if (!isCommand(token)) return false;
+    if (!isCommandToken(token)) return false;
     const definition = getDefinition(token, this.parseMode);
     return (
       definition?.definitionType === "function" &&
@@ -393,7 +390,7 @@ export class MathlistParser {
       return null;
     }
     const token = this.peek()!;
-    if (!isLiteralToken(token) && !isCommand(token)) return null;
+    if (!isLiteralToken(token) && !isCommandToken(token)) return null;
     this.get();
     const definition = getDefinition(token, "math");
     if (!definition) {
@@ -498,7 +495,7 @@ export class MathlistParser {
       const atom = Mode.createAtom(this.parseMode, token, this.parsingContext.style) as Atom | null;
       return atom ? this.withSmartFence(atom) : null;
     }
-    if (isCommand(token)) return this.scanSymbolOrCommand(token);
+    if (isCommandToken(token)) return this.scanSymbolOrCommand(token);
     if (token === "<space>") {
       return this.parseMode === "text" ? [new TextAtom(" ", " ", this.style)] : null;
     }
@@ -690,7 +687,7 @@ export class MathlistParser {
       const atom = Mode.createAtom(this.parseMode, token, this.style) as Atom | null;
       return atom ? [atom] : null;
     }
-    if (!isCommand(token)) {
+    if (!isCommandToken(token)) {
       this.onError({ code: "unexpected-token", arg: token, latex: "" });
       return null;
     }
