@@ -329,20 +329,20 @@ export class MathlistParser {
   private scanModeShift(): Atom[] | undefined {
     const token = this.peek();
     if (token !== "<$>" && token !== "<$$>") return undefined;
-    this.get();
-    this.beginContext({ mode: "math", mathstyle: "textstyle" });
-    const atoms = this.scan((t) => t === token);
-    if (!this.match(token)) this.onError({ code: "unbalanced-mode-shift" });
-    this.endContext();
-    return atoms;
+    return this.scanMath(token, "textstyle");
   }
 
   private scanModeSet(): Atom[] | undefined {
     const token = this.peek();
-    if (token !== "\\(" && token !== "\\[") return undefined;
+    if (token === "\\(") return this.scanMath("\\)", "textstyle");
+    if (token === "\\[") return this.scanMath("\\]", "displaystyle");
+    return undefined;
+  }
+
+  /** Math after the opening token up to `closer`, in its own level. */
+  private scanMath(closer: string, mathstyle: string): Atom[] {
     this.get();
-    const closer = token === "\\(" ? "\\)" : "\\]";
-    this.beginContext({ mode: "math", mathstyle: token === "\\(" ? "textstyle" : "displaystyle" });
+    this.beginContext({ mode: "math", mathstyle });
     const atoms = this.scan((t) => t === closer);
     if (!this.match(closer)) this.onError({ code: "unbalanced-mode-shift" });
     this.endContext();
