@@ -308,7 +308,7 @@ export class MathlistParser {
         this.skipWhitespace();
         let gap: unknown = { dimension: 0 };
         if (this.match("[")) {
-          gap = this.scanDimen() ?? { dimension: 0 };
+          gap = values.scanDimen(this) ?? { dimension: 0 };
           this.skipWhitespace();
           this.match("]");
         }
@@ -813,38 +813,5 @@ export class MathlistParser {
     const atom = new Atom({ type: "text", value: "" });
     atom.verbatimLatex = joinLatex([command, tokensToLatex(this.tokens.slice(start, this.index))]);
     return [atom];
-  }
-
-  // --- TeX quantities (parser-values.ts)
-
-  scanNumber(integer = true): ReturnType<typeof values.scanNumber> {
-    return values.scanNumber(this, integer);
-  }
-  scanRegister(): ReturnType<typeof values.scanRegister> {
-    return values.scanRegister(this);
-  }
-  scanDimen(): ReturnType<typeof values.scanDimen> {
-    return values.scanDimen(this);
-  }
-  scanGlueOrDimen(): ReturnType<typeof values.scanGlueOrDimen> {
-    return values.scanGlueOrDimen(this);
-  }
-  scanValue(): ReturnType<typeof values.scanValue> {
-    return values.scanValue(this);
-  }
-  scanString(): string {
-    return values.scanString(this);
-  }
-  scanBalancedString(): string {
-    return values.scanBalancedString(this);
-  }
-  scanLiteralGroup(): string {
-    return values.scanLiteralGroup(this);
-  }
-  matchKeyword(keyword: string): boolean {
-    return values.matchKeyword(this, keyword);
-  }
-  scanColspec(): ReturnType<typeof values.scanColspec> {
-    return values.scanColspec(this);
   }
 }
