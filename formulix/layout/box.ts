@@ -443,7 +443,6 @@ function htmlDataAttributes(data: string): string {
   return result;
 }
 
-/** Merges adjacent plain text boxes, first to last, through the whole tree. */
 // the boxes of a list, in a list of their own and of their count (a filtered
 // list grows by steps and keeps the spare room)
 function onlyBoxes(items: readonly unknown[]): Box[] {
@@ -451,6 +450,7 @@ function onlyBoxes(items: readonly unknown[]): Box[] {
   return items.slice() as Box[];
 }
 
+/** Merges adjacent plain text boxes, first to last, through the whole tree. */
 export function coalesceBoxes(box: Box): Box {
   const children = box.children;
   if (!children || children.length === 0) return box;
