@@ -1,6 +1,6 @@
 // The atom of every tabular construct: matrices, cases, alignments, the
 // general array and \displaylines.
-import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
+import { Atom, descendantsOf, type AtomJson, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { isCellBranch, type Branch, type CellBranch } from "./branches.js";
 import { toEmString } from "./css-length.js";
@@ -142,10 +142,7 @@ export class ArrayAtom extends Atom {
 
   override get children(): Atom[] {
     if (this._children) return this._children;
-    const result: Atom[] = [];
-    for (const row of this.array) {
-      for (const cell of row) for (const atom of cell ?? []) result.push(...atom.children, atom);
-    }
+    const result = descendantsOf(this.array.flat());
     result.push(...super.children);
     this._children = result;
     return result;

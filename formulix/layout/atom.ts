@@ -424,15 +424,7 @@ export class Atom {
   // --- navigation
 
   get children(): Atom[] {
-    if (this._children) return this._children;
-    const result: Atom[] = [];
-    for (const name of this.branches) {
-      for (const atom of this.branch(name)!) {
-        result.push(...atom.children, atom);
-      }
-    }
-    this._children = result;
-    return result;
+    return (this._children ??= descendantsOf(this.branches.map((name) => this.branch(name))));
   }
 
   get hasChildren(): boolean {
@@ -672,4 +664,11 @@ export class Atom {
   bind<B extends Box | null | undefined>(context: RenderContext, box: B): B {
     return bindBox(this, context, box);
   }
+}
+
+/** The atoms of the lists in order, each after its own descendants. */
+export function descendantsOf(lists: Iterable<readonly Atom[] | undefined>): Atom[] {
+  const result: Atom[] = [];
+  for (const list of lists) for (const atom of list ?? []) result.push(...atom.children, atom);
+  return result;
 }

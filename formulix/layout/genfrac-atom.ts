@@ -1,5 +1,5 @@
 // Fractions, binomials and continued fractions (TeX rule 15).
-import { Atom, type AtomJson, type AtomOptions, type AtomRecord } from "./atom.js";
+import { Atom, descendantsOf, type AtomJson, type AtomOptions, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { makeDelimiter, makeNullDelimiter } from "./delimiters.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
@@ -70,12 +70,9 @@ export class GenfracAtom extends Atom {
   }
 
   override get children(): Atom[] {
-    if (this._children) return this._children;
-    const parts = this.fractionNavigationOrder === "denominator-numerator" ? [this.below, this.above] : [this.above, this.below];
-    const result: Atom[] = [];
-    for (const part of parts) for (const atom of part ?? []) result.push(...atom.children, atom);
-    this._children = result;
-    return result;
+    return (this._children ??= descendantsOf(
+      this.fractionNavigationOrder === "denominator-numerator" ? [this.below, this.above] : [this.above, this.below],
+    ));
   }
 
   override _serialize(options: SerializeOptions): string {
