@@ -221,6 +221,11 @@ export class Box {
     if (id) this.id = id;
   }
 
+  /** Appends classes to the class text; nothing for an empty text. */
+  addClasses(classes: string | undefined): void {
+    if (classes) this.classes = this.classes ? `${this.classes} ${classes}` : classes;
+  }
+
   selected(isSelected: boolean): void {
     if (this.isSelected === isSelected) return;
     this.isSelected = isSelected;

@@ -77,10 +77,6 @@ export function serializeFontFamilyRuns(atoms: readonly Atom[], options: Seriali
   });
 }
 
-function addClass(box: Box, name: string | undefined): void {
-  if (name) box.classes = box.classes ? `${box.classes} ${name}` : name;
-}
-
 export class TextMode extends Mode<Atom, Box> {
   constructor() {
     super("text");
@@ -99,18 +95,18 @@ export class TextMode extends Mode<Atom, Box> {
     const family = style.fontFamily;
     if (family) {
       const known = own(familyClasses, family);
-      if (known !== undefined) addClass(box, known);
+      if (known !== undefined) box.addClasses(known);
       else {
         // only a plain family name may reach the markup
         const safe = safeFontFamily(family);
         if (safe) box.setStyle("font-family", `"${safe}"`);
       }
     }
-    addClass(box, own(shapeClasses, style.fontShape));
+    box.addClasses(own(shapeClasses, style.fontShape));
     const series = /^([a-z]?[lbm])?([a-z]?[cxn])?$/.exec(style.fontSeries ?? "");
     if (series) {
-      addClass(box, own(weightClasses, series[1]));
-      addClass(box, own(widthClasses, series[2]));
+      box.addClasses(own(weightClasses, series[1]));
+      box.addClasses(own(widthClasses, series[2]));
     }
     return "Main-Regular";
   }
