@@ -1,6 +1,6 @@
 // The LaTeX parser: tokens to atoms. It never fails: whatever it cannot
 // read becomes an error atom or is dropped, and each problem is recorded.
-import { argumentAtoms } from "./arguments.js";
+import { argumentAtoms, isGroupArgument, type GroupArgument } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { getDefinition } from "./definitions.js";
 import { ErrorAtom } from "./error-atom.js";
@@ -64,11 +64,6 @@ export interface ParserOptions {
   parseMode?: ParseMode;
   mathstyle?: string;
   style?: Style;
-}
-
-/** A group record: the atoms of a braced argument. */
-export interface GroupArgument {
-  group: Atom[];
 }
 
 export interface CreateAtomOptions {
@@ -604,7 +599,7 @@ export class MathlistParser {
     return [bodyType, args];
   }
 
-  private scanGroupArgument(mode: ParseMode): GroupArgument {
+  private scanGroupArgument(mode: ParseMode): GroupArgument<Atom> {
     this.beginContext({ mode });
     const atoms: Atom[] = [];
     do {
@@ -795,7 +790,7 @@ export class MathlistParser {
     const argument = this.scanArgument("auto");
     let body = defaultBody;
     if (Array.isArray(argument) && argument.length > 0) body = argument as Atom[];
-    else if (argument && typeof argument === "object" && "group" in argument) body = (argument as GroupArgument).group;
+    else if (isGroupArgument<Atom>(argument)) body = argument.group;
     if (typeof id === "string" && id) {
       return [new PromptAtom(id, correctness, locked, body ?? [], { mode: this.parseMode, style: this.style })];
     }
