@@ -197,7 +197,7 @@ export class RenderContext {
   /** Fixed once the context is made: size, math style and minimum scale never change. */
   get effectiveFontSize(): number {
     if (this.cachedFontSize === undefined) {
-      const index = Math.max(1, this.size + this.mathstyle.sizeDelta);
+      const index = this.mathstyle.getFontSize(this.size);
       this.cachedFontSize = Math.max(fontSizeScales[Math.min(10, index)]!, this.minFontScale);
     }
     return this.cachedFontSize;
