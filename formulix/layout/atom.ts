@@ -25,6 +25,9 @@ import type { Style } from "./style.js";
 
 export type SubsupPlacement = "auto" | "over-under" | "adjacent";
 
+// atoms that are never a character box, whatever their base
+const notCharacterBoxTypes: ReadonlySet<string> = new Set(["leftright", "genfrac", "subsup", "delim", "array", "surd"]);
+
 /** The record form of an atom; a plain "mord" may be written as its bare value. */
 export type AtomJson = string | AtomRecord;
 export interface AtomRecord {
@@ -510,7 +513,7 @@ export class Atom {
   }
 
   isCharacterBox(): boolean {
-    if (["leftright", "genfrac", "subsup", "delim", "array", "surd"].includes(this.type)) return false;
+    if (notCharacterBoxTypes.has(this.type)) return false;
     return this.getFinalBaseElement().type === "mord";
   }
 
