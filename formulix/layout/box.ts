@@ -2,7 +2,7 @@
 // and its HTML markup.
 import type { BoxType } from "./box-types.js";
 import { highlightColor } from "./colors.js";
-import { hundredthsText, toEmString } from "./css-length.js";
+import { floor2, hundredthsText, toEmString } from "./css-length.js";
 import { getCharacterMetrics } from "./font-metrics.js";
 import { escapeHtml, safeCssColor } from "./markup-safety.js";
 import { Mode } from "./modes.js";
@@ -34,9 +34,6 @@ const layoutProperties = new Set([
   "border", "border-left", "border-right", "border-right-width", "left", "margin", "margin-left",
   "margin-right", "padding", "position", "width",
 ]);
-
-/** Rounded down to 1/100. */
-const floor2 = (value: number): number => Math.floor(value * 100) / 100;
 
 export class Box {
   declare value?: string;
