@@ -14,14 +14,14 @@ function isAtom(value: unknown): value is ArgumentAtom {
   return typeof value === "object" && value !== null && typeof (value as ArgumentAtom).toJson === "function";
 }
 
-function isGroup<A>(value: unknown): value is GroupArgument<A> {
+export function isGroupArgument<A>(value: unknown): value is GroupArgument<A> {
   return typeof value === "object" && value !== null && Array.isArray((value as GroupArgument<A>).group);
 }
 
 /** A list unchanged, the group of a group record, else an empty list. */
 export function argumentAtoms<A>(argument: unknown): A[] {
   if (Array.isArray(argument)) return argument as A[];
-  if (isGroup<A>(argument)) return argument.group;
+  if (isGroupArgument<A>(argument)) return argument.group;
   return [];
 }
 
@@ -43,7 +43,7 @@ export function argumentsToJson(args: readonly unknown[]): unknown[] {
     if (Array.isArray(argument) && isAtom(argument[0])) {
       return { atoms: (argument as ArgumentAtom[]).map((atom) => atom.toJson()) };
     }
-    if (isGroup<ArgumentAtom>(argument)) return { group: argument.group.map((atom) => atom.toJson()) };
+    if (isGroupArgument<ArgumentAtom>(argument)) return { group: argument.group.map((atom) => atom.toJson()) };
     return argument;
   });
 }

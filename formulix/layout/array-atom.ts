@@ -1,6 +1,6 @@
 // The atom of every tabular construct: matrices, cases, alignments, the
 // general array and \displaylines.
-import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
+import { Atom, descendantsOf, type AtomJson, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { isCellBranch, type Branch, type CellBranch } from "./branches.js";
 import { toEmString } from "./css-length.js";
@@ -103,10 +103,7 @@ export class ArrayAtom extends Atom {
   }
 
   setCell(row: number, column: number, atoms: Atom[]): void {
-    for (const atom of this.array[row]?.[column] ?? []) {
-      atom.parent = undefined;
-      atom.parentBranch = undefined;
-    }
+    for (const atom of this.array[row]?.[column] ?? []) detach(atom);
     const cell = atoms[0]?.type === "first" ? [...atoms] : [this.makeFirstAtom([row, column]), ...atoms];
     for (const atom of cell) {
       atom.parent = this;
@@ -133,36 +130,22 @@ export class ArrayAtom extends Atom {
     return this.getCell(name[0], name[1]) ?? [];
   }
 
-  protected override branchList(branch: Branch): Atom[] | undefined {
-    return this.branch(branch);
-  }
-
   override removeBranch(name: Branch): Atom[] {
     if (!isCellBranch(name)) return super.removeBranch(name);
     const cell = this.getCell(name[0], name[1]);
     if (!cell) return [];
     this.array[name[0]]![name[1]] = undefined;
-    for (const atom of cell.slice(1)) {
-      atom.parent = undefined;
-      atom.parentBranch = undefined;
-    }
+    for (const atom of cell.slice(1)) detach(atom);
     this.isDirty = true;
     return cell.slice(1);
   }
 
   override get children(): Atom[] {
     if (this._children) return this._children;
-    const result: Atom[] = [];
-    for (const row of this.array) {
-      for (const cell of row) for (const atom of cell ?? []) result.push(...atom.children, atom);
-    }
+    const result = descendantsOf(this.array.flat());
     result.push(...super.children);
     this._children = result;
     return result;
-  }
-
-  override get hasChildren(): boolean {
-    return this.children.length > 0;
   }
 
   private renumber(): void {

@@ -86,7 +86,7 @@ function boxStyle(atom: Atom, context: RenderContext): BoxStyle {
     fontFamily: own.fontFamily,
     fontSeries: own.fontSeries,
     fontShape: own.fontShape,
-    fontSize: Math.max(1, context.size + context.mathstyle.sizeDelta),
+    fontSize: context.mathstyle.getFontSize(context.size),
     variant: "variant" in own ? own.variant : "normal",
     variantStyle: own.variantStyle,
     mode: atom.mode,

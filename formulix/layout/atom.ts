@@ -25,6 +25,9 @@ import type { Style } from "./style.js";
 
 export type SubsupPlacement = "auto" | "over-under" | "adjacent";
 
+// atoms that are never a character box, whatever their base
+const notCharacterBoxTypes: ReadonlySet<string> = new Set(["leftright", "genfrac", "subsup", "delim", "array", "surd"]);
+
 /** The record form of an atom; a plain "mord" may be written as its bare value. */
 export type AtomJson = string | AtomRecord;
 export interface AtomRecord {
@@ -381,18 +384,13 @@ export class Atom {
 
   removeChild(atom: Atom): void {
     if (atom.type === "first" || atom.parent !== this || atom.parentBranch === undefined) return;
-    const list = this.branchList(atom.parentBranch);
+    const list = this.branch(atom.parentBranch);
     const index = list ? list.indexOf(atom) : -1;
     if (index < 0) return;
     list!.splice(index, 1);
     atom.parent = undefined;
     atom.parentBranch = undefined;
     this.isDirty = true;
-  }
-
-  /** The list of a named or cell branch, without creating it. */
-  protected branchList(branch: Branch): Atom[] | undefined {
-    return this.branch(branch);
   }
 
   get body(): Atom[] | undefined {
@@ -429,15 +427,7 @@ export class Atom {
   // --- navigation
 
   get children(): Atom[] {
-    if (this._children) return this._children;
-    const result: Atom[] = [];
-    for (const name of this.branches) {
-      for (const atom of this.branch(name)!) {
-        result.push(...atom.children, atom);
-      }
-    }
-    this._children = result;
-    return result;
+    return (this._children ??= descendantsOf(this.branches.map((name) => this.branch(name))));
   }
 
   get hasChildren(): boolean {
@@ -453,7 +443,7 @@ export class Atom {
 
   get siblings(): Atom[] {
     if (!this.parent || this.parentBranch === undefined) return [];
-    return this.parent.branchList(this.parentBranch) ?? [];
+    return this.parent.branch(this.parentBranch) ?? [];
   }
   get firstSibling(): Atom | undefined {
     return this.siblings[0];
@@ -523,7 +513,7 @@ export class Atom {
   }
 
   isCharacterBox(): boolean {
-    if (["leftright", "genfrac", "subsup", "delim", "array", "surd"].includes(this.type)) return false;
+    if (notCharacterBoxTypes.has(this.type)) return false;
     return this.getFinalBaseElement().type === "mord";
   }
 
@@ -677,4 +667,11 @@ export class Atom {
   bind<B extends Box | null | undefined>(context: RenderContext, box: B): B {
     return bindBox(this, context, box);
   }
+}
+
+/** The atoms of the lists in order, each after its own descendants. */
+export function descendantsOf(lists: Iterable<readonly Atom[] | undefined>): Atom[] {
+  const result: Atom[] = [];
+  for (const list of lists) for (const atom of list ?? []) result.push(...atom.children, atom);
+  return result;
 }

@@ -2,7 +2,7 @@
 // and its HTML markup.
 import type { BoxType } from "./box-types.js";
 import { highlightColor } from "./colors.js";
-import { hundredthsText, toEmString } from "./css-length.js";
+import { floor2, hundredthsText, toEmString } from "./css-length.js";
 import { getCharacterMetrics } from "./font-metrics.js";
 import { escapeHtml, safeCssColor } from "./markup-safety.js";
 import { Mode } from "./modes.js";
@@ -34,9 +34,6 @@ const layoutProperties = new Set([
   "border", "border-left", "border-right", "border-right-width", "left", "margin", "margin-left",
   "margin-right", "padding", "position", "width",
 ]);
-
-/** Rounded down to 1/100. */
-const floor2 = (value: number): number => Math.floor(value * 100) / 100;
 
 export class Box {
   declare value?: string;
@@ -219,6 +216,11 @@ export class Box {
 
   set atomID(id: string | undefined) {
     if (id) this.id = id;
+  }
+
+  /** Appends classes to the class text; nothing for an empty text. */
+  addClasses(classes: string | undefined): void {
+    if (classes) this.classes = this.classes ? `${this.classes} ${classes}` : classes;
   }
 
   selected(isSelected: boolean): void {
@@ -443,7 +445,6 @@ function htmlDataAttributes(data: string): string {
   return result;
 }
 
-/** Merges adjacent plain text boxes, first to last, through the whole tree. */
 // the boxes of a list, in a list of their own and of their count (a filtered
 // list grows by steps and keeps the spare room)
 function onlyBoxes(items: readonly unknown[]): Box[] {
@@ -451,6 +452,7 @@ function onlyBoxes(items: readonly unknown[]): Box[] {
   return items.slice() as Box[];
 }
 
+/** Merges adjacent plain text boxes, first to last, through the whole tree. */
 export function coalesceBoxes(box: Box): Box {
   const children = box.children;
   if (!children || children.length === 0) return box;

@@ -1,5 +1,6 @@
 // Colour tables and colour arithmetic: LaTeX colour texts to CSS colours,
 // background colours and the highlight of selected boxes.
+import { ownValue } from "./records.js";
 
 export interface Rgb {
   r: number;
@@ -103,19 +104,16 @@ export const namedPlotColors: Readonly<Record<string, string>> = {
   green: "#77AC30", cyan: "#4DBEEE", red: "#A2142F",
 };
 
-const own = (table: Readonly<Record<string, string>>, key: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
 function colorTextOf(part: string): string {
   const trimmed = part.trim();
   const name = /^[a-zA-Z0-9-]*/.exec(trimmed)?.[0] ?? "";
-  const alias = own(dvipsColorAliases, name);
+  const alias = ownValue(dvipsColorAliases, name);
   return (
-    own(foregroundColors, name.toLowerCase()) ??
-    (alias !== undefined ? own(foregroundColors, alias) : undefined) ??
-    own(namedPlotColors, name) ??
-    own(dvipsColors, name) ??
-    own(plotColors, name) ??
+    ownValue(foregroundColors, name.toLowerCase()) ??
+    (alias !== undefined ? ownValue(foregroundColors, alias) : undefined) ??
+    ownValue(namedPlotColors, name) ??
+    ownValue(dvipsColors, name) ??
+    ownValue(plotColors, name) ??
     trimmed
   );
 }
@@ -255,10 +253,10 @@ export function highlightColor(color: string): string {
 /** A background colour name -> CSS colour, or undefined. */
 export function defaultBackgroundColorMap(name: string): string | undefined {
   const trimmed = name.trim();
-  const alias = own(dvipsColorAliases, trimmed);
+  const alias = ownValue(dvipsColorAliases, trimmed);
   return (
-    own(backgroundColors, trimmed.toLowerCase()) ??
-    (alias !== undefined ? own(backgroundColors, alias) : undefined) ??
+    ownValue(backgroundColors, trimmed.toLowerCase()) ??
+    (alias !== undefined ? ownValue(backgroundColors, alias) : undefined) ??
     parseColor(trimmed)
   );
 }

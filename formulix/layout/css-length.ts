@@ -25,3 +25,6 @@ export function hundredthsText(hundredths: number): string {
   if (fraction % 10 === 0) return `${sign}${whole}.${fraction / 10}`;
   return `${sign}${whole}.${fraction < 10 ? "0" : ""}${fraction}`;
 }
+
+/** Rounded down to 1/100. */
+export const floor2 = (value: number): number => Math.floor(value * 100) / 100;

@@ -17,7 +17,7 @@ describe("getDefinition", () => {
     expect(getDefinition("\\frac")).toMatchObject({ definitionType: "function", params: [
       { isOptional: false, type: "auto" }, { isOptional: false, type: "auto" },
     ] });
-    expect(getDefinition("+")).toMatchObject({ type: "mbin", codepoint: 8722 - 8722 + 43 });
+    expect(getDefinition("+")).toMatchObject({ type: "mbin", codepoint: 43 });
     expect(getDefinition("")).toBeNull();
     expect(getDefinition("\\nosuchcommand")).toBeNull();
   });

@@ -1,5 +1,5 @@
 // Fractions, binomials and continued fractions (TeX rule 15).
-import { Atom, type AtomJson, type AtomOptions, type AtomRecord } from "./atom.js";
+import { Atom, descendantsOf, type AtomJson, type AtomOptions, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { makeDelimiter, makeNullDelimiter } from "./delimiters.js";
 import { AXIS_HEIGHT } from "./font-metrics.js";
@@ -70,12 +70,9 @@ export class GenfracAtom extends Atom {
   }
 
   override get children(): Atom[] {
-    if (this._children) return this._children;
-    const parts = this.fractionNavigationOrder === "denominator-numerator" ? [this.below, this.above] : [this.above, this.below];
-    const result: Atom[] = [];
-    for (const part of parts) for (const atom of part ?? []) result.push(...atom.children, atom);
-    this._children = result;
-    return result;
+    return (this._children ??= descendantsOf(
+      this.fractionNavigationOrder === "denominator-numerator" ? [this.below, this.above] : [this.above, this.below],
+    ));
   }
 
   override _serialize(options: SerializeOptions): string {
@@ -118,7 +115,7 @@ export class GenfracAtom extends Atom {
     }
 
     const alignClass = this.align === "left" ? "FX__left" : this.align === "right" ? "FX__right" : "FX__center";
-    const mark = (box: Box, classes: string[]) => {
+    const mark = (classes: string[]): string[] => {
       if (this.isSelected) classes.push("FX__selected");
       return classes;
     };
@@ -130,8 +127,8 @@ export class GenfracAtom extends Atom {
         v += (clearance - gap) / 2;
       }
       children = [
-        { box: numer, shift: -u, classes: mark(numer, [alignClass]) },
-        { box: denom, shift: v, classes: mark(denom, [alignClass]) },
+        { box: numer, shift: -u, classes: mark([alignClass]) },
+        { box: denom, shift: v, classes: mark([alignClass]) },
       ];
     } else {
       const line = new Box(null, { classes: "FX__frac-line", style: { mode: this.mode, ...this.style } });
@@ -140,9 +137,9 @@ export class GenfracAtom extends Atom {
       u = Math.max(u, clearance + numer.depth + AXIS_HEIGHT + theta / 2);
       v = Math.max(v, clearance + denom.height - (AXIS_HEIGHT - theta / 2));
       children = [
-        { box: denom, shift: v, classes: mark(denom, [alignClass]) },
-        { box: line, shift: -(AXIS_HEIGHT - theta / 2), classes: mark(line, []) },
-        { box: numer, shift: -u, classes: mark(numer, [alignClass]) },
+        { box: denom, shift: v, classes: mark([alignClass]) },
+        { box: line, shift: -(AXIS_HEIGHT - theta / 2), classes: mark([]) },
+        { box: numer, shift: -u, classes: mark([alignClass]) },
       ];
     }
     const stack = VBox({ individualShift: children }).wrap(fraction);

@@ -54,6 +54,11 @@ export function tokensToLatex(tokens: readonly string[]): string {
   return joinLatex(tokens.map((token) => markerText[token] ?? token));
 }
 
+/** True for a control sequence token: a backslash and at least one more character. */
+export function isCommandToken(token: string | null | undefined): token is string {
+  return token !== undefined && token !== null && token.length > 1 && token.startsWith("\\");
+}
+
 /** False for markers, parameter tokens and commands; true for every other token. */
 export function isLiteralToken(token: string | null | undefined): boolean {
   if (!token) return false;
@@ -61,6 +66,6 @@ export function isLiteralToken(token: string | null | undefined): boolean {
   if (token.length === 1) return true;
   if (token in markerText) return false;
   if (/^#[0-9?]/.test(token)) return false;
-  if (token.length > 1 && token.startsWith("\\")) return false;
+  if (isCommandToken(token)) return false;
   return true;
 }

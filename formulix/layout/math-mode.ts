@@ -154,10 +154,6 @@ function allIn(text: string, repertoire: ReadonlySet<string>): boolean {
   return true;
 }
 
-function addClasses(box: Box, classes: string): void {
-  box.classes = box.classes ? `${box.classes} ${classes}` : classes;
-}
-
 export class MathMode extends Mode<Atom, Box> {
   constructor() {
     super("math");
@@ -189,7 +185,7 @@ export class MathMode extends Mode<Atom, Box> {
     if (style.fontFamily) {
       const entry = fontVariants[style.fontFamily];
       if (!entry) return null;
-      addClasses(box, entry[1]);
+      box.addClasses(entry[1]);
       return entry[0];
     }
     let variant = style.variant || "normal";
@@ -212,13 +208,13 @@ export class MathMode extends Mode<Atom, Box> {
       box.value = [...text].map((c) => mathVariantChar(c, variant, variantStyle)).join("");
       return null;
     }
-    if (isLowerGreek(text.charCodeAt(0))) addClasses(box, "lcGreek");
+    if (isLowerGreek(text.charCodeAt(0))) box.addClasses("lcGreek");
     const entry = fontVariants[key];
     if (!entry) {
       console.assert(false, `no font for the variant ${key}`);
       return null;
     }
-    addClasses(box, entry[1]);
+    box.addClasses(entry[1]);
     return entry[0];
   }
 }

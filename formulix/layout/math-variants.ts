@@ -68,12 +68,12 @@ const styleCommands: Record<MathVariantStyle, string> = {
 
 const notConverted = new Set(["{", "}", "<", ">", "[", "]", "$", "&", "*", "#", "^", "_", "%", ":", "'", "\u02dc"]);
 
-/** LaTeX for one typed or pasted character, or undefined. */
 /** True when the text is one code point (one UTF-16 unit or one surrogate pair). */
 export function isOneCodePoint(text: string): boolean {
   return text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff);
 }
 
+/** LaTeX for one typed or pasted character, or undefined. */
 export function unicodeCharToLatex(character: string): string | undefined {
   if (notConverted.has(character)) return undefined;
   if (!isOneCodePoint(character)) return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import "./index.js";
+import * as values from "./parser-values.js";
 import { MathlistParser } from "./parser.js";
 import { tokenizeLatex } from "./tokenizer.js";
 
@@ -14,7 +15,7 @@ describe("TeX quantities", () => {
     ["3 PT", { dimension: 3, unit: "pt" }],
     ["x", null],
   ])("dimension %s", (latex, expected) => {
-    expect(parser(latex).scanDimen()).toEqual(expected);
+    expect(values.scanDimen(parser(latex))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -26,7 +27,7 @@ describe("TeX quantities", () => {
     ["- -12", { number: 12, base: "decimal" }],
     ["-12", { number: -12, base: "decimal" }],
   ])("number %s", (latex, expected) => {
-    expect(parser(latex).scanNumber()).toEqual(expected);
+    expect(values.scanNumber(parser(latex))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -37,7 +38,7 @@ describe("TeX quantities", () => {
     ["3pt", { dimension: 3, unit: "pt" }],
     ["3pt minus 1pt", { glue: { dimension: 3, unit: "pt" }, shrink: { dimension: 1, unit: "pt" } }],
   ])("glue %s", (latex, expected) => {
-    expect(parser(latex).scanGlueOrDimen()).toEqual(expected);
+    expect(values.scanGlueOrDimen(parser(latex))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -51,21 +52,21 @@ describe("TeX quantities", () => {
     ["\\nosuchname", null],
     ["xyz", { string: "xyz" }],
   ])("value %s", (latex, expected) => {
-    expect(parser(latex).scanValue()).toEqual(expected);
+    expect(values.scanValue(parser(latex))).toEqual(expected);
   });
 
   it("reads a value without a unit as an integer", () => {
     const p = parser("1.5");
-    expect(p.scanValue()).toEqual({ number: 1, base: "decimal" });
+    expect(values.scanValue(p)).toEqual({ number: 1, base: "decimal" });
     expect(p.peek()).toBe(".");
   });
 
   it("matches keywords ignoring case and restores on a miss", () => {
     const p = parser("ptx");
-    expect(p.matchKeyword("pt")).toBe(true);
+    expect(values.matchKeyword(p, "pt")).toBe(true);
     expect(p.peek()).toBe("x");
     const q = parser("pc");
-    expect(q.matchKeyword("pt")).toBe(false);
+    expect(values.matchKeyword(q, "pt")).toBe(false);
     expect(q.index).toBe(0);
   });
 });
@@ -73,26 +74,26 @@ describe("TeX quantities", () => {
 describe("argument texts", () => {
   it("reads strings, recording commands inside them", () => {
     const p = parser("ab c\\foo]");
-    expect(p.scanString()).toBe("ab cfoo");
+    expect(values.scanString(p)).toBe("ab cfoo");
     expect(p.errors.map((e) => e.code)).toEqual(["unexpected-command-in-string"]);
     expect(p.peek()).toBe("]");
   });
 
   it("reads balanced strings and literal groups", () => {
     const p = parser("a{b}$c}d");
-    expect(p.scanBalancedString()).toBe("a{b}$c");
+    expect(values.scanBalancedString(p)).toBe("a{b}$c");
     expect(p.peek()).toBe("<}>");
-    expect(parser("{\\alpha b{c}}").scanLiteralGroup()).toBe("\\alpha b{c}");
-    expect(parser("x").scanLiteralGroup()).toBe("");
+    expect(values.scanLiteralGroup(parser("{\\alpha b{c}}"))).toBe("\\alpha b{c}");
+    expect(values.scanLiteralGroup(parser("x"))).toBe("");
   });
 
   it("reads column templates", () => {
-    const columns = parser("r|c@{\\,}l:").scanColspec();
+    const columns = values.scanColspec(parser("r|c@{\\,}l:"));
     expect(columns.map((c) => ("gap" in c ? "gap" : JSON.stringify(c)))).toEqual([
       '{"align":"r"}', '{"separator":"solid"}', '{"align":"c"}', "gap", '{"align":"l"}', '{"separator":"dashed"}',
     ]);
     const p = parser("c@{x");
-    p.scanColspec();
+    values.scanColspec(p);
     expect(p.errors.map((e) => e.code)).toEqual(["unbalanced-braces"]);
   });
 

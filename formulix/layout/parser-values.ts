@@ -3,12 +3,9 @@
 // templates (colspec) and box options.
 import type { ColumnFormat } from "./array-atom.js";
 import type { Atom } from "./atom.js";
-import { isLiteralToken } from "./latex-text.js";
+import { isCommandToken, isLiteralToken } from "./latex-text.js";
 import type { Dimension, DimensionUnit, Glue, LatexValue, NumberValue, RegisterReference } from "./latex-value.js";
 import type { MathlistParser } from "./parser.js";
-
-const isCommand = (token: string | undefined): token is string =>
-  token !== undefined && token.length > 1 && token.startsWith("\\");
 
 function readSigns(parser: MathlistParser): boolean {
   let negative = false;
@@ -67,7 +64,7 @@ export function scanRegister(parser: MathlistParser): RegisterReference | Number
   if (parser.match("\\global")) {
     parser.skipWhitespace();
     const token = parser.peek();
-    if (!isCommand(token)) {
+    if (!isCommandToken(token)) {
       parser.index = start;
       return null;
     }
@@ -75,7 +72,7 @@ export function scanRegister(parser: MathlistParser): RegisterReference | Number
     return withFactor({ register: token.slice(1), global: true });
   }
   const token = parser.peek();
-  if (!isCommand(token) || !Object.prototype.hasOwnProperty.call(parser.context.registers, token.slice(1))) {
+  if (!isCommandToken(token) || !Object.prototype.hasOwnProperty.call(parser.context.registers, token.slice(1))) {
     parser.index = start;
     return null;
   }
@@ -145,7 +142,7 @@ export function scanString(parser: MathlistParser): string {
     if (token === "<space>") {
       parser.get();
       result += " ";
-    } else if (isCommand(token)) {
+    } else if (isCommandToken(token)) {
       parser.get();
       result += token.slice(1);
       parser.onError({ code: "unexpected-command-in-string" });

@@ -1,11 +1,11 @@
 // The LaTeX parser: tokens to atoms. It never fails: whatever it cannot
 // read becomes an error atom or is dropped, and each problem is recorded.
-import { argumentAtoms } from "./arguments.js";
+import { argumentAtoms, isGroupArgument, type GroupArgument } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { getDefinition } from "./definitions.js";
 import { ErrorAtom } from "./error-atom.js";
 import { GroupAtom } from "./group-atom.js";
-import { isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
+import { isCommandToken, isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import { isOneCodePoint, unicodeCharToLatex } from "./math-variants.js";
@@ -66,11 +66,6 @@ export interface ParserOptions {
   style?: Style;
 }
 
-/** A group record: the atoms of a braced argument. */
-export interface GroupArgument {
-  group: Atom[];
-}
-
 export interface CreateAtomOptions {
   command: string;
   args: unknown[];
@@ -93,9 +88,6 @@ const registerAssignments = new Set(["\\renewcommand", "\\newcommand", "\\provid
 // a macro whose expansion calls itself would recurse without end
 const MAX_MACRO_NESTING = 32;
 let macroNesting = 0;
-
-const isCommand = (token: string | undefined): token is string =>
-  token !== undefined && token.length > 1 && token.startsWith("\\");
 
 export class MathlistParser {
   tokens: string[];
@@ -242,7 +234,7 @@ export class MathlistParser {
   }
 
   private isInfixCommand(token: string | undefined): boolean {
-    if (!isCommand(token)) return false;
+    if (!isCommandToken(token)) return false;
     const definition = getDefinition(token, this.parseMode);
     return (
       definition?.definitionType === "function" &&
@@ -311,7 +303,7 @@ export class MathlistParser {
         this.skipWhitespace();
         let gap: unknown = { dimension: 0 };
         if (this.match("[")) {
-          gap = this.scanDimen() ?? { dimension: 0 };
+          gap = values.scanDimen(this) ?? { dimension: 0 };
           this.skipWhitespace();
           this.match("]");
         }
@@ -332,20 +324,20 @@ export class MathlistParser {
   private scanModeShift(): Atom[] | undefined {
     const token = this.peek();
     if (token !== "<$>" && token !== "<$$>") return undefined;
-    this.get();
-    this.beginContext({ mode: "math", mathstyle: "textstyle" });
-    const atoms = this.scan((t) => t === token);
-    if (!this.match(token)) this.onError({ code: "unbalanced-mode-shift" });
-    this.endContext();
-    return atoms;
+    return this.scanMath(token, "textstyle");
   }
 
   private scanModeSet(): Atom[] | undefined {
     const token = this.peek();
-    if (token !== "\\(" && token !== "\\[") return undefined;
+    if (token === "\\(") return this.scanMath("\\)", "textstyle");
+    if (token === "\\[") return this.scanMath("\\]", "displaystyle");
+    return undefined;
+  }
+
+  /** Math after the opening token up to `closer`, in its own level. */
+  private scanMath(closer: string, mathstyle: string): Atom[] {
     this.get();
-    const closer = token === "\\(" ? "\\)" : "\\]";
-    this.beginContext({ mode: "math", mathstyle: token === "\\(" ? "textstyle" : "displaystyle" });
+    this.beginContext({ mode: "math", mathstyle });
     const atoms = this.scan((t) => t === closer);
     if (!this.match(closer)) this.onError({ code: "unbalanced-mode-shift" });
     this.endContext();
@@ -393,7 +385,7 @@ export class MathlistParser {
       return null;
     }
     const token = this.peek()!;
-    if (!isLiteralToken(token) && !isCommand(token)) return null;
+    if (!isLiteralToken(token) && !isCommandToken(token)) return null;
     this.get();
     const definition = getDefinition(token, "math");
     if (!definition) {
@@ -498,7 +490,7 @@ export class MathlistParser {
       const atom = Mode.createAtom(this.parseMode, token, this.parsingContext.style) as Atom | null;
       return atom ? this.withSmartFence(atom) : null;
     }
-    if (isCommand(token)) return this.scanSymbolOrCommand(token);
+    if (isCommandToken(token)) return this.scanSymbolOrCommand(token);
     if (token === "<space>") {
       return this.parseMode === "text" ? [new TextAtom(" ", " ", this.style)] : null;
     }
@@ -607,7 +599,7 @@ export class MathlistParser {
     return [bodyType, args];
   }
 
-  private scanGroupArgument(mode: ParseMode): GroupArgument {
+  private scanGroupArgument(mode: ParseMode): GroupArgument<Atom> {
     this.beginContext({ mode });
     const atoms: Atom[] = [];
     do {
@@ -690,7 +682,7 @@ export class MathlistParser {
       const atom = Mode.createAtom(this.parseMode, token, this.style) as Atom | null;
       return atom ? [atom] : null;
     }
-    if (!isCommand(token)) {
+    if (!isCommandToken(token)) {
       this.onError({ code: "unexpected-token", arg: token, latex: "" });
       return null;
     }
@@ -798,7 +790,7 @@ export class MathlistParser {
     const argument = this.scanArgument("auto");
     let body = defaultBody;
     if (Array.isArray(argument) && argument.length > 0) body = argument as Atom[];
-    else if (argument && typeof argument === "object" && "group" in argument) body = (argument as GroupArgument).group;
+    else if (isGroupArgument<Atom>(argument)) body = argument.group;
     if (typeof id === "string" && id) {
       return [new PromptAtom(id, correctness, locked, body ?? [], { mode: this.parseMode, style: this.style })];
     }
@@ -816,38 +808,5 @@ export class MathlistParser {
     const atom = new Atom({ type: "text", value: "" });
     atom.verbatimLatex = joinLatex([command, tokensToLatex(this.tokens.slice(start, this.index))]);
     return [atom];
-  }
-
-  // --- TeX quantities (parser-values.ts)
-
-  scanNumber(integer = true): ReturnType<typeof values.scanNumber> {
-    return values.scanNumber(this, integer);
-  }
-  scanRegister(): ReturnType<typeof values.scanRegister> {
-    return values.scanRegister(this);
-  }
-  scanDimen(): ReturnType<typeof values.scanDimen> {
-    return values.scanDimen(this);
-  }
-  scanGlueOrDimen(): ReturnType<typeof values.scanGlueOrDimen> {
-    return values.scanGlueOrDimen(this);
-  }
-  scanValue(): ReturnType<typeof values.scanValue> {
-    return values.scanValue(this);
-  }
-  scanString(): string {
-    return values.scanString(this);
-  }
-  scanBalancedString(): string {
-    return values.scanBalancedString(this);
-  }
-  scanLiteralGroup(): string {
-    return values.scanLiteralGroup(this);
-  }
-  matchKeyword(keyword: string): boolean {
-    return values.matchKeyword(this, keyword);
-  }
-  scanColspec(): ReturnType<typeof values.scanColspec> {
-    return values.scanColspec(this);
   }
 }

@@ -11,6 +11,7 @@ import {
   isNumberValue,
   isRegisterReference,
   isStringValue,
+  scaleLatexValue,
   type Dimension,
   type Glue,
   type LatexValue,
@@ -197,7 +198,7 @@ export class RenderContext {
   /** Fixed once the context is made: size, math style and minimum scale never change. */
   get effectiveFontSize(): number {
     if (this.cachedFontSize === undefined) {
-      const index = Math.max(1, this.size + this.mathstyle.sizeDelta);
+      const index = this.mathstyle.getFontSize(this.size);
       this.cachedFontSize = Math.max(fontSizeScales[Math.min(10, index)]!, this.minFontScale);
     }
     return this.cachedFontSize;
@@ -293,15 +294,8 @@ export class RenderContext {
     const inner = context.evaluate(register, depth + 1);
     if (!inner) return undefined;
     if (factor === 1) return inner;
-    if (isGlue(inner)) {
-      const result: Glue = { glue: { ...inner.glue, dimension: inner.glue.dimension * factor } };
-      if (inner.grow) result.grow = { ...inner.grow, dimension: inner.grow.dimension * factor };
-      if (inner.shrink) result.shrink = { ...inner.shrink, dimension: inner.shrink.dimension * factor };
-      return result;
-    }
-    if (isDimension(inner)) return { ...inner, dimension: inner.dimension * factor };
-    if (isNumberValue(inner)) return { ...inner, number: inner.number * factor };
-    return inner;
+    // a text is not scaled (inner is never a reference: evaluate resolved it)
+    return scaleLatexValue(inner, factor) ?? inner;
   }
 
   toDimension(value: LatexValue | null | undefined): Dimension | null {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Atom } from "./atom.js";
 import { Box } from "./box.js";
+import { getDefinition } from "./definitions.js";
 import "./from-json.js";
 import { GroupAtom } from "./group-atom.js";
 import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
@@ -12,19 +13,8 @@ import { SubsupAtom } from "./subsup-atom.js";
 import { TextAtom } from "./text-atom.js";
 import { textMode } from "./text-mode.js";
 
-const sym = (command: string) => mathMode.createAtom(command, null, {}) as Atom;
-function math(...tokens: string[]): Atom[] {
-  return tokens.map((t) => (Mode_create(t)));
-}
-function Mode_create(token: string): Atom {
-  // a symbol of the math table, else a plain mord
-  return (mathMode.createAtom(token, definitionOf(token), {}) as Atom) ?? sym(token);
-}
-import { getDefinition } from "./definitions.js";
-function definitionOf(token: string) {
-  const d = getDefinition(token, "math");
-  return d;
-}
+/** Math atoms of the tokens: a symbol of the math table, else a plain mord. */
+const math = (...tokens: string[]): Atom[] => tokens.map((t) => mathMode.createAtom(t, getDefinition(t, "math"), {}));
 
 function withScripts(base: Atom, sup?: Atom[], sub?: Atom[]): Atom[] {
   const s = new SubsupAtom();

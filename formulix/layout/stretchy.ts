@@ -1,7 +1,6 @@
 // Stretchy glyphs drawn as SVG: wide accents, braces and extensible arrows.
+import { floor2 } from "./css-length.js";
 import { stretchyBoxes, stretchyGlyphs, svgPathData } from "./font-metrics.js";
-
-const floor2 = (value: number): number => Math.floor(value * 100) / 100;
 
 function path(name: string): string {
   return `<path fill="currentcolor" d="${svgPathData[name] ?? ""}"></path>`;

@@ -1,5 +1,5 @@
 // Square and n-th roots (TeX rule 11).
-import { Atom, type AtomOptions, type AtomRecord } from "./atom.js";
+import { Atom, descendantsOf, type AtomOptions, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
 import { makeDelimiter } from "./delimiters.js";
 import { X_HEIGHT } from "./font-metrics.js";
@@ -28,11 +28,7 @@ export class SurdAtom extends Atom {
   }
 
   override get children(): Atom[] {
-    if (this._children) return this._children;
-    const result: Atom[] = [];
-    for (const part of [this.above, this.body]) for (const atom of part ?? []) result.push(...atom.children, atom);
-    this._children = result;
-    return result;
+    return (this._children ??= descendantsOf([this.above, this.body]));
   }
 
   override _serialize(options: SerializeOptions): string {

@@ -6,7 +6,7 @@ import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { safeFontFamily } from "./markup-safety.js";
 import { getPropertyRuns, Mode, sizeCommands, type SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { overlay, ownValue } from "./records.js";
 import type { Style } from "./style.js";
 import { TextAtom } from "./text-atom.js";
 
@@ -28,16 +28,13 @@ const familyCommands: Readonly<Record<string, string>> = {
 const shapeCommands: Readonly<Record<string, string>> = { it: "\\textit", sl: "\\textsl", sc: "\\textsc", n: "\\textup" };
 const seriesCommands: Readonly<Record<string, string>> = { b: "\\textbf", l: "\\textlf", m: "\\textmd" };
 
-const own = (table: Readonly<Record<string, string>>, key: string | undefined): string | undefined =>
-  key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
 function byShape(atoms: readonly Atom[], options: SerializeOptions): string {
   return getPropertyRuns(atoms, "fontShape")
     .map((run) => {
       const latex = joinLatex(run.map((atom) => atom._serialize(options)));
       const shape = run[0]!.style.fontShape;
       if (!shape) return latex;
-      const command = own(shapeCommands, shape);
+      const command = ownValue(shapeCommands, shape);
       return command ? `${command}{${latex}}` : `{\\fontshape{${shape}}${latex}}`;
     })
     .join("");
@@ -49,7 +46,7 @@ function bySeries(atoms: readonly Atom[], options: SerializeOptions): string {
       const latex = byShape(run, options);
       const series = run[0]!.style.fontSeries;
       if (!series) return latex;
-      const command = own(seriesCommands, series);
+      const command = ownValue(seriesCommands, series);
       return command ? `${command}{${latex}}` : `{\\fontseries{${series}}${latex}}`;
     })
     .join("");
@@ -70,15 +67,11 @@ export function serializeFontFamilyRuns(atoms: readonly Atom[], options: Seriali
   return getPropertyRuns(atoms, "fontFamily").map((run) => {
     const latex = bySize(run, options);
     const family = run[0]!.style.fontFamily;
-    const command = own(familyCommands, family);
+    const command = ownValue(familyCommands, family);
     if (command) return `${command}{${latex}}`;
     if (family) return `{\\fontfamily{${family}} ${latex}}`;
     return wrapInText ? `\\text{${latex}}` : latex;
   });
-}
-
-function addClass(box: Box, name: string | undefined): void {
-  if (name) box.classes = box.classes ? `${box.classes} ${name}` : name;
 }
 
 export class TextMode extends Mode<Atom, Box> {
@@ -98,19 +91,19 @@ export class TextMode extends Mode<Atom, Box> {
   getFont(box: Box, style: BoxStyle): string {
     const family = style.fontFamily;
     if (family) {
-      const known = own(familyClasses, family);
-      if (known !== undefined) addClass(box, known);
+      const known = ownValue(familyClasses, family);
+      if (known !== undefined) box.addClasses(known);
       else {
         // only a plain family name may reach the markup
         const safe = safeFontFamily(family);
         if (safe) box.setStyle("font-family", `"${safe}"`);
       }
     }
-    addClass(box, own(shapeClasses, style.fontShape));
+    box.addClasses(ownValue(shapeClasses, style.fontShape));
     const series = /^([a-z]?[lbm])?([a-z]?[cxn])?$/.exec(style.fontSeries ?? "");
     if (series) {
-      addClass(box, own(weightClasses, series[1]));
-      addClass(box, own(widthClasses, series[2]));
+      box.addClasses(ownValue(weightClasses, series[1]));
+      box.addClasses(ownValue(widthClasses, series[2]));
     }
     return "Main-Regular";
   }

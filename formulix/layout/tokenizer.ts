@@ -1,5 +1,6 @@
 // The LaTeX tokenizer: graphemes to tokens, a few TeX expansion primitives,
 // macro-argument substitution and comment stripping.
+import { isCommandToken } from "./latex-text.js";
 
 /** Maps an argument name ("1" to "9", "?", "@") to LaTeX, or to nothing. */
 export type ArgumentsCallback = (name: string) => string | undefined | null;
@@ -198,10 +199,6 @@ export class LatexTokenizer {
 const MAX_ARGUMENT_NESTING = 16;
 let argumentNesting = 0;
 
-function isCommand(token: string): boolean {
-  return token.length > 1 && token.startsWith("\\");
-}
-
 function argumentTokens(name: string, args: ArgumentsCallback | null | undefined): string[] {
   if (argumentNesting >= MAX_ARGUMENT_NESTING) return tokenizeLatex("\\placeholder{}", null);
   const text = args?.(name) ?? args?.("?") ?? "\\placeholder{}";
@@ -251,7 +248,7 @@ function expandToken(token: string, tokenizer: LatexTokenizer, args?: ArgumentsC
       let kept: string | undefined;
       for (let next = tokenizer.next(); next !== null; next = tokenizer.next()) {
         if (next === "\\endcsname") break;
-        if (next === "<$>" || next === "<$$>" || next === "<{>" || next === "<}>" || isCommand(next)) {
+        if (next === "<$>" || next === "<$$>" || next === "<{>" || next === "<}>" || isCommandToken(next)) {
           kept = next;
           break;
         }
