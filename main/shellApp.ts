@@ -68,13 +68,6 @@ export class ShellApp {
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }
 
-  /** Closes every window in turn, each with its question; stops at the first kept open. */
-  async requestQuit(): Promise<void> {
-    for (const window of [...this.appWindows]) {
-      if (!(await window.requestClose())) return;
-    }
-  }
-
   /** Ends the workers and every window's engine. */
   async stopWorkers(): Promise<void> {
     await Promise.all([

@@ -5,6 +5,7 @@ import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
 import type { DrawnMenuItem } from "../../bridge/menuBar.js";
 import type { AppWindow } from "../appWindow.js";
 import type { HostedPage } from "../host/hostedPage.js";
+import { requestQuit } from "../previousState/quit.js";
 import type { ShellApp } from "../shellApp.js";
 import {
   catchesKeys, menuTemplate, type MenuEffect, type MenuTemplateItem, type StandardRole, type WindowAction,
@@ -169,7 +170,7 @@ export class ApplicationMenu {
 
   private async role(role: StandardRole, window: AppWindow | undefined): Promise<void> {
     if (role === "quit") {
-      await this.app.requestQuit();
+      await requestQuit(this.app);
       return;
     }
     if (window?.win === undefined) return;

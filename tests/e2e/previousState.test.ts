@@ -125,6 +125,30 @@ describe("checkpoints and quitting", () => {
     expect(readdirSync(folder)).toEqual([kept.slice(folder.length + 1)]);
   });
 
+  test("Quit from the menu keeps every window stored, and their checkpoints", async () => {
+    const shell = await launch();
+    const windows = [await shell.app.createAppWindow(), await shell.app.createAppWindow()];
+    const checkpoints: string[] = [];
+    for (const [index, window] of windows.entries()) {
+      const tab = window.tabViews[0]!;
+      const page = await loaded(frameOf(tab));
+      await edit(page, `Work ${index}`);
+      await callBridge(page, "fileAPI", "saveCheckpoint", sheetText(`Work ${index}`));
+      await eventually(() => expect(tab.checkpointPath).not.toBe(""));
+      checkpoints.push(tab.checkpointPath);
+    }
+    await eventually(() => expect(windows.every((window) => window.tabViews[0]!.saveNeeded)).toBe(true));
+    await shell.app.services.previousState.flush();
+
+    shell.boxes.answerNext("Exit Without Saving", "Exit Without Saving");
+    await shell.app.menu.run({ kind: "role", role: "quit" }, windows[0], windows[0]);
+    await eventually(() => expect(shell.app.appWindows).toEqual([]));
+    await finishQuit(shell.app);
+    const stored = storedState() as { tabs: { checkpointPath: string }[] }[];
+    expect(stored.map((window) => window.tabs.map((tab) => tab.checkpointPath))).toEqual(checkpoints.map((path) => [path]));
+    for (const path of checkpoints) expect(existsSync(path)).toBe(true);
+  });
+
   test("after SIGKILL the unsaved tab comes back from its checkpoint; nothing is half-written", async () => {
     const userDataDir = join(dir, "user");
     const script = fileURLToPath(new URL("./killedShell.ts", import.meta.url));
