@@ -3,11 +3,10 @@ import { join } from "node:path";
 import type { AppWindow } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
 import type { HostedPage } from "../host/hostedPage.js";
+import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
 import type { ShellApp } from "../shellApp.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest } from "./fileAccess.js";
 import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
-
-export const TUTORIAL_PATH = join("sheets", "introduction_to_sbt.smbx");
 
 const SHEET_NAME = /\.(smbx|json)$/i;
 
@@ -37,7 +36,7 @@ export function installFileHandlers(app: ShellApp): void {
   });
   host.on("app:loadTutorial", (sender) => {
     const window = windowOf(sender);
-    if (window !== undefined) void loadTabFromFile(window, join(app.services.appFolder, TUTORIAL_PATH));
+    if (window !== undefined) void loadTabFromFile(window, join(app.services.appFolder, TUTORIAL_SHEET));
   });
 }
 
