@@ -379,6 +379,6 @@ export class DesktopHost implements WindowSite {
     this.menuTarget = undefined;
     const key = Object.prototype.hasOwnProperty.call(TEXT_MENU_KEYS, command) ? TEXT_MENU_KEYS[command] : undefined;
     if (target === undefined || target.window !== shell.window || key === undefined) return;
-    await shell.window.page.keyboard.press(key).catch(() => undefined);
+    await shell.window.pressKeys(key);
   }
 }
