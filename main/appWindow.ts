@@ -35,19 +35,21 @@ export class AppWindow {
     this.pyodideWrapper = new EngineHost(app.options.engine);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
+    // laid out at once and again on the next turn, once the window has settled
+    const relayout = (): void => {
+      void this.setTabViewBounds();
+      setImmediate(() => { void this.setTabViewBounds(); });
+    };
+    const storeSoon = (): void => {
+      if (!app.quitting) app.services.storePreviousStateSoon();
+    };
     native.events = {
       resized: () => {
-        void this.setTabViewBounds();
-        setImmediate(() => { void this.setTabViewBounds(); });
-        if (!app.quitting) app.services.storePreviousStateSoon();
+        relayout();
+        storeSoon();
       },
-      restored: () => {
-        void this.setTabViewBounds();
-        setImmediate(() => { void this.setTabViewBounds(); });
-      },
-      moved: () => {
-        if (!app.quitting) app.services.storePreviousStateSoon();
-      },
+      restored: relayout,
+      moved: storeSoon,
       closeRequested: () => { void this.requestClose(); },
       closed: () => {
         this.finderWindow?.forget();
