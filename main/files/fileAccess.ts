@@ -2,6 +2,7 @@
 // the remembered folder and the recent documents, never by the pages themselves.
 import { lstat, readFile, realpath, stat } from "node:fs/promises";
 import { isAbsolute } from "node:path";
+import { fieldsOf } from "../../bridge/jsonRecord.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import { isSameFile } from "../sameFile.js";
 import { writeAtomically } from "../settings/settingsStore.js";
@@ -48,7 +49,7 @@ const flag = (value: unknown, fallback: boolean): boolean => (typeof value === "
 
 /** The options of a `file:open` request, with defaults; anything malformed takes its default. */
 export function openFileOptions(value: unknown): OpenFileOptions {
-  const record = value !== null && typeof value === "object" ? value as Record<string, unknown> : {};
+  const record = fieldsOf(value);
   return {
     defaultPath: text(record.defaultPath),
     type: isFileType(record.type) ? record.type : "smbx",
@@ -60,7 +61,7 @@ export function openFileOptions(value: unknown): OpenFileOptions {
 
 /** A `file:save` request, or undefined when it names no known type or carries no text. */
 export function saveFileRequest(value: unknown): SaveFileRequest | undefined {
-  const record = value !== null && typeof value === "object" ? value as Record<string, unknown> : {};
+  const record = fieldsOf(value);
   if (!isFileType(record.type) || typeof record.content !== "string") return undefined;
   return { content: record.content, defaultPath: text(record.defaultPath), type: record.type, saveAs: flag(record.saveAs, false) };
 }
