@@ -85,6 +85,19 @@ export function bareDefaultPath(path: string): string {
   return name;
 }
 
+/** Asks in the file dialog, starting from the remembered folder, and remembers the folder of the first choice. */
+async function chooseInDialog(
+  context: FileContext, mode: "open" | "save", defaultPath: string, type: FileType, multiple: boolean,
+): Promise<string[]> {
+  const chosen = await context.dialogs.show({
+    mode, title: mode === "open" ? "Open File" : "Save File",
+    defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)), multiple, filter: FILE_FILTERS[type],
+    ...(context.signal !== undefined ? { signal: context.signal } : {}),
+  });
+  if (chosen.length > 0) context.folder.remember(chosen[0]!);
+  return chosen;
+}
+
 export async function loadFileData(options: OpenFileOptions, context: FileContext, addToRecent = true):
 Promise<OpenFileResult | undefined> {
   const defaultPath = options.defaultPath ?? "";
@@ -97,14 +110,9 @@ Promise<OpenFileResult | undefined> {
   }
   if (!context.windowOpen()) return undefined;
   if (filePaths === undefined) {
-    const chosen = await context.dialogs.show({
-      mode: "open", title: "Open File", defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)),
-      multiple: options.multiSelections ?? true, filter: FILE_FILTERS[type],
-      ...(context.signal !== undefined ? { signal: context.signal } : {}),
-    });
+    const chosen = await chooseInDialog(context, "open", defaultPath, type, options.multiSelections ?? true);
     if (chosen.length === 0) return undefined;
     filePaths = chosen;
-    context.folder.remember(chosen[0]!);
   }
   if (options.pathsOnly === true) return { filePaths, contents: filePaths.map(() => "") };
   const contents: string[] = [];
@@ -144,14 +152,9 @@ export async function saveFile(request: SaveFileRequest, ownSheetPath: string, c
   }
   if (target === undefined) {
     if (!context.windowOpen()) return { canceled: true, filePath: null };
-    const chosen = await context.dialogs.show({
-      mode: "save", title: "Save File", defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)),
-      multiple: false, filter: FILE_FILTERS[type],
-      ...(context.signal !== undefined ? { signal: context.signal } : {}),
-    });
+    const chosen = await chooseInDialog(context, "save", defaultPath, type, false);
     if (chosen.length === 0) return { canceled: true, filePath: null };
     target = chosen[0]!;
-    context.folder.remember(target);
   }
   try {
     await replaceFile(target, savedBytes(request));
