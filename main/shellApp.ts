@@ -119,7 +119,7 @@ export class ShellApp {
   }
 
   /** The sender's window and, for a tab page, its tab. */
-  private senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
+  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
     const window = this.windowsByPageId.get(sender.id);
     return { window, tab: window?.tabIdMap.get(sender.id) };
   }

@@ -56,8 +56,7 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
   const owner = (window: AppWindow): HostedPage | undefined => dialogOf(window).modalTabView?.view;
 
   host.on("app:modalInfo", (sender, info) => {
-    const window = app.windowsByPageId.get(sender.id);
-    const tab = window?.tabIdMap.get(sender.id);
+    const { window, tab } = app.senderOf(sender);
     if (window === undefined || tab === undefined || info === null || typeof info !== "object") return;
     void dialogOf(window).createModal(tab, info);
   });

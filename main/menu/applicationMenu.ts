@@ -47,7 +47,7 @@ export class ApplicationMenu {
     app.host.on("shell:menuItem", (sender, id) => { void this.chosen(sender, String(id)); });
     app.host.on("host:accelerator", (sender, chord) => { void this.accelerator(sender, String(chord)); });
     app.host.on("app:updateRecentFiles", (sender, paths) => {
-      if (this.app.windowsByPageId.get(sender.id)?.tabIdMap.has(sender.id) !== true) return;
+      if (this.app.senderOf(sender).tab === undefined) return;
       const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === "string") : [];
       this.defer(() => this.buildApplicationMenu(list));
     });
