@@ -68,6 +68,17 @@ export class AppWindow {
     return this.toolbarPage !== undefined && this.native.hasView(this.toolbarPage) ? this.toolbarPage : undefined;
   }
 
+  /** The active tab's page while it is alive. */
+  get activeView(): HostedPage | undefined {
+    return this.tabViews[this.activeTab]?.view;
+  }
+
+  /** Gives the keyboard focus to the active tab's page. */
+  async focusActiveTab(): Promise<void> {
+    const view = this.activeView;
+    if (view !== undefined) await this.native.focusView(view);
+  }
+
   get index(): number {
     return this.app.appWindows.indexOf(this);
   }
@@ -337,7 +348,7 @@ export class AppWindow {
     const { width, height } = this.native.contentSize();
     const toolbar = this.toolbar;
     if (toolbar !== undefined) await this.native.setViewBounds(toolbar, { x: 0, y: 0, width, height: TOOLBAR_HEIGHT });
-    const active = this.tabViews[this.activeTab]?.view;
+    const active = this.activeView;
     if (active !== undefined) {
       await this.native.setViewBounds(active, {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),

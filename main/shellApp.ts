@@ -241,27 +241,22 @@ export class ShellApp {
       if (window.tabViews.length > 0) await window.updateTabState();
     }));
     host.on("toolbar:focusActiveTab", toolbarMessage(async (window) => {
-      await this.focusActiveTab(window);
+      await window.focusActiveTab();
     }));
     host.on("toolbar:buttonClick", toolbarMessage(async (window, click) => {
-      await this.focusActiveTab(window);
+      await window.focusActiveTab();
       setTimeout(() => {
-        void host.send(window.tabViews[window.activeTab]?.view, "app:buttonClick", click);
+        void host.send(window.activeView, "app:buttonClick", click);
       }, BUTTON_CLICK_DELAY_MS);
     }));
     host.on("toolbar:openSheetSettings", toolbarMessage(async (window) => {
-      await this.focusActiveTab(window);
-      await host.send(window.tabViews[window.activeTab]?.view, "app:openSheetSettings");
+      await window.focusActiveTab();
+      await host.send(window.activeView, "app:openSheetSettings");
     }));
     host.on("toolbar:switchActiveTab", toolbarMessage((window, index) => window.switchTab(index)));
     host.on("toolbar:closeTab", toolbarMessage(async (window, index) => { await window.closeTab(index); }));
     host.on("toolbar:moveTab", toolbarMessage((window, source, slot) => window.moveTab(source, slot)));
     host.on("toolbar:addNewSheet", toolbarMessage(async (window) => { await window.createTab(); }));
-  }
-
-  private async focusActiveTab(window: AppWindow): Promise<void> {
-    const view = window.tabViews[window.activeTab]?.view;
-    if (view !== undefined) await window.native.focusView(view);
   }
 
   /** The tab-ready handshake. */

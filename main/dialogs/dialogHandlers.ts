@@ -96,7 +96,7 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
     // answers only from the current dialog page, to the window's active tab (the one that opened it)
     const window = dialogWindowOf(sender);
     if (window === undefined) return;
-    void host.send(window.tabViews[window.activeTab]?.view, "app:sheetImports", imports);
+    void host.send(window.activeView, "app:sheetImports", imports);
   });
   host.on("modal:closeModal", (sender) => {
     const window = dialogWindowOf(sender);

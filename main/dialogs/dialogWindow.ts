@@ -72,8 +72,7 @@ export class DialogWindow {
     if (page === undefined) return;
     this.forget();
     await this.window.native.removeView(page);
-    const active = this.window.tabViews[this.window.activeTab]?.view;
-    if (active !== undefined) await this.window.native.focusView(active);
+    await this.window.focusActiveTab();
   }
 
   /** Drops the dialog page from the registries (its window closed, or it closes). */

@@ -121,7 +121,7 @@ export class ApplicationMenu {
   async run(effect: MenuEffect, target: AppWindow | undefined, window: AppWindow | undefined): Promise<void> {
     switch (effect.kind) {
       case "tab":
-        if (target !== undefined) await this.app.host.send(target.tabViews[target.activeTab]?.view, effect.channel);
+        if (target !== undefined) await this.app.host.send(target.activeView, effect.channel);
         return;
       case "window":
         if (target === undefined) return;
