@@ -128,12 +128,7 @@ export class ShellApp {
   async tabContents(tab: TabView): Promise<string> {
     const view = tab.view;
     if (view === undefined) return "";
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answer = this.host.nextMessage("app:sendTabContents");
-    const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), TAB_CONTENTS_TIMEOUT_MS); });
-    await this.host.send(view, "app:onGetTabContents");
-    const received = await Promise.race([answer, timeout]);
-    clearTimeout(timer);
+    const received = await this.host.sendAndAwait(view, "app:onGetTabContents", [], "app:sendTabContents", TAB_CONTENTS_TIMEOUT_MS);
     if (received === undefined || received.sender !== tab.view) return "";
     return typeof received.args[0] === "string" ? received.args[0] : "";
   }

@@ -63,12 +63,7 @@ export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOW
     requestMarkdown: async (index, centerEquations) => {
       const view = window.tabViews[index]?.view;
       if (view === undefined) return "";
-      let timer: NodeJS.Timeout | undefined;
-      const answer = app.host.nextMessage("app:receiveMarkdown");
-      const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), timeoutMs); });
-      await app.host.send(view, "app:requestMarkdown", centerEquations);
-      const received = await Promise.race([answer, timeout]);
-      clearTimeout(timer);
+      const received = await app.host.sendAndAwait(view, "app:requestMarkdown", [centerEquations], "app:receiveMarkdown", timeoutMs);
       if (received === undefined || received.sender !== view) return "";
       const [markdown] = received.args;
       return typeof markdown === "string" ? markdown : "";
