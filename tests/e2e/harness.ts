@@ -164,11 +164,14 @@ export interface FreshWindows {
   readonly window: AppWindow;
 }
 
-/** One shell per test file and a fresh window per test; the earlier ones close without asking. */
-export function freshWindowPerTest(): FreshWindows {
+/**
+ * One shell per test file and a fresh window per test; the earlier ones
+ * close without asking. The shell's start options are read when it starts.
+ */
+export function freshWindowPerTest(start: () => ShellStart = () => ({})): FreshWindows {
   const state: { shell?: Harness; window?: AppWindow } = {};
   beforeAll(async () => {
-    state.shell = await startShell();
+    state.shell = await startShell(start());
   });
   afterAll(async () => {
     await state.shell?.close();
