@@ -140,6 +140,11 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
   });
 }
 
+/** Edits a fake sheet page as a user would: a new title, and unsaved changes. */
+export async function editSheet(frame: Frame, title: string): Promise<void> {
+  await frame.evaluate((t) => (window as unknown as { fake: { edit(t: string): void } }).fake.edit(t), title);
+}
+
 /** The values of every message the fake sheet page received on a channel. */
 export async function receivedOn(frame: Frame, channel: string): Promise<unknown[][]> {
   return frame.evaluate((name) => (window as unknown as { fake: { received: { channel: string; values: unknown[] }[] } })
