@@ -163,6 +163,17 @@ export class AppWindow {
     await this.finderWindow?.switchTab(oldPage, newPage);
   }
 
+  /**
+   * Hands a sheet file to a tab's page, read from the tab's checkpoint when
+   * it has one. The tab's path is cleared first: the page reports the
+   * file's path back while the send is under way.
+   */
+  async sendFileToTab(tab: TabView, page: HostedPage | undefined, file: { filePath: string; fileContents: string }): Promise<void> {
+    tab.blankSheet = false;
+    tab.filePath = "";
+    await this.app.host.send(page, "app:openSheetFromFile", file.filePath, tab.checkpointPath !== "", file.fileContents);
+  }
+
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */
   async closeTab(index: number): Promise<boolean> {
     if (this.win === undefined) return false;

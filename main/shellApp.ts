@@ -264,11 +264,8 @@ export class ShellApp {
       await this.host.send(sender, "app:windowIndex", window.index);
       const data = tab.initialFileData;
       if (data !== undefined) {
-        // cleared before sending: the page reports the path back while the send is under way
-        tab.blankSheet = false;
-        tab.filePath = "";
         tab.initialFileData = undefined;
-        await this.host.send(sender, "app:openSheetFromFile", data.filePath, tab.checkpointPath !== "", data.fileContents);
+        await window.sendFileToTab(tab, sender, data);
       }
     }
     const active = window.tabViews[window.activeTab];
