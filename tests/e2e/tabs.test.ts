@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import {
-  editSheet, eventually, frameOf, lastTabState, loaded, receivedOn, tabsNamed, toolbarFrame, freshWindowPerTest,
+  editSheet, eventually, frameOf, lastTabState, loaded, receivedOn, sheetText, tabsNamed, toolbarFrame, freshWindowPerTest,
   type Harness,
 } from "./harness.js";
 
@@ -157,7 +157,7 @@ describe("tab strip", () => {
 
 describe("tab handshake and contents", () => {
   test("a tab made for a file gets it once its page is ready, and reports the path back", async () => {
-    const text = JSON.stringify({ data: { title: "From File", cells: [] }, history: [] });
+    const text = sheetText("From File");
     const tab = await appWindow.createTab({ filePath: "/sheets/a.smbx", fileContents: text, checkpointPath: "" });
     expect(tab.blankSheet).toBe(false);
     const frame = await loaded(frameOf(tab));
@@ -172,7 +172,7 @@ describe("tab handshake and contents", () => {
 
   test("a file already open in a tab is shown instead of loaded again", async () => {
     const path = join(shell.userDataDir, "open.smbx");
-    const text = JSON.stringify({ data: { title: "Open", cells: [] }, history: [] });
+    const text = sheetText("Open");
     writeFileSync(path, text);
     const tab = await appWindow.createTab({ filePath: path, fileContents: text, checkpointPath: "" });
     await loaded(frameOf(tab));
