@@ -79,6 +79,9 @@ export class AppWindow {
     if (view !== undefined) await this.native.focusView(view);
   }
 
+  /** Whether a page belongs to this window. */
+  private readonly owns = (page: HostedPage): boolean => this.app.windowsByPageId.get(page.id) === this;
+
   get index(): number {
     return this.app.appWindows.indexOf(this);
   }
@@ -297,8 +300,7 @@ export class AppWindow {
   }
 
   async closeAllTabs(): Promise<void> {
-    const mine = (sender: HostedPage): boolean => this.app.windowsByPageId.get(sender.id) === this;
-    const firstReady = this.app.host.nextMessage("app:tabReady", mine);
+    const firstReady = this.app.host.nextMessage("app:tabReady", this.owns);
     const count = this.tabViews.length;
     for (let step = 0; step < count; step++) {
       await this.deactivateTabs();
@@ -312,8 +314,7 @@ export class AppWindow {
     for (const tab of [...this.tabViews]) {
       const view = tab.view;
       if (view === undefined) continue;
-      const acknowledged = this.app.host.nextMessage("app:sendActiveTab",
-        (sender) => this.app.windowsByPageId.get(sender.id) === this);
+      const acknowledged = this.app.host.nextMessage("app:sendActiveTab", this.owns);
       await this.app.host.send(view, "app:activeTab", false);
       await acknowledged;
     }
