@@ -85,13 +85,18 @@ export function bareDefaultPath(path: string): string {
   return name;
 }
 
+/** Where a dialog for a page's default path starts: a bare name lies in the remembered folder. */
+export function dialogStartPath(context: FileContext, defaultPath: string): string {
+  return context.folder.defaultDialogPath(bareDefaultPath(defaultPath));
+}
+
 /** Asks in the file dialog, starting from the remembered folder, and remembers the folder of the first choice. */
 async function chooseInDialog(
   context: FileContext, mode: "open" | "save", defaultPath: string, type: FileType, multiple: boolean,
 ): Promise<string[]> {
   const chosen = await context.dialogs.show({
     mode, title: mode === "open" ? "Open File" : "Save File",
-    defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)), multiple, filter: FILE_FILTERS[type],
+    defaultPath: dialogStartPath(context, defaultPath), multiple, filter: FILE_FILTERS[type],
     ...(context.signal !== undefined ? { signal: context.signal } : {}),
   });
   if (chosen.length > 0) context.folder.remember(chosen[0]!);
