@@ -167,8 +167,8 @@ export class AppWindow {
   }
 
   /**
-   * Hands a sheet file to a tab's page, read from the tab's checkpoint when
-   * it has one. The tab's path is cleared first: the page reports the
+   * Hands a sheet file to a tab's page, saying whether the contents are the
+   * tab's checkpoint. The tab's path is cleared first: the page reports the
    * file's path back while the send is under way.
    */
   async sendFileToTab(tab: TabView, page: HostedPage | undefined, file: { filePath: string; fileContents: string }): Promise<void> {
