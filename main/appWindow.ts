@@ -3,7 +3,7 @@
 import type { EngineStartResult, TabState } from "../bridge/payloads.js";
 import { EngineHost } from "../engine_host/engineHost.js";
 import { FinderWindow } from "./finder/finderWindow.js";
-import type { HostedPage } from "./host/hostedPage.js";
+import { livePage, type HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { isSameFile } from "./sameFile.js";
@@ -65,7 +65,7 @@ export class AppWindow {
 
   /** The toolbar page while it is alive. */
   get toolbar(): HostedPage | undefined {
-    return this.toolbarPage !== undefined && this.native.hasView(this.toolbarPage) ? this.toolbarPage : undefined;
+    return livePage(this.toolbarPage);
   }
 
   /** The active tab's page while it is alive. */
