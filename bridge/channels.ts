@@ -337,33 +337,40 @@ export const HOST_LISTEN_CHANNELS: Readonly<Partial<Record<ListenChannel, readon
 /** Page kinds whose bridge installs the zoom keys. */
 export const ZOOM_PAGE_KINDS: readonly PageKind[] = ["sheet", "modal"];
 
-/** Every channel a page of the given kind may send or request on. */
-export function allowedChannels(kind: PageKind): ReadonlySet<string> {
-  const allowed = new Set<string>();
+/** The channels of a page kind's bridge methods of the given kinds, with the host layer's own. */
+function channelsOf(
+  kind: PageKind, methodKinds: readonly MethodKind[], hostChannels: Readonly<Partial<Record<string, readonly PageKind[]>>>,
+): ReadonlySet<string> {
+  const channels = new Set<string>();
   for (const methods of Object.values(BRIDGE_OBJECTS[kind])) {
     for (const method of methods) {
-      if (method.kind === "send" || method.kind === "request") allowed.add(method.channel);
+      if (methodKinds.includes(method.kind)) channels.add(method.channel);
     }
   }
-  for (const [channel, kinds] of Object.entries(HOST_CHANNELS)) {
-    if (kinds?.includes(kind)) allowed.add(channel);
+  for (const [channel, kinds] of Object.entries(hostChannels)) {
+    if (kinds?.includes(kind)) channels.add(channel);
   }
-  return allowed;
+  return channels;
 }
 
-/** Every main-to-page channel a page of the given kind listens on. */
-export function listenedChannels(kind: PageKind): ReadonlySet<string> {
-  const listened = new Set<string>();
-  for (const methods of Object.values(BRIDGE_OBJECTS[kind])) {
-    for (const method of methods) {
-      if (method.kind === "on" || method.kind === "once") listened.add(method.channel);
+/** Each table built once per page kind: the host checks every message against them. */
+function perKind(build: (kind: PageKind) => ReadonlySet<string>): (kind: PageKind) => ReadonlySet<string> {
+  const built = new Map<PageKind, ReadonlySet<string>>();
+  return (kind) => {
+    let channels = built.get(kind);
+    if (channels === undefined) {
+      channels = build(kind);
+      built.set(kind, channels);
     }
-  }
-  for (const [channel, kinds] of Object.entries(HOST_LISTEN_CHANNELS)) {
-    if (kinds?.includes(kind)) listened.add(channel);
-  }
-  return listened;
+    return channels;
+  };
 }
+
+/** Every channel a page of the given kind may send or request on. */
+export const allowedChannels = perKind((kind) => channelsOf(kind, ["send", "request"], HOST_CHANNELS));
+
+/** Every main-to-page channel a page of the given kind listens on. */
+export const listenedChannels = perKind((kind) => channelsOf(kind, ["on", "once"], HOST_LISTEN_CHANNELS));
 
 /**
  * The answer a request gets when its sender belongs to no window.

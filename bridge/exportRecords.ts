@@ -1,5 +1,6 @@
 // The records of document export: the export dialog's answer and the
 // request a sheet page sends on `file:exportDocument`.
+import { isRecord } from "./jsonRecord.js";
 
 export type PaperSize = "letter" | "a4";
 export type DocType = "md" | "docx" | "pdf" | "tex";
@@ -24,10 +25,6 @@ export interface ExportDocumentRequest {
 }
 
 const DOC_TYPES: readonly string[] = ["md", "docx", "pdf", "tex"];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A request from a page, or undefined when a field is missing or of the wrong kind. */
 export function readExportRequest(value: unknown): ExportDocumentRequest | undefined {

@@ -154,14 +154,16 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
       post("host:finderKey", [e.shiftKey ? "previous" : "next"]);
       return;
     }
-    if (e.isComposing || !accelerators.has(helpers.chordOfPress(e))) return;
+    if (e.isComposing) return;
+    const chord = helpers.chordOfPress(e);
+    if (!accelerators.has(chord)) return;
     if (kind === "finder" || kind === "modal") {
       if (e.ctrlKey || e.metaKey || e.key === "F11") e.preventDefault();
       return;
     }
     e.preventDefault();
     e.stopImmediatePropagation();
-    post("host:accelerator", [helpers.chordOfPress(e)]);
+    post("host:accelerator", [chord]);
   }, true);
   if (kind === "sheet") {
     window.addEventListener("keyup", (e) => {

@@ -3,7 +3,7 @@
 import type { EngineStartResult, TabState } from "../bridge/payloads.js";
 import { EngineHost } from "../engine_host/engineHost.js";
 import { FinderWindow } from "./finder/finderWindow.js";
-import type { HostedPage } from "./host/hostedPage.js";
+import { livePage, type HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { isSameFile } from "./sameFile.js";
@@ -35,19 +35,21 @@ export class AppWindow {
     this.pyodideWrapper = new EngineHost(app.options.engine);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
+    // laid out at once and again on the next turn, once the window has settled
+    const relayout = (): void => {
+      void this.setTabViewBounds();
+      setImmediate(() => { void this.setTabViewBounds(); });
+    };
+    const storeSoon = (): void => {
+      if (!app.quitting) app.services.storePreviousStateSoon();
+    };
     native.events = {
       resized: () => {
-        void this.setTabViewBounds();
-        setImmediate(() => { void this.setTabViewBounds(); });
-        if (!app.quitting) app.services.storePreviousStateSoon();
+        relayout();
+        storeSoon();
       },
-      restored: () => {
-        void this.setTabViewBounds();
-        setImmediate(() => { void this.setTabViewBounds(); });
-      },
-      moved: () => {
-        if (!app.quitting) app.services.storePreviousStateSoon();
-      },
+      restored: relayout,
+      moved: storeSoon,
       closeRequested: () => { void this.requestClose(); },
       closed: () => {
         this.finderWindow?.forget();
@@ -63,8 +65,22 @@ export class AppWindow {
 
   /** The toolbar page while it is alive. */
   get toolbar(): HostedPage | undefined {
-    return this.toolbarPage !== undefined && this.native.hasView(this.toolbarPage) ? this.toolbarPage : undefined;
+    return livePage(this.toolbarPage);
   }
+
+  /** The active tab's page while it is alive. */
+  get activeView(): HostedPage | undefined {
+    return this.tabViews[this.activeTab]?.view;
+  }
+
+  /** Gives the keyboard focus to the active tab's page. */
+  async focusActiveTab(): Promise<void> {
+    const view = this.activeView;
+    if (view !== undefined) await this.native.focusView(view);
+  }
+
+  /** Whether a page belongs to this window. */
+  private readonly owns = (page: HostedPage): boolean => this.app.windowsByPageId.get(page.id) === this;
 
   get index(): number {
     return this.app.appWindows.indexOf(this);
@@ -148,6 +164,17 @@ export class AppWindow {
   /** Moves an open search to the new active tab's page. */
   async switchFinderTab(oldPage: HostedPage | undefined, newPage: HostedPage | undefined): Promise<void> {
     await this.finderWindow?.switchTab(oldPage, newPage);
+  }
+
+  /**
+   * Hands a sheet file to a tab's page, saying whether the contents are the
+   * tab's checkpoint. The tab's path is cleared first: the page reports the
+   * file's path back while the send is under way.
+   */
+  async sendFileToTab(tab: TabView, page: HostedPage | undefined, file: { filePath: string; fileContents: string }): Promise<void> {
+    tab.blankSheet = false;
+    tab.filePath = "";
+    await this.app.host.send(page, "app:openSheetFromFile", file.filePath, tab.checkpointPath !== "", file.fileContents);
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */
@@ -273,8 +300,7 @@ export class AppWindow {
   }
 
   async closeAllTabs(): Promise<void> {
-    const mine = (sender: HostedPage): boolean => this.app.windowsByPageId.get(sender.id) === this;
-    const firstReady = this.app.host.nextMessage("app:tabReady", mine);
+    const firstReady = this.app.host.nextMessage("app:tabReady", this.owns);
     const count = this.tabViews.length;
     for (let step = 0; step < count; step++) {
       await this.deactivateTabs();
@@ -288,8 +314,7 @@ export class AppWindow {
     for (const tab of [...this.tabViews]) {
       const view = tab.view;
       if (view === undefined) continue;
-      const acknowledged = this.app.host.nextMessage("app:sendActiveTab",
-        (sender) => this.app.windowsByPageId.get(sender.id) === this);
+      const acknowledged = this.app.host.nextMessage("app:sendActiveTab", this.owns);
       await this.app.host.send(view, "app:activeTab", false);
       await acknowledged;
     }
@@ -335,7 +360,7 @@ export class AppWindow {
     const { width, height } = this.native.contentSize();
     const toolbar = this.toolbar;
     if (toolbar !== undefined) await this.native.setViewBounds(toolbar, { x: 0, y: 0, width, height: TOOLBAR_HEIGHT });
-    const active = this.tabViews[this.activeTab]?.view;
+    const active = this.activeView;
     if (active !== undefined) {
       await this.native.setViewBounds(active, {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),

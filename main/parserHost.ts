@@ -3,6 +3,7 @@
 // first out. A worker that dies answers its pending requests with an error
 // result and is replaced.
 import type { Worker } from "node:worker_threads";
+import { fieldsOf } from "../bridge/jsonRecord.js";
 import { errorResult, INTERNAL_PARSE_ERROR } from "../parser/parseLatexStatement.js";
 import type { ParseRequest, ParseResponse, ParseResult } from "../parser/parseProtocol.js";
 import { startTsWorker } from "./tsWorker.js";
@@ -24,8 +25,7 @@ export class ParserHost {
   }
 
   parseLatex(request: unknown): Promise<ParseResponse> {
-    const fields = typeof request === "object" && request !== null ? request as Record<string, unknown> : {};
-    const { latex, id, type, dataTableInfo } = fields;
+    const { latex, id, type, dataTableInfo } = fieldsOf(request);
     const record: Partial<ParseRequest> = { latex, id, type, dataTableInfo } as Partial<ParseRequest>;
     for (const key of Object.keys(record) as (keyof ParseRequest)[]) {
       if (record[key] === undefined) delete record[key];

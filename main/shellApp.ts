@@ -68,13 +68,6 @@ export class ShellApp {
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }
 
-  /** Closes every window in turn, each with its question; stops at the first kept open. */
-  async requestQuit(): Promise<void> {
-    for (const window of [...this.appWindows]) {
-      if (!(await window.requestClose())) return;
-    }
-  }
-
   /** Ends the workers and every window's engine. */
   async stopWorkers(): Promise<void> {
     await Promise.all([
@@ -126,7 +119,7 @@ export class ShellApp {
   }
 
   /** The sender's window and, for a tab page, its tab. */
-  private senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
+  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
     const window = this.windowsByPageId.get(sender.id);
     return { window, tab: window?.tabIdMap.get(sender.id) };
   }
@@ -135,12 +128,7 @@ export class ShellApp {
   async tabContents(tab: TabView): Promise<string> {
     const view = tab.view;
     if (view === undefined) return "";
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const answer = this.host.nextMessage("app:sendTabContents");
-    const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), TAB_CONTENTS_TIMEOUT_MS); });
-    await this.host.send(view, "app:onGetTabContents");
-    const received = await Promise.race([answer, timeout]);
-    clearTimeout(timer);
+    const received = await this.host.sendAndAwait(view, "app:onGetTabContents", [], "app:sendTabContents", TAB_CONTENTS_TIMEOUT_MS);
     if (received === undefined || received.sender !== tab.view) return "";
     return typeof received.args[0] === "string" ? received.args[0] : "";
   }
@@ -248,27 +236,22 @@ export class ShellApp {
       if (window.tabViews.length > 0) await window.updateTabState();
     }));
     host.on("toolbar:focusActiveTab", toolbarMessage(async (window) => {
-      await this.focusActiveTab(window);
+      await window.focusActiveTab();
     }));
     host.on("toolbar:buttonClick", toolbarMessage(async (window, click) => {
-      await this.focusActiveTab(window);
+      await window.focusActiveTab();
       setTimeout(() => {
-        void host.send(window.tabViews[window.activeTab]?.view, "app:buttonClick", click);
+        void host.send(window.activeView, "app:buttonClick", click);
       }, BUTTON_CLICK_DELAY_MS);
     }));
     host.on("toolbar:openSheetSettings", toolbarMessage(async (window) => {
-      await this.focusActiveTab(window);
-      await host.send(window.tabViews[window.activeTab]?.view, "app:openSheetSettings");
+      await window.focusActiveTab();
+      await host.send(window.activeView, "app:openSheetSettings");
     }));
     host.on("toolbar:switchActiveTab", toolbarMessage((window, index) => window.switchTab(index)));
     host.on("toolbar:closeTab", toolbarMessage(async (window, index) => { await window.closeTab(index); }));
     host.on("toolbar:moveTab", toolbarMessage((window, source, slot) => window.moveTab(source, slot)));
     host.on("toolbar:addNewSheet", toolbarMessage(async (window) => { await window.createTab(); }));
-  }
-
-  private async focusActiveTab(window: AppWindow): Promise<void> {
-    const view = window.tabViews[window.activeTab]?.view;
-    if (view !== undefined) await window.native.focusView(view);
   }
 
   /** The tab-ready handshake. */
@@ -281,11 +264,8 @@ export class ShellApp {
       await this.host.send(sender, "app:windowIndex", window.index);
       const data = tab.initialFileData;
       if (data !== undefined) {
-        // cleared before sending: the page reports the path back while the send is under way
-        tab.blankSheet = false;
-        tab.filePath = "";
         tab.initialFileData = undefined;
-        await this.host.send(sender, "app:openSheetFromFile", data.filePath, tab.checkpointPath !== "", data.fileContents);
+        await window.sendFileToTab(tab, sender, data);
       }
     }
     const active = window.tabViews[window.activeTab];

@@ -1,7 +1,6 @@
 // What windows and tabs need from the outside world: the settings file,
 // the previous-state list, checkpoints, file dialogs and recent documents.
 import { stat } from "node:fs/promises";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
 import { RecordedRecentDocuments, type RecentDocuments } from "./files/recentDocuments.js";
@@ -53,7 +52,7 @@ export function basicShellServices(userDataDir: string, options: ShellServiceOpt
   const appFolder = options.appFolder ?? APP_FOLDER;
   const settings = SettingsStore.inFolder(userDataDir);
   const previousState = new PreviousStateKeeper(settings);
-  const checkpoints = new Checkpoints(join(userDataDir, "checkpoints"));
+  const checkpoints = Checkpoints.inFolder(userDataDir);
   return {
     userDataDir, appFolder, settings, previousState, checkpoints,
     fileDialogs: options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),

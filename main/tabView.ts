@@ -1,6 +1,6 @@
 // One sheet tab of an application window.
 import type { TabData } from "../bridge/payloads.js";
-import type { HostedPage } from "./host/hostedPage.js";
+import { livePage, type HostedPage } from "./host/hostedPage.js";
 
 /** A file to hand to a tab's page once it is ready. */
 export interface InitialFileData {
@@ -42,7 +42,7 @@ export class TabView {
 
   /** The page while it is alive. */
   get view(): HostedPage | undefined {
-    return this.page !== undefined && this.page.window.hasView(this.page) ? this.page : undefined;
+    return livePage(this.page);
   }
 
   tabData(): TabData {

@@ -1,6 +1,6 @@
-// `make start`: builds the pages when there is a build, then launches the
-// application with the arguments in ARGS. Without a display it says how
-// to run it under xvfb-run instead.
+// `make start` (after set-up has built the pages): launches the application
+// with the arguments in ARGS. Without a display it says how to run it under
+// xvfb-run instead.
 import { spawnSync } from "node:child_process";
 
 if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
@@ -10,8 +10,6 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
   console.error("  xvfb-run -a bin/sumbright a.smbx b.smbx");
   process.exit(1);
 }
-const build = spawnSync("npm", ["run", "--if-present", "build"], { stdio: "inherit" });
-if (build.status !== 0) process.exit(build.status ?? 1);
 const args = (process.env.ARGS ?? "").split(/\s+/).filter((arg) => arg !== "");
 const app = spawnSync("bin/sumbright", args, { stdio: "inherit" });
 process.exit(app.status ?? 1);

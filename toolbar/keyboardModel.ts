@@ -1,6 +1,7 @@
 // The keys of the toolbar's keyboard tray: keys, blanks, keyboards and
 // sets of keyboards.
 import type { ButtonClick } from "../bridge/payloads.js";
+import { toolbarBridge } from "./toolbarBridge.js";
 
 export type ButtonCommand =
   | "insert" | "typedText" | "toggleMode" | "customMatrix"
@@ -8,14 +9,6 @@ export type ButtonCommand =
 
 /** Shared by every key and blank of the page. */
 let nextItemId = 0;
-
-interface ToolbarBridge {
-  sendButtonClick(click: ButtonClick): void;
-}
-
-function sendButtonClick(click: ButtonClick): void {
-  (globalThis as { toolbarAPI?: ToolbarBridge }).toolbarAPI?.sendButtonClick(click);
-}
 
 export interface ButtonOptions {
   buttonText: string;
@@ -53,7 +46,7 @@ export class Button {
   }
 
   click(): void {
-    sendButtonClick(this.buttonClick());
+    toolbarBridge().sendButtonClick(this.buttonClick());
   }
 }
 

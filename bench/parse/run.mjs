@@ -30,7 +30,7 @@ function measure(run) {
 }
 
 const lex = measure((latex) => new CommonTokenStream(new LatexLexer(new Utf16CharStream(latex))).fill());
-const parse = measure((latex, i) => parseLatexStatement(latex, i ?? 0, 0, "math"));
+const parse = measure((latex) => parseLatexStatement(latex, 0, 0, "math"));
 
 console.log(`bench/parse: ${corpus.length} fields x ${ROUNDS} rounds`);
 console.log(`  parse: ${parse.perSecond.toFixed(0)} parses/s, p50 ${parse.p50.toFixed(3)} ms, p99 ${parse.p99.toFixed(3)} ms`);

@@ -56,8 +56,7 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
   const owner = (window: AppWindow): HostedPage | undefined => dialogOf(window).modalTabView?.view;
 
   host.on("app:modalInfo", (sender, info) => {
-    const window = app.windowsByPageId.get(sender.id);
-    const tab = window?.tabIdMap.get(sender.id);
+    const { window, tab } = app.senderOf(sender);
     if (window === undefined || tab === undefined || info === null || typeof info !== "object") return;
     void dialogOf(window).createModal(tab, info);
   });
@@ -97,7 +96,7 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
     // answers only from the current dialog page, to the window's active tab (the one that opened it)
     const window = dialogWindowOf(sender);
     if (window === undefined) return;
-    void host.send(window.tabViews[window.activeTab]?.view, "app:sheetImports", imports);
+    void host.send(window.activeView, "app:sheetImports", imports);
   });
   host.on("modal:closeModal", (sender) => {
     const window = dialogWindowOf(sender);

@@ -2,7 +2,7 @@
 // views that shows one dialog page at a time, owned by the tab that asked.
 import type { ModalInfo } from "../../bridge/payloads.js";
 import type { AppWindow } from "../appWindow.js";
-import type { HostedPage } from "../host/hostedPage.js";
+import { livePage, type HostedPage } from "../host/hostedPage.js";
 import type { TabView } from "../tabView.js";
 import { dialogBounds } from "./modalSizes.js";
 
@@ -17,7 +17,7 @@ export class DialogWindow {
   constructor(private readonly window: AppWindow) {}
 
   get isOpen(): boolean {
-    return this.page !== undefined && this.window.native.hasView(this.page);
+    return livePage(this.page) !== undefined;
   }
 
   /** Whether the sender is this window's current dialog page. */
@@ -72,8 +72,7 @@ export class DialogWindow {
     if (page === undefined) return;
     this.forget();
     await this.window.native.removeView(page);
-    const active = this.window.tabViews[this.window.activeTab]?.view;
-    if (active !== undefined) await this.window.native.focusView(active);
+    await this.window.focusActiveTab();
   }
 
   /** Drops the dialog page from the registries (its window closed, or it closes). */

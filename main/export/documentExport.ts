@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
 import type { AppWindow } from "../appWindow.js";
-import { bareDefaultPath, saveFile } from "../files/fileAccess.js";
+import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
 import type { ShellApp } from "../shellApp.js";
 import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
@@ -29,7 +29,7 @@ export function windowExportSite(window: AppWindow): ExportSite {
       return chosen[0];
     },
     // a name made from a sheet title stays a bare file name inside the remembered folder
-    defaultDialogPath: (path) => context.folder.defaultDialogPath(bareDefaultPath(path)),
+    defaultDialogPath: (path) => dialogStartPath(context, path),
     rememberFolder: (path) => context.folder.remember(path),
   };
 }
@@ -63,12 +63,7 @@ export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOW
     requestMarkdown: async (index, centerEquations) => {
       const view = window.tabViews[index]?.view;
       if (view === undefined) return "";
-      let timer: NodeJS.Timeout | undefined;
-      const answer = app.host.nextMessage("app:receiveMarkdown");
-      const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), timeoutMs); });
-      await app.host.send(view, "app:requestMarkdown", centerEquations);
-      const received = await Promise.race([answer, timeout]);
-      clearTimeout(timer);
+      const received = await app.host.sendAndAwait(view, "app:requestMarkdown", [centerEquations], "app:receiveMarkdown", timeoutMs);
       if (received === undefined || received.sender !== view) return "";
       const [markdown] = received.args;
       return typeof markdown === "string" ? markdown : "";

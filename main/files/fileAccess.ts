@@ -2,6 +2,7 @@
 // the remembered folder and the recent documents, never by the pages themselves.
 import { lstat, readFile, realpath, stat } from "node:fs/promises";
 import { isAbsolute } from "node:path";
+import { fieldsOf } from "../../bridge/jsonRecord.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import { isSameFile } from "../sameFile.js";
 import { writeAtomically } from "../settings/settingsStore.js";
@@ -48,7 +49,7 @@ const flag = (value: unknown, fallback: boolean): boolean => (typeof value === "
 
 /** The options of a `file:open` request, with defaults; anything malformed takes its default. */
 export function openFileOptions(value: unknown): OpenFileOptions {
-  const record = value !== null && typeof value === "object" ? value as Record<string, unknown> : {};
+  const record = fieldsOf(value);
   return {
     defaultPath: text(record.defaultPath),
     type: isFileType(record.type) ? record.type : "smbx",
@@ -60,7 +61,7 @@ export function openFileOptions(value: unknown): OpenFileOptions {
 
 /** A `file:save` request, or undefined when it names no known type or carries no text. */
 export function saveFileRequest(value: unknown): SaveFileRequest | undefined {
-  const record = value !== null && typeof value === "object" ? value as Record<string, unknown> : {};
+  const record = fieldsOf(value);
   if (!isFileType(record.type) || typeof record.content !== "string") return undefined;
   return { content: record.content, defaultPath: text(record.defaultPath), type: record.type, saveAs: flag(record.saveAs, false) };
 }
@@ -84,6 +85,24 @@ export function bareDefaultPath(path: string): string {
   return name;
 }
 
+/** Where a dialog for a page's default path starts: a bare name lies in the remembered folder. */
+export function dialogStartPath(context: FileContext, defaultPath: string): string {
+  return context.folder.defaultDialogPath(bareDefaultPath(defaultPath));
+}
+
+/** Asks in the file dialog, starting from the remembered folder, and remembers the folder of the first choice. */
+async function chooseInDialog(
+  context: FileContext, mode: "open" | "save", defaultPath: string, type: FileType, multiple: boolean,
+): Promise<string[]> {
+  const chosen = await context.dialogs.show({
+    mode, title: mode === "open" ? "Open File" : "Save File",
+    defaultPath: dialogStartPath(context, defaultPath), multiple, filter: FILE_FILTERS[type],
+    ...(context.signal !== undefined ? { signal: context.signal } : {}),
+  });
+  if (chosen.length > 0) context.folder.remember(chosen[0]!);
+  return chosen;
+}
+
 export async function loadFileData(options: OpenFileOptions, context: FileContext, addToRecent = true):
 Promise<OpenFileResult | undefined> {
   const defaultPath = options.defaultPath ?? "";
@@ -96,14 +115,9 @@ Promise<OpenFileResult | undefined> {
   }
   if (!context.windowOpen()) return undefined;
   if (filePaths === undefined) {
-    const chosen = await context.dialogs.show({
-      mode: "open", title: "Open File", defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)),
-      multiple: options.multiSelections ?? true, filter: FILE_FILTERS[type],
-      ...(context.signal !== undefined ? { signal: context.signal } : {}),
-    });
+    const chosen = await chooseInDialog(context, "open", defaultPath, type, options.multiSelections ?? true);
     if (chosen.length === 0) return undefined;
     filePaths = chosen;
-    context.folder.remember(chosen[0]!);
   }
   if (options.pathsOnly === true) return { filePaths, contents: filePaths.map(() => "") };
   const contents: string[] = [];
@@ -143,14 +157,9 @@ export async function saveFile(request: SaveFileRequest, ownSheetPath: string, c
   }
   if (target === undefined) {
     if (!context.windowOpen()) return { canceled: true, filePath: null };
-    const chosen = await context.dialogs.show({
-      mode: "save", title: "Save File", defaultPath: context.folder.defaultDialogPath(bareDefaultPath(defaultPath)),
-      multiple: false, filter: FILE_FILTERS[type],
-      ...(context.signal !== undefined ? { signal: context.signal } : {}),
-    });
+    const chosen = await chooseInDialog(context, "save", defaultPath, type, false);
     if (chosen.length === 0) return { canceled: true, filePath: null };
     target = chosen[0]!;
-    context.folder.remember(target);
   }
   try {
     await replaceFile(target, savedBytes(request));

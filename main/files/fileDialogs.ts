@@ -1,5 +1,5 @@
 // File dialogs through zenity, and a scripted answerer for tests.
-import { spawn } from "node:child_process";
+import { runZenity } from "../host/zenity.js";
 import type { FileFilter } from "./fileFilters.js";
 
 export interface FileDialogRequest {
@@ -49,23 +49,12 @@ export class ZenityFileDialogs implements FileDialogs {
   async show(request: FileDialogRequest): Promise<string[]> {
     if (request.signal?.aborted) return [];
     const args = zenityFileArgs(request, request.defaultPath !== "" && await this.isFolder(request.defaultPath));
-    return new Promise((resolve) => {
-      const child = spawn(this.command, args, { stdio: ["ignore", "pipe", "ignore"] });
-      const kill = (): void => { child.kill("SIGTERM"); };
-      request.signal?.addEventListener("abort", kill, { once: true });
-      let output = "";
-      child.stdout.setEncoding("utf8");
-      child.stdout.on("data", (chunk: string) => { output += chunk; });
-      child.once("error", (error) => {
-        console.error(`Error showing file dialog: ${error.message}`);
-        request.signal?.removeEventListener("abort", kill);
-        resolve([]);
-      });
-      child.once("close", (status) => {
-        request.signal?.removeEventListener("abort", kill);
-        resolve(request.signal?.aborted ? [] : zenityFileAnswer(status, output));
-      });
-    });
+    const run = await runZenity(this.command, args, request.signal);
+    if ("error" in run) {
+      console.error(`Error showing file dialog: ${run.error.message}`);
+      return [];
+    }
+    return request.signal?.aborted ? [] : zenityFileAnswer(run.status, run.output);
   }
 }
 

@@ -2,27 +2,22 @@
 import { join } from "node:path";
 import type { AppWindow } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
-import type { HostedPage } from "../host/hostedPage.js";
+import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
 import type { ShellApp } from "../shellApp.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest } from "./fileAccess.js";
 import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
-
-export const TUTORIAL_PATH = join("sheets", "introduction_to_sbt.smbx");
 
 const SHEET_NAME = /\.(smbx|json)$/i;
 
 export function installFileHandlers(app: ShellApp): void {
   const { host } = app;
-  const windowOf = (sender: HostedPage) => app.windowsByPageId.get(sender.id);
-
   host.handle("file:open", async (sender, options) => {
-    const window = windowOf(sender);
+    const { window } = app.senderOf(sender);
     if (window === undefined) return undefined;
     return loadFileData(openFileOptions(options), fileContextOf(window));
   });
   host.handle("file:save", async (sender, value) => {
-    const window = windowOf(sender);
-    const tab = window?.tabIdMap.get(sender.id);
+    const { window, tab } = app.senderOf(sender);
     if (window === undefined || tab === undefined) return { canceled: true, filePath: "" };
     const request = saveFileRequest(value);
     if (request === undefined) {
@@ -31,13 +26,13 @@ export function installFileHandlers(app: ShellApp): void {
     return saveFile(request, tab.filePath, fileContextOf(window));
   });
   host.on("app:openTabFromFilePath", (sender, file) => {
-    const window = windowOf(sender);
-    if (window === undefined || window.tabIdMap.get(sender.id) === undefined) return;
+    const { window, tab } = app.senderOf(sender);
+    if (window === undefined || tab === undefined) return;
     void openDroppedSheet(app, window, file);
   });
   host.on("app:loadTutorial", (sender) => {
-    const window = windowOf(sender);
-    if (window !== undefined) void loadTabFromFile(window, join(app.services.appFolder, TUTORIAL_PATH));
+    const { window } = app.senderOf(sender);
+    if (window !== undefined) void loadTabFromFile(window, join(app.services.appFolder, TUTORIAL_SHEET));
   });
 }
 

@@ -56,12 +56,9 @@ export async function loadTabFromFile(window: AppWindow, path?: string, neverPro
   const active = window.tabViews[window.activeTab];
   if (active !== undefined && active.blankSheet && active.view !== undefined) {
     const first = files.shift()!;
-    // cleared before sending: the page reports its path back while the send is under way
-    active.blankSheet = false;
-    active.filePath = "";
     active.checkpointPath = checkpointPath;
     await window.app.host.send(active.view, "app:activeTab", true);
-    await window.app.host.send(active.view, "app:openSheetFromFile", first.filePath, checkpointPath !== "", first.fileContents);
+    await window.sendFileToTab(active, active.view, first);
   }
   for (const file of files) {
     if (window.win === undefined) return;

@@ -30,7 +30,7 @@ export class FinderWindow {
     // entered before the page can ask for the search state
     app.windowsByPageId.set(view.id, window);
     finder.install();
-    finder.attached = window.tabViews[window.activeTab]?.view;
+    finder.attached = window.activeView;
     const { width } = window.native.innerSize();
     await window.native.setViewBounds(view, {
       x: Math.round((width - FINDER_WIDTH) / 2), y: 0, width: FINDER_WIDTH, height: FINDER_HEIGHT,
@@ -133,8 +133,7 @@ export class FinderWindow {
     this.forget();
     await this.stop(this.attached);
     await this.window.native.removeView(this.view);
-    const active = this.window.tabViews[this.window.activeTab]?.view;
-    if (active !== undefined) await this.window.native.focusView(active);
+    await this.window.focusActiveTab();
   }
 
   /** Drops the handlers and the registry entry; the application window has gone or the finder closes. */

@@ -279,6 +279,23 @@ export class DesktopHost implements WindowSite {
     });
   }
 
+  /**
+   * Sends a message to a page and waits for the next message on `answer`
+   * (from any page: the caller checks the sender); undefined when none
+   * came within the timeout.
+   */
+  async sendAndAwait<C extends ListenChannel, A extends SendChannel>(
+    page: HostedPage, channel: C, args: ListenChannels[C], answer: A, timeoutMs: number,
+  ): Promise<ReceivedMessage<A> | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const answered = this.nextMessage(answer);
+    const timeout = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), timeoutMs); });
+    await this.send(page, channel, ...args);
+    const received = await Promise.race([answered, timeout]);
+    clearTimeout(timer);
+    return received;
+  }
+
   /** Sends a message to a page; a page that has gone is skipped. */
   async send<C extends ListenChannel>(page: HostedPage | undefined, channel: C, ...args: ListenChannels[C]): Promise<void> {
     if (page === undefined || !this.pages.has(page.frame)) return;
@@ -379,6 +396,6 @@ export class DesktopHost implements WindowSite {
     this.menuTarget = undefined;
     const key = Object.prototype.hasOwnProperty.call(TEXT_MENU_KEYS, command) ? TEXT_MENU_KEYS[command] : undefined;
     if (target === undefined || target.window !== shell.window || key === undefined) return;
-    await shell.window.page.keyboard.press(key).catch(() => undefined);
+    await shell.window.pressKeys(key);
   }
 }

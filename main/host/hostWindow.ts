@@ -48,12 +48,8 @@ export class HostWindow {
     site.register(this.shell);
     page.on("close", () => this.handleClosed());
     page.on("dialog", (dialog) => {
-      if (dialog.type() === "beforeunload") {
-        void dialog.dismiss().catch(() => undefined);
-        this.events.closeRequested?.();
-      } else {
-        void dialog.dismiss().catch(() => undefined);
-      }
+      void dialog.dismiss().catch(() => undefined);
+      if (dialog.type() === "beforeunload") this.events.closeRequested?.();
     });
   }
 

@@ -11,6 +11,11 @@ export interface HostedPage {
   readonly window: HostWindow;
 }
 
+/** The page while its window still shows it; undefined once it was removed or its window closed. */
+export function livePage(page: HostedPage | undefined): HostedPage | undefined {
+  return page !== undefined && page.window.hasView(page) ? page : undefined;
+}
+
 export interface Rect {
   x: number;
   y: number;

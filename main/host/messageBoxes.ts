@@ -1,5 +1,5 @@
 // Native message boxes through zenity, and a scripted answerer for tests.
-import { spawn } from "node:child_process";
+import { runZenity } from "./zenity.js";
 
 export interface MessageBoxOptions {
   type: "none" | "info" | "error" | "question" | "warning";
@@ -56,19 +56,14 @@ export function zenityAnswer(options: MessageBoxOptions, status: number | null, 
 export class ZenityMessageBoxes implements MessageBoxes {
   constructor(private readonly command = "zenity") {}
 
-  show(options: MessageBoxOptions): Promise<number> {
-    return new Promise((resolve) => {
-      const child = spawn(this.command, zenityArgs(options), { stdio: ["ignore", "pipe", "ignore"] });
-      let output = "";
-      child.stdout.setEncoding("utf8");
-      child.stdout.on("data", (chunk: string) => { output += chunk; });
-      child.once("error", (error) => {
-        // without a box nothing is confirmed: answer as if dismissed
-        console.error(`Error showing message box: ${error.message}`);
-        resolve(options.cancelId);
-      });
-      child.once("close", (status) => resolve(zenityAnswer(options, status, output)));
-    });
+  async show(options: MessageBoxOptions): Promise<number> {
+    const run = await runZenity(this.command, zenityArgs(options));
+    if ("error" in run) {
+      // without a box nothing is confirmed: answer as if dismissed
+      console.error(`Error showing message box: ${run.error.message}`);
+      return options.cancelId;
+    }
+    return zenityAnswer(options, run.status, run.output);
   }
 }
 

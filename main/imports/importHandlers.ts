@@ -12,12 +12,8 @@ export function importTarget(sheetPath: string, importPath: string): string {
 
 export function installImportHandlers(app: ShellApp): void {
   const { host } = app;
-  const senderTab = (id: string) => {
-    const window = app.windowsByPageId.get(id);
-    return { window, tab: window?.tabIdMap.get(id) };
-  };
   host.on("app:requestImportStatements", (sender, value) => {
-    const { tab } = senderTab(sender.id);
+    const { tab } = app.senderOf(sender);
     const request = importRequest(value);
     if (tab === undefined || request === undefined) return;
     // a tab moved to another window keeps its watchers, which go on sending to its page
@@ -27,11 +23,11 @@ export function installImportHandlers(app: ShellApp): void {
     void startImportWatch(tab, request, send).then(send);
   });
   host.on("app:stopImportWatch", (sender, importId) => {
-    const { tab } = senderTab(sender.id);
+    const { tab } = app.senderOf(sender);
     if (tab !== undefined) stopImportWatch(tab, importId);
   });
   host.on("app:openImport", (sender, sheetPath, importPath) => {
-    const { window, tab } = senderTab(sender.id);
+    const { window, tab } = app.senderOf(sender);
     if (window === undefined || tab === undefined || typeof sheetPath !== "string" || typeof importPath !== "string") return;
     if (!isAbsolute(importPath) && !isAbsolute(sheetPath)) return;
     const target = importTarget(sheetPath, importPath);

@@ -1,6 +1,7 @@
 // Reading an imported sheet: its title and saved statements, or why not.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { fieldsOf, isRecord, parseJsonRecord } from "../../bridge/jsonRecord.js";
 import type { ImportStatementsRequest } from "../../bridge/payloads.js";
 
 export type PathStatus = "valid" | "validNoStatements" | "invalid" | "saveNeeded" | "differentDrives";
@@ -45,24 +46,16 @@ export async function readImportStatements(request: ImportStatementsRequest): Pr
   } catch {
     return answer(request, "invalid");
   }
-  let content: unknown;
-  try {
-    content = JSON.parse(text);
-  } catch {
-    content = undefined;
-  }
-  const data = content !== null && typeof content === "object" ? (content as { data?: unknown }).data : undefined;
-  const title = data !== null && typeof data === "object" ? (data as { title?: unknown }).title : undefined;
+  const { title, statements } = fieldsOf(parseJsonRecord(text)?.data);
   if (typeof title !== "string" || title === "") return answer(request, "invalid");
-  const statements = (data as { statements?: unknown }).statements;
   if (statements === undefined || statements === null) return answer(request, "validNoStatements");
   return answer(request, "valid", title, statements);
 }
 
 /** A request as received from a page, or undefined when malformed. */
 export function importRequest(value: unknown): ImportStatementsRequest | undefined {
-  if (value === null || typeof value !== "object") return undefined;
-  const { importId, docPath, importPath } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { importId, docPath, importPath } = value;
   if (typeof importId !== "number" || !Number.isInteger(importId) || typeof docPath !== "string"
     || typeof importPath !== "string") return undefined;
   return { importId, docPath, importPath };

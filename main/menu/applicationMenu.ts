@@ -5,6 +5,7 @@ import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
 import type { DrawnMenuItem } from "../../bridge/menuBar.js";
 import type { AppWindow } from "../appWindow.js";
 import type { HostedPage } from "../host/hostedPage.js";
+import { requestQuit } from "../previousState/quit.js";
 import type { ShellApp } from "../shellApp.js";
 import {
   catchesKeys, menuTemplate, type MenuEffect, type MenuTemplateItem, type StandardRole, type WindowAction,
@@ -46,7 +47,7 @@ export class ApplicationMenu {
     app.host.on("shell:menuItem", (sender, id) => { void this.chosen(sender, String(id)); });
     app.host.on("host:accelerator", (sender, chord) => { void this.accelerator(sender, String(chord)); });
     app.host.on("app:updateRecentFiles", (sender, paths) => {
-      if (this.app.windowsByPageId.get(sender.id)?.tabIdMap.has(sender.id) !== true) return;
+      if (this.app.senderOf(sender).tab === undefined) return;
       const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === "string") : [];
       this.defer(() => this.buildApplicationMenu(list));
     });
@@ -120,7 +121,7 @@ export class ApplicationMenu {
   async run(effect: MenuEffect, target: AppWindow | undefined, window: AppWindow | undefined): Promise<void> {
     switch (effect.kind) {
       case "tab":
-        if (target !== undefined) await this.app.host.send(target.tabViews[target.activeTab]?.view, effect.channel);
+        if (target !== undefined) await this.app.host.send(target.activeView, effect.channel);
         return;
       case "window":
         if (target === undefined) return;
@@ -169,7 +170,7 @@ export class ApplicationMenu {
 
   private async role(role: StandardRole, window: AppWindow | undefined): Promise<void> {
     if (role === "quit") {
-      await this.app.requestQuit();
+      await requestQuit(this.app);
       return;
     }
     if (window?.win === undefined) return;

@@ -1,4 +1,5 @@
 // The list of open windows kept under the settings key `previousState`.
+import { fieldsOf } from "../../bridge/jsonRecord.js";
 import type { Rect } from "../host/hostedPage.js";
 
 export interface SavedTab {
@@ -38,8 +39,7 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 function rectangleOf(value: unknown): Rect | undefined {
-  if (value === null || typeof value !== "object") return undefined;
-  const { x, y, width, height } = value as Record<string, unknown>;
+  const { x, y, width, height } = fieldsOf(value);
   if (!isNumber(x) || !isNumber(y) || !isNumber(width) || !isNumber(height)) return undefined;
   return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
 }
@@ -53,7 +53,7 @@ export function parseSavedState(value: unknown): SavedWindowState[] {
   if (!Array.isArray(value) || value.length === 0) return [];
   const windows: SavedWindowState[] = [];
   for (const [index, entry] of value.entries()) {
-    const record = entry !== null && typeof entry === "object" ? entry as Record<string, unknown> : {};
+    const record = fieldsOf(entry);
     const rectangle = rectangleOf(record.rectangle);
     if (rectangle === undefined) {
       if (index === 0) return [];
@@ -63,7 +63,7 @@ export function parseSavedState(value: unknown): SavedWindowState[] {
     windows.push({
       rectangle,
       tabs: tabs.flatMap((tab: unknown) => {
-        const t = tab !== null && typeof tab === "object" ? tab as Record<string, unknown> : {};
+        const t = fieldsOf(tab);
         return isText(t.filePath) && isText(t.checkpointPath) ? [{ filePath: t.filePath, checkpointPath: t.checkpointPath }] : [];
       }),
     });

@@ -10,7 +10,7 @@ import { Application, lockSocketPath } from "../../main/application.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
-import { eventually, PAGE_ROOT, STAND_IN_ENGINE, startShell } from "./harness.js";
+import { eventually, PAGE_ROOT, sheetText, STAND_IN_ENGINE, startShell } from "./harness.js";
 
 const LAUNCHER = fileURLToPath(new URL("../../bin/sumbright", import.meta.url));
 const work = mkdtempSync(join(tmpdir(), "sumbright-app-"));
@@ -24,7 +24,7 @@ let app: Application;
 
 function sheetFile(path: string, title: string): void {
   mkdirSync(join(path, ".."), { recursive: true });
-  writeFileSync(path, JSON.stringify({ data: { title, cells: [] }, history: [] }));
+  writeFileSync(path, sheetText(title));
 }
 
 beforeAll(async () => {

@@ -1,25 +1,21 @@
 // The dialog window: opened by a tab's request as an overlay of its
 // window, answers relayed to the tab that asked, and its closing rules.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { lastExportProperties, openExportDialog } from "../../main/dialogs/dialogHandlers.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import {
-  callBridge, eventually, frameOf, loaded, receivedOn, startShell, tabsNamed, toolbarFrame, type Harness,
+  callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, tabsNamed, type Harness,
 } from "./harness.js";
 
+const fresh = freshWindowPerTest();
 let shell: Harness;
 let appWindow: AppWindow;
 
-beforeAll(async () => { shell = await startShell(); });
-afterAll(async () => { await shell?.close(); });
-
-beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
-  await loaded(toolbarFrame(appWindow));
+beforeEach(() => {
+  shell = fresh.shell;
+  appWindow = fresh.window;
 });
 
 type FakeDialog = { fake: { initial: unknown; updates: unknown[]; code: string[]; keys: string[] } };

@@ -10,7 +10,7 @@ import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { defaultExportEnvironment } from "../../main/export/documentExport.js";
 import type { ExportEnvironment } from "../../main/export/exportDocument.js";
 import { writeFakeConverter, type FakeConverter } from "../../main/export/fakeConverter.js";
-import { callBridge, eventually, frameOf, loaded, receivedOn, startShell, tabsNamed, type Harness } from "./harness.js";
+import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, tabsNamed, type Harness } from "./harness.js";
 
 let shell: Harness;
 let appWindow: AppWindow;
@@ -19,25 +19,26 @@ let converter: FakeConverter;
 /** The shipped converter instead of the stand-in. */
 let shipped = false;
 
-beforeAll(async () => {
+beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), "export-e2e-"));
+});
+
+afterAll(() => {
+  if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
+});
+
+const fresh = freshWindowPerTest(() => {
   const real = defaultExportEnvironment();
   const environment: ExportEnvironment = {
     ...real,
     lookup: (name, platformSpecific) => name === "pandoc" && !shipped ? { path: converter.path } : real.lookup(name, platformSpecific),
   };
-  shell = await startShell({ shell: { export: environment } });
+  return { shell: { export: environment } };
 });
 
-afterAll(async () => {
-  await shell?.close();
-  if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
+beforeEach(() => {
+  shell = fresh.shell;
+  appWindow = fresh.window;
   converter = writeFakeConverter(mkdtempSync(join(folder, "run-")));
   shell.dialogs.shown.length = 0;
   shipped = false;

@@ -5,31 +5,28 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { callBridge, eventually, frameOf, loaded, sheetText, startShell, toolbarFrame, type Harness } from "./harness.js";
+import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, sheetText, type Harness } from "./harness.js";
 
 let shell: Harness;
 let dir: string;
 let appWindow: AppWindow;
 
-beforeAll(async () => {
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "sumbright-files-"));
   mkdirSync(join(dir, "app", "sheets"), { recursive: true });
   writeFileSync(join(dir, "app", "sheets", "introduction_to_sbt.smbx"), sheetText("Tutorial"));
-  shell = await startShell({ services: { appFolder: join(dir, "app") } });
 });
 
-afterAll(async () => {
-  await shell?.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const fresh = freshWindowPerTest(() => ({ services: { appFolder: join(dir, "app") } }));
+
 beforeEach(async () => {
-  const earlier = [...shell.app.appWindows];
-  appWindow = await shell.app.createAppWindow();
-  for (const open of earlier) await open.native.close();
-  await loaded(toolbarFrame(appWindow));
+  shell = fresh.shell;
+  appWindow = fresh.window;
   await loaded(frameOf(appWindow.tabViews[0]));
-  shell.boxes.shown.length = 0;
   shell.dialogs.shown.length = 0;
   shell.recent.paths.length = 0;
 });

@@ -140,6 +140,11 @@ export async function tabsNamed(window: AppWindow, names: string[]): Promise<voi
   });
 }
 
+/** Edits a fake sheet page as a user would: a new title, and unsaved changes. */
+export async function editSheet(frame: Frame, title: string): Promise<void> {
+  await frame.evaluate((t) => (window as unknown as { fake: { edit(t: string): void } }).fake.edit(t), title);
+}
+
 /** The values of every message the fake sheet page received on a channel. */
 export async function receivedOn(frame: Frame, channel: string): Promise<unknown[][]> {
   return frame.evaluate((name) => (window as unknown as { fake: { received: { channel: string; values: unknown[] }[] } })
@@ -164,11 +169,14 @@ export interface FreshWindows {
   readonly window: AppWindow;
 }
 
-/** One shell per test file and a fresh window per test; the earlier ones close without asking. */
-export function freshWindowPerTest(): FreshWindows {
+/**
+ * One shell per test file and a fresh window per test; the earlier ones
+ * close without asking. The shell's start options are read when it starts.
+ */
+export function freshWindowPerTest(start: () => ShellStart = () => ({})): FreshWindows {
   const state: { shell?: Harness; window?: AppWindow } = {};
   beforeAll(async () => {
-    state.shell = await startShell();
+    state.shell = await startShell(start());
   });
   afterAll(async () => {
     await state.shell?.close();

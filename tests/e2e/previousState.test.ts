@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { requestQuit, finishQuit } from "../../main/previousState/quit.js";
 import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "../../main/previousState/restore.js";
-import { callBridge, eventually, frameOf, loaded, sheetText, startShell, type Harness } from "./harness.js";
+import { callBridge, editSheet, eventually, frameOf, loaded, sheetText, startShell, type Harness } from "./harness.js";
 
 let dir: string;
 let open: Harness[] = [];
@@ -36,8 +36,6 @@ async function restart(): Promise<Harness> {
 }
 
 const storedState = (): unknown => JSON.parse(readFileSync(join(dir, "user", "config.json"), "utf8")).previousState;
-const edit = (frame: Awaited<ReturnType<typeof loaded>>, title: string) =>
-  frame.evaluate((t) => (window as unknown as { fake: { edit(t: string): void } }).fake.edit(t), title);
 
 describe("the stored window list", () => {
   test("saved, checkpointed, unsaved and blank tabs are stored as two; a restart restores both", async () => {
@@ -51,10 +49,10 @@ describe("the stored window list", () => {
 
     const checkpointed = await window.createTab();
     const page = await loaded(frameOf(checkpointed));
-    await edit(page, "Checkpointed");
+    await editSheet(page, "Checkpointed");
     await callBridge(page, "fileAPI", "saveCheckpoint", sheetText("Checkpointed"));
     await eventually(() => expect(checkpointed.checkpointPath).not.toBe(""));
-    await edit(await loaded(frameOf(await window.createTab())), "Unsaved");
+    await editSheet(await loaded(frameOf(await window.createTab())), "Unsaved");
     await loaded(frameOf(await window.createTab()));
     await eventually(() => expect(window.tabViews.map((tab) => tab.saveNeeded)).toEqual([false, true, true, false]));
 
@@ -105,7 +103,7 @@ describe("checkpoints and quitting", () => {
     const window = await shell.app.createAppWindow();
     const tab = window.tabViews[0]!;
     const page = await loaded(frameOf(tab));
-    await edit(page, "Work");
+    await editSheet(page, "Work");
     await callBridge(page, "fileAPI", "saveCheckpoint", sheetText("Work"));
     await eventually(() => expect(tab.checkpointPath).not.toBe(""));
     const kept = tab.checkpointPath;
@@ -123,6 +121,30 @@ describe("checkpoints and quitting", () => {
     expect(tab.checkpointPath).toBe(kept);
     await finishQuit(shell.app);
     expect(readdirSync(folder)).toEqual([kept.slice(folder.length + 1)]);
+  });
+
+  test("Quit from the menu keeps every window stored, and their checkpoints", async () => {
+    const shell = await launch();
+    const windows = [await shell.app.createAppWindow(), await shell.app.createAppWindow()];
+    const checkpoints: string[] = [];
+    for (const [index, window] of windows.entries()) {
+      const tab = window.tabViews[0]!;
+      const page = await loaded(frameOf(tab));
+      await editSheet(page, `Work ${index}`);
+      await callBridge(page, "fileAPI", "saveCheckpoint", sheetText(`Work ${index}`));
+      await eventually(() => expect(tab.checkpointPath).not.toBe(""));
+      checkpoints.push(tab.checkpointPath);
+    }
+    await eventually(() => expect(windows.every((window) => window.tabViews[0]!.saveNeeded)).toBe(true));
+    await shell.app.services.previousState.flush();
+
+    shell.boxes.answerNext("Exit Without Saving", "Exit Without Saving");
+    await shell.app.menu.run({ kind: "role", role: "quit" }, windows[0], windows[0]);
+    await eventually(() => expect(shell.app.appWindows).toEqual([]));
+    await finishQuit(shell.app);
+    const stored = storedState() as { tabs: { checkpointPath: string }[] }[];
+    expect(stored.map((window) => window.tabs.map((tab) => tab.checkpointPath))).toEqual(checkpoints.map((path) => [path]));
+    for (const path of checkpoints) expect(existsSync(path)).toBe(true);
   });
 
   test("after SIGKILL the unsaved tab comes back from its checkpoint; nothing is half-written", async () => {

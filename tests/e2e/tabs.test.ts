@@ -6,14 +6,14 @@ import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import {
-  eventually, frameOf, lastTabState, loaded, tabsNamed, toolbarFrame, freshWindowPerTest, type Harness,
+  editSheet, eventually, frameOf, lastTabState, loaded, receivedOn, sheetText, tabsNamed, toolbarFrame, freshWindowPerTest,
+  type Harness,
 } from "./harness.js";
 
 type Fake = {
   fake: {
     state: { windowIndex: number; active: boolean; title: string };
     received: { channel: string; values: unknown[] }[];
-    edit(title: string): void;
   };
   toolbarAPI: Record<string, (...args: unknown[]) => void>;
 };
@@ -34,9 +34,12 @@ const toolbar = (window: AppWindow) => (method: string, ...args: unknown[]): Pro
 
 const names = (window: AppWindow): string => window.tabViews.map((tab) => tab.name).join(" ");
 
-async function edited(frame: Frame, title: string): Promise<void> {
-  await frame.evaluate((t) => (window as unknown as Fake).fake.edit(t), title);
-}
+/** The values of the page's first `app:openSheetFromFile`, once it has come. */
+const openedFile = (frame: Frame): Promise<unknown[]> => eventually(async () => {
+  const [values] = await receivedOn(frame, "app:openSheetFromFile");
+  if (values === undefined) throw new Error("not opened yet");
+  return values;
+});
 
 describe("tab strip", () => {
   test("moving A to slot 4 sends B C D A with A active; D to slot 0 gives D A B C", async () => {
@@ -110,7 +113,7 @@ describe("tab strip", () => {
 
   test("an unsaved tab answered \"Cancel Exit\" stays; \"Close Without Saving\" closes it", async () => {
     await tabsNamed(appWindow, ["A", "B"]);
-    await edited(frameOf(appWindow.tabViews[1]), "B*");
+    await editSheet(frameOf(appWindow.tabViews[1]), "B*");
     await eventually(() => expect(appWindow.tabViews[1]?.saveNeeded).toBe(true));
     shell.boxes.answerNext("Cancel Exit");
     await toolbar(appWindow)("sendCloseTab", 1);
@@ -154,16 +157,11 @@ describe("tab strip", () => {
 
 describe("tab handshake and contents", () => {
   test("a tab made for a file gets it once its page is ready, and reports the path back", async () => {
-    const text = JSON.stringify({ data: { title: "From File", cells: [] }, history: [] });
+    const text = sheetText("From File");
     const tab = await appWindow.createTab({ filePath: "/sheets/a.smbx", fileContents: text, checkpointPath: "" });
     expect(tab.blankSheet).toBe(false);
     const frame = await loaded(frameOf(tab));
-    const opened = await eventually(async () => {
-      const received = await frame.evaluate(() =>
-        (window as unknown as Fake).fake.received.find((r) => r.channel === "app:openSheetFromFile"));
-      if (received === undefined) throw new Error("not opened yet");
-      return received.values;
-    });
+    const opened = await openedFile(frame);
     expect(opened).toEqual(["/sheets/a.smbx", false, text]);
     expect(tab.initialFileData).toBeUndefined();
     await eventually(() => expect([tab.name, tab.filePath, tab.saveNeeded]).toEqual(["From File", "/sheets/a.smbx", false]));
@@ -174,7 +172,7 @@ describe("tab handshake and contents", () => {
 
   test("a file already open in a tab is shown instead of loaded again", async () => {
     const path = join(shell.userDataDir, "open.smbx");
-    const text = JSON.stringify({ data: { title: "Open", cells: [] }, history: [] });
+    const text = sheetText("Open");
     writeFileSync(path, text);
     const tab = await appWindow.createTab({ filePath: path, fileContents: text, checkpointPath: "" });
     await loaded(frameOf(tab));
@@ -204,19 +202,14 @@ describe("tab handshake and contents", () => {
 describe("windows", () => {
   test("Move Sheet to New Window carries unsaved work through a checkpoint and leaves a blank tab", async () => {
     const frame = await loaded(frameOf(appWindow.tabViews[0]));
-    await edited(frame, "Unsaved");
+    await editSheet(frame, "Unsaved");
     await eventually(() => expect(appWindow.tabViews[0]?.saveNeeded).toBe(true));
     const moved = await appWindow.moveTabToNewWindow(0);
     expect(moved).toBeDefined();
     expect(shell.app.appWindows).toEqual([appWindow, moved]);
     const tab = moved!.tabViews[0]!;
     const newFrame = await loaded(frameOf(tab));
-    const opened = await eventually(async () => {
-      const received = await newFrame.evaluate(() =>
-        (window as unknown as Fake).fake.received.find((r) => r.channel === "app:openSheetFromFile"));
-      if (received === undefined) throw new Error("not opened yet");
-      return received.values as [string, boolean, string];
-    });
+    const opened = await openedFile(newFrame) as [string, boolean, string];
     expect(opened[0]).toBe("");
     expect(opened[1]).toBe(true);
     expect(JSON.parse(opened[2]).data.title).toBe("Unsaved");
@@ -241,8 +234,8 @@ describe("windows", () => {
 
   test("Save All saves the unsaved tabs one after the other", async () => {
     await tabsNamed(appWindow, ["A", "B", "C"]);
-    await edited(frameOf(appWindow.tabViews[0]), "A*");
-    await edited(frameOf(appWindow.tabViews[2]), "C*");
+    await editSheet(frameOf(appWindow.tabViews[0]), "A*");
+    await editSheet(frameOf(appWindow.tabViews[2]), "C*");
     await eventually(() => expect(appWindow.tabViews.map((t) => t.saveNeeded)).toEqual([true, false, true]));
     await appWindow.saveAll();
     const saves = await Promise.all(appWindow.tabViews.map((tab) => frameOf(tab).evaluate(() =>
@@ -253,7 +246,7 @@ describe("windows", () => {
 
   test("Close All with an unsaved tab kept by \"Cancel Exit\" asks at every step", async () => {
     await tabsNamed(appWindow, ["A", "B"]);
-    await edited(frameOf(appWindow.tabViews[0]), "A*");
+    await editSheet(frameOf(appWindow.tabViews[0]), "A*");
     await eventually(() => expect(appWindow.tabViews[0]?.saveNeeded).toBe(true));
     shell.boxes.answerNext("Cancel Exit", "Cancel Exit");
     const closing = appWindow.closeAllTabs();
@@ -267,7 +260,7 @@ describe("windows", () => {
   test("closing a window with unsaved work asks; \"Cancel Exit\" keeps it open", async () => {
     // Chromium ends with its last window: keep another one open
     const spare = await shell.app.createAppWindow();
-    await edited(await loaded(frameOf(appWindow.tabViews[0])), "A*");
+    await editSheet(await loaded(frameOf(appWindow.tabViews[0])), "A*");
     await eventually(() => expect(appWindow.tabViews[0]?.saveNeeded).toBe(true));
     shell.boxes.answerNext("Cancel Exit");
     // the window's own close button runs the page's beforeunload

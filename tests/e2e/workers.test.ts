@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
-import { eventually, frameOf, loaded, startShell, type Harness } from "./harness.js";
+import { callBridge, eventually, frameOf, loaded, startShell, type Harness } from "./harness.js";
 
 let shell: Harness;
 let appWindow: AppWindow;
@@ -23,8 +23,7 @@ afterAll(async () => {
 
 /** Calls a bridge method in the sheet page. */
 function call(object: string, method: string, ...args: unknown[]): Promise<unknown> {
-  return sheet.evaluate(([o, m, a]) => ((window as unknown as Record<string, Api>)[o]![m]!)(...a),
-    [object, method, args] as const);
+  return callBridge(sheet, object, method, ...args);
 }
 
 const calculate = (data: Record<string, unknown>) =>
