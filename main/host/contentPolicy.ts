@@ -1,4 +1,5 @@
 // The content policies of the application's pages.
+import { pageKindOfUrl } from "../../bridge/pageKinds.js";
 
 export const PAGE_CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; media-src 'self' data: blob:;";
@@ -6,7 +7,11 @@ export const PAGE_CONTENT_SECURITY_POLICY =
 export const ENGINE_PAGE_CONTENT_SECURITY_POLICY =
   "default-src 'none'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'; connect-src 'self';";
 
-/** The policy for a response to the given address. */
+/**
+ * The policy for a response to the given address: the engine's looser one
+ * only for the engine page itself, not for any address that names it (a query
+ * or fragment of another page could).
+ */
 export function contentPolicyFor(url: string): string {
-  return url.includes("pyodide.html") ? ENGINE_PAGE_CONTENT_SECURITY_POLICY : PAGE_CONTENT_SECURITY_POLICY;
+  return pageKindOfUrl(url) === "engine" ? ENGINE_PAGE_CONTENT_SECURITY_POLICY : PAGE_CONTENT_SECURITY_POLICY;
 }
