@@ -7,6 +7,7 @@ import { parseJsonRecord } from "../bridge/jsonRecord.js";
 import { packagesToLoad } from "../engine_host/runtimePackages.js";
 import { processConsole, PythonChild, type ChildStart, type ConsoleSink } from "../engine_host/pythonChild.js";
 import { emptyCodeContext, type AutocompleteSuggestion, type CodeContextResult } from "./codeContext.js";
+import { errorText } from "../bridge/errorText.js";
 
 export const JEDI_SCRIPT = fileURLToPath(new URL("./jedi_code_analysis.py", import.meta.url));
 
@@ -69,7 +70,7 @@ export class CodeAnalysisHost {
       if (result === undefined) throw new Error("the answer is not a code context result");
       return result;
     } catch (error) {
-      console.warn(`Unhandled jedi code analysis exception: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Unhandled jedi code analysis exception: ${errorText(error)}`);
       return emptyCodeContext();
     }
   }

@@ -1,6 +1,8 @@
 // One running engine: the Python child with the state it lives with (the
 // start, the loaded packages, the answer cache and the recursion latch).
 // A restart makes a new session, which clears all of it.
+import { errorText } from "../bridge/errorText.js";
+import { isRecord } from "../bridge/jsonRecord.js";
 import type { CalculationAnswer, CalculationResult, EngineStartResult } from "../bridge/payloads.js";
 import { packagesToLoad } from "./runtimePackages.js";
 import { LruCache } from "./lruCache.js";
@@ -27,10 +29,6 @@ export function errorResult(text: string): CalculationResult {
     error: `Unhandled exception occurred during Python call. ${text}`,
     results: [], systemResults: [], codeCellResults: {},
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class EngineSession {
@@ -75,7 +73,7 @@ export class EngineSession {
     try {
       key = JSON.stringify(request.data) ?? "null";
     } catch (error) {
-      return errorResult(error instanceof Error ? error.message : String(error));
+      return errorResult(errorText(error));
     }
     let text = this.cache.get(key);
     if (text === undefined) {
@@ -90,7 +88,7 @@ export class EngineSession {
       const result: unknown = JSON.parse(text);
       return isRecord(result) ? result : errorResult("The engine's answer is not a result record.");
     } catch (error) {
-      return errorResult(error instanceof Error ? error.message : String(error));
+      return errorResult(errorText(error));
     }
   }
 

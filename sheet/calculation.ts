@@ -3,7 +3,7 @@
 // current answers from stale ones.
 import { ENGINE_BUSY_TIMEOUT_MS, type AppState } from "./appState.js";
 import type { EngineBridge } from "./bridges.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { applyCalculationResult } from "./resultMapping.js";
 import type { CalculationResult } from "./resultTypes.js";

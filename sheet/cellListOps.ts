@@ -3,7 +3,7 @@
 // the cells and ends with the two change notifications.
 import type { AppState } from "./appState.js";
 import type { DeletedCell, InsertCell } from "./coreCells.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { clampActiveCell, deleteCell, insertCell } from "./sheetModel.js";
 import type { SheetState } from "./sheetState.js";
 

@@ -5,7 +5,7 @@ import { SUPPORT_ADDRESS } from "../parser/supportAddress.js";
 import type { CodeFunctionQueryStatement } from "../parser/statements.js";
 import { getUnitOffsetAndScale } from "../parser/unitValues.js";
 import { SOLVE_DEBOUNCE_MS } from "./appState.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { MathCell } from "./mathCell.js";
 import { isDataTableResult, isMatrixResult, type MatrixResult, type ScalarResult } from "./resultTypes.js";
 import type { SheetPage } from "./sheetPage.js";

@@ -1,7 +1,7 @@
 // The engine as one tab sees it: the start announcement, the 60 s load
 // check and the restart of the status footer's button.
 import type { AppState } from "./appState.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { Observable } from "./observable.js";
 
 export const ENGINE_LOAD_TIMEOUT_MS = 60000;

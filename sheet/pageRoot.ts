@@ -10,7 +10,7 @@ import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
   updateDataTableColumnFormat, updateMathCellConfig, updateSheetConfig, type LocalModalInfo,
 } from "./dialogs.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { EngineStart } from "./engineStart.js";
 import { Observable } from "./observable.js";
 import type { SheetAppAPI, SheetFileAPI, SheetPyodideAPI } from "./pageBridges.js";

@@ -4,7 +4,7 @@ import { BaseCell, type CellRecord } from "./baseCell.js";
 import { getCellKind, initCellKind } from "./cellRegistry.js";
 import "./coreCellKinds.js";
 import { UnknownCell } from "./coreCells.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
 import { normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
 import type { SheetState } from "./sheetState.js";

@@ -12,7 +12,7 @@ import {
   type RecentSheetEntry,
   type RecentSheets,
 } from "./dialogs.js";
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {

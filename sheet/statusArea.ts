@@ -1,6 +1,6 @@
 // What the status area at the bottom right shows, decided from the page's
 // flags; the view only draws the boxes.
-import { errorText } from "./errorText.js";
+import { errorText } from "../bridge/errorText.js";
 
 export interface StatusFlags {
   engineLoaded: boolean;

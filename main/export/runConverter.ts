@@ -1,6 +1,7 @@
 // Runs the converter with the Markdown on its standard input and reads its
 // exit code and standard error into the export's answer.
 import { spawn } from "node:child_process";
+import { errorText } from "../../bridge/errorText.js";
 
 export interface ConverterRun {
   command: string;
@@ -23,7 +24,7 @@ export function runConverter(run: ConverterRun): Promise<string> {
     try {
       child = spawn(run.command, [...run.args], { cwd: run.cwd, env: run.env, stdio: ["pipe", "ignore", "pipe"] });
     } catch (error) {
-      finish(`Failed to start Pandoc: ${error instanceof Error ? error.message : String(error)}`);
+      finish(`Failed to start Pandoc: ${errorText(error)}`);
       return;
     }
     let stderr = "";
