@@ -1,5 +1,5 @@
 import { Worker } from "node:worker_threads";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { INTERNAL_PARSE_ERROR } from "../parser/parseLatexStatement.js";
 import { ParserHost } from "./parserHost.js";
 
@@ -63,8 +63,8 @@ describe("parser host", { timeout: 30_000 }, () => {
     hosts.push(host);
     const answer = await host.parseLatex({ latex: "x", id: 0 });
     expect(answer.result.parsingErrorMessage).toBe(INTERNAL_PARSE_ERROR);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(started).toBe(4);
+    await vi.waitFor(() => expect(started).toBe(4), { timeout: 20_000 });
     expect((await host.parseLatex({ latex: "y", id: 1 })).result.parsingErrorMessage).toBe(INTERNAL_PARSE_ERROR);
+    expect(started).toBe(4);
   });
 });

@@ -7,7 +7,8 @@ import { join } from "node:path";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-tests-"));
 const totals = { passed: 0, failed: 0 };
-let broken = false;
+// steps that failed without a failed test to show for it
+const broken = [];
 
 function run(label, command, args) {
   console.log(`\n== ${label}`);
@@ -16,14 +17,12 @@ function run(label, command, args) {
 }
 
 // type check: a failure fails the run but counts no tests
-if (run("type check", "npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig.json"]) !== 0) {
-  console.log("type check failed");
-  broken = true;
-}
-if (run("type check of the Svelte components", "npx", ["--no-install", "svelte-check", "--tsconfig", "./tsconfig.json", "--threshold", "warning", "--fail-on-warnings"]) !== 0) {
-  console.log("svelte-check failed");
-  broken = true;
-}
+const typeStatus = run("type check", "npx", ["--no-install", "tsc", "--noEmit", "-p", "tsconfig.json"]);
+if (typeStatus !== 0) broken.push(`type check exited with ${typeStatus}`);
+const svelteStatus = run("type check of the Svelte components", "npx", [
+  "--no-install", "svelte-check", "--tsconfig", "./tsconfig.json", "--threshold", "warning", "--fail-on-warnings",
+]);
+if (svelteStatus !== 0) broken.push(`svelte-check exited with ${svelteStatus}`);
 
 // a vitest run with its JSON report added to the totals
 function vitest(label, name, configArgs) {
@@ -32,13 +31,15 @@ function vitest(label, name, configArgs) {
     "--no-install", "vitest", "run", ...configArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`,
   ]);
   if (!existsSync(report)) {
-    broken = true;
+    broken.push(`${label}: exited with ${status} and wrote no report`);
     return;
   }
   const result = JSON.parse(readFileSync(report, "utf8"));
   totals.passed += result.numPassedTests;
   totals.failed += result.numFailedTests;
-  if (status !== 0 && result.numFailedTests === 0) broken = true;
+  if (status !== 0 && result.numFailedTests === 0) {
+    broken.push(`${label}: exited with ${status}, no failed test, ${result.numFailedTestSuites} failed test files`);
+  }
 }
 
 vitest("unit tests", "vitest", []);
@@ -51,7 +52,7 @@ const pytestStatus = run("engine tests", "/usr/bin/python3", [
 ]);
 // exit code 5: no tests were collected
 if (pytestStatus !== 0 && pytestStatus !== 5) {
-  if (!existsSync(junit)) broken = true;
+  if (!existsSync(junit)) broken.push(`engine tests: exited with ${pytestStatus} and wrote no report`);
 }
 if (existsSync(junit)) {
   const xml = readFileSync(junit, "utf8");
@@ -60,9 +61,13 @@ if (existsSync(junit)) {
   const failed = attr("failures") + attr("errors");
   totals.failed += failed;
   totals.passed += attr("tests") - failed - attr("skipped");
-  if (pytestStatus !== 0 && pytestStatus !== 5 && failed === 0) broken = true;
+  if (pytestStatus !== 0 && pytestStatus !== 5 && failed === 0) {
+    broken.push(`engine tests: exited with ${pytestStatus} with no failed test`);
+  }
 }
 
 rmSync(work, { recursive: true, force: true });
-console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
-process.exit(broken || totals.failed > 0 ? 1 : 0);
+console.log("");
+for (const reason of broken) console.log(`broken: ${reason}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(broken.length > 0 || totals.failed > 0 ? 1 : 0);

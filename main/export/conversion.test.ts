@@ -61,6 +61,8 @@ function run(command: string, args: string[], input = ""): Promise<RunResult> {
     child.stderr.setEncoding("utf8").on("data", (chunk: string) => { stderr += chunk; });
     child.once("error", reject);
     child.once("close", (status) => resolve({ status, stdout, stderr }));
+    // a child that refuses its arguments exits before reading; its status tells that
+    child.stdin.on("error", () => undefined);
     child.stdin.end(input);
   });
 }
