@@ -128,42 +128,11 @@ export function visitAssign_plus_query(
   }
   const assigned = inner as AssignmentStatement;
   const { units, unitsLatex } = ctx instanceof P.AssignContext ? visitU_block(b, null) : visitU_block(b, ctx.u_block());
-  const head = {
-    type: "query" as const,
-    implicitParams: [],
-    params: [assigned.name],
-    variableNameMap: {},
-    functions: [],
-    arguments: [],
-    localSubs: [],
-    units,
-    unitsLatex,
-    ...PLAIN_QUERY_FLAGS,
-    isFromPlotCell: false,
-    isSubQuery: false,
-    sympy: assigned.name,
-    isRange: false,
-  };
+  const head = createVariableQuery(assigned.name, units, unitsLatex);
   if (b.type === "data_table_expression") {
-    return {
-      ...head,
-      isDataTableQuery: true,
-      cellNum: -1,
-      colId: dataTableColId(b),
-      isCodeFunctionQuery: false,
-      isCodeFunctionRawQuery: false,
-      assignment: assigned,
-    };
+    return { ...head, isDataTableQuery: true, cellNum: -1, colId: dataTableColId(b), assignment: assigned };
   }
-  return {
-    ...head,
-    isDataTableQuery: false,
-    isCodeFunctionQuery: false,
-    isCodeFunctionRawQuery: false,
-    assignment: assigned,
-    subQueries: b.subQueries,
-    subQueryReplacements: b.subQueryReplacements,
-  };
+  return { ...head, assignment: assigned, subQueries: b.subQueries, subQueryReplacements: b.subQueryReplacements };
 }
 
 
