@@ -38,6 +38,8 @@ describe("toolbar page", () => {
     await toolbar.locator("button.add").click();
     await toolbar.locator("button.add").click();
     await eventually(async () => expect(await toolbar.locator(".tab").count()).toBe(3));
+    // a starting page reports its own unsaved state; the mark set below must come after that
+    await eventually(() => expect(window.tabViews.map((tab) => tab.ready)).toEqual([true, true, true]), 15_000);
     const moves: unknown[][] = [];
     const stop = harness.host.on("toolbar:moveTab", (_sender, ...args) => { moves.push(args); });
     window.tabViews[1]!.saveNeeded = true;
