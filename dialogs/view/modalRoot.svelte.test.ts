@@ -78,7 +78,7 @@ describe("dialog page root", () => {
 
   it("an update of the same state keeps the open dialog and what the user typed", async () => {
     const fake = open(sheetSettings());
-    const precision = await screen.findByRole("spinbutton", { name: "Significant Figures" });
+    const precision = (await screen.findByRole("spinbutton", { name: "Significant Figures" })) as HTMLInputElement;
     await fireEvent.input(precision, { target: { value: "7" } });
     fake.update(sheetSettings());
     await vi.waitFor(() => expect(document.title).toBe("Sheet Settings"));
