@@ -29,6 +29,17 @@ async function dialogTitled(title: string): Promise<Frame> {
   return frame;
 }
 
+/** The length unit of the user default in a page's store, as the page store keeps it. */
+const storedLengthUnit = (frame: Frame): Promise<unknown> => frame.evaluate(() => new Promise((resolve, reject) => {
+  const open = indexedDB.open("keyval-store");
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const read = open.result.transaction("keyval").objectStore("keyval").get("defaultConfig");
+    read.onsuccess = () => resolve((read.result as { customBaseUnits?: { length?: string } } | undefined)?.customBaseUnits?.length);
+    read.onerror = () => reject(read.error);
+  };
+}));
+
 const resultValue = (index: number): Promise<string | null> => sheet.locator(`#result-value-${index}`).textContent();
 const dialogSize = (frame: Frame) => frame.evaluate(() => ({ width: innerWidth, height: innerHeight }));
 
@@ -87,6 +98,11 @@ describe("settings dialogs in the running application", () => {
     await dialog.getByRole("tab", { name: "Default Units" }).click();
     await dialog.getByRole("button", { name: /^mm-kg-sec/ }).click();
     await toolbar.locator(".modified-dot").waitFor({ timeout: 15_000 });
+    // the dialog page shares the sheet pages' store
+    await dialog.getByRole("tab", { name: "Set User Default" }).click();
+    await dialog.getByRole("button", { name: "Use This Sheet's Config as the User Default Config" }).click();
+    await dialog.getByText("The current sheet config matches the user default config.").waitFor({ timeout: 15_000 });
+    expect(await storedLengthUnit(frameOf(tab))).toBe("mm");
     await dialog.page().keyboard.press("Escape");
     await eventually(() => expect(dialogOf(window).isOpen).toBe(false));
     await eventually(() => expect(saveNeeded()).toBe(true));
