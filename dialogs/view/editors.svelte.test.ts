@@ -133,8 +133,8 @@ describe("user default panel", () => {
 
   function renderPanel(store: FakePageStore, sheetConfig = getDefaultSheetConfig()) {
     const applied: unknown[] = [];
-    render(UserDefaultConfigPanel, { props: { sheetConfig, store, onchange: (config: unknown) => applied.push(config) } });
-    return applied;
+    const { component } = render(UserDefaultConfigPanel, { props: { sheetConfig, store, onchange: (config: unknown) => applied.push(config) } });
+    return { applied, panel: component };
   }
 
   it("with an empty store and a built-in sheet: matches, both buttons disabled", async () => {
@@ -186,10 +186,39 @@ describe("user default panel", () => {
     stored.customBaseUnits = getBaseUnits("mm-kg-sec");
     stored.fluidConfig.fluid = "R22";
     store.values.set("defaultConfig", stored);
-    const applied = renderPanel(store);
+    const { applied } = renderPanel(store);
     await vi.waitFor(() => expect(apply().disabled).toBe(false));
     await fireEvent.click(apply());
     expect(applied).toEqual([stored]);
+    await vi.waitFor(() => expect(status()).toBe("The current sheet config matches the user default config."));
+  });
+
+  async function failingStore(builtInSheet: boolean) {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const store = new FakePageStore();
+    const stored = { ...getDefaultSheetConfig(), convertFloatsToFractions: false };
+    store.values.set("defaultConfig", stored);
+    const sheet = getDefaultSheetConfig();
+    if (!builtInSheet) sheet.mathCellConfig.formatOptions.precision = 4;
+    const { applied, panel } = renderPanel(store, sheet);
+    await vi.waitFor(() => expect(save().disabled).toBe(false));
+    store.failing = true;
+    // the button's action, awaited
+    await panel.saveUserDefaultConfig();
+    expect(store.values.get("defaultConfig")).toEqual(stored);
+    return { warn, applied };
+  }
+
+  it("a failing save warns, and the built-in config is what Apply then gives", async () => {
+    const { warn, applied } = await failingStore(false);
+    expect(warn).toHaveBeenCalledWith("Error attempting to save user default config");
+    await fireEvent.click(apply());
+    expect(applied).toEqual([getDefaultSheetConfig()]);
+  });
+
+  it("a failing delete warns, and the built-in sheet then matches the user default", async () => {
+    const { warn } = await failingStore(true);
+    expect(warn).toHaveBeenCalledWith("Error attempting to delete user config");
     await vi.waitFor(() => expect(status()).toBe("The current sheet config matches the user default config."));
   });
 
