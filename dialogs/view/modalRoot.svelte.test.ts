@@ -13,7 +13,11 @@ function fakeApi(info: unknown) {
   const listeners: Record<string, Listener> = {};
   const record = (name: string) => (...args: unknown[]) => { calls.push([name, ...args]); };
   const api = {
-    getModalInfo: async () => { calls.push(["getModalInfo"]); return structuredClone(info); },
+    getModalInfo: async () => {
+      calls.push(["getModalInfo"]);
+      if (info instanceof Error) throw info;
+      return structuredClone(info);
+    },
     onUpdateModalInfo: (listener: Listener) => { calls.push(["onUpdateModalInfo"]); listeners["update"] = listener; },
     onGeneratedCode: (listener: Listener) => { calls.push(["onGeneratedCode"]); listeners["code"] = listener; },
     sendModalReady: record("sendModalReady"),
@@ -55,11 +59,13 @@ describe("dialog page root", () => {
 
   it.each([
     ["no request", undefined],
+    ["a request that fails", new Error("no window")],
     ["a config that is not a record", { ...sheetSettings(), config: "x" }],
     ["a config without a math-cell config", { ...sheetSettings(), config: { customBaseUnits: {} } }],
     ["a math-cell config that is not a record", { state: "mathCellSettings", modalOpen: true, heading: "h", cellNumber: 0, config: 3 }],
     ["a state no dialog handles", { state: "nothing", modalOpen: true, heading: "h" }],
   ])("%s: an empty page that sends nothing but the ready report", async (_label, info) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     const fake = open(info);
     await vi.waitFor(() => expect(fake.sent("sendModalReady")).toHaveLength(1));
     await Promise.resolve();
