@@ -14,6 +14,7 @@ const ENTRIES: Record<string, string> = {
   sheet: join(ROOT, "sheet", "sheet.html"),
   toolbar: join(ROOT, "toolbar", "toolbar.html"),
   finder: join(ROOT, "finder", "finder.html"),
+  modal: join(ROOT, "dialogs", "modal.html"),
 };
 
 /** Carbon's stylesheet fetches its fonts from a CDN; the Plex packages serve them instead. */

@@ -48,7 +48,7 @@ export interface SendChannels {
   "modal:insertPageBreak": [cellIndex: number];
   "modal:mathCellConfig": [update: MathCellConfigUpdate];
   "modal:dataTableColumnFormat": [update: ColumnFormatUpdate];
-  "modal:sheetConfig": [config: SheetConfig];
+  "modal:sheetConfig": [config: SheetConfig, options?: SheetConfigOptions];
   "modal:customMatrix": [size: CustomMatrixSize];
   "modal:sheetImports": [imports: SheetImports];
   "finder:setupSearch": [searchText: string, matchCase: boolean];
@@ -123,7 +123,7 @@ export interface ListenChannels {
   "app:insertPageBreak": [cellIndex: number];
   "app:mathCellConfig": [update: MathCellConfigUpdate];
   "app:dataTableColumnFormat": [update: ColumnFormatUpdate];
-  "app:sheetConfig": [config: SheetConfig];
+  "app:sheetConfig": [config: SheetConfig, options?: SheetConfigOptions];
   "app:customMatrix": [size: CustomMatrixSize];
   "app:sheetImports": [imports: SheetImports];
   "app:setLocalModalInfo": [info: LocalModalInfo];
@@ -145,6 +145,11 @@ export type RequestChannel = keyof RequestChannels;
 export type ListenChannel = keyof ListenChannels;
 export type RequestArgs<C extends RequestChannel> = RequestChannels[C]["args"];
 export type RequestAnswer<C extends RequestChannel> = RequestChannels[C]["answer"];
+
+/** Sent with a sheet configuration only when it is the user default, applied from the dialog. */
+export interface SheetConfigOptions {
+  userDefaultApplied: true;
+}
 
 /** A right click in an app page, in the page's own coordinates. */
 export interface ContextMenuRequest {

@@ -14,6 +14,8 @@ export interface ParserBridge {
 export interface PageStore {
   get(key: string): Promise<unknown>;
   update(key: string, updater: (old: unknown) => unknown): Promise<void>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
 }
 
 export interface CalculationRequest {

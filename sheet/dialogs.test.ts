@@ -101,6 +101,28 @@ describe("dialog answers", () => {
     expect(appState.sheet.unsavedChange).toBe(true);
   });
 
+  it("keeps the sheet's own fluid unless the user default is applied", () => {
+    // the dialog opened on the default fluid; the sheet's fluid changed while it was open
+    const own = appState.sheet.config.fluidConfig;
+    own.fluid = "R134a";
+    const fromDialog = getDefaultSheetConfig();
+    fromDialog.convertFloatsToFractions = false;
+    updateSheetConfig(appState, fromDialog);
+    expect(appState.sheet.config.convertFloatsToFractions).toBe(false);
+    expect(appState.sheet.config.fluidConfig).toBe(own);
+    expect(own.fluid).toBe("R134a");
+
+    const applied = getDefaultSheetConfig();
+    applied.convertFloatsToFractions = false;
+    applied.fluidConfig.fluid = "R22";
+    updateSheetConfig(appState, structuredClone(applied), { userDefaultApplied: true });
+    expect(appState.sheet.config.fluidConfig.fluid).toBe("R22");
+    // an applied default equal to the sheet's config adds nothing
+    const changed = vi.spyOn(appState, "mathCellChanged");
+    updateSheetConfig(appState, structuredClone(applied), { userDefaultApplied: true });
+    expect(changed).not.toHaveBeenCalled();
+  });
+
   it("adds imports to an import cell, inserting one where needed", async () => {
     appState.sheet.cells = [new MathCell()];
     await addSheetImports(appState, { insertionLocation: 0, paths: ["/a.smbx"] });

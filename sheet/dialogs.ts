@@ -5,6 +5,7 @@ import type {
   MathCellConfigUpdate as BridgeMathCellConfigUpdate,
   SheetImports,
 } from "../bridge/payloads.js";
+import type { SheetConfigOptions } from "../bridge/channels.js";
 import type { AppState } from "./appState.js";
 import type { AppBridge } from "./bridges.js";
 import { asKind, type DataTableCellModel } from "./cellKindModels.js";
@@ -17,6 +18,7 @@ import {
   getDefaultMathCellConfig,
   mathCellConfigsEqual,
   sheetConfigsEqual,
+  type FluidConfig,
   type FormatOptions,
   type MathCellConfig,
   type SheetConfig,
@@ -204,12 +206,27 @@ export function updateDataTableColumnFormat(appState: AppState, update: ColumnFo
   appState.triggerSaveNeeded();
 }
 
-export function updateSheetConfig(appState: AppState, config: SheetConfig): void {
-  if (sheetConfigsEqual(appState.sheet.config, config)) return;
+/**
+ * The settings dialog's configuration. Its fluid is the one the sheet had when
+ * the dialog opened, so the sheet keeps its own unless the user default was
+ * applied, whose fluid then wins.
+ */
+export function updateSheetConfig(appState: AppState, config: SheetConfig, options?: SheetConfigOptions): void {
+  const current = appState.sheet.config;
+  if (options?.userDefaultApplied === true) {
+    if (sheetConfigsEqual(current, config) && fluidConfigsEqual(current.fluidConfig, config.fluidConfig)) return;
+  } else {
+    if (sheetConfigsEqual(current, config)) return;
+    config.fluidConfig = current.fluidConfig;
+  }
   appState.triggerSaveNeeded();
   appState.mathCellChanged();
   appState.sheet.config = config;
   appState.notify();
+}
+
+function fluidConfigsEqual(first: FluidConfig, second: FluidConfig): boolean {
+  return JSON.stringify(first) === JSON.stringify(second);
 }
 
 export async function addSheetImports(appState: AppState, { insertionLocation, paths }: SheetImports): Promise<void> {

@@ -4,6 +4,7 @@ import type {
   ButtonClick, CalculationAnswer, CustomMatrixSize, ExportDocumentProperties, ExportDocumentRequest, FileToInsert,
   SaveFileResult, SheetImports, TabToInsert,
 } from "../bridge/payloads.js";
+import type { SheetConfigOptions } from "../bridge/channels.js";
 import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 import type { AppBridge, CalculationRequest, EngineBridge, EngineStatusAnswer, FileBridge, ParserBridge, SaveFileRequest } from "./bridges.js";
 import type { ColumnFormatUpdate, LocalModalInfo, MathCellConfigUpdate } from "./dialogs.js";
@@ -64,7 +65,7 @@ export interface SheetAppAPI {
   onGetTabContents: On<[]>;
   onMathCellConfig: On<[update: MathCellConfigUpdate]>;
   onDataTableColumnFormat: On<[update: ColumnFormatUpdate]>;
-  onSheetConfig: On<[config: SheetConfig]>;
+  onSheetConfig: On<[config: SheetConfig, options?: SheetConfigOptions]>;
   onFileToInsert: On<[file: FileToInsert]>;
   onTabToInsert: On<[tab: TabToInsert]>;
   onSheetImports: On<[imports: SheetImports]>;

@@ -242,3 +242,18 @@ describe("trust and unload", () => {
     expect(t.sheetApp.refusesUnload()).toBe(true);
   });
 });
+
+describe("sheet settings answers", () => {
+  it("a configuration from the dialog keeps the sheet's fluid unless it is the applied user default", async () => {
+    const t = await started();
+    const { appState } = t.sheetApp;
+    appState.sheet.config.fluidConfig.fluid = "R134a";
+    const fromDialog = structuredClone(appState.sheet.config);
+    Object.assign(fromDialog, { simplifySymbolicExpressions: false, fluidConfig: { ...fromDialog.fluidConfig, fluid: "Water" } });
+    t.appAPI.emit("onSheetConfig", structuredClone(fromDialog));
+    expect(appState.sheet.config.simplifySymbolicExpressions).toBe(false);
+    expect(appState.sheet.config.fluidConfig.fluid).toBe("R134a");
+    t.appAPI.emit("onSheetConfig", structuredClone(fromDialog), { userDefaultApplied: true });
+    expect(appState.sheet.config.fluidConfig.fluid).toBe("Water");
+  });
+});

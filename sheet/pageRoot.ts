@@ -155,7 +155,7 @@ export class SheetApp extends Observable {
     api.onInsertPageBreak((_e, index) => void this.insertPageBreakAt(index));
     api.onMathCellConfig((_e, update) => updateMathCellConfig(appState, update));
     api.onDataTableColumnFormat((_e, update) => updateDataTableColumnFormat(appState, update));
-    api.onSheetConfig((_e, config) => updateSheetConfig(appState, config));
+    api.onSheetConfig((_e, config, options) => updateSheetConfig(appState, config, options));
     api.onFileToInsert((_e, file) => void insertSheetFromFile(page, file));
     api.onTabToInsert((_e, tab) => void insertTab(page, tab));
     api.onSheetImports((_e, imports) => void addSheetImports(appState, imports));

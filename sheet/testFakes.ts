@@ -83,6 +83,16 @@ export class FakePageStore implements PageStore {
     if (this.failing) throw new Error("store unavailable");
     this.values.set(key, updater(this.values.get(key)));
   }
+
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failing) throw new Error("store unavailable");
+    this.values.set(key, structuredClone(value));
+  }
+
+  async del(key: string): Promise<void> {
+    if (this.failing) throw new Error("store unavailable");
+    this.values.delete(key);
+  }
 }
 
 /** A cell of a kind the sheet core does not define, built from plain fields. */

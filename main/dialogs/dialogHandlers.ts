@@ -39,6 +39,7 @@ export async function openExportDialog(window: AppWindow): Promise<void> {
 const RELAYS = [
   "modal:modalReady", "modal:fileToInsert", "modal:tabToInsert", "modal:insertPageBreak",
   "modal:mathCellConfig", "modal:dataTableColumnFormat", "modal:sheetConfig", "modal:customMatrix",
+  "modal:sheetImports",
 ] as const satisfies readonly SendChannel[];
 
 export interface DialogHandlerOptions {
@@ -91,12 +92,6 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
       return;
     }
     void host.send(owner(window), "app:exportDocumentProperties", properties);
-  });
-  host.on("modal:sheetImports", (sender, imports) => {
-    // answers only from the current dialog page, to the window's active tab (the one that opened it)
-    const window = dialogWindowOf(sender);
-    if (window === undefined) return;
-    void host.send(window.activeView, "app:sheetImports", imports);
   });
   host.on("modal:closeModal", (sender) => {
     const window = dialogWindowOf(sender);

@@ -89,6 +89,17 @@ describe("opening and relays", () => {
     await other.native.close();
   });
 
+  test("sheet imports from a background tab's dialog reach that tab, not the active one", async () => {
+    await tabsNamed(appWindow, ["A", "B"]);
+    await appWindow.switchTab(0);
+    const dialog = await openDialog(appWindow, 1, { modalOpen: true, state: "insertSheet", heading: "Insert Sheet" });
+    await callBridge(dialog, "modalAPI", "sendSheetImports", { insertionLocation: 1, paths: ["/y.smbx"] });
+    const owner = frameOf(appWindow.tabViews[1]);
+    await eventually(async () => expect(await receivedOn(owner, "app:sheetImports"))
+      .toEqual([[{ insertionLocation: 1, paths: ["/y.smbx"] }]]));
+    expect(await receivedOn(frameOf(appWindow.tabViews[0]), "app:sheetImports")).toEqual([]);
+  });
+
   test("export settings for all tabs are never sent to a tab; the next export dialog opens with them", async () => {
     await tabsNamed(appWindow, ["A"]);
     await openExportDialog(appWindow);

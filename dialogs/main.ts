@@ -1,0 +1,11 @@
+// The dialog page: one dialog at a time, for the tab that asked for it.
+import "carbon-components-svelte/css/white.css";
+import "@ibm/plex-sans/css/ibm-plex-sans-default.css";
+import { mount } from "svelte";
+import { indexedDbPageStore } from "../sheet/pageStore.js";
+import { modalBridge } from "./modalBridge.js";
+import { DIALOG_TITLE } from "./modalInfo.js";
+import ModalRoot from "./view/ModalRoot.svelte";
+
+document.title = DIALOG_TITLE;
+mount(ModalRoot, { target: document.body, props: { api: modalBridge(), store: indexedDbPageStore } });
