@@ -1,5 +1,7 @@
 // Registers the command families, once, at load.
+import "./accent-commands.js";
 import "./fraction-commands.js";
 import "./operator-commands.js";
 import "./overunder-commands.js";
+import "./spacing-commands.js";
 import "./style-commands.js";
