@@ -37,3 +37,47 @@ export function safeFontFamily(family: string | undefined | null): string | unde
   const text = family.trim();
   return /^[a-zA-Z][a-zA-Z0-9 -]{0,63}$/.test(text) ? text : undefined;
 }
+
+const cssWidth = /^\d*\.?\d+(px|pt|em|ex|mm|cm|in)$/;
+const borderStyles: ReadonlySet<string> = new Set([
+  "none", "hidden", "dotted", "dashed", "solid", "double", "groove", "ridge", "inset", "outset",
+]);
+
+/** A CSS width of a number and one of the units px, pt, em, ex, mm, cm, in, or undefined. */
+export function safeCssWidth(width: string | undefined | null): string | undefined {
+  const text = width?.trim();
+  return text && cssWidth.test(text) ? text : undefined;
+}
+
+/** A CSS border style keyword (solid, dashed ...), or undefined. */
+export function safeBorderStyle(style: string | undefined | null): string | undefined {
+  const text = style?.trim().toLowerCase();
+  return text && borderStyles.has(text) ? text : undefined;
+}
+
+/** The words of a text split at blanks outside parentheses: "1px solid rgb(1, 2, 3)" has three. */
+function cssWords(text: string): string[] {
+  const words: string[] = [];
+  let depth = 0;
+  let current = "";
+  for (const c of text) {
+    if (c === "(") depth += 1;
+    else if (c === ")") depth = Math.max(0, depth - 1);
+    if (/\s/.test(c) && depth === 0) {
+      if (current) words.push(current);
+      current = "";
+    } else current += c;
+  }
+  if (current) words.push(current);
+  return words;
+}
+
+/**
+ * A CSS border shorthand of checked words only: widths, border styles and
+ * safe colours; any other word is left out. Undefined when none is left.
+ */
+export function safeCssBorder(border: string | undefined | null): string | undefined {
+  if (!border) return undefined;
+  const kept = cssWords(border).filter((word) => safeCssWidth(word) || safeBorderStyle(word) || safeCssColor(word));
+  return kept.length > 0 ? kept.join(" ") : undefined;
+}
