@@ -2,6 +2,7 @@
 import "./accent-commands.js";
 import "./color-commands.js";
 import "./delimiter-commands.js";
+import "./enclose-commands.js";
 import "./fraction-commands.js";
 import "./operator-commands.js";
 import "./overunder-commands.js";
