@@ -8,3 +8,4 @@ import "./operator-commands.js";
 import "./overunder-commands.js";
 import "./spacing-commands.js";
 import "./style-commands.js";
+import "./tooltip-commands.js";
