@@ -1,0 +1,109 @@
+// Measures rendered atoms in headless Chromium: the rectangles of a range,
+// one per branch, in the coordinates of the field.
+import { build } from "esbuild";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Rect } from "./atom-bounds.js";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fontsFolder = join(here, "..", "fonts");
+
+// the page renders \frac{a}{b} with fixed ids and measures numerator and denominator
+const entry = `
+import { Atom, parseLatexToAtoms } from "./index.js";
+import { RenderContext } from "./render-context.js";
+import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
+import { addStruts } from "./vlist.js";
+import { getRangeRects } from "./atom-bounds.js";
+import { injectStylesheet } from "../io/stylesheets.js";
+import { loadFonts } from "./fonts.js";
+export { injectStylesheet, loadFonts };
+export function fractionRects(out) {
+  const atoms = parseLatexToAtoms("\\\\frac{a}{b}");
+  const root = new Atom({ type: "root", body: atoms });
+  let n = 0;
+  for (const atom of [...root.children, root]) atom.id = "a" + n++;
+  const context = new RenderContext({ from: { atomIdsSettings: { seed: 1, groupNumbers: false } }, mathstyle: "displaystyle" });
+  const box = root.render(context);
+  applyInterAtomSpacing(box, context);
+  out.innerHTML = addStruts(box, { classes: "FX__latex" }).toMarkup();
+  const fraction = atoms[0];
+  const range = [...fraction.above.slice(1), ...fraction.below.slice(1)];
+  const field = { fieldElement: out, atomBoundsCache: new Map(), getAtoms: (r) => r };
+  return { rects: getRangeRects(field, range), field: out.getBoundingClientRect().toJSON() };
+}`;
+
+let browser: Browser;
+let bundle: string;
+
+beforeAll(async () => {
+  const result = await build({
+    stdin: { contents: entry, resolveDir: here, loader: "ts" },
+    bundle: true,
+    format: "esm",
+    write: false,
+    target: "es2022",
+  });
+  bundle = result.outputFiles[0]!.text;
+  browser = await chromium.launch({
+    executablePath: "/usr/bin/chromium",
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--font-render-hinting=none"],
+  });
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 800, height: 300 } });
+  await page.route("https://app.local/**", async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/index.html") {
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body><div id=out></div></body></html>" });
+    }
+    if (path === "/formulix.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
+    const font = /^\/fonts\/(KaTeX_[A-Za-z0-9-]+\.woff2)$/.exec(path)?.[1];
+    if (font && existsSync(join(fontsFolder, font))) {
+      return route.fulfill({ contentType: "font/woff2", body: readFileSync(join(fontsFolder, font)) });
+    }
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await page.goto("https://app.local/index.html");
+  return page;
+}
+
+// written as text so that the test runner does not rewrite its import
+const pageScript = `async () => {
+  const fx = await import("https://app.local/formulix.js");
+  fx.injectStylesheet("core");
+  const out = document.getElementById("out");
+  out.style.fontSize = "32px";
+  out.style.display = "inline-block";
+  await fx.loadFonts();
+  await document.fonts.ready;
+  return fx.fractionRects(out);
+}`;
+
+describe("getRangeRects in a page", () => {
+  it("gives one rectangle for the numerator and one for the denominator of a fraction", async () => {
+    const page = await openPage();
+    const { rects, field } = (await page.evaluate(`(${pageScript})()`)) as { rects: Rect[]; field: { width: number; height: number } };
+    expect(rects).toHaveLength(2);
+    const [numerator, denominator] = rects as [Rect, Rect];
+    for (const rect of rects) {
+      expect(rect.right - rect.left).toBeGreaterThan(5);
+      expect(rect.bottom - rect.top).toBeGreaterThan(5);
+      expect(rect.left).toBeGreaterThanOrEqual(0);
+      expect(rect.right).toBeLessThanOrEqual(Math.ceil(field.width) + 1);
+    }
+    // the numerator stands above the denominator, the two about one above the other
+    expect(numerator.bottom).toBeLessThanOrEqual(denominator.top + 2);
+    expect(Math.abs(numerator.left - denominator.left)).toBeLessThan(6);
+    await page.close();
+  }, 60000);
+});
