@@ -12,13 +12,15 @@ export function editedLatex(latex: string): string {
   return Atom.serialize(atoms, {});
 }
 
-/** The root box of a formula, spaced as a field spaces it. */
+/** The root box of a formula, spaced as a field spaces it; with `ids`, every atom has its own id first. */
 export function renderLatex(latex: string, options: { mathstyle?: string; ids?: boolean } = {}): { box: Box; atoms: Atom[] } {
   const mathstyle = options.mathstyle ?? "displaystyle";
   const from = options.ids ? { atomIdsSettings: { seed: 1, groupNumbers: false } } : {};
   const context = new RenderContext({ from, mathstyle });
   const atoms = parseLatexToAtoms(latex, { context, mathstyle });
-  const box = new Atom({ type: "root", body: atoms }).render(context)!;
+  const root = new Atom({ type: "root", body: atoms });
+  if (options.ids) [...root.children, root].forEach((atom, i) => (atom.id = `a${i}`));
+  const box = root.render(context)!;
   applyInterAtomSpacing(box, context);
   return { box, atoms };
 }
