@@ -172,7 +172,8 @@ registerAtomKind("overlap", OverlapAtom.fromJson, { align: oneOf("left", "right"
 registerAtomKind("tooltip", (json) => TooltipAtom.fromJson({ ...json, tooltip: readAtoms(json.tooltip) }), {
   tooltip: Array.isArray,
 });
-registerAtomKind("chem", ChemAtom.fromJson, { command: oneOf("\\ce", "\\pu"), arg: isString });
+// read through a closure: the chemistry atom's module imports the parser, which imports this one
+registerAtomKind("chem", (json) => ChemAtom.fromJson(json), { command: oneOf("\\ce", "\\pu"), arg: isString });
 registerAtomKind("latex", LatexAtom.fromJson, { isSuggestion: isBoolean, isError: isBoolean });
 registerAtomKind("latexgroup", LatexGroupAtom.fromJson);
 
