@@ -54,6 +54,7 @@ export class AccentAtom extends Atom {
       accent = new Box(new Box(glyph), { classes: `FX__accent-body${vec}` });
       kern = -clearance;
     }
+    // an accented expression is spaced as an ordinary symbol
     const stack = VBox({
       shift: 0,
       children: [
@@ -61,7 +62,7 @@ export class AccentAtom extends Atom {
         kern,
         { box: accent, classes: ["FX__center"], marginLeft: body.left + 2 * skew },
       ],
-    });
+    }, { type: "ord" });
     const result = new Box(stack, { type: "lift" });
     if (this.caret) result.caret = this.caret;
     return this.attachSupsub(context, { base: this.bind(context, result.wrap(context)) });

@@ -218,8 +218,10 @@ export class EncloseAtom extends Atom {
       };
     }
 
-    const result = new Box([notationBox, body]);
+    // drawn as an ordinary symbol: the atoms around it are spaced as around a letter
+    const result = new Box([notationBox, body], { type: "ord" });
     result.setStyle("position", "relative");
+    result.setStyle("line-height", 0);
     result.setStyle("vertical-align", padding, "em");
     result.setStyle("height", floor2(body.height + body.depth + 2 * padding), "em");
     result.setStyle("display", "inline-block");
