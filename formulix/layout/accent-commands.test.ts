@@ -4,7 +4,7 @@ import { getCharacterMetrics } from "./font-metrics.js";
 import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
 import { latexToMarkup } from "./latex-to-markup.js";
 import { OverunderAtom } from "./overunder-atom.js";
-import { boxesWithClass, editedLatex, renderLatex } from "./test-support.js";
+import { boxesWithClass, editedLatex, renderLatex, skipWidths } from "./test-support.js";
 
 const accentOf = (latex: string) => parseLatexToAtoms(latex)[0] as AccentAtom;
 const markupOf = (atom: Atom): string => new Atom({ type: "root", body: [atom] }).render(new RenderContext())!.toMarkup();
@@ -30,6 +30,10 @@ describe("accents", () => {
     expect(Number.parseFloat(single!.cssProperties!["margin-left"]!)).toBeCloseTo(2 * skew, 1);
     const [pair] = boxesWithClass(renderLatex("\\hat{xy}").box, "FX__center");
     expect(pair!.cssProperties?.["margin-left"]).toBeUndefined();
+  });
+
+  it.each(["a+\\hat{x}=\\vec{v}", "a+\\cancel{x}=\\enclose{box}{y}"])("spaces %s as letters around + and =", (latex) => {
+    expect(skipWidths(renderLatex(latex).box)).toEqual([0.22, 0.22, 0.28, 0.28]);
   });
 
   it("marks the vector arrow and shows a square under an accent with no body", () => {

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Box } from "./box.js";
 import { DelimAtom, SizedDelimAtom } from "./delim-atom.js";
 import { fromJson, parseLatexToAtoms } from "./index.js";
 import { LeftRightAtom } from "./left-right-atom.js";
-import { allBoxes, boxesWithClass, editedLatex, renderLatex } from "./test-support.js";
+import { allBoxes, boxesWithClass, editedLatex, renderLatex, skipWidths } from "./test-support.js";
 
-/** The widths of the spaces between the boxes of a row, in order. */
-const skipWidths = (box: Box): number[] => allBoxes(box).filter((b) => b.type === "skip").map((b) => Math.round(b.width * 100) / 100);
 
 describe("\\big delimiters", () => {
   it.each([

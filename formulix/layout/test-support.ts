@@ -34,3 +34,7 @@ export function allBoxes(box: Box | null | undefined): Box[] {
 /** The boxes that carry a class. */
 export const boxesWithClass = (box: Box | null | undefined, name: string): Box[] =>
   allBoxes(box).filter((b) => b.classes.split(" ").includes(name));
+
+/** The widths of the spaces set between atoms, in order, to 1/100 em. */
+export const skipWidths = (box: Box): number[] =>
+  allBoxes(box).filter((b) => b.type === "skip").map((b) => Math.round(b.width * 100) / 100);
