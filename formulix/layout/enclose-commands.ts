@@ -4,23 +4,7 @@ import type { Atom } from "./atom.js";
 import { EncloseAtom, type EncloseOptions, type Notation } from "./enclose-atom.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
-
-/** Splits at commas outside parentheses, so that an rgb() colour stays whole. */
-function splitOptions(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = "";
-  for (const c of text) {
-    if (c === "(") depth += 1;
-    else if (c === ")") depth = Math.max(0, depth - 1);
-    if (c === "," && depth === 0) {
-      parts.push(current);
-      current = "";
-    } else current += c;
-  }
-  parts.push(current);
-  return parts;
-}
+import { splitOutsideParentheses } from "./split-text.js";
 
 const namedOptions: Readonly<Record<string, keyof EncloseOptions>> = {
   mathbackground: "backgroundcolor",
@@ -40,7 +24,7 @@ export function encloseOptions(styleArgument: string | undefined, base: EncloseO
     shadow: "none",
     ...base,
   };
-  for (const entry of styleArgument !== undefined ? splitOptions(styleArgument) : []) {
+  for (const entry of styleArgument !== undefined ? splitOutsideParentheses(styleArgument) : []) {
     const stroke = /^\s*(\S+)\s+(\S+)\s+(\S.*?)\s*$/.exec(entry);
     const named = /^\s*([a-z]+)\s*=\s*"(.*)"\s*$/.exec(entry);
     if (named && Object.prototype.hasOwnProperty.call(namedOptions, named[1]!)) {

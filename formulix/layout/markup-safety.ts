@@ -1,5 +1,6 @@
 // What may be written into markup: escaped text and attribute values, and
-// only checked CSS colours and font family names.
+// only checked CSS colours, widths, border styles and font family names.
+import { splitOutsideParentheses } from "./split-text.js";
 
 const entities: Readonly<Record<string, string>> = {
   "&": "&amp;",
@@ -55,29 +56,13 @@ export function safeBorderStyle(style: string | undefined | null): string | unde
   return text && borderStyles.has(text) ? text : undefined;
 }
 
-/** The words of a text split at blanks outside parentheses: "1px solid rgb(1, 2, 3)" has three. */
-function cssWords(text: string): string[] {
-  const words: string[] = [];
-  let depth = 0;
-  let current = "";
-  for (const c of text) {
-    if (c === "(") depth += 1;
-    else if (c === ")") depth = Math.max(0, depth - 1);
-    if (/\s/.test(c) && depth === 0) {
-      if (current) words.push(current);
-      current = "";
-    } else current += c;
-  }
-  if (current) words.push(current);
-  return words;
-}
-
 /**
  * A CSS border shorthand of checked words only: widths, border styles and
  * safe colours; any other word is left out. Undefined when none is left.
  */
 export function safeCssBorder(border: string | undefined | null): string | undefined {
   if (!border) return undefined;
-  const kept = cssWords(border).filter((word) => safeCssWidth(word) || safeBorderStyle(word) || safeCssColor(word));
+  const words = splitOutsideParentheses(border, (c) => /\s/.test(c)).filter(Boolean);
+  const kept = words.filter((word) => safeCssWidth(word) || safeBorderStyle(word) || safeCssColor(word));
   return kept.length > 0 ? kept.join(" ") : undefined;
 }
