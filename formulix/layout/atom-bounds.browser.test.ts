@@ -1,14 +1,10 @@
 // Measures rendered atoms in headless Chromium: the rectangles of a range,
 // one per branch, in the coordinates of the field.
-import { build } from "esbuild";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Rect } from "./atom-bounds.js";
-import { launchChromium, openFormulaPage } from "./browser-test-page.js";
+import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
 
 // the page renders \frac{a}{b} with fixed ids and measures numerator and denominator
 const entry = `
@@ -39,14 +35,7 @@ let browser: Browser;
 let bundle: string;
 
 beforeAll(async () => {
-  const result = await build({
-    stdin: { contents: entry, resolveDir: here, loader: "ts" },
-    bundle: true,
-    format: "esm",
-    write: false,
-    target: "es2022",
-  });
-  bundle = result.outputFiles[0]!.text;
+  bundle = await bundlePageModule({ contents: entry });
   browser = await launchChromium();
 }, 60000);
 

@@ -1,11 +1,25 @@
 // The page of the layout's Chromium tests: a bundle served at
 // https://app.local/formulix.js beside the math fonts of the fonts folder.
+import { build } from "esbuild";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 
-const fontsFolder = join(dirname(fileURLToPath(import.meta.url)), "..", "fonts");
+const here = dirname(fileURLToPath(import.meta.url));
+const fontsFolder = join(here, "..", "fonts");
+
+/** The page's module: a file of this folder, or module text that imports from it. */
+export async function bundlePageModule(source: { file: string } | { contents: string }): Promise<string> {
+  const result = await build({
+    ...("file" in source ? { entryPoints: [join(here, source.file)] } : { stdin: { contents: source.contents, resolveDir: here, loader: "ts" } }),
+    bundle: true,
+    format: "esm",
+    write: false,
+    target: "es2022",
+  });
+  return result.outputFiles[0]!.text;
+}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -1,29 +1,19 @@
 // Renders a formula with latexToMarkup in headless Chromium, with the math
 // fonts served from the fonts folder, and looks at what the page shows.
-import { build } from "esbuild";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openFormulaPage } from "./browser-test-page.js";
+import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
 const formula = "v=\\frac{2.5\\cdot10^{-3}}{\\sqrt{2}}\\left\\lbrack\\frac{\\mathrm{m}}{\\mathrm{s}}\\right\\rbrack";
 
 let browser: Browser;
 let bundle: string;
 
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(here, "browser-entry.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    target: "es2022",
-  });
-  bundle = result.outputFiles[0]!.text;
+  bundle = await bundlePageModule({ file: "browser-entry.ts" });
   browser = await launchChromium();
 }, 60000);
 
