@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Rect } from "./atom-bounds.js";
 import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
 
-
 // the page renders \frac{a}{b} with fixed ids and measures numerator and denominator
 const entry = `
 import { Atom, parseLatexToAtoms } from "./index.js";
