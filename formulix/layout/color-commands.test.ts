@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BoxAtom } from "./box-atom.js";
 import { EncloseAtom } from "./enclose-atom.js";
-import { Atom, fromJson, parseLatexToAtoms } from "./index.js";
+import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
 import { latexToMarkup } from "./latex-to-markup.js";
 import { allBoxes, boxesWithClass, editedLatex, renderLatex } from "./test-support.js";
 
@@ -133,6 +133,27 @@ describe("markup safety of colours, frames and enclosures", () => {
     const markup = latexToMarkup(latex);
     expect(markup).not.toMatch(/onmouseover|onload|position:\s*fixed|url\(/i);
     for (const [, value] of markup.matchAll(/style="([^"]*)"/g)) expect(value).not.toMatch(/[<>"]|&quot;/);
+  });
+
+  it("draws an enclosure read from JSON with checked values only", () => {
+    const atom = fromJson({
+      type: "enclose",
+      command: "\\enclose",
+      notation: { updiagonalstrike: true, circle: true },
+      strokeWidth: "1px\" onload=\"x",
+      svgStrokeStyle: "5,5\" onload=\"x",
+      strokeColor: "red\" onload=\"x",
+      borderStyle: "2px solid red;position:fixed",
+      backgroundcolor: "url(x)",
+      body: ["x"],
+    }) as EncloseAtom;
+    expect(atom.svgStrokeStyle).toBeUndefined();
+    const markup = new Atom({ type: "root", body: [atom] }).render(new RenderContext())!.toMarkup();
+    expect(markup).toContain('stroke-width="0.06em" stroke="currentColor"');
+    expect(markup).toContain("border:2px solid;");
+    expect(markup).not.toMatch(/onload|url\(|fixed|stroke-dasharray/);
+    // notation names other than words are not read
+    expect((fromJson({ type: "enclose", notation: { "a b": true }, body: ["x"] }) as EncloseAtom).notation).toEqual({});
   });
 
   it("draws the checked part of a border and keeps the whole of it in the LaTeX", () => {
