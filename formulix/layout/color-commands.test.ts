@@ -82,6 +82,8 @@ describe("enclosures", () => {
     const frame = css("\\enclose{box}{x}", "FX__notation");
     expect(frame.border).toBe("1px solid red");
     expect(Object.keys(frame).filter((key) => /^border-(top|left|right|bottom)$/.test(key))).toEqual([]);
+    // a style that is given is the box's border
+    expect(css("\\enclose{box}[2px dashed blue]{x}", "FX__notation").border).toBe("2px dashed blue");
     const written = editedLatex("\\enclose{box}{x}");
     expect(written).toMatch(/^\\enclose\{box left right bottom top\}/);
     expect(latexToMarkup(written)).toBe(latexToMarkup("\\enclose{box}{x}"));
