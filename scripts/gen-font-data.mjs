@@ -79,6 +79,13 @@ for (let i = 1; i <= 4; i++) {
   svgPathData[`widetilde${i}`] = svgPathData[`tilde${i}`];
 }
 
+// Arcs over and under a body: not in the font data, so drawn from our own
+// outline, a crescent that scales with the body's width
+stretchyBoxes.overarc = [1000, 250, 0.25];
+svgPathData.overarc = "M0 250C150 20 850 20 1000 250L970 250C830 60 170 60 30 250Z";
+stretchyBoxes.underarc = [1000, 250, 0.25];
+svgPathData.underarc = "M0 0C150 230 850 230 1000 0L970 0C830 190 170 190 30 0Z";
+
 // Arrows the editor draws stretched that the data names under another name
 const arrowAliases = {
   longrightarrow: "xrightarrow",

@@ -85,6 +85,9 @@ export const coreStylesheet = `
   box-shadow: 0 -1px 0 0 currentColor; -webkit-print-color-adjust: exact; print-color-adjust: exact;
 }
 .FX__notation { position: absolute; box-sizing: border-box; line-height: 0; }
+.FX__latex .FX__box, .FX__latex .FX__mspace { display: inline-block; }
+.FX__raw-latex { font-family: monospace; }
+.FX__raw-latex.FX__suggestion { opacity: 0.5; }
 .FX__latex .FX__thinspace, .FX__latex .FX__mediumspace, .FX__latex .FX__thickspace, .FX__latex .FX__enspace,
 .FX__latex .FX__quad, .FX__latex .FX__qquad, .FX__latex .FX__negativethinspace { display: inline-block; height: 0.71em; }
 .FX__latex .FX__thinspace { width: 0.16667em; }

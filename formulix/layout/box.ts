@@ -52,7 +52,8 @@ export class Box {
   declare htmlStyle?: string;
   declare svgBody?: string;
   declare svgOverlay?: string;
-  declare svgStyle?: string;
+  /** presentation attributes of the overlay's svg element: checked names, escaped values */
+  declare svgStyle?: Record<string, string>;
   declare skew: number;
   declare italic: number;
   declare maxFontSize: number;
@@ -340,7 +341,7 @@ export class Box {
       svgStyle += "z-index:2;";
       graphic =
         `<span style="display: inline-block;height:${total}em;vertical-align:${floor2(this.depth)}em;">${content}</span>` +
-        `<svg style="${escapeHtml(svgStyle)}" ${this.svgStyle ?? ""} viewBox="0 0 ${floor2(this.width)} ${total}">` +
+        `<svg style="${escapeHtml(svgStyle)}"${svgAttributes(this.svgStyle)} viewBox="0 0 ${floor2(this.width)} ${total}">` +
         `${this.svgOverlay}</svg>`;
       content = "";
     }
@@ -362,7 +363,7 @@ export class Box {
     if (this.cssId) attributes += ` id="${escapeHtml(this.cssId.replace(/ /g, "-"))}" `;
     if (this.attributes) {
       const entries = Object.entries(this.attributes)
-        .filter(([name]) => /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/.test(name))
+        .filter(([name]) => attributeName.test(name))
         .map(([name, value]) => `${name}="${escapeHtml(String(value))}"`);
       if (entries.length > 0) attributes += ` ${entries.join(" ")}`;
     }
@@ -397,6 +398,17 @@ export class Box {
     else if (this.caret === "math") markup += '<span class="FX__caret"></span>';
     return markup;
   }
+}
+
+const attributeName = /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/;
+
+/** The attributes of a record, each name checked and each value escaped. */
+function svgAttributes(attributes: Record<string, string> | undefined): string {
+  let result = "";
+  for (const name in attributes) {
+    if (attributeName.test(name)) result += ` ${name}="${escapeHtml(String(attributes[name]))}"`;
+  }
+  return result;
 }
 
 /** A text box without graphics or layout properties: one that may merge with its neighbour. */

@@ -1,5 +1,11 @@
 // Registers the command families, once, at load.
+import "./accent-commands.js";
+import "./color-commands.js";
+import "./delimiter-commands.js";
+import "./enclose-commands.js";
 import "./fraction-commands.js";
 import "./operator-commands.js";
 import "./overunder-commands.js";
+import "./spacing-commands.js";
 import "./style-commands.js";
+import "./tooltip-commands.js";

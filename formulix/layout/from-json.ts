@@ -1,26 +1,36 @@
 // The atom JSON reader. Pasted and stored JSON is outside input: every
 // record is checked against the known keys, types and value patterns, and
 // whatever does not fit is left out.
+import { AccentAtom } from "./accent-atom.js";
 import { ArrayAtom } from "./array-atom.js";
 import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
+import { BoxAtom } from "./box-atom.js";
 import { branchNames } from "./branches.js";
+import { ChemAtom } from "./chem-atom.js";
 import { CompositionAtom } from "./composition-atom.js";
+import { DelimAtom, SizedDelimAtom } from "./delim-atom.js";
+import { EncloseAtom } from "./enclose-atom.js";
 import { ErrorAtom, MacroArgumentAtom } from "./error-atom.js";
 import { GenfracAtom } from "./genfrac-atom.js";
 import { GroupAtom } from "./group-atom.js";
+import { LatexAtom, LatexGroupAtom } from "./latex-atom.js";
 import "./latex-mode.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import { ExtensibleSymbolAtom, OperatorAtom } from "./operator-atoms.js";
+import { OverlapAtom } from "./overlap-atom.js";
 import { OverunderAtom } from "./overunder-atom.js";
 import "./math-mode.js";
+import { PhantomAtom } from "./phantom-atom.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom } from "./prompt-atom.js";
 import type { Style } from "./style.js";
+import { SpacingAtom } from "./spacing-atom.js";
 import { SubsupAtom } from "./subsup-atom.js";
 import { SurdAtom } from "./surd-atom.js";
 import "./text-mode.js";
 import { TextAtom } from "./text-atom.js";
+import { TooltipAtom } from "./tooltip-atom.js";
 
 type KindReader = (json: AtomRecord) => Atom;
 type KeyCheck = (value: unknown) => boolean;
@@ -30,12 +40,12 @@ const kindKeys = new Map<string, Record<string, KeyCheck>>();
 
 const plainTypes = new Set([
   "first", "mbin", "mrel", "mclose", "minner", "mop", "mopen", "mord", "mpunct", "root", "space",
-  // kinds whose classes come with their own commands read as plain atoms until then
 ]);
 
 const isString: KeyCheck = (v) => typeof v === "string";
 const isBoolean: KeyCheck = (v) => typeof v === "boolean";
 const oneOf = (...values: string[]): KeyCheck => (v) => typeof v === "string" && values.includes(v);
+const boxTypes = ["ord", "bin", "op", "rel", "open", "close", "punct", "inner"];
 
 /** Registers the reader of an atom kind with the checks of its own keys. */
 export function registerAtomKind(type: string, reader: KindReader, keys: Record<string, KeyCheck> = {}): void {
@@ -100,10 +110,72 @@ registerAtomKind("overunder", OverunderAtom.fromJson, {
   svgAbove: glyphName,
   svgBelow: glyphName,
   svgBody: glyphName,
-  boxType: oneOf("ord", "bin", "op", "rel", "open", "close", "punct", "inner"),
+  boxType: oneOf(...boxTypes),
   paddedBody: isBoolean,
   paddedLabels: isBoolean,
 });
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isOptionalDimension = (v: unknown): boolean => v === undefined || isDimensionRecord(v);
+/** A TeX quantity record: a dimension, glue, a number, a register reference or a text. */
+const isLatexValue: KeyCheck = (v) => {
+  if (!isRecord(v)) return false;
+  if ("dimension" in v) return isDimensionRecord(v);
+  if ("glue" in v) return isDimensionRecord(v.glue) && isOptionalDimension(v.grow) && isOptionalDimension(v.shrink);
+  if ("number" in v) return isFiniteNumber(v.number) && (v.base === undefined || oneOf("decimal", "hexadecimal", "octal", "alpha")(v.base));
+  if ("register" in v) {
+    return typeof v.register === "string" && /^[a-zA-Z]+$/.test(v.register) &&
+      (v.factor === undefined || isFiniteNumber(v.factor)) && (v.global === undefined || isBoolean(v.global));
+  }
+  return typeof v.string === "string";
+};
+// a delimiter: one character, or a command
+const isDelimiter: KeyCheck = (v) => typeof v === "string" && (/^\\(?:[a-zA-Z]+|.)$/u.test(v) || [...v].length === 1);
+
+registerAtomKind("accent", AccentAtom.fromJson, {
+  accentChar: (v) => Number.isInteger(v) && (v as number) > 0 && (v as number) <= 0x10ffff,
+  svgAccent: glyphName,
+});
+registerAtomKind("box", BoxAtom.fromJson, {
+  framecolor: isLatexValue,
+  backgroundcolor: isLatexValue,
+  padding: isLatexValue,
+  offset: isLatexValue,
+  border: isString,
+});
+registerAtomKind("delim", DelimAtom.fromJson, { delim: isDelimiter, size: (v) => Number.isInteger(v) });
+registerAtomKind("sizeddelim", SizedDelimAtom.fromJson, {
+  delim: isDelimiter,
+  size: (v) => v === 1 || v === 2 || v === 3 || v === 4,
+  delimType: oneOf("mopen", "mclose", "mrel", "mord"),
+});
+// the enclosure's texts are checked again where they are drawn
+registerAtomKind("enclose", EncloseAtom.fromJson, {
+  notation: (v) => isRecord(v) && Object.entries(v).every(([name, flag]) => /^[a-z]+$/.test(name) && typeof flag === "boolean"),
+  shadow: isString,
+  strokeWidth: isString,
+  strokeStyle: isString,
+  svgStrokeStyle: oneOf("5,5", "1,5"),
+  strokeColor: isString,
+  borderStyle: isString,
+  padding: isString,
+  backgroundcolor: isString,
+});
+registerAtomKind("spacing", SpacingAtom.fromJson, { width: isLatexValue, braced: isBoolean });
+registerAtomKind("phantom", PhantomAtom.fromJson, {
+  isInvisible: isBoolean,
+  smashDepth: isBoolean,
+  smashHeight: isBoolean,
+  smashWidth: isBoolean,
+});
+registerAtomKind("overlap", OverlapAtom.fromJson, { align: oneOf("left", "right"), boxType: oneOf(...boxTypes) });
+registerAtomKind("tooltip", (json) => TooltipAtom.fromJson({ ...json, tooltip: readAtoms(json.tooltip) }), {
+  tooltip: Array.isArray,
+});
+// read through a closure: the chemistry atom's module imports the parser, which imports this one
+registerAtomKind("chem", (json) => ChemAtom.fromJson(json), { command: oneOf("\\ce", "\\pu"), arg: isString });
+registerAtomKind("latex", LatexAtom.fromJson, { isSuggestion: isBoolean, isError: isBoolean });
+registerAtomKind("latexgroup", LatexGroupAtom.fromJson);
 
 /** The cells of an array record: rows of cells of atoms. */
 function readCells(value: unknown): Atom[][][] | undefined {

@@ -1,5 +1,6 @@
 // The LaTeX-entry mode: the characters of LaTeX being typed.
-import { Atom } from "./atom.js";
+import type { Atom } from "./atom.js";
+import { LatexAtom } from "./latex-atom.js";
 import { Mode } from "./modes.js";
 
 export class LatexMode extends Mode<Atom, unknown> {
@@ -8,12 +9,12 @@ export class LatexMode extends Mode<Atom, unknown> {
   }
 
   createAtom(command: string): Atom {
-    return new Atom({ type: "latex", mode: "latex", command, value: command });
+    return new LatexAtom(command);
   }
 
   serialize(atoms: readonly Atom[]): string[] {
     const text = atoms
-      .filter((atom) => atom.type === "latex" && !(atom as Atom & { isSuggestion?: boolean }).isSuggestion)
+      .filter((atom) => atom instanceof LatexAtom && !atom.isSuggestion)
       .map((atom) => atom.value ?? "")
       .join("");
     return text ? [text] : [];

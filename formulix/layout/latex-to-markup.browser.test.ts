@@ -1,57 +1,27 @@
 // Renders a formula with latexToMarkup in headless Chromium, with the math
 // fonts served from the fonts folder, and looks at what the page shows.
-import { build } from "esbuild";
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const fontsFolder = join(here, "..", "fonts");
 const formula = "v=\\frac{2.5\\cdot10^{-3}}{\\sqrt{2}}\\left\\lbrack\\frac{\\mathrm{m}}{\\mathrm{s}}\\right\\rbrack";
 
 let browser: Browser;
 let bundle: string;
 
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(here, "browser-entry.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    target: "es2022",
-  });
-  bundle = result.outputFiles[0]!.text;
-  browser = await chromium.launch({
-    executablePath: "/usr/bin/chromium",
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--font-render-hinting=none"],
-  });
+  bundle = await bundlePageModule({ file: "browser-entry.ts" });
+  browser = await launchChromium();
 }, 60000);
 
 afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(missingFont?: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 800, height: 300 } });
-  await page.route("https://app.local/**", async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === "/index.html") {
-      return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head></head><body><div id=out></div></body></html>" });
-    }
-    if (path === "/formulix.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-    const font = /^\/fonts\/(KaTeX_[A-Za-z0-9-]+\.woff2)$/.exec(path)?.[1];
-    if (font && font !== missingFont && existsSync(join(fontsFolder, font))) {
-      return route.fulfill({ contentType: "font/woff2", body: readFileSync(join(fontsFolder, font)) });
-    }
-    return route.fulfill({ status: 404, body: "" });
-  });
-  await page.goto("https://app.local/index.html");
-  return page;
-}
+const openPage = (missingFont?: string): Promise<Page> => openFormulaPage(browser, bundle, missingFont);
 
 interface Rendered {
   state: string;

@@ -6,6 +6,7 @@ import type { Atom } from "./atom.js";
 import { isCommandToken, isLiteralToken } from "./latex-text.js";
 import type { Dimension, DimensionUnit, Glue, LatexValue, NumberValue, RegisterReference } from "./latex-value.js";
 import type { MathlistParser } from "./parser.js";
+import { splitOutsideParentheses } from "./split-text.js";
 
 function readSigns(parser: MathlistParser): boolean {
   let negative = false;
@@ -237,23 +238,6 @@ export interface BoxOptions {
   backgroundcolor?: { string: string };
 }
 
-function splitOutsideParentheses(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = "";
-  for (const c of text) {
-    if (c === "(") depth += 1;
-    else if (c === ")") depth = Math.max(0, depth - 1);
-    if (c === "," && depth === 0) {
-      parts.push(current);
-      current = "";
-    } else {
-      current += c;
-    }
-  }
-  parts.push(current);
-  return parts;
-}
 
 export function scanBoxOptions(parser: MathlistParser): BoxOptions {
   const result: BoxOptions = {};

@@ -34,6 +34,14 @@ describe("toolbar page", () => {
     await eventually(async () => expect(await window.native.isViewFocused(window.tabViews[0]!.view!)).toBe(true));
   });
 
+  test("the accent keys show their accents, not raw LaTeX", async () => {
+    for (const latex of ["\\vec{a}", "\\bar{a}", "\\hat{a}", "\\dot{a}", "\\ddot{a}"]) {
+      const label = key(latex);
+      expect(await label.locator(".FX__accent-body").count()).toBe(1);
+      expect(await label.innerText()).not.toContain("\\");
+    }
+  });
+
   test("the tab strip: add, unsaved mark and tooltip, drag the first of three past the last", async () => {
     await toolbar.locator("button.add").click();
     await toolbar.locator("button.add").click();
