@@ -9,6 +9,8 @@ export { UndoManager } from "./undo.js";
 export {
   attributeNameToOptionName,
   attributesToOptions,
+  initialMathfieldOptions,
+  reflectOptionAttributes,
   defaultMathfieldOptions,
   normalizeMathfieldOptions,
   optionsAttributes,

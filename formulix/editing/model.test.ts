@@ -198,8 +198,10 @@ describe("getValue", () => {
   });
 
   it("math-json needs a compute engine; its failures become error JSON", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const { model } = new FakeController("x+1");
     expect(model.getValue("math-json")).toBe('["Error", "compute-engine-not-available"]');
+    expect(error.mock.calls[0]![0]).toMatch(/library is not available\.\nLoad the library, for example with:\nimport /);
     const parse = vi.fn((latex: string) => ({ json: ["Add", "x", latex.length] }));
     pageSettings.computeEngine = { parse };
     expect(model.getValue("math-json")).toBe('["Add","x",3]');

@@ -10,7 +10,7 @@ import { joinLatex } from "../layout/latex-text.js";
 import type { SerializeOptions } from "../layout/modes.js";
 import type { ParseMode } from "../layout/registries.js";
 import { withSpeechMarkup, writeOutput } from "../io/output/writers.js";
-import { pageSettings } from "./page-settings.js";
+import { hasComputeEngineLibrary, pageSettings } from "./page-settings.js";
 import {
   compareSelections,
   copySelection,
@@ -507,7 +507,15 @@ export class EditingModel {
 
   private mathJson(ranges: Range[]): string {
     const engine = pageSettings.computeEngine;
-    if (!engine) return '["Error", "compute-engine-not-available"]';
+    if (!engine) {
+      if (!hasComputeEngineLibrary()) {
+        logError(
+          "The Vantrel Compute Engine library is not available.\nLoad the library, for example with:\n" +
+            `import { ComputeEngine } from "${pageSettings.computeEngineAddress}";`,
+        );
+      }
+      return '["Error", "compute-engine-not-available"]';
+    }
     const options: SerializeOptions = { skipStyles: true, defaultMode: this.defaultMode };
     const latex = joinLatex(ranges.map((range) => Atom.serialize(this.getAtoms(range), options)));
     try {

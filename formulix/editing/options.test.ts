@@ -5,22 +5,36 @@ import {
   attributeNameToOptionName,
   attributesToOptions,
   defaultMathfieldOptions,
+  initialMathfieldOptions,
   normalizeMathfieldOptions,
   obsoleteOptionMessage,
   pickOptions,
+  reflectOptionAttributes,
   removedOptionHints,
   type AttributeSource,
+  type AttributeTarget,
 } from "./options.js";
+import { getDefaultMacros } from "../layout/macros.js";
+import { defaultRegisterValues } from "../layout/registers.js";
 
 afterEach(() => {
   setUiLocale(undefined);
   vi.restoreAllMocks();
 });
 
-function element(attributes: Record<string, string>): AttributeSource {
+function element(attributes: Record<string, string>): AttributeSource & AttributeTarget & { writes: string[] } {
+  const writes: string[] = [];
   return {
+    writes,
     getAttribute: (name) => (Object.hasOwn(attributes, name) ? attributes[name]! : null),
     hasAttribute: (name) => Object.hasOwn(attributes, name),
+    setAttribute: (name, value) => {
+      writes.push(name);
+      attributes[name] = value;
+    },
+    removeAttribute: (name) => {
+      delete attributes[name];
+    },
   };
 }
 
@@ -70,6 +84,16 @@ describe("defaults", () => {
     setUiLocale("de");
     expect(normalizeMathfieldOptions({ letterShapeStyle: "auto" }).letterShapeStyle).toBe("tex");
   });
+});
+
+it("a controller starts from the default macros and registers, with the given options over them", () => {
+  const options = initialMathfieldOptions({ smartFence: false, scriptDepth: 2 });
+  expect(options.macros).toEqual(getDefaultMacros());
+  expect(options.registers).toEqual(defaultRegisterValues);
+  expect([options.smartFence, options.scriptDepth, options.maxMatrixCols]).toEqual([false, [2, 2], 10]);
+  expect(options.macros).toHaveProperty("rd");
+  // a given table replaces the defaults
+  expect(Object.keys(initialMathfieldOptions({ macros: { half: "\\frac12" } }).macros)).toEqual(["half"]);
 });
 
 describe("normalizeMathfieldOptions", () => {
@@ -170,6 +194,21 @@ describe("option attributes", () => {
     expect("smartSuperscript" in options).toBe(false);
     const merged = { ...defaultMathfieldOptions(), ...normalizeMathfieldOptions(options) };
     expect([Boolean(merged.smartFence), merged.smartSuperscript, merged.readOnly]).toEqual([false, true, false]);
+  });
+
+  it("reflects the options that differ from the defaults", () => {
+    const target = element({ "letter-shape-style": "iso" });
+    const options = { ...defaultMathfieldOptions(), smartFence: false, readOnly: true, minFontScale: 0.75, scriptDepth: [1, 1] as [number, number] };
+    reflectOptionAttributes(target, options);
+    expect(attributesToOptions(target)).toEqual({ readOnly: true, smartFence: false, minFontScale: 0.75, letterShapeStyle: "iso" });
+    reflectOptionAttributes(target, options);
+    expect(target.writes).toEqual(["min-font-scale", "read-only", "smart-fence"]);
+    reflectOptionAttributes(target, { ...options, smartFence: true, readOnly: false });
+    expect([target.hasAttribute("smart-fence"), target.hasAttribute("read-only"), target.hasAttribute("script-depth")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

@@ -3,8 +3,8 @@
 // read, the option attributes of the element and the obsolete option names.
 import { defaultBackgroundColorMap, parseColor } from "../layout/colors.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
-import { normalizeMacros, type MacroTable, type NormalizedMacros } from "../layout/macros.js";
-import type { Registers } from "../layout/registers.js";
+import { getDefaultMacros, normalizeMacros, type MacroTable, type NormalizedMacros } from "../layout/macros.js";
+import { defaultRegisters, type Registers } from "../layout/registers.js";
 import type { LetterShapeStyle } from "../layout/render-context.js";
 import { defaultInlineShortcuts, type InlineShortcuts } from "../io/keyboard/inline-shortcuts.js";
 import { defaultKeybindings, type Keybinding } from "../io/keyboard/keybindings.js";
@@ -180,6 +180,16 @@ export function pickOptions(options: OptionRecord, keys?: string | readonly stri
   return result;
 }
 
+/** A controller's record at construction: the defaults with the default macros and registers, the given options over them. */
+export function initialMathfieldOptions(given: MathfieldOptionsInput = {}): MathfieldOptions {
+  return {
+    ...defaultMathfieldOptions(),
+    macros: getDefaultMacros(),
+    registers: defaultRegisters(),
+    ...normalizeMathfieldOptions(given),
+  };
+}
+
 // --- option attributes of the element
 
 export type OptionAttributeKind = "string" | "number" | "boolean" | "on/off";
@@ -242,6 +252,34 @@ export function attributesToOptions(element: AttributeSource): MathfieldOptionsI
     }
   }
   return result;
+}
+
+export interface AttributeTarget extends AttributeSource {
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+}
+
+/** Writes the option attributes that differ from the defaults; an attribute is written only when its text changes. */
+export function reflectOptionAttributes(element: AttributeTarget, options: Partial<MathfieldOptions>): void {
+  const defaults = defaultMathfieldOptions() as unknown as Record<string, unknown>;
+  const current = options as Record<string, unknown>;
+  const write = (attribute: string, text: string) => {
+    if (element.getAttribute(attribute) !== text) element.setAttribute(attribute, text);
+  };
+  for (const [attribute, kind] of Object.entries(optionsAttributes)) {
+    const option = optionNameOfAttribute(attribute);
+    const value = current[option];
+    const differs = value !== defaults[option];
+    if (kind === "on/off") {
+      if (differs) write(attribute, value ? "on" : "off");
+      else element.removeAttribute(attribute);
+    } else if (kind === "boolean") {
+      if (value) write(attribute, "");
+      else element.removeAttribute(attribute);
+    } else if (differs && (typeof value === "string" || typeof value === "number")) {
+      write(attribute, String(value));
+    }
+  }
 }
 
 // --- obsolete options

@@ -24,6 +24,8 @@ export type AnnounceHook = (
 export interface PageSettings {
   /** null: no compute engine (the sheet application runs without one) */
   computeEngine: ComputeEngine | null;
+  /** where the compute-engine library is loaded from, as the diagnostic of its absence names it */
+  computeEngineAddress: string;
   keypressVibration: boolean;
   decimalSeparator: "." | ",";
   /** plays one of the editor's sounds; the element installs the audio player */
@@ -48,9 +50,18 @@ export const baseAnnounceHook: AnnounceHook = (controller, command) => {
 
 export const pageSettings: PageSettings = {
   computeEngine: null,
+  computeEngineAddress: "compute-engine",
   keypressVibration: true,
   decimalSeparator: ".",
   playSound: () => {},
   vibrate: platformVibrate,
   announceHook: baseAnnounceHook,
 };
+
+/** The key of the compute-engine library on the global object. */
+export const computeEngineKey = Symbol.for("io.vantrel.compute-engine");
+
+/** Whether the page has loaded the compute-engine library. */
+export function hasComputeEngineLibrary(): boolean {
+  return (globalThis as Record<symbol, unknown>)[computeEngineKey] !== undefined;
+}

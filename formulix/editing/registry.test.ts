@@ -110,6 +110,15 @@ describe("performCommand", () => {
     expect([apart.model.getValue(), apart.undoManager.stack.length, together.undoManager.stack.length]).toEqual(["a", 3, 2]);
   });
 
+  it("Backspaces in a row record one step", () => {
+    const controller = new FakeController("abc");
+    vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
+    performCommand(controller, "deleteBackward");
+    performCommand(controller, "delete-backward");
+    expect(controller.undoManager.stack).toHaveLength(2);
+    expect(controller.undoManager.lastOp).toBe("deleteBackward");
+  });
+
   it.each<[string, string[]]>([
     ["deleteForward", ["flush", "flush"]],
     ["deleteBackward", []],
