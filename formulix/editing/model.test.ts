@@ -114,6 +114,7 @@ describe("reading the tree", () => {
   it("a whole field is the root; with its children every atom; a covered numerator its atoms", () => {
     const { model } = new FakeController(fraction);
     expect(model.getAtoms([0, model.lastOffset])).toEqual([model.root]);
+    expect(model.getAtoms([40, -8])).toEqual([model.root]);
     expect(model.getAtoms([0, -1], { includeChildren: true })).toEqual(model.atoms.slice(1));
     expect(values(model.getAtoms(1, 3))).toEqual(["a", "b"]);
   });

@@ -196,20 +196,14 @@ export class EditingModel {
       if (arg1.ranges.length !== 1) return arg1.ranges.flatMap((range) => this.getAtoms(range, options));
       arg1 = arg1.ranges[0]!;
     }
-    let start: unknown;
-    let end: unknown;
-    if (isRange(arg1)) [start, end] = arg1;
-    else {
-      start = arg1;
-      end = typeof arg2 === "number" ? arg2 : undefined;
-    }
-    if (typeof start !== "number" || !Number.isFinite(start)) return [];
-    if (typeof end !== "number" || !Number.isFinite(end)) return [];
+    const [given, other] = isRange(arg1) ? arg1 : [arg1, typeof arg2 === "number" ? arg2 : undefined];
+    if (typeof given !== "number" || !Number.isFinite(given)) return [];
+    if (typeof other !== "number" || !Number.isFinite(other)) return [];
     const last = this.lastOffset;
-    if (start < 0) start = last + start + 1;
-    if (end < 0) end = last + (end as number) + 1;
-    const low = Math.min(start as number, end as number) + 1;
-    const high = Math.max(start as number, end as number);
+    const start = given < 0 ? last + given + 1 : given;
+    const end = other < 0 ? last + other + 1 : other;
+    const low = Math.max(Math.min(start, end) + 1, 1);
+    const high = Math.min(Math.max(start, end), last);
     if (!includeChildren && low === 1 && high === last && last >= 1) return [this.root];
     const atoms = this.atoms;
     const offsets = new Map<Atom, number>();
@@ -220,7 +214,7 @@ export class EditingModel {
     const inSpan = (offset: number) => offset >= low && offset <= high;
     const inRange = new Set<Atom>();
     const result: Atom[] = [];
-    for (let offset = Math.max(low, 0); offset <= Math.min(high, last); offset++) {
+    for (let offset = low; offset <= high; offset++) {
       const atom = atoms[offset]!;
       if (atom.hasChildren) {
         if (!inSpan(offsetIn(atom.firstChild!)) || !inSpan(offsetIn(atom.lastChild!))) continue;
