@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { backgroundColors, foregroundColors } from "../../layout/colors.js";
 import {
   apcaContrast,
   clampByte,
@@ -82,5 +83,20 @@ describe("contrast", () => {
 
   it("takes the given dark and light colours", () => {
     expect(contrastingColor("#000080", "#111", "#eee")).toBe("#eee");
+  });
+});
+
+describe("the palette's check marks", () => {
+  const lightMark = (palette: Readonly<Record<string, string>>) =>
+    Object.keys(palette).filter((name) => contrastingColor(toHexColor(palette[name]!)) !== "#000");
+
+  it("white marks sit on the dark text colours", () => {
+    expect(lightMark(foregroundColors).sort()).toEqual(
+      ["red", "lime", "green", "cyan", "blue", "indigo", "purple", "magenta", "black", "dark-grey"].sort(),
+    );
+  });
+
+  it("of the background colours only black and dark grey take a white mark", () => {
+    expect(lightMark(backgroundColors).sort()).toEqual(["black", "dark-grey"]);
   });
 });
