@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setUiLocale } from "../io/localizer.js";
+import { setUiLocale } from "../io/strings/localizer.js";
 import { fontSizeScales, PT_PER_EM } from "./font-metrics.js";
 import { dimensionToPt, scaleLatexValue, serializeGlue, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import { mathstyles } from "./mathstyle.js";

@@ -1,6 +1,6 @@
 // The render context: what rendering an atom depends on and inherits down
 // the atom tree (math style, size, colours, registers, options).
-import { getUiLocale } from "../io/localizer.js";
+import { getUiLocale } from "../io/strings/localizer.js";
 import { defaultBackgroundColorMap, parseColor } from "./colors.js";
 import { DEFAULT_FONT_SIZE, fontSizeScales, PT_PER_EM, type FontMetrics } from "./font-metrics.js";
 import {

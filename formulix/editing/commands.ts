@@ -1,0 +1,230 @@
+// The editing commands of every math field, registered in fourteen groups;
+// each group shares its target, flags and feedback sound. Commands whose
+// mechanics live in modules still to come refuse ("plonk", false) until
+// those modules put their functions into this table.
+import { diagnosticPrefix } from "../layout/diagnostics.js";
+import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import type { EditingModel } from "./model.js";
+import { pageSettings } from "./page-settings.js";
+import { getCommandInfo, performWithFeedback, registerCommand, type CommandFunction } from "./registry.js";
+
+const refuseOnModel: CommandFunction = (model: EditingModel) => {
+  model.announce("plonk");
+  return false;
+};
+const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
+  controller.model.announce("plonk");
+  return false;
+};
+// the keyboard's commands run without a field, so there is nobody to tell
+const refuseOnKeyboard: CommandFunction = () => false;
+
+function refusing(names: readonly string[], fn: CommandFunction): Record<string, CommandFunction> {
+  return Object.fromEntries(names.map((name) => [name, fn]));
+}
+
+/** The same command as another registered one, whatever function that one has by then. */
+function sameAs(name: string): CommandFunction {
+  return (target, ...args) => getCommandInfo(name)!.fn(target, ...args);
+}
+
+/** Moves the caret end of the selection to `to`; "plonk" and false when nothing changes. */
+function extendTo(model: EditingModel, to: number): boolean {
+  if (model.setSelection(model.anchor, to)) return true;
+  model.announce("plonk");
+  return false;
+}
+
+function insertDecimalSeparator(controller: MathfieldHandle): boolean {
+  const model = controller.model;
+  const before = model.at(Math.max(model.position, model.anchor));
+  if (model.mode === "math" && pageSettings.decimalSeparator === "," && before?.isDigit()) {
+    controller.insert("{,}", { format: "latex" });
+    controller.snapshot("insert-mord");
+  } else {
+    controller.insert(".");
+  }
+  return true;
+}
+
+function commit(controller: MathfieldHandle): boolean {
+  const model = controller.model;
+  if (!model.contentWillChange({ inputType: "insertLineBreak" })) return false;
+  controller.host?.dispatchEvent(new Event("change", { bubbles: true, composed: true }));
+  model.contentDidChange({ inputType: "insertLineBreak" });
+  return true;
+}
+
+function generatePromptId(): string {
+  return `prompt-${Date.now().toString(36).slice(-2)}${Math.floor(Math.random() * 100000).toString(36)}`;
+}
+
+function insertPrompt(controller: MathfieldHandle, id?: string, options?: InsertOptions): boolean {
+  let promptId = id;
+  if (!promptId) {
+    const taken = new Set(controller.getPrompts());
+    for (let tries = 0; tries < 100 && !promptId; tries++) {
+      const candidate = generatePromptId();
+      if (!taken.has(candidate)) promptId = candidate;
+    }
+    if (!promptId) {
+      console.error(`${diagnosticPrefix}could not find a unique ID after 100 tries`);
+      return false;
+    }
+  }
+  controller.insert(`\\placeholder[${promptId}]{}`, options);
+  return true;
+}
+
+function scrollToEnd(controller: MathfieldHandle): boolean {
+  const field = controller.field;
+  if (!field) return true;
+  const pageScroll = typeof window === "undefined" ? 0 : window.scrollX;
+  field.scroll({ top: 0, left: field.getBoundingClientRect().left - pageScroll });
+  return true;
+}
+
+// 1 feedback
+registerCommand({ performWithFeedback }, { target: "mathfield" });
+
+// 2 completion
+registerCommand(refusing(["complete"], refuseOnField), {
+  target: "mathfield",
+  canUndo: true,
+  changeContent: true,
+  changeSelection: true,
+  audioFeedback: "return",
+});
+
+// 3 suggestion choice
+registerCommand(refusing(["nextSuggestion", "previousSuggestion"], refuseOnField), {
+  target: "mathfield",
+  changeSelection: true,
+  audioFeedback: "keypress",
+});
+
+// 4 arrays
+registerCommand(
+  refusing(
+    ["addRowAfter", "addColumnAfter", "addRowBefore", "addColumnBefore", "removeRow", "removeColumn", "setEnvironment"],
+    refuseOnModel,
+  ),
+  { target: "model", canUndo: true, changeContent: true, changeSelection: true },
+);
+
+// 5 moves
+registerCommand(
+  refusing(
+    [
+      "moveToOpposite", "moveBeforeParent", "moveAfterParent", "moveToNextChar", "moveToPreviousChar",
+      "moveUp", "moveDown", "moveToNextWord", "moveToPreviousWord", "moveToGroupStart", "moveToGroupEnd",
+      "moveToNextGroup", "moveToPreviousGroup", "moveToMathfieldStart", "moveToMathfieldEnd",
+      "moveToSuperscript", "moveToSubscript",
+    ],
+    refuseOnModel,
+  ),
+  { target: "model", changeSelection: true },
+);
+
+// 6 placeholder moves
+registerCommand(refusing(["moveToNextPlaceholder", "moveToPreviousPlaceholder"], refuseOnModel), {
+  target: "model",
+  changeSelection: true,
+  audioFeedback: "return",
+});
+
+// 7 editing and field
+registerCommand(
+  {
+    undo: (controller: MathfieldHandle) => controller.undo(),
+    redo: (controller: MathfieldHandle) => controller.redo(),
+    scrollIntoView: (controller: MathfieldHandle) => {
+      controller.scrollIntoView();
+      return true;
+    },
+    scrollToStart: (controller: MathfieldHandle) => {
+      controller.field?.scroll(0, 0);
+      return true;
+    },
+    scrollToEnd,
+    toggleKeystrokeCaption: refuseOnField,
+    toggleContextMenu: (controller: MathfieldHandle) => {
+      if (controller.toggleContextMenu()) return true;
+      controller.model.announce("plonk");
+      return false;
+    },
+    plonk: (controller: MathfieldHandle) => {
+      controller.model.announce("plonk");
+      return true;
+    },
+    switchMode: (controller: MathfieldHandle, mode: "math" | "text" | "latex", prefix = "", suffix = "") => {
+      controller.switchMode(mode, prefix, suffix);
+      return true;
+    },
+    insert: (controller: MathfieldHandle, text: string, options?: InsertOptions) => controller.insert(text, options),
+    typedText: refuseOnField,
+    insertDecimalSeparator,
+    commit,
+    insertPrompt,
+  },
+  { target: "mathfield" },
+);
+
+// 8 copy
+registerCommand(refusing(["copyToClipboard"], refuseOnField), { target: "mathfield" });
+
+// 9 cut and paste
+registerCommand(refusing(["cutToClipboard", "pasteFromClipboard"], refuseOnField), {
+  target: "mathfield",
+  canUndo: true,
+  changeContent: true,
+  changeSelection: true,
+});
+
+// 10 style
+registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", canUndo: true, changeContent: true });
+
+// 11 selection
+registerCommand(
+  {
+    ...refusing(
+      [
+        "selectGroup", "extendSelectionForward", "extendSelectionBackward", "extendToNextWord",
+        "extendToPreviousWord", "extendSelectionUpward", "extendSelectionDownward",
+      ],
+      refuseOnModel,
+    ),
+    selectAll: (model: EditingModel) => {
+      model.setSelection(0, model.lastOffset);
+      return true;
+    },
+    extendToNextBoundary: sameAs("extendToNextWord"),
+    extendToPreviousBoundary: sameAs("extendToPreviousWord"),
+    extendToGroupStart: (model: EditingModel) => extendTo(model, model.getSiblingsRange(model.position)[0]),
+    extendToGroupEnd: (model: EditingModel) => extendTo(model, model.getSiblingsRange(model.position)[1]),
+    extendToMathFieldStart: (model: EditingModel) => extendTo(model, 0),
+    extendToMathFieldEnd: (model: EditingModel) => extendTo(model, model.lastOffset),
+  },
+  { target: "model", changeSelection: true },
+);
+
+// 12 deletion
+registerCommand(
+  refusing(
+    [
+      "deleteAll", "deleteForward", "deleteBackward", "deleteNextWord", "deletePreviousWord",
+      "deleteToGroupStart", "deleteToGroupEnd", "deleteToMathFieldStart", "deleteToMathFieldEnd",
+    ],
+    refuseOnModel,
+  ),
+  { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
+);
+
+// 13 speech
+registerCommand(refusing(["speak"], refuseOnField), { target: "mathfield" });
+
+// 14 on-screen keyboard
+registerCommand(
+  refusing(["switchKeyboardLayer", "toggleVirtualKeyboard", "hideVirtualKeyboard", "showVirtualKeyboard"], refuseOnKeyboard),
+  { target: "virtual-keyboard" },
+);

@@ -1,0 +1,67 @@
+// Settings and services shared by every field of a page: the optional compute
+// engine, feedback sounds and vibration, and the default announcer. The
+// math-field element's statics read and write these.
+
+export type SoundName = "keypress" | "return" | "spacebar" | "delete" | "plonk";
+
+/** What the editor asks of an optional compute engine. */
+export interface ComputeEngine {
+  parse(latex: string, options?: Record<string, unknown>): { json: unknown };
+}
+
+/** The field handle the default announcer receives. */
+export interface AnnounceTarget {
+  flushInlineShortcutBuffer?(): void;
+}
+
+export type AnnounceHook = (
+  controller: AnnounceTarget | undefined,
+  command: string,
+  previousPosition: number | undefined,
+  atoms: readonly unknown[],
+) => void;
+
+export interface PageSettings {
+  /** null: no compute engine (the sheet application runs without one) */
+  computeEngine: ComputeEngine | null;
+  /** where the compute-engine library is loaded from, as the diagnostic of its absence names it */
+  computeEngineAddress: string;
+  keypressVibration: boolean;
+  decimalSeparator: "." | ",";
+  /** plays one of the editor's sounds; the element installs the audio player */
+  playSound: (name: SoundName) => void;
+  /** vibrates for the given milliseconds where the platform can */
+  vibrate: (milliseconds: number) => void;
+  /** runs for an "announce" event that no listener cancelled */
+  announceHook: AnnounceHook;
+}
+
+function platformVibrate(milliseconds: number): void {
+  const nav = typeof navigator === "undefined" ? undefined : (navigator as Navigator & { vibrate?: (ms: number) => boolean });
+  if (typeof nav?.vibrate === "function") nav.vibrate(milliseconds);
+}
+
+/** A refusal plays the plonk sound and ends a pending inline shortcut; speaking comes with the speech module. */
+export const baseAnnounceHook: AnnounceHook = (controller, command) => {
+  if (command !== "plonk") return;
+  pageSettings.playSound("plonk");
+  controller?.flushInlineShortcutBuffer?.();
+};
+
+export const pageSettings: PageSettings = {
+  computeEngine: null,
+  computeEngineAddress: "compute-engine",
+  keypressVibration: true,
+  decimalSeparator: ".",
+  playSound: () => {},
+  vibrate: platformVibrate,
+  announceHook: baseAnnounceHook,
+};
+
+/** The key of the compute-engine library on the global object. */
+export const computeEngineKey = Symbol.for("io.vantrel.compute-engine");
+
+/** Whether the page has loaded the compute-engine library. */
+export function hasComputeEngineLibrary(): boolean {
+  return (globalThis as Record<symbol, unknown>)[computeEngineKey] !== undefined;
+}
