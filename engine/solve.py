@@ -2,12 +2,15 @@
 
 import json
 
-from .errors import DATA_TABLES_UNAVAILABLE, DimensionError, EngineError
-from .reader import ReadError
+from .code_cells import RenderValue
+from .data_tables import table_result
+from .errors import DimensionError, EngineError
+from .reader import ReadError, read_expression
 from .results import Options, error_result, value_result
 from .codegen import generated_code
 from .plots import plot_entries
 from .scope import Scope, SheetNames
+from .sheet_functions import build_functions
 from .systems import solve_system
 
 def solve_sheet(request_text):
@@ -40,6 +43,7 @@ def solve(data):
     systems = data.get("systemDefinitions")
     systems = [d for d in systems if isinstance(d, dict)] if isinstance(systems, list) else []
     names = SheetNames(statements, systems)
+    names.external, code_functions = build_functions(data)
     scope = Scope(names)
     base_units = data.get("customBaseUnits")
     options = Options(
@@ -72,7 +76,8 @@ def solve(data):
             group.append(statements[i])
             i += 1
         results.append(group_result(group, scope, options))
-    return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": {}}
+    code_results = {name: fn.result() for name, fn in code_functions.items()}
+    return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": code_results}
 
 
 def _cell_num(statement):
@@ -88,7 +93,7 @@ def group_result(group, scope, options):
     scope.names.calls = 0
     records = [s for s in group if isinstance(s, dict)]
     if any(s.get("isDataTableQuery") for s in records):
-        return error_result(DATA_TABLES_UNAVAILABLE)
+        return table_result(records, scope, options, guarded)
     return guarded(lambda: plot_entries(records, scope, options))
 
 
@@ -112,12 +117,37 @@ def statement_result(statement, scope, options):
 
 def query_result(statement, scope, options):
     if statement.get("isDataTableQuery"):
-        return error_result(DATA_TABLES_UNAVAILABLE)
+        return table_result([statement], scope, options, guarded)
     text = statement.get("sympy")
-    result = guarded(lambda: value_result(scope.evaluate_text(text), options))
+    result = guarded(lambda: query_value(text, scope, options))
     if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
         result["generatedCode"] = generated_code(statement, scope)
     return result
+
+
+def query_value(text, scope, options):
+    tree = read_expression(text)
+    if tree[0] == "call" and tree[1] in scope.names.external:
+        # a call on its own may show a code cell's text output
+        try:
+            value = scope.evaluate_tree_call(tree)
+        except DimensionError as exc:
+            if _renders(scope, tree[1]):
+                return render_result(scope.names.external[tree[1]].output.spec.render, "", str(exc))
+            raise
+        if isinstance(value, RenderValue):
+            return render_result(value.kind, value.text, "")
+        return value_result(value, options)
+    return value_result(scope.evaluate_tree(tree), options)
+
+
+def _renders(scope, name):
+    output = getattr(scope.names.external[name], "output", None)
+    return output is not None and output.spec is not None and output.spec.kind == "render"
+
+
+def render_result(kind, text, dimension_error):
+    return {"renderResult": True, "type": kind, "value": text, "dimensionError": dimension_error}
 
 
 def assignment_check(statement, scope):

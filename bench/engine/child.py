@@ -11,6 +11,7 @@ ROOT = os.path.dirname(os.path.dirname(HERE))
 sys.path.insert(0, ROOT)
 
 sys.path.insert(0, os.path.join(ROOT, "engine_host"))
+sys.path.append(os.path.join(ROOT, "python_packages"))
 from pythonRunner import load_entry  # noqa: E402
 
 engine = load_entry(os.path.join(ROOT, "engine", "dimensional_analysis.py"))
