@@ -5,7 +5,7 @@ function is called once per series."""
 import math
 
 import numpy
-from sympy import Abs, Add, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
+from sympy import Abs, Add, Function, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
 
 UNARY = {
     sin: numpy.sin, cos: numpy.cos, tan: numpy.tan, sinh: numpy.sinh, cosh: numpy.cosh,
@@ -25,7 +25,7 @@ def _outside(node):
 def vector_values(expr, symbol, xs):
     """Finite real values (None elsewhere) of `expr` at each x, or None when
     the expression holds no outside function or a part numpy cannot take."""
-    if not any(_outside(node) is not None for node in expr.atoms(lambda e: e.is_Function)):
+    if not any(_outside(node) is not None for node in expr.atoms(Function)):
         return None
     x = numpy.asarray(xs, dtype=float)
     try:
