@@ -35,7 +35,7 @@ if ! /usr/bin/python3 -I -c "import sys; sys.path.append('$PYTHON_PACKAGES'); im
     sys.exit(CoolProp.__version__ != '$COOLPROP_VERSION')" 2>/dev/null; then
   echo "Installing CoolProp $COOLPROP_VERSION into $PYTHON_PACKAGES"
   rm -rf "$PYTHON_PACKAGES"
-  /usr/bin/python3 -m pip install --quiet --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
+  /usr/bin/python3 -m pip install --quiet --root-user-action=ignore --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
 fi
 
 export IBM_TELEMETRY_DISABLED=true
