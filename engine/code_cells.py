@@ -157,6 +157,7 @@ class CodeFunction(SheetFunction):
         except RecordError as exc:
             self._fail(f"{label} cannot be used: {exc}")
             return
+        self.render_type = self.output.spec.render if self.output.spec is not None else None
         self._load(code)
 
     def _fail(self, message, exc=None):
@@ -193,7 +194,7 @@ class CodeFunction(SheetFunction):
         if self.entry is None:
             raise EngineError(self.problem or f"{self.label} cannot be called")
         self.check_count(values, len(self.inputs))
-        render = self.output.spec is not None and self.output.spec.kind == "render"
+        render = self.render_type is not None
         if render and not whole_query:
             raise EngineError(f"{self.label} gives text, which only a query of the call alone can show")
         dummy = []
@@ -211,7 +212,7 @@ class CodeFunction(SheetFunction):
             self._fail(message, exc)
             raise EngineError(f"{self.label}: {message}") from None
         if render:
-            return RenderValue(self.output.spec.render, str(returned))
+            return RenderValue(self.render_type, str(returned))
         return self._result(returned, shared)
 
     def _argument(self, v, shape, i, dummy):

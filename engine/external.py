@@ -68,6 +68,8 @@ class RecordError(Exception):
 class SheetFunction:
     """Base of the sheet's outside functions."""
 
+    render_type = None  # the kind of text a code cell's text output gives
+
     def __init__(self, name, label):
         self.name = name
         self.label = label

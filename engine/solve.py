@@ -127,23 +127,19 @@ def query_result(statement, scope, options):
 
 def query_value(text, scope, options):
     tree = read_expression(text)
-    if tree[0] == "call" and tree[1] in scope.names.external:
-        # a call on its own may show a code cell's text output
-        try:
-            value = scope.evaluate_tree_call(tree)
-        except DimensionError as exc:
-            if _renders(scope, tree[1]):
-                return render_result(scope.names.external[tree[1]].output.spec.render, "", str(exc))
+    outside = scope.names.external.get(tree[1]) if tree[0] == "call" else None
+    if outside is None:
+        return value_result(scope.evaluate_tree(tree), options)
+    # a call on its own may show a code cell's text output
+    try:
+        value = scope.evaluate_tree_call(tree)
+    except DimensionError as exc:
+        if outside.render_type is None:
             raise
-        if isinstance(value, RenderValue):
-            return render_result(value.kind, value.text, "")
-        return value_result(value, options)
-    return value_result(scope.evaluate_tree(tree), options)
-
-
-def _renders(scope, name):
-    output = getattr(scope.names.external[name], "output", None)
-    return output is not None and output.spec is not None and output.spec.kind == "render"
+        return render_result(outside.render_type, "", str(exc))
+    if isinstance(value, RenderValue):
+        return render_result(value.kind, value.text, "")
+    return value_result(value, options)
 
 
 def render_result(kind, text, dimension_error):

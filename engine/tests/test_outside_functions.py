@@ -221,6 +221,9 @@ def test_code_cell_text_output_sympy_mode_and_printing_cap(engine):
     assert result == {"renderResult": True, "type": "markdown", "value": "**2.0**", "dimensionError": ""}
     inside = solve(engine, [query("_add(CodeFunc1_as_variable(1), 1)")], codeCellFunctions=[render])
     assert "only a query of the call alone" in inside["results"][-1]["error"]
+    render["inputDims"] = [{"type": "scalar", "dims": MM}]
+    result = call(engine, "CodeFunc1", [("2", TIME, "s")], {"codeCellFunctions": [render]})["results"][-1]
+    assert result == {"renderResult": True, "type": "markdown", "value": "", "dimensionError": "CodeFunc1 needs [m], not 2 [s]"}
 
     symbolic = code(sympy_mode=True, text="import sympy\ndef calculate(value):\n    return sympy.expand((value + 1)**2)\n")
     result = solve(engine, [query("CodeFunc1_as_variable(y_as_variable)")], codeCellFunctions=[symbolic])["results"][-1]
