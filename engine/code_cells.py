@@ -20,6 +20,8 @@ from .quantity import MatrixValue, Scalar
 ENTRY = "calculate"
 MAX_STDOUT = 100_000
 RENDER_TYPES = ("text", "html", "markdown")
+# what the cell's code may raise and have reported as its own error (sys.exit too)
+CODE_ERRORS = (Exception, SystemExit)
 
 
 class RenderValue:
@@ -176,7 +178,7 @@ class CodeFunction(SheetFunction):
                 # the sheet's own code, run by the user's choice (the page asks
                 # before it calculates code from a saved sheet)
                 exec(compiled, namespace)  # noqa: S102
-        except Exception as exc:  # noqa: BLE001 (reported to the code editor)
+        except CODE_ERRORS as exc:  # reported to the code editor
             self._fail(_message(exc), exc)
             return
         entry = namespace.get(ENTRY)
@@ -207,7 +209,7 @@ class CodeFunction(SheetFunction):
         try:
             with contextlib.redirect_stdout(self.stdout):
                 returned = self.entry(*args)
-        except Exception as exc:  # noqa: BLE001 (the code's error is this call's error)
+        except CODE_ERRORS as exc:  # the code's error is this call's error
             message = _message(exc)
             self._fail(message, exc)
             raise EngineError(f"{self.label}: {message}") from None

@@ -160,6 +160,18 @@ describe("engine host", { timeout: 30_000 }, () => {
     expect(first(await host.calculate(solve({ op: "echo" })))).toMatchObject({ calls: 2 });
   });
 
+  it("ends a code cell that loops past the CPU limit, whatever the engine's own error handling", async () => {
+    const host = hostOf({ enginePath: DEFAULT_ENGINE_PATH, limits: { cpuSecondsPerCall: 1, memoryLimit: 2 * 1024 ** 3 } });
+    await host.initialize();
+    const none = { type: "scalar", dims: { type: "specific", dims: [0, 0, 0, 0, 0, 0, 0, 0, 0], offset: 0, scaleFactor: 1 } };
+    const loop = { name: "CodeFunc1_as_variable", code: "def calculate(value):\n    while True:\n        pass\n",
+      inputDims: [none], outputDims: none, sympyMode: false };
+    const spun = await host.calculate(solve({ statements: [{ type: "query", sympy: "CodeFunc1_as_variable(1)" }], codeCellFunctions: [loop] }));
+    expect((spun as { error: string }).error).toContain("CPU time limit");
+    const after = first(await host.calculate(solve({ statements: [{ type: "query", sympy: "_add(1, 2)" }] })));
+    expect(after.value).toBe("3");
+  });
+
   it("forwards the engine's output with its prefixes", async () => {
     const sink = capture();
     const host = hostOf({ console: sink });

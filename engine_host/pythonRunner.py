@@ -30,8 +30,9 @@ import sys
 import traceback
 
 
-class CpuTimeExceeded(Exception):
-    pass
+class CpuTimeExceeded(BaseException):
+    """Not an Exception: the served code's own error handling (a statement's
+    error result, a code cell's error) must not swallow the limit."""
 
 
 def load_entry(path):

@@ -202,6 +202,8 @@ def test_code_cell_dimensions(engine, inputs, output, text, args, expected):
      {"startLine": 2, "endLine": 2, "startCol": 18}),
     (code(text="def compute(value):\n    return 1\n"), [("2", NONE, "")], "defines no function calculate", None),
     (code(text="def calculate(value):\n    return 'two'\n"), [("2", NONE, "")], "must return a number, not a str", None),
+    (code(text="import sys\ndef calculate(value):\n    sys.exit(3)\n"), [("2", NONE, "")], "SystemExit: 3",
+     {"startLine": 3, "endLine": 3}),
     (code(), [("2", NONE, ""), ("3", NONE, "")], "CodeFunc1 takes 1 argument, not 2", None),
 ])
 def test_code_cell_failures(engine, record, args, error, listed):
