@@ -24,7 +24,7 @@ def _column_names(tree, out):
             return out
         for arg in tree[2]:
             _column_names(arg, out)
-    elif kind in ("neg",):
+    elif kind == "neg":
         _column_names(tree[1], out)
     elif kind in ("div", "mul"):
         _column_names(tree[1], out)
