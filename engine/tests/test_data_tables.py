@@ -30,7 +30,10 @@ def test_a_header_runs_row_by_row_over_its_columns(engine):
 
 
 def test_entries_carry_the_sheets_display_units(engine):
-    base = {"length": "mm", "mass": "kg", "time": "sec"}
+    keys = ("mass length time current temperature luminous_intensity amount_of_substance force area volume "
+            "energy power pressure charge capacitance electric_potential resistance inductance conductance "
+            "magnetic_flux magnetic_flux_density angle information").split()
+    base = dict(zip(keys, "kg mm s A K cd mol N mm^2 mm^3 mJ mW MPa C F V ohm H S Wb T rad b".split()))  # mm-kg-sec
     first = answer(engine, "data_table", customBaseUnits=base)["results"][0]
     for row in first["colData"]["1"]["results"]:
         assert (row[0]["customUnitsDefined"], row[0]["customUnits"]) == (True, "mm")
