@@ -101,7 +101,7 @@ console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)
 console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
 console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);
 const ms = (seconds) => `${(seconds * 1000).toFixed(3)} ms`;
-console.log(`  code cell, ${outside.calls} calls in one sheet: ${ms(outside.codeSeconds / outside.calls)} per call`);
-console.log(`  the same function called directly:  ${ms(outside.directCodeSeconds / outside.calls)} per call`);
-console.log(`  plot of y=Interp1(x), ${outside.points} points: ${ms(outside.plotSeconds)}`);
-console.log(`  numpy.interp, same points:            ${ms(outside.numpySeconds)}`);
+console.log(`  code cell call (${outside.calls} in a sheet): ${ms(outside.codeSeconds / outside.calls)}`);
+console.log(`  same function, direct call: ${ms(outside.directCodeSeconds / outside.calls)}`);
+console.log(`  plot y=Interp1(x), ${outside.points} points: ${ms(outside.plotSeconds)}`);
+console.log(`  numpy.interp, same points:  ${ms(outside.numpySeconds)}`);
