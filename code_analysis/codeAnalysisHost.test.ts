@@ -27,7 +27,7 @@ describe("code analysis", { timeout: 30_000 }, () => {
   });
 
   it("answers the empty result for a package the runtime lacks, and for a malformed request", async () => {
-    expect(await ask("import CoolProp\nCoolProp.", 2, 9, ["coolprop"])).toEqual(emptyCodeContext());
+    expect(await ask("import pandas\npandas.", 2, 7, ["pandas"])).toEqual(emptyCodeContext());
     expect(await ask("x", 1, 1, ["left-pad"])).toEqual(emptyCodeContext());
     expect(await host.getCodeContextResult({ codeContextRequest: { code: 5, line: "a", col: 0 } })).toEqual(emptyCodeContext());
     // packages the runtime has are found without being imported

@@ -114,6 +114,8 @@ export class CodeAnalysisHost {
     const answer = await child.request({ op: "load", packages, mode: "find" });
     if (answer.kind === "error") throw new Error(answer.error);
     if (answer.kind !== "ok") throw new Error("the code analysis process ended");
+    const [failure] = answer.failed;
+    if (failure !== undefined) throw new Error(failure[1]);
     for (const [name] of packages) this.loadedPackages.add(name);
   }
 }

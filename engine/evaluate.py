@@ -4,7 +4,8 @@ from sympy import E, I, Integer, Symbol, oo, pi
 
 from . import arithmetic as ar
 from .dimensions import DIMENSIONLESS
-from .errors import DATA_TABLES_UNAVAILABLE, EngineError
+from .data_tables import ID_WRAPPER, calc_wrapper, id_wrapper
+from .errors import EngineError
 from .functions import EAGER, LAZY
 from .quantity import Condition, MatrixValue, Scalar, number
 
@@ -77,7 +78,7 @@ class Evaluator:
             raise EngineError("a list of values is only allowed inside a matrix")
         return value
 
-    def call(self, name, args):
+    def call(self, name, args, whole_query=False):
         if name in LAZY:
             return LAZY[name](self, args)
         if name == "Matrix":
@@ -89,10 +90,17 @@ class Evaluator:
             if any(isinstance(v, list) for v in values):
                 raise EngineError("a list of values is only allowed inside a matrix")
             return EAGER[name](values)
-        if name.startswith("_data_table_calc_wrapper_") or name == "_data_table_id_wrapper":
-            raise EngineError(DATA_TABLES_UNAVAILABLE)
+        if name.startswith("_data_table_calc_wrapper_"):
+            return calc_wrapper(self, args)
+        if name == ID_WRAPPER:
+            return id_wrapper(self, args)
+        outside = self.scope.names.external.get(name)
+        if outside is not None:
+            return outside.call([self.operand(a) for a in args], whole_query)
         if name == "_Eq":
             raise EngineError("equations belong in a system-solve cell")
+        if name.startswith("_fluid_func_"):
+            raise EngineError("a fluid constant of this sheet is missing its fluid record")
         if name.endswith("_as_variable"):
             raise EngineError(
                 f"{self.scope.label(name)} is called with values only; name its parameters, "

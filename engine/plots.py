@@ -9,6 +9,7 @@ from .dimensions import DIMENSIONLESS, si_units_latex, si_units_text
 from .errors import DimensionError, EngineError
 from .quantity import Scalar
 from .reader import ReadError
+from .vector import vector_values
 
 PLOT_DIGITS = 17
 MAX_POINTS = 10_000
@@ -53,8 +54,8 @@ def _real(expr):
         if abs(complex(im_part)) > 1e-12 * max(1.0, abs(complex(re_part))):
             return None
         number = float(re_part)
-    except (TypeError, ValueError, OverflowError):
-        return None
+    except (TypeError, ValueError, OverflowError, EngineError):
+        return None  # (an outside function without a value at this point)
     return number if math.isfinite(number) else None
 
 
@@ -135,6 +136,9 @@ def _evaluate_over(statement, scope, input_dims, xs):
         y = scope.child({parameter: Scalar(symbol, input_dims, scope.label(parameter))})._call(call)
         if not isinstance(y, Scalar):
             raise EngineError("the plotted function gives a matrix, not a single value")
+        ys = vector_values(y.expr, symbol, xs)
+        if ys is not None:
+            return y.dims, ys
         return y.dims, [_real(y.expr.xreplace({symbol: Float(x, PLOT_DIGITS)})) for x in xs]
     except DimensionError:
         raise
@@ -142,6 +146,7 @@ def _evaluate_over(statement, scope, input_dims, xs):
         pass  # some functions need numbers (round, matrix indices): point by point
     dims, ys = None, []
     for x in xs:
+        scope.names.calls = 0  # each point has the call budget of a statement
         value = scope.child({parameter: Scalar(Float(x, PLOT_DIGITS), input_dims)})._call(call)
         if not isinstance(value, Scalar):
             raise EngineError("the plotted function gives a matrix, not a single value")

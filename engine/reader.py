@@ -30,6 +30,8 @@ FIXED_NAMES = frozenset(
 )
 GENERATED_NAME = re.compile(r"(?:implicit_param|function|argument)__\d+_\d+_\d+")
 DATA_TABLE_WRAPPER = re.compile(r"_data_table_calc_wrapper_\d+")
+# fluid constants: "_fluid_func_<id>", or "_fluid_func_<sheet>_<id>" from an inserted sheet
+FLUID_CONSTANT = re.compile(r"_fluid_func_[A-Za-z0-9_]+")
 PLACEHOLDER_NAME = re.compile(r"(?:ScatterPlaceholder[XY]|Parametric(?:Placeholder)?[XY]\d*)")
 
 
@@ -147,6 +149,7 @@ class _Walker:
             name in ENGINE_FUNCTIONS
             or is_user_name(name)
             or DATA_TABLE_WRAPPER.fullmatch(name or "") is not None
+            or FLUID_CONSTANT.fullmatch(name or "") is not None
         ):
             raise ReadError(f"the function {shorten(name or '')} is not allowed")
         args = []

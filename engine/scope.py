@@ -63,6 +63,7 @@ class SheetNames:
         self.arguments = {}  # argument__ name -> sympy text
         self.local_subs = {}  # function__ name -> [(parameter, argument)]
         self.solved = {}  # unknowns of system-solve cells -> their selected solution
+        self.external = {}  # interpolation, fluid and code functions by name (sheet_functions)
         self.calls = 0
         for statement in statements:
             for record in _records(statement):
@@ -132,6 +133,16 @@ class Scope:
         merged = dict(self.overrides)
         merged.update(overrides)
         return Scope(self.names, merged, self.depth + 1)
+
+    def row_child(self, overrides):
+        """A scope for one row of a data table: it shares this scope's values,
+        which no row changes (only the table's own expression reads the row)."""
+        merged = dict(self.overrides)
+        merged.update(overrides)
+        row = Scope(self.names, merged, self.depth)
+        row.values = self.values
+        row.computing = self.computing
+        return row
 
     def label(self, name):
         return self.names.label(name)
@@ -277,12 +288,20 @@ class Scope:
         except ReadError as exc:
             return EngineError(f"the definition of {self.label(name)} cannot be read: {exc}")
 
-    def evaluate_tree(self, tree):
+    def _resolve_names(self, tree):
         for n in tree_names(tree):
             if n not in self.overrides and self.names.is_named(n) and n not in self.values \
                     and n not in self.names.functions:
                 self.resolve(n)
+
+    def evaluate_tree(self, tree):
+        self._resolve_names(tree)
         return self.evaluator.value(tree)
+
+    def evaluate_tree_call(self, tree):
+        """The value of a query that is one call alone (which may give a code cell's text output)."""
+        self._resolve_names(tree)
+        return self.evaluator.call(tree[1], tree[2], whole_query=True)
 
     def evaluate_text(self, text):
         """The value of a query's expression text."""

@@ -2,12 +2,15 @@
 
 import json
 
-from .errors import DATA_TABLES_UNAVAILABLE, DimensionError, EngineError
-from .reader import ReadError
+from .code_cells import RenderValue
+from .data_tables import table_result
+from .errors import DimensionError, EngineError
+from .reader import ReadError, read_expression
 from .results import Options, error_result, value_result
 from .codegen import generated_code
 from .plots import plot_entries
 from .scope import Scope, SheetNames
+from .sheet_functions import build_functions
 from .systems import solve_system
 
 def solve_sheet(request_text):
@@ -40,6 +43,7 @@ def solve(data):
     systems = data.get("systemDefinitions")
     systems = [d for d in systems if isinstance(d, dict)] if isinstance(systems, list) else []
     names = SheetNames(statements, systems)
+    names.external, code_functions = build_functions(data)
     scope = Scope(names)
     base_units = data.get("customBaseUnits")
     options = Options(
@@ -72,7 +76,8 @@ def solve(data):
             group.append(statements[i])
             i += 1
         results.append(group_result(group, scope, options))
-    return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": {}}
+    code_results = {name: fn.result() for name, fn in code_functions.items()}
+    return {"error": None, "results": results, "systemResults": system_results, "codeCellResults": code_results}
 
 
 def _cell_num(statement):
@@ -88,7 +93,7 @@ def group_result(group, scope, options):
     scope.names.calls = 0
     records = [s for s in group if isinstance(s, dict)]
     if any(s.get("isDataTableQuery") for s in records):
-        return error_result(DATA_TABLES_UNAVAILABLE)
+        return table_result(records, scope, options, guarded)
     return guarded(lambda: plot_entries(records, scope, options))
 
 
@@ -112,12 +117,33 @@ def statement_result(statement, scope, options):
 
 def query_result(statement, scope, options):
     if statement.get("isDataTableQuery"):
-        return error_result(DATA_TABLES_UNAVAILABLE)
+        return table_result([statement], scope, options, guarded)
     text = statement.get("sympy")
-    result = guarded(lambda: value_result(scope.evaluate_text(text), options))
+    result = guarded(lambda: query_value(text, scope, options))
     if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
         result["generatedCode"] = generated_code(statement, scope)
     return result
+
+
+def query_value(text, scope, options):
+    tree = read_expression(text)
+    outside = scope.names.external.get(tree[1]) if tree[0] == "call" else None
+    if outside is None:
+        return value_result(scope.evaluate_tree(tree), options)
+    # a call on its own may show a code cell's text output
+    try:
+        value = scope.evaluate_tree_call(tree)
+    except DimensionError as exc:
+        if outside.render_type is None:
+            raise
+        return render_result(outside.render_type, "", str(exc))
+    if isinstance(value, RenderValue):
+        return render_result(value.kind, value.text, "")
+    return value_result(value, options)
+
+
+def render_result(kind, text, dimension_error):
+    return {"renderResult": True, "type": kind, "value": text, "dimensionError": dimension_error}
 
 
 def assignment_check(statement, scope):

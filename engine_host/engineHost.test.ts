@@ -4,7 +4,7 @@ import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { EngineHost, type EngineHostOptions } from "./engineHost.js";
+import { DEFAULT_ENGINE_PATH, EngineHost, type EngineHostOptions } from "./engineHost.js";
 import type { ConsoleSink } from "./pythonChild.js";
 import { sandboxAvailable } from "./sandbox.js";
 
@@ -130,18 +130,22 @@ describe("engine host", { timeout: 30_000 }, () => {
     expect(sink.lines.some((line) => line.startsWith("err [pyodide stderr] Pyodide failed to load."))).toBe(true);
   });
 
-  it("loads packages of the runtime by import, and names a missing one", async () => {
-    const host = hostOf();
+  it("loads packages of the runtime by import (CoolProp from the set-up's folder), and names a missing one", async () => {
+    const sink = capture();
+    const host = hostOf({ console: sink });
     await host.initialize();
-    const loaded = first(await host.calculate(solve({ op: "echo", value: 1 }, ["numpy", "scipy"])));
-    expect(loaded.modules).toEqual(["numpy", "scipy"]);
-    const coolprop = await host.calculate(solve({ op: "echo", value: 2 }, ["numpy", "coolprop"]));
-    expect((coolprop as { error: string }).error).toMatch(/^Unhandled exception occurred during Python call\. .*"coolprop"/);
+    const loaded = first(await host.calculate(solve({ op: "echo", value: 1 }, ["numpy", "scipy", "coolprop"])));
+    expect(loaded.modules).toEqual(["CoolProp", "numpy", "scipy"]);
+    // a runtime package that does not import here is reported, and the calculation goes on
+    const missing = first(await host.calculate(solve({ op: "echo", value: 2 }, ["numpy", "pandas"])));
+    expect(missing.value).toBe(2);
+    const reports = () => sink.lines.filter((line) => line.startsWith('err [pyodide stderr] The Python package "pandas" is not available'));
+    expect(reports()).toHaveLength(1);
+    // and tried again with the next request
+    expect(first(await host.calculate(solve({ op: "echo", value: 3 }, ["pandas"]))).value).toBe(3);
+    expect(reports()).toHaveLength(2);
     const unknown = await host.calculate(solve({ op: "echo", value: 2 }, ["left-pad"]));
     expect((unknown as { error: string }).error).toContain('"left-pad" is not available');
-    // a failed load is tried again
-    const again = await host.calculate(solve({ op: "echo", value: 2 }, ["coolprop"]));
-    expect((again as { error: string }).error).toContain("coolprop");
   });
 
   it.each([
@@ -154,6 +158,18 @@ describe("engine host", { timeout: 30_000 }, () => {
     expect(answer).toMatchObject({ results: [], systemResults: [], codeCellResults: {} });
     expect((answer as { error: string }).error).toContain(text);
     expect(first(await host.calculate(solve({ op: "echo" })))).toMatchObject({ calls: 2 });
+  });
+
+  it("ends a code cell that loops past the CPU limit, whatever the engine's own error handling", async () => {
+    const host = hostOf({ enginePath: DEFAULT_ENGINE_PATH, limits: { cpuSecondsPerCall: 1, memoryLimit: 2 * 1024 ** 3 } });
+    await host.initialize();
+    const none = { type: "scalar", dims: { type: "specific", dims: [0, 0, 0, 0, 0, 0, 0, 0, 0], offset: 0, scaleFactor: 1 } };
+    const loop = { name: "CodeFunc1_as_variable", code: "def calculate(value):\n    while True:\n        pass\n",
+      inputDims: [none], outputDims: none, sympyMode: false };
+    const spun = await host.calculate(solve({ statements: [{ type: "query", sympy: "CodeFunc1_as_variable(1)" }], codeCellFunctions: [loop] }));
+    expect((spun as { error: string }).error).toContain("CPU time limit");
+    const after = first(await host.calculate(solve({ statements: [{ type: "query", sympy: "_add(1, 2)" }] })));
+    expect(after.value).toBe("3");
   });
 
   it("forwards the engine's output with its prefixes", async () => {
@@ -208,6 +224,42 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
     expect(reached.home).toMatch(/^refused/);
     expect(reached.hostFile).toMatch(/^refused/);
     expect(reached.ownFolder).toMatch(/^refused/);
+  });
+
+  // a code cell of the real engine, which runs the sheet's own Python code
+  const codeCellReach = async (sandbox: boolean) => {
+    const host = hostOf({ sandbox, enginePath: DEFAULT_ENGINE_PATH });
+    await host.initialize();
+    const code = [
+      "import os, socket, CoolProp",
+      "def attempt(action):",
+      "    try:",
+      "        action()",
+      "        return 'allowed'",
+      "    except Exception:",
+      "        return 'refused'",
+      "def calculate(value):",
+      `    print('home', attempt(lambda: os.listdir(${JSON.stringify(homedir())})))`,
+      `    print('socket', attempt(lambda: socket.create_connection(('127.0.0.1', ${port}), timeout=2).close()))`,
+      ...(sandbox ? ["    packages = os.path.dirname(os.path.dirname(CoolProp.__file__))",
+        "    print('packages', attempt(lambda: open(os.path.join(packages, 'written'), 'w').close()))"] : []),
+      "    return value",
+      "",
+    ].join("\n");
+    const anyDims = { type: "scalar", dims: { type: "any" } };
+    const noDims = { type: "scalar", dims: { type: "specific", dims: [0, 0, 0, 0, 0, 0, 0, 0, 0], offset: 0, scaleFactor: 1 } };
+    const answer = await host.calculate(solve({
+      statements: [{ type: "query", sympy: "CodeFunc1_as_variable(1)" }],
+      codeCellFunctions: [{ name: "CodeFunc1_as_variable", code, inputDims: [anyDims], outputDims: noDims, sympyMode: false }],
+    }, ["numpy", "coolprop"])) as { codeCellResults: Record<string, { stdout: string; errors: unknown[] }> };
+    return answer.codeCellResults.CodeFunc1_as_variable!;
+  };
+
+  it("gives code cells neither the home folder nor loopback, and the package folder read-only", async () => {
+    const { stdout, errors } = await codeCellReach(true);
+    expect(errors).toEqual([]);
+    expect(stdout).toBe("home refused\nsocket refused\npackages refused\n");
+    expect((await codeCellReach(false)).stdout).toBe("home allowed\nsocket allowed\n");
   });
 
   it("the same code reaches all of it without the sandbox", async () => {

@@ -38,10 +38,12 @@ export class EngineSession {
   readonly cache = new LruCache<string, string>(ENGINE_CACHE_SIZE);
   private readonly loadedPackages = new Set(["sympy"]);
   private latched = false;
+  private readonly sink: ConsoleSink;
   private started = false;
 
   constructor(options: EngineSessionOptions) {
     const sink = options.console;
+    this.sink = sink;
     this.child = new PythonChild({
       entryPath: options.enginePath, method: "solveSheet", prefix: "pyodide", sandbox: options.sandbox,
       memoryLimit: options.memoryLimit, cpuSecondsPerCall: options.cpuSecondsPerCall, console: sink,
@@ -96,7 +98,11 @@ export class EngineSession {
     await this.child.kill();
   }
 
-  /** Loads the packages not yet loaded; an answer when that failed. */
+  /**
+   * Loads the packages not yet loaded. One that does not import is only
+   * reported: the calculation goes on, and just the functions that need it
+   * fail (and it is tried again with the next request).
+   */
   private async loadPackages(needed: unknown): Promise<CalculationAnswer | undefined> {
     const plan = packagesToLoad(needed, this.loadedPackages);
     if ("error" in plan) return errorResult(plan.error);
@@ -106,7 +112,12 @@ export class EngineSession {
     if (answer.kind === "recursion") return this.latch();
     if (answer.kind === "ended") return RESTARTING;
     if (answer.kind === "error") return errorResult(answer.error);
-    for (const [name] of packages) this.loadedPackages.add(name);
+    const failed = new Map(answer.kind === "ok" ? answer.failed : []);
+    for (const [name] of packages) {
+      const message = failed.get(name);
+      if (message === undefined) this.loadedPackages.add(name);
+      else this.sink.stderr(`[pyodide stderr] ${message}`);
+    }
     return undefined;
   }
 

@@ -2,6 +2,7 @@
 // lines over fds 3 and 4, its own output forwarded line by line with a
 // prefix, answers paired with requests by id.
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
 import { dirname, basename } from "node:path";
 import { createInterface } from "node:readline";
 import type { Readable, Writable } from "node:stream";
@@ -12,10 +13,13 @@ import { childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
 const RUNNER = fileURLToPath(new URL("./pythonRunner.py", import.meta.url));
 const RUNNER_FOLDER = "/sumbright/runner";
 const ENTRY_PARENT = "/sumbright/app";
+/** Python packages the set-up installs beside the application (git-ignored), read-only for the child. */
+export const PACKAGE_FOLDER = fileURLToPath(new URL("../python_packages", import.meta.url));
+const SANDBOX_PACKAGE_FOLDER = "/sumbright/packages";
 
 /** What the child answers to one request. */
 export type ChildAnswer =
-  | { kind: "ok" }
+  | { kind: "ok"; failed: [name: string, message: string][] }
   | { kind: "text"; text: string }
   | { kind: "error"; error: string }
   | { kind: "recursion" }
@@ -71,10 +75,11 @@ export class PythonChild {
       { hostPath: dirname(RUNNER), sandboxPath: RUNNER_FOLDER },
       { hostPath: entryFolder, sandboxPath: sandboxEntryFolder },
     ];
+    if (existsSync(PACKAGE_FOLDER)) folders.push({ hostPath: PACKAGE_FOLDER, sandboxPath: SANDBOX_PACKAGE_FOLDER });
     const args = [
       "-u", "-I", "-B", `${RUNNER_FOLDER}/${basename(RUNNER)}`, `${sandboxEntryFolder}/${basename(options.entryPath)}`,
       options.method,
-      String(options.memoryLimit), String(options.cpuSecondsPerCall),
+      String(options.memoryLimit), String(options.cpuSecondsPerCall), SANDBOX_PACKAGE_FOLDER,
     ];
     const command = childCommand(folders, PYTHON, args, options.sandbox);
     // a process group of its own, so that ending it ends every process of the sandbox
@@ -160,10 +165,16 @@ export class PythonChild {
     if (record.recursion === true) settle({ kind: "recursion" });
     else if (typeof record.error === "string") settle({ kind: "error", error: record.error });
     else if (typeof record.text === "string") settle({ kind: "text", text: record.text });
-    else settle({ kind: "ok" });
+    else settle({ kind: "ok", failed: loadFailures(record.failed) });
   }
 
   private forward(stream: Readable, write: (line: string) => void): void {
     createInterface({ input: stream, crlfDelay: Infinity }).on("line", write);
   }
+}
+
+function loadFailures(value: unknown): [string, string][] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is [string, string] =>
+    Array.isArray(item) && item.length === 2 && typeof item[0] === "string" && typeof item[1] === "string");
 }

@@ -1,18 +1,21 @@
 """Serves one Python entry file to the main process.
 
-Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call]
+Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [package folder]
 
 The entry file is run as a whole; the value of its last expression is the
 served object, and <method> is called with one text argument per request.
 Requests arrive as JSON lines on fd 3 and answers leave as JSON lines on
 fd 4, so whatever the served code prints never reaches the protocol.
-The first line written is {"ready": true} or {"ready": false, "error": ...}.
+The package folder (packages the set-up installs beside the application)
+goes at the end of the module path. The first line written is
+{"ready": true} or {"ready": false, "error": ...}.
 
 Requests:
   {"id": n, "op": "load", "packages": [[name, module], ...], "mode": "import" | "find"}
   {"id": n, "op": "call", "text": "..."}
 Answers:
-  {"id": n, "ok": true} | {"id": n, "text": "..."} | {"id": n, "error": "..."}
+  {"id": n, "ok": true, "failed": [[name, message], ...]} (a load: the packages that did not load)
+  | {"id": n, "text": "..."} | {"id": n, "error": "..."}
   | {"id": n, "recursion": true}
 """
 
@@ -27,8 +30,9 @@ import sys
 import traceback
 
 
-class CpuTimeExceeded(Exception):
-    pass
+class CpuTimeExceeded(BaseException):
+    """Not an Exception: the served code's own error handling (a statement's
+    error result, a code cell's error) must not swallow the limit."""
 
 
 def load_entry(path):
@@ -45,6 +49,8 @@ def load_entry(path):
 
 
 def load_packages(packages, mode):
+    """Loads what loads; returns [name, message] for each package that did not."""
+    failed = []
     for name, module in packages:
         try:
             if mode == "find":
@@ -53,7 +59,8 @@ def load_packages(packages, mode):
             else:
                 importlib.import_module(module)
         except Exception as error:  # noqa: BLE001 (any failure names the package)
-            raise RuntimeError(f'The Python package "{name}" is not available ({error})') from error
+            failed.append([name, f'The Python package "{name}" is not available ({error})'])
+    return failed
 
 
 def on_cpu_limit(_signum, _frame):
@@ -78,6 +85,8 @@ def main():
     entry, method = sys.argv[1], sys.argv[2]
     memory = int(sys.argv[3]) if len(sys.argv) > 3 else 0
     cpu_seconds = int(sys.argv[4]) if len(sys.argv) > 4 else 0
+    if len(sys.argv) > 5 and os.path.isdir(sys.argv[5]):
+        sys.path.append(sys.argv[5])
     requests = os.fdopen(3, "r", encoding="utf-8")
     answers = os.fdopen(4, "w", encoding="utf-8")
 
@@ -106,8 +115,8 @@ def main():
         try:
             limit_cpu(cpu_seconds)
             if request.get("op") == "load":
-                load_packages(request.get("packages", []), request.get("mode", "import"))
-                answer({"id": request_id, "ok": True})
+                failed = load_packages(request.get("packages", []), request.get("mode", "import"))
+                answer({"id": request_id, "ok": True, "failed": failed})
             else:
                 text = served(request.get("text", ""))
                 answer({"id": request_id, "text": text if isinstance(text, str) else json.dumps(text)})

@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 DEBIAN_PACKAGES=(python3-sympy python3-numpy python3-scipy python3-sklearn python3-jedi
-  python3-pytest bubblewrap chromium xvfb zenity poppler-utils)
+  python3-pytest python3-pip bubblewrap chromium xvfb zenity poppler-utils)
 
 missing=()
 for pkg in "${DEBIAN_PACKAGES[@]}"; do
@@ -24,6 +24,18 @@ if ((${#missing[@]})); then
     echo "  sudo apt-get install ${missing[*]}" >&2
     exit 1
   fi
+fi
+
+# CoolProp for fluid properties: not packaged by Debian, so pip puts it into a
+# folder of the application (the engine's child gets it on its path); --no-deps
+# keeps Debian's numpy
+PYTHON_PACKAGES=python_packages
+COOLPROP_VERSION=8.0.0
+if ! /usr/bin/python3 -I -c "import sys; sys.path.append('$PYTHON_PACKAGES'); import CoolProp; \
+    sys.exit(CoolProp.__version__ != '$COOLPROP_VERSION')" 2>/dev/null; then
+  echo "Installing CoolProp $COOLPROP_VERSION into $PYTHON_PACKAGES"
+  rm -rf "$PYTHON_PACKAGES"
+  /usr/bin/python3 -m pip install --quiet --root-user-action=ignore --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
 fi
 
 export IBM_TELEMETRY_DISABLED=true

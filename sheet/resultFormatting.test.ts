@@ -56,6 +56,8 @@ describe("formatResult", () => {
     ["symbolic output with units", { units: "mm", unitsLatex: "mm" }, scalar("1", { units: "m" }), config({ symbolicOutput: true }), "User Units Not Supported for Symbolic Results"],
     ["a symbolic value with units", { units: "mm", unitsLatex: "mm" }, scalar("x", { units: "m", numeric: false }), config(), "User Units Not Supported for Symbolic Results"],
     ["a dimension error", noUnits, scalar("1", { units: "Dimension Error: Mismatch" }), config(), "Dimension Error: Mismatch"],
+    ["the engine's error", noUnits, scalar("", { numeric: false, symbolicValue: "\\text{Error: circular definition: a → b → a}", error: "circular definition: a → b → a" }), config(), "circular definition: a → b → a"],
+    ["the engine's error before requested units", { units: "m", unitsLatex: "m" }, scalar("", { numeric: false, units: "", error: "x is assigned more than once" }), config(), "x is assigned more than once"],
   ])("reports %s", (_, statement, result, cfg, error) => {
     const formatted = formatResult(statement, result, cfg);
     expect(formatted.error).toBe(error);

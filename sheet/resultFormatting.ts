@@ -88,6 +88,7 @@ export function formatResult(statement: QueryUnits, result: ScalarResult | Matri
     numericResult: result.numeric,
   };
   if (!noDimensionError(result.units)) return { ...formatted, error: result.units };
+  if (result.error) return { ...formatted, error: result.error };
   const symbolic = config.symbolicOutput;
   const realNumber = result.numeric && result.real && result.finite;
   if (statement.units || result.customUnitsDefined) {

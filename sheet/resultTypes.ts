@@ -13,6 +13,8 @@ export interface ScalarResult {
   customUnitsDefined: boolean;
   customUnits: string;
   customUnitsLatex: string;
+  /** the engine's message when the query failed */
+  error?: string;
   generatedCode?: string;
   isSubResult?: boolean;
   subQueryName?: string;

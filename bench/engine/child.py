@@ -11,6 +11,7 @@ ROOT = os.path.dirname(os.path.dirname(HERE))
 sys.path.insert(0, ROOT)
 
 sys.path.insert(0, os.path.join(ROOT, "engine_host"))
+sys.path.append(os.path.join(ROOT, "python_packages"))
 from pythonRunner import load_entry  # noqa: E402
 
 engine = load_entry(os.path.join(ROOT, "engine", "dimensional_analysis.py"))
@@ -59,9 +60,75 @@ def timed(fn, runs):
     return times[len(times) // 2], out
 
 
+DEFAULT_CODE = "def calculate(value):\n    output = 2*value\n    return output\n"
+LENGTH = [0, 1, 0, 0, 0, 0, 0, 0, 0]
+TIME = [0, 0, 1, 0, 0, 0, 0, 0, 0]
+CALLS = 25
+
+
+def code_cell_sheet():
+    """25 queries of the default code cell, each with its own length."""
+    statements = []
+    for i in range(CALLS):
+        name = f"implicit_param__{i}_0_0"
+        statements.append({
+            "type": "query", "sympy": f"CodeFunc1_as_variable({name})", "units": "", "isSubQuery": False,
+            "implicitParams": [{"name": name, "units": "m", "dimensions": LENGTH,
+                                "original_value": str(i + 1), "si_value": str(i + 1)}],
+        })
+    none = {"type": "specific", "dims": [0] * 9, "offset": 0, "scaleFactor": 1}
+    function = {"name": "CodeFunc1_as_variable", "code": DEFAULT_CODE,
+                "inputDims": [{"type": "scalar", "dims": {"type": "any"}}],
+                "outputDims": {"type": "scalar", "dims": none}, "sympyMode": False}
+    return json.dumps({"statements": statements, "codeCellFunctions": [function]})
+
+
+def direct_code_calls():
+    namespace = {}
+    exec(compile(DEFAULT_CODE, "<code>", "exec"), namespace)  # noqa: S102 (the bench's own code)
+    return [namespace["calculate"](float(i + 1)) for i in range(CALLS)]
+
+
+XS, YS = [1, 2, 5, 7, 10], [10, 20, 50, 40, 0]
+
+
+def interpolation_plot_sheet(points):
+    """y = Interp1(x) plotted from 1 m to 10 m, statements as the parser writes them."""
+    with open(os.path.join(ROOT, "engine", "tests", "fixtures", "outside_functions.json"), encoding="utf-8") as f:
+        statements = json.load(f)["sheetStatements"]["statements"][:2]
+    statements[1]["numPoints"] = points
+    function = {"type": "interpolation", "name": "Interp1_as_variable", "numInputs": 1, "inputValues": [XS],
+                "outputValues": YS, "inputDims": [LENGTH], "outputDims": TIME, "order": 1}
+    return json.dumps({"statements": statements, "interpolationFunctions": [function]})
+
+
+def outside(runs):
+    import numpy
+
+    code_sheet = code_cell_sheet()
+    code_time, code_answer = timed(lambda: engine.solveSheet(code_sheet), runs)
+    direct_code_time, direct_values = timed(direct_code_calls, runs)
+    engine_values = [float(r["value"]) for r in json.loads(code_answer)["results"]]
+    points = 10_000
+    plot_sheet = interpolation_plot_sheet(points)
+    plot_time, plot_answer = timed(lambda: engine.solveSheet(plot_sheet), runs)
+    [series] = json.loads(plot_answer)["results"][1][0]["data"]
+    xs = numpy.linspace(1, 5, points)
+    numpy_time, ys = timed(lambda: numpy.interp(numpy.linspace(1, 5, points), XS, YS), runs)
+    return {
+        "calls": CALLS, "codeSeconds": code_time, "directCodeSeconds": direct_code_time,
+        "codeValuesMatch": engine_values == direct_values,
+        "points": len(series["output"]), "plotSeconds": plot_time, "numpySeconds": numpy_time,
+        "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)),
+    }
+
+
 for line in sys.stdin:
     command = json.loads(line)
     runs = command.get("runs", 5)
+    if command.get("outside"):
+        print(json.dumps(outside(runs)), flush=True)
+        continue
     engine_time, answer = timed(lambda: engine.solveSheet(command["sheet"]), runs)
     direct_time, values = timed(lambda: direct(command["plan"]), runs)
     print(json.dumps({

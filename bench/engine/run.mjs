@@ -1,6 +1,8 @@
 // Engine benchmark: start time (spawn to ready) and the solve time of a
 // 50-statement sheet (25 chained assignments, 25 queries) beside the same
-// arithmetic done directly in SymPy in the same run.
+// arithmetic done directly in SymPy in the same run; then code-cell calls
+// beside direct calls of the same function, and a 10 000-point plot of an
+// interpolation beside numpy.interp.
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { dirname, join } from "node:path";
@@ -75,7 +77,12 @@ if (ready.done || !JSON.parse(ready.value).ready) throw new Error("engine did no
 const { sheet, plan } = buildSheet(25);
 child.stdin.write(JSON.stringify({ sheet, plan, runs: 11 }) + "\n");
 const reply = JSON.parse((await lines.next()).value);
+child.stdin.write(JSON.stringify({ outside: true, runs: 11 }) + "\n");
+const outside = JSON.parse((await lines.next()).value);
 child.stdin.end();
+if (!outside.codeValuesMatch || !outside.plotValuesMatch || outside.points !== 10000) {
+  throw new Error(`outside functions: the engine's values differ from the direct ones ${JSON.stringify(outside)}`);
+}
 
 // both sides must have computed the same numbers
 const results = reply.answer.results.slice(25);
@@ -93,3 +100,8 @@ console.log(`  start (spawn to ready): ${startSeconds.toFixed(3)} s (goal < ${ST
 console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)} ms`);
 console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
 console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);
+const ms = (seconds) => `${(seconds * 1000).toFixed(3)} ms`;
+console.log(`  code cell call (${outside.calls} in a sheet): ${ms(outside.codeSeconds / outside.calls)}`);
+console.log(`  same function, direct call: ${ms(outside.directCodeSeconds / outside.calls)}`);
+console.log(`  plot y=Interp1(x), ${outside.points} points: ${ms(outside.plotSeconds)}`);
+console.log(`  numpy.interp, same points:  ${ms(outside.numpySeconds)}`);

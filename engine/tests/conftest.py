@@ -9,6 +9,8 @@ if ROOT not in sys.path:
     sys.path.insert(0, ROOT)
 # the host's own runner loads the entry, so tests load the engine exactly as the host does
 sys.path.insert(0, os.path.join(ROOT, "engine_host"))
+# the packages the set-up installs (CoolProp), last on the path as the host puts them
+sys.path.append(os.path.join(ROOT, "python_packages"))
 from pythonRunner import load_entry  # noqa: E402
 
 FIXTURES = os.path.join(os.path.dirname(os.path.abspath(__file__)), "fixtures")

@@ -44,6 +44,9 @@ def hostile_texts(sentinel):
         "sympify('1')",
         "Symbol('x')",
         "os_as_variable.system('ls')",
+        "_fluid_func_(0, 0)",
+        "_fluid_func_1.__class__(0)",
+        "_fluid_func_ä(0, 0)",
         "_add(1, 2); import os",
         "{1: 2}",
         "x_as_variable := 1",
@@ -97,6 +100,7 @@ def test_lunate_and_plain_epsilon_are_two_variables(engine):
     ("(1)/(2)", ("div", ("num", "1"), ("num", "2"))),
     ("(pi*implicit_param__3_0_1)", ("mul", ("name", "pi"), ("name", "implicit_param__3_0_1"))),
     ("Matrix([[1,],])", ("call", "Matrix", [("list", [("list", [("num", "1")])])])),
+    ("_fluid_func_2_4(0,0)", ("call", "_fluid_func_2_4", [("num", "0"), ("num", "0")])),
 ])
 def test_vocabulary_forms_are_read(text, kind):
     assert read_expression(text) == kind

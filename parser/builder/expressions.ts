@@ -146,6 +146,7 @@ interface IndexTexts {
 }
 
 const NONE = "index_None_";
+const END_INDEX = "end_matrix_index";
 
 function inIndexBound(b: StatementVisitor, ctx: P.ExprContext | undefined): string {
   if (!ctx) return NONE;
@@ -160,7 +161,8 @@ export function _visitIndex(b: StatementVisitor, ctx: P.IndexContext): IndexText
   if (ctx._direct) return { start: inIndexBound(b, ctx._direct), stop: NONE, stride: NONE };
   const stride = ctx._stride ? b.text(ctx._stride) : NONE;
   const start = inIndexBound(b, ctx._start);
-  const stop = inIndexBound(b, ctx._stop);
+  // "2:" runs to the end; written as a lone start it would pick one row
+  const stop = !ctx._stop && ctx._start ? END_INDEX : inIndexBound(b, ctx._stop);
   return { start, stop, stride };
 }
 

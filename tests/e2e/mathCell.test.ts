@@ -100,6 +100,19 @@ describe("math cells in the running application", () => {
     );
   }, 30_000);
 
+  test("a=b, b=a and a=[m] mark the query with the circular definition, not a units complaint", async () => {
+    const other = await harness.app.createAppWindow();
+    const sheet = await sheetFrame(other);
+    await typeInto(sheet, 0, "a=b");
+    for (const [index, text] of [[1, "b=a"], [2, "a=[m]"]] as const) {
+      await sheet.page().keyboard.press("Enter");
+      await sheet.waitForSelector(`#cell-${index} math-field`);
+      await sheet.page().keyboard.type(text);
+    }
+    await sheet.locator("#cell-2 [title='circular definition: a → b → a']").waitFor({ timeout: 15_000 });
+    expect(await sheet.locator("#cell-2 [title='User Units Not Supported for Symbolic Results']").count()).toBe(0);
+  }, 40_000);
+
   test("save, close and reopen: the cells and their results come back", async () => {
     const second = await harness.app.createAppWindow();
     const sheet = await sheetFrame(second);

@@ -53,7 +53,7 @@ class StandInEngine:
                 ownFolder=_attempt(lambda: open(os.path.join(os.path.dirname(__file__), "written"), "w").close()),
             )
         return _result(value=data.get("value"), calls=_calls["count"], modules=sorted(
-            name for name in ("numpy", "scipy") if name in sys.modules))
+            name for name in ("numpy", "scipy", "CoolProp") if name in sys.modules))
 
 
 StandInEngine()

@@ -1,0 +1,75 @@
+"""A plotted expression that holds outside functions (interpolations, fits,
+fluid properties), evaluated over all points at once with numpy: each outside
+function is called once per series."""
+
+import math
+
+import numpy
+from sympy import Abs, Add, Function, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
+
+UNARY = {
+    sin: numpy.sin, cos: numpy.cos, tan: numpy.tan, sinh: numpy.sinh, cosh: numpy.cosh,
+    tanh: numpy.tanh, asin: numpy.arcsin, acos: numpy.arccos, atan: numpy.arctan,
+    exp: numpy.exp, Abs: numpy.abs,
+}
+
+
+class _Unsupported(Exception):
+    pass
+
+
+def _outside(node):
+    return getattr(type(node), "sheet_function", None)
+
+
+def vector_values(expr, symbol, xs):
+    """Finite real values (None elsewhere) of `expr` at each x, or None when
+    the expression holds no outside function or a part numpy cannot take."""
+    if not any(_outside(node) is not None for node in expr.atoms(Function)):
+        return None
+    x = numpy.asarray(xs, dtype=float)
+    try:
+        with numpy.errstate(all="ignore"):
+            values = numpy.broadcast_to(numpy.asarray(_walk(expr, symbol, x), dtype=complex), x.shape)
+    except _Unsupported:
+        return None
+    out = []
+    for v in values:
+        re_part, im_part = float(v.real), float(v.imag)
+        real = math.isfinite(re_part) and abs(im_part) <= 1e-12 * max(1.0, abs(re_part))
+        out.append(re_part if real else None)
+    return out
+
+
+def _walk(node, symbol, x):
+    if node == symbol:
+        return x
+    if isinstance(node, Symbol) or node.free_symbols - {symbol}:
+        raise _Unsupported
+    if not node.free_symbols:
+        return complex(node.evalf(17))
+    fn = _outside(node)
+    if fn is not None:
+        columns = []
+        for arg in node.args:
+            values = numpy.broadcast_to(numpy.asarray(_walk(arg, symbol, x), dtype=complex), x.shape)
+            if numpy.any(numpy.abs(values.imag) > 1e-12 * numpy.maximum(1.0, numpy.abs(values.real))):
+                raise _Unsupported
+            columns.append(values.real.astype(float))
+        ys = fn.compute_many(columns)
+        return numpy.array([numpy.nan if y is None else y for y in ys], dtype=float)
+    args = [_walk(a, symbol, x) for a in node.args]
+    if isinstance(node, Add):
+        return sum(args[1:], args[0])
+    if isinstance(node, Mul):
+        out = args[0]
+        for a in args[1:]:
+            out = out * a
+        return out
+    if isinstance(node, Pow):
+        return numpy.power(numpy.asarray(args[0], dtype=complex), args[1])
+    if node.func is log and len(args) == 1:
+        return numpy.log(numpy.asarray(args[0], dtype=complex))
+    if node.func in UNARY and len(args) == 1:
+        return UNARY[node.func](numpy.asarray(args[0], dtype=complex))
+    raise _Unsupported
