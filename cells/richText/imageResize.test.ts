@@ -51,7 +51,7 @@ const key = (target: Element, name: string): KeyboardEvent => {
   return event;
 };
 
-const imageOp = (quill: Quill) => quill.getContents().ops.find((op) => typeof op.insert === "object");
+const imageOp = (quill: Quill) => quill.getContents().ops.find((op: { insert?: unknown }) => typeof op.insert === "object");
 
 describe("image overlay", () => {
   it("lays the overlay over a clicked image, one pixel further left, with four corner handles", () => {
