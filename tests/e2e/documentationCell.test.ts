@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { windowTabs } from "../../main/export/documentExport.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { BUILT_PAGES, countCalculations, eventually, frameOf, startShell, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-doc-"));
 
@@ -32,18 +32,13 @@ describe("documentation cells in the running application", () => {
   let harness: Harness;
   let window: AppWindow;
   let frame: Frame;
-  let calculations = 0;
+  let calculations: { count: number };
   const path = join(work, "notes.smbx");
 
   beforeAll(async () => {
     harness = await startShell({ pageRoot: BUILT_PAGES });
     window = await harness.app.createAppWindow();
-    const engine = window.pyodideWrapper;
-    const calculate = engine.calculate.bind(engine);
-    engine.calculate = (request) => {
-      calculations += 1;
-      return calculate(request);
-    };
+    calculations = countCalculations(window);
     frame = await readyFrame(window);
   }, 60_000);
 
@@ -62,9 +57,9 @@ describe("documentation cells in the running application", () => {
     await editor.waitFor();
     await eventually(async () => expect(await focusIn(frame, "#cell-1 .ql-editor")).toBe(true));
     // inserting the cell starts one calculation of its own
-    const atInsert = calculations;
-    await eventually(() => expect(calculations).toBeGreaterThan(atInsert), 10_000);
-    const before = calculations;
+    const atInsert = calculations.count;
+    await eventually(() => expect(calculations.count).toBeGreaterThan(atInsert), 10_000);
+    const before = calculations.count;
     await keyboard.type("Hello ");
     await keyboard.press("Control+b");
     await keyboard.type("bold");
@@ -89,7 +84,7 @@ describe("documentation cells in the running application", () => {
     expect(cell.json?.ops).toContainEqual({ insert: { formula: "x^2" } });
     expect(cell.json?.ops).toContainEqual({ insert: "bold", attributes: { bold: true } });
     // the save took longer than the calculation's debounce: edits of the text started none
-    expect(calculations).toBe(before);
+    expect(calculations.count).toBe(before);
   }, 60_000);
 
   test("Tab passes the formula and types no tab; the toolbar shows in the active cell only", async () => {
