@@ -4,6 +4,9 @@ import "carbon-components-svelte/css/white.css";
 import "@ibm/plex-sans/css/ibm-plex-sans-default.css";
 import "@ibm/plex-mono/css/ibm-plex-mono-default.css";
 import { mount, tick } from "svelte";
+import "../cells/kinds.js";
+import { registerRichTextFormats } from "../cells/richText/formats.js";
+import "../cells/views.js";
 import { loadDefaultConfig } from "./appState.js";
 import { defineMathFieldStandIn } from "./mathFieldStandIn.js";
 import { settleMathfieldSettings } from "./mathfieldSettings.js";
@@ -28,6 +31,7 @@ async function start(): Promise<void> {
   });
   void settleMathfieldSettings(customElements, location.href);
   defineMathFieldStandIn();
+  registerRichTextFormats();
   const app = new SheetApp({
     page,
     appAPI: bridges.appAPI,

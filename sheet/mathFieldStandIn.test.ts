@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createMathfield } from "./mathfieldElement.js";
 import { defineMathFieldStandIn, type MathFieldStandIn } from "./mathFieldStandIn.js";
 
 beforeAll(() => defineMathFieldStandIn());
@@ -196,5 +197,27 @@ describe("math-field stand-in", () => {
     expect(focusin).toHaveBeenCalled();
     expect(focusout).toHaveBeenCalled();
     expect(element.hasFocus()).toBe(false);
+  });
+
+  it("is made in code with its options and answers LaTeX formats but no MathML", async () => {
+    const element = createMathfield({ minFontScale: 0.75 }) as MathFieldStandIn;
+    expect(element.localName).toBe("math-field");
+    expect(element.minFontScale).toBe(0.75);
+    element.value = "x^2";
+    document.body.append(element);
+    expect(element.getValue()).toBe("x^2");
+    expect(element.getValue("latex-unstyled")).toBe("x^2");
+    expect(element.getValue("math-ml")).toBe("");
+  });
+
+  it("gives its inner text box its tab stop and its read-only state", async () => {
+    const element = await mounted("a");
+    const inner = element.shadowRoot!.querySelector("input")!;
+    element.tabIndex = -1;
+    element.readOnly = true;
+    expect(inner.tabIndex).toBe(-1);
+    expect(inner.readOnly).toBe(true);
+    element.removeAttribute("tabindex");
+    expect(inner.hasAttribute("tabindex")).toBe(false);
   });
 });

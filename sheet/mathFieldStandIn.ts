@@ -6,7 +6,9 @@ import type {
   CommandSelector,
   Keybinding,
   MathfieldMode,
+  MathfieldOptions,
   MathfieldSelection,
+  MathfieldValueFormat,
   MenuItemDeclaration,
 } from "./mathfieldElement.js";
 import { menuValue } from "./mathfieldElement.js";
@@ -43,6 +45,7 @@ export class MathFieldStandIn extends baseClass() {
   static soundsDirectory: string | null = null;
   static computeEngine: unknown = null;
   static plonkSound: string | null = null;
+  static observedAttributes = ["tabindex"];
 
   mathVirtualKeyboardPolicy: "auto" | "manual" | "sandboxed" = "auto";
   smartSuperscript = true;
@@ -52,6 +55,7 @@ export class MathFieldStandIn extends baseClass() {
   keybindings: readonly Keybinding[] = [];
   menuItems: readonly MenuItemDeclaration[] = [];
   readonly _mathfield = { model: { parentEnvironment: null } };
+  minFontScale = 0;
 
   #mode: MathfieldMode = "math";
   #input: HTMLInputElement;
@@ -62,8 +66,9 @@ export class MathFieldStandIn extends baseClass() {
     if (!event.composedPath().includes(this)) this.#closeMenu();
   };
 
-  constructor() {
+  constructor(options: MathfieldOptions = {}) {
     super();
+    if (options.minFontScale !== undefined) this.minFontScale = options.minFontScale;
     const root = this.attachShadow({ mode: "open" });
     const style = document.createElement("style");
     style.textContent = STYLE;
@@ -96,6 +101,18 @@ export class MathFieldStandIn extends baseClass() {
   disconnectedCallback(): void {
     this.#connected = false;
     this.#closeMenu();
+  }
+
+  // the inner text box follows the element's tab stop, so Tab can pass a field
+  attributeChangedCallback(name: string, _old: string | null, value: string | null): void {
+    if (name !== "tabindex") return;
+    if (value === null) this.#input.removeAttribute("tabindex");
+    else this.#input.setAttribute("tabindex", value);
+  }
+
+  /** The LaTeX in every LaTeX format; no MathML writer stands behind the stand-in. */
+  getValue(format: MathfieldValueFormat = "latex"): string {
+    return format === "math-ml" ? "" : this.value;
   }
 
   get value(): string {

@@ -2,6 +2,8 @@
 // the element only through this interface, so the editor behind it can be
 // swapped without touching the sheet.
 
+import { MATH_FIELD_TAG } from "./mathfieldSettings.js";
+
 export type MathfieldMode = "math" | "text" | "latex";
 
 /** A selection: pairs of start and end offsets, and which end moves. */
@@ -33,6 +35,15 @@ export interface MenuItemDeclaration {
 /** A command name, or the name followed by its arguments. */
 export type CommandSelector = string | [string, ...unknown[]];
 
+/** The forms a field's content can be read in. */
+export type MathfieldValueFormat = "latex" | "latex-expanded" | "latex-unstyled" | "latex-without-placeholders" | "math-ml";
+
+/** Options applied when a field is made in code. */
+export interface MathfieldOptions {
+  /** the smallest font scale of nested content (scripts, fractions) */
+  minFontScale?: number;
+}
+
 export interface ArrayEnvironment {
   environmentName: string;
 }
@@ -52,11 +63,22 @@ export interface MathfieldElementLike extends HTMLElement {
   keybindings: readonly Keybinding[];
   menuItems: readonly MenuItemDeclaration[];
   hasFocus(): boolean;
+  /** The content in `format`; "math-ml" answers "" while the field is not in the document. */
+  getValue(format?: MathfieldValueFormat): string;
   canUndo(): boolean;
   canRedo(): boolean;
   executeCommand(selector: CommandSelector): boolean;
   showMenu(): boolean;
   readonly _mathfield?: { model: { parentEnvironment?: ArrayEnvironment | null } };
+}
+
+type MathfieldConstructor = new (options?: MathfieldOptions) => MathfieldElementLike;
+
+/** A new `math-field` element with `options`; the element must be defined on the page. */
+export function createMathfield(options: MathfieldOptions = {}): MathfieldElementLike {
+  const Field = customElements.get(MATH_FIELD_TAG) as MathfieldConstructor | undefined;
+  if (!Field) throw new Error(`The ${MATH_FIELD_TAG} element is not defined`);
+  return new Field(options);
 }
 
 /** Whether the element is a math field whose own menu is open (its inner tree holds the menu). */

@@ -9,13 +9,18 @@ type Purifier = ReturnType<typeof DOMPurify>;
 
 let purifier: Purifier | undefined;
 
+const USE_REFERENCES = ["href", "xlink:href"];
+
 /** The one sanitizer of the page; "use" keeps only references into the same document. */
 export function htmlSanitizer(): Purifier {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook("afterSanitizeAttributes", (node) => {
-    if (node.nodeName.toLowerCase() !== "use" || !node.hasAttribute("xlink:href")) return;
-    if (!(node.getAttribute("xlink:href") ?? "").startsWith("#")) node.removeAttribute("xlink:href");
+    if (node.nodeName.toLowerCase() !== "use") return;
+    for (const name of USE_REFERENCES) {
+      const target = node.getAttribute(name);
+      if (target !== null && !target.startsWith("#")) node.removeAttribute(name);
+    }
   });
   return purifier;
 }

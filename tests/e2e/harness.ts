@@ -96,6 +96,18 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 500
   }
 }
 
+/** Counts the calculations a window's engine is asked for, from now on. */
+export function countCalculations(window: AppWindow): { count: number } {
+  const counter = { count: 0 };
+  const engine = window.pyodideWrapper;
+  const calculate = engine.calculate.bind(engine);
+  engine.calculate = (request) => {
+    counter.count += 1;
+    return calculate(request);
+  };
+  return counter;
+}
+
 export function frameOf(tab: TabView | undefined): Frame {
   const frame = tab?.view?.frame;
   if (frame === undefined) throw new Error("the tab has no page");

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { BUILT_PAGES, countCalculations, eventually, frameOf, startShell, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-math-"));
 
@@ -41,17 +41,12 @@ describe("math cells in the running application", () => {
   let harness: Harness;
   let window: AppWindow;
   let frame: Frame;
-  let calculations = 0;
+  let calculations: { count: number };
 
   beforeAll(async () => {
     harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
     window = await harness.app.createAppWindow();
-    const engine = window.pyodideWrapper;
-    const calculate = engine.calculate.bind(engine);
-    engine.calculate = (request) => {
-      calculations += 1;
-      return calculate(request);
-    };
+    calculations = countCalculations(window);
     frame = await sheetFrame(window);
   }, 30_000);
 
@@ -75,11 +70,11 @@ describe("math cells in the running application", () => {
   test("a syntax error shows its mark with Invalid Syntax and sends no calculation", async () => {
     await typeInto(frame, 0, "x=2[m]");
     await eventually(async () => expect(await resultOf(frame, 1)).toEqual(["=2000", "mm"]), 15_000);
-    const before = calculations;
+    const before = calculations.count;
     await typeInto(frame, 1, "a+");
     await frame.locator("#cell-1 [title='Invalid Syntax'] .error").waitFor({ timeout: 10_000 });
     await new Promise((resolve) => setTimeout(resolve, 800));
-    expect(calculations).toBe(before);
+    expect(calculations.count).toBe(before);
   }, 30_000);
 
   test("Shift+Enter inserts a math cell after the active one, and the 2 x 1 toolbar key fills it", async () => {
