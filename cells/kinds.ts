@@ -1,0 +1,3 @@
+// The cell kinds beside the sheet core's own, one import per kind folder.
+import "./piecewise/kind.js";
+import "./system/kind.js";

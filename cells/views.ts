@@ -1,0 +1,3 @@
+// The views of the cell kinds beside the sheet core's own, one import per kind folder.
+import "./piecewise/view.js";
+import "./system/view.js";
