@@ -120,7 +120,11 @@ describe("solve cells in the running application", () => {
     expect(await window.closeTab(0)).toBe(true);
 
     await loadTabFromFile(window, path);
-    const tab = await eventually(() => window.tabViews.find((view) => view.filePath === path), 10_000);
+    const tab = await eventually(() => {
+      const found = window.tabViews.find((view) => view.filePath === path);
+      expect(found?.view).toBeDefined();
+      return found!;
+    }, 10_000);
     const reopened = await eventually(() => frameOf(tab));
     await reopened.waitForSelector("[id='system-expression-3-1']", { timeout: 15_000 });
     const fields = ["piecewise-parameter-2", "piecewise-expression-2-1", "piecewise-condition-2-1", "system-parameterlist-3"];
@@ -131,7 +135,7 @@ describe("solve cells in the running application", () => {
     await eventually(async () => expect(await solutionValues(reopened, 3)).toEqual(["a =", "2", "b =", "1"]), 20_000);
     await eventually(async () => expect(await resultValue(reopened, 1)).toBe("3"), 20_000);
 
-    const received = await harness.host.sendAndAwait(tab.view, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
+    const received = await harness.host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
     const markdown = String(received?.args[0]);
     expect(markdown).toContain(
       "$y = \\begin{cases} x &: \\quad x>0 \\\\ -x &: \\quad x<0 \\\\ 0 &: \\quad \\text{otherwise} \\end{cases}$ <!-- inline --> \n\n",
