@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../../sheet/appState.js";
 import type { CellRecord } from "../../sheet/baseCell.js";
 import { cellHasParseError } from "../../sheet/parseErrors.js";
 import type { SystemResult } from "../../sheet/resultTypes.js";
-import { answerWithRealParser, FakePageStore, FakeParser } from "../../sheet/testFakes.js";
+import { openSheet } from "../../sheet/sheetFiles.js";
+import { answerWithRealParser, fakePage, FakePageStore, FakeParser } from "../../sheet/testFakes.js";
 import "../kinds.js";
 import { SystemCell } from "./systemCell.js";
 import { systemMarkdown } from "./systemMarkdown.js";
@@ -123,5 +124,18 @@ describe("the system-solve cell's Markdown", () => {
     expect(systemMarkdown(cell, { error: "No solution", solutions: {} }, true)).toMatch(
       / \$\$ \n\n\$\$ \\text\{Solution\} = \\begin\{cases\}  \\text\{System Solve Error\}  \\end\{cases\} \$\$ \n\n$/,
     );
+  });
+});
+
+describe("opening a file with an unreadable record", () => {
+  it("reports the failure, keeps no cell and writes nothing", async () => {
+    const t = fakePage();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const text = JSON.stringify({ data: { title: "Bad", cells: [{ ...record("x", ["x=1"]), expressionLatexs: "x=1" }] }, history: [] });
+    await openSheet(t.page, "/bad.smbx", false, text);
+    expect(t.page.dialogs.panel).toMatchObject({ state: "error", heading: "Restoring Sheet" });
+    expect(warn).toHaveBeenCalledWith("Render Error: system cell 4 cannot be read: expressionLatexs");
+    expect([t.page.appState.sheet.cells.length, t.files.saved.length, t.files.checkpoints.length]).toEqual([0, 0, 0]);
+    warn.mockRestore();
   });
 });
