@@ -11,7 +11,7 @@ export function systemMarkdown(cell: SystemCell, result: SystemResult | null | u
   if (result) {
     const lines = result.error
       ? " \\text{System Solve Error} "
-      : Object.entries(result.solutions)
+      : Object.entries(result.solutions ?? {})
           .map(([name, values]) => `${name} & = \\quad ${values[cell.selectedSolution] ?? ""}`)
           .join(" \\\\ ");
     text += mathBlock(`\\text{Solution} = \\begin{cases} ${lines} \\end{cases}`, centered);
