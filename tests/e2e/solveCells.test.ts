@@ -66,8 +66,10 @@ describe("solve cells in the running application", () => {
     await typeInto(frame, "system-parameterlist-1", "x, y");
     await eventually(async () => expect(await solutionValues(frame, 1)).toEqual(["x =", "2", "y =", "1"]), 20_000);
     await eventually(async () => expect(await resultValue(frame, 0)).toBe("2"), 15_000);
-    await typeInto(frame, "system-expression-1-0", "x+y=5");
+    // an unfinished equation sends no calculation, so the cleared state stays
+    await typeInto(frame, "system-expression-1-0", "x+y=");
     await eventually(async () => expect(await frame.locator("#cell-1 .solutions").count()).toBe(0), 10_000);
+    await frame.page().keyboard.type("5");
     await eventually(async () => expect(await solutionValues(frame, 1)).toEqual(["x =", "3", "y =", "2"]), 20_000);
   }, 90_000);
 
