@@ -1,2 +1,4 @@
-// The cell kinds beside the sheet core's own: one import per kind.
+// The cell kinds beside the sheet core's own: one import per kind folder.
 import "./documentation/kind.js";
+import "./piecewise/kind.js";
+import "./system/kind.js";

@@ -1,2 +1,4 @@
-// The views of the cell kinds beside the sheet core's own: one import per kind.
+// The views of the cell kinds beside the sheet core's own: one import per kind folder.
 import "./documentation/view.js";
+import "./piecewise/view.js";
+import "./system/view.js";

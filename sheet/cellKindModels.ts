@@ -42,6 +42,8 @@ export interface PiecewiseCellModel extends BaseCell {
   expressionFields: MathField[];
   conditionFields: MathField[];
   piecewiseStatement: Statement | null;
+  /** the hidden field that parses the joined cases */
+  piecewiseParser: MathField;
 }
 
 export interface SystemCellModel extends BaseCell {

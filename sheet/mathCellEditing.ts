@@ -5,13 +5,28 @@ import type { Statement } from "../parser/statements.js";
 import type { AppState } from "./appState.js";
 import { getCellKind, initCellKind } from "./cellRegistry.js";
 import type { MathCell } from "./mathCell.js";
+import type { MathField } from "./mathField.js";
 
-/** An edit of the cell's field: parsed first, then calculated. */
-export async function mathCellEdited(appState: AppState, mathCell: MathCell, latex: string): Promise<void> {
+/**
+ * An edit of one of a cell's fields: parsed first, then what the cell
+ * derives from its fields is rebuilt, the cell redrawn and the sheet calculated.
+ */
+export async function fieldEdited(
+  appState: AppState,
+  field: MathField,
+  latex: string,
+  rebuild?: () => void | Promise<void>,
+): Promise<void> {
   appState.triggerSaveNeeded(true);
-  await mathCell.mathField.parseLatex(latex);
+  await field.parseLatex(latex);
+  await rebuild?.();
   appState.notify();
   appState.mathCellChanged();
+}
+
+/** An edit of the cell's field: parsed first, then calculated. */
+export function mathCellEdited(appState: AppState, mathCell: MathCell, latex: string): Promise<void> {
+  return fieldEdited(appState, mathCell.mathField, latex);
 }
 
 /** A range query or a parametric range belongs in a plot cell. */

@@ -19,7 +19,10 @@ export function cellHasParseError(cell: BaseCell): boolean {
   const piecewise = asKind(cell, "piecewise");
   if (piecewise) {
     return (
-      piecewise.parameterField.parsingError || anyField(piecewise.expressionFields) || anyField(piecewise.conditionFields)
+      piecewise.parameterField.parsingError ||
+      anyField(piecewise.expressionFields) ||
+      anyField(piecewise.conditionFields) ||
+      piecewise.piecewiseParser.parsingError
     );
   }
   const system = asKind(cell, "system");

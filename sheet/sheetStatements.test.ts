@@ -129,6 +129,8 @@ describe("cellHasParseError", () => {
     ["table", { parameterFields: [field(null)], parameterUnitFields: [field(null)], rhsFields: [[field(null)], [field(null, true)]] }, true],
     ["dataTable", { parameterFields: [field(null)], parameterUnitFields: [field(null)] }, false],
     ["piecewise", { parameterField: field(null), expressionFields: [], conditionFields: [field(null, true)] }, true],
+    ["piecewise", { parameterField: field(null), expressionFields: [field(null)], conditionFields: [], piecewiseParser: field(null, true) }, true],
+    ["piecewise", { parameterField: field(null), expressionFields: [field(null)], conditionFields: [], piecewiseParser: field(null) }, false],
     ["system", { parameterListField: field(null, true), expressionFields: [] }, true],
     ["code", { mathField: field(null) }, false],
     ["fluid", { error: true }, true],
