@@ -16,8 +16,6 @@ import { indexedDbPageStore } from "./pageStore.js";
 import { SheetPage } from "./sheetPage.js";
 import App from "./view/App.svelte";
 import "./view/coreViews.js";
-import "../cells/kinds.js";
-import "../cells/views.js";
 
 async function start(): Promise<void> {
   const bridges = window as unknown as SheetBridgeObjects;
