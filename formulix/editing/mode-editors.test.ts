@@ -272,6 +272,7 @@ describe("paste", () => {
   it.each([
     ["JSON that does not parse", "[{"],
     ["JSON that is not a list", '{"type":"mord","value":"q"}'],
+    ["a list of which nothing can be read", "[1, null, true]"],
   ])("%s falls through to the next format", (_name, json) => {
     const controller = new FakeController("");
     paste(controller, new MemoryClipboardData({ "application/json+formulix": json, "application/x-latex": "y" }));
