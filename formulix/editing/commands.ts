@@ -2,6 +2,7 @@
 // each group shares its target, flags and feedback sound. Commands whose
 // mechanics live in modules still to come refuse ("plonk", false) until
 // those modules put their functions into this table.
+import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import type { EditingModel } from "./model.js";
@@ -162,7 +163,10 @@ registerCommand(
       return true;
     },
     insert: (controller: MathfieldHandle, text: string, options?: InsertOptions) => controller.insert(text, options),
-    typedText: refuseOnField,
+    typedText: (controller: MathfieldHandle, text: string, options?: TypedTextOptions) => {
+      handleTypedText(controller, typeof text === "string" ? text : "", options);
+      return true;
+    },
     insertDecimalSeparator,
     commit,
     insertPrompt,
