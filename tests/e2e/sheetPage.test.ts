@@ -97,17 +97,23 @@ describe("the engine's start as the status area shows it", () => {
       const { clock } = harness.host.context;
       let ready = false;
       harness.host.on("app:tabReady", () => { ready = true; });
-      await clock.install();
-      const frame = await sheetFrame(await harness.app.createAppWindow());
-      expect(await statusText(frame)).toContain("Loading Pyodide...");
-      // the first cell's parse and calculation request come before the ready report
+      // paused before the page exists: its time moves only by runFor, however slow the machine
+      await clock.install({ time: 0 });
+      await clock.pauseAt(3_600_000);
+      const window = await harness.app.createAppWindow();
+      const frame = await eventually(() => frameOf(window.tabViews[0]), 15_000);
+      // the first cell's parse and calculation request come before the ready report;
+      // the page's own timers get small steps of fake time while the real work goes on
       let elapsed = 0;
-      while (!ready && elapsed < 10_000) {
-        await clock.runFor(250);
-        elapsed += 250;
+      const realDeadline = Date.now() + 60_000;
+      while (!ready && elapsed < 30_000 && Date.now() < realDeadline) {
+        await clock.runFor(20);
+        elapsed += 20;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       expect(ready).toBe(true);
+      expect(await frame.locator("#cell-0").count()).toBe(1);
+      expect(await statusText(frame)).toContain("Loading Pyodide...");
       await clock.runFor(59_000 - elapsed);
       expect(await statusText(frame)).not.toContain("Error");
       await clock.runFor(1_000);
