@@ -9,7 +9,9 @@ import type { AppWindow } from "./appWindow.js";
 import { loadTabFromFile } from "./files/loadTabFromFile.js";
 import { ParserHost } from "./parserHost.js";
 import { finishQuit } from "./previousState/quit.js";
-import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "./previousState/restore.js";
+import {
+  firstWindowRectangle, readStartupSettings, reopenOrphanedCheckpoints, reportUnreadableSettings, restorePreviousState,
+} from "./previousState/restore.js";
 import { ShellApp, type ShellAppOptions } from "./shellApp.js";
 import { basicShellServices, type ShellServiceOptions } from "./shellServices.js";
 import { sheetPathsFromArgs } from "./sheetPaths.js";
@@ -112,9 +114,11 @@ export class Application {
       const first = await shell.createAppWindow(firstWindowRectangle(settings));
       void this.showSplash(first, firstTabReady);
       this.startupComplete = true;
+      reportUnreadableSettings(shell, settings);
       const paths = sheetPathsFromArgs(options.args, options.cwd);
       for (const path of paths) await loadTabFromFile(first, path);
       if (paths.length === 0) await restorePreviousState(shell, first, settings.previousState);
+      else await reopenOrphanedCheckpoints(shell, first, settings.previousState);
     } finally {
       resumeSaves();
     }

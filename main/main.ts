@@ -4,6 +4,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Application } from "./application.js";
+import { installExitHandlers } from "./previousState/exitHandlers.js";
 import { APP_USER_MODEL_ID, handleSquirrelEvent, type CommandRunner } from "./installerEvents.js";
 import { defaultRuntimeDir } from "./singleInstance.js";
 
@@ -44,7 +45,9 @@ async function main(): Promise<number> {
     headless: process.env.SUMBRIGHT_HEADLESS === "1",
   });
   if (app === undefined) return 0; // the running instance opens the window
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => { void app.quit(); });
+  installExitHandlers(process, {
+    shell: () => app.shell, quit: () => app.quit(), exit: (code) => process.exit(code),
+  });
   await app.finished;
   return 0;
 }
