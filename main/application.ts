@@ -33,6 +33,8 @@ export interface ApplicationOptions {
   pageRoot: string;
   chromiumPath?: string;
   headless?: boolean;
+  /** False when the process's own signal handlers end the application (they need Chromium until then). */
+  handleSignals?: boolean;
   messageBoxes?: MessageBoxes;
   shell?: Omit<ShellAppOptions, "parserHost">;
   /** File dialogs, recent documents and the application folder, when not the desktop's own. */
@@ -96,6 +98,7 @@ export class Application {
       userDataDir: options.userDataDir, pageRoot: options.pageRoot,
       ...(options.chromiumPath !== undefined ? { chromiumPath: options.chromiumPath } : {}),
       ...(options.headless !== undefined ? { headless: options.headless } : {}),
+      ...(options.handleSignals !== undefined ? { handleSignals: options.handleSignals } : {}),
     });
     const services = basicShellServices(options.userDataDir, options.services);
     const shell = new ShellApp(host, this.messageBoxes, services, {
