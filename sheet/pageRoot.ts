@@ -82,9 +82,14 @@ export class SheetApp extends Observable {
   /** Once mounted: first cell, handlers, checkpoints, stored lists, first parse, then ready. */
   async startApp(): Promise<void> {
     const { appState } = this;
+    const { sheet } = appState;
     await insertNewCellQuiet(this);
     // one render pass: the new cell's view mounts and sends its first parse
     await this.page.tick();
+    // the field's report of its empty value as it mounts is no edit; any later change is
+    sheet.unsavedChange = false;
+    sheet.autosaveNeeded = false;
+    sheet.blankSheet = true;
     this.registerHandlers();
     this.#stopCheckpoints = startCheckpointTimer(this.page);
     this.#unsubscribe = appState.subscribe(() => this.#report());
@@ -92,9 +97,8 @@ export class SheetApp extends Observable {
     await loadRecentSheets(this.page);
     await appState.loadApprovedSheets();
     await appState.waitForParse();
-    appState.sheet.unsavedChange = false;
-    appState.sheet.autosaveNeeded = false;
-    appState.sheet.blankSheet = true;
+    // the start-up's own calculation is nothing to checkpoint, unless the user changed the sheet meanwhile
+    if (!sheet.unsavedChange) sheet.autosaveNeeded = false;
     appState.notify();
     this.appAPI.tabReady();
   }

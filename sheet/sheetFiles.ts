@@ -182,7 +182,8 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
 /** The checkpoint timer's body. */
 export function writeCheckpoint(page: SheetPage): void {
   const sheet = page.appState.sheet;
-  if (!sheet.autosaveNeeded) return;
+  // new results of a sheet without unsaved changes are no work to keep
+  if (!sheet.autosaveNeeded || !sheet.unsavedChange) return;
   const checkpoint: SheetFile = { data: serializeSheet(sheet, true), history: sheet.history };
   page.bridges.files.saveCheckpoint(JSON.stringify(checkpoint));
   sheet.autosaveNeeded = false;
