@@ -137,7 +137,8 @@ export class SheetApp extends Observable {
     const api = this.appAPI;
     const page = this.page;
     const { appState, dialogs } = page;
-    api.onOpenSheetFromFile((_e, path, fromCheckpoint, text) => void openSheet(page, path, fromCheckpoint, text));
+    api.onOpenSheetFromFile((_e, path, fromCheckpoint, text, replacedBytes) =>
+      void openSheet(page, path, fromCheckpoint, text, replacedBytes === true));
     api.onSave(() => void saveSheet(page, false));
     api.onSaveAs(() => void saveSheet(page, true));
     api.onPrint(() => this.#print());

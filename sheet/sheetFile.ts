@@ -45,7 +45,8 @@ export type SheetFileReading = { ok: true; data: StoredSheetData } | { ok: false
 export function readSheetFileText(text: string): SheetFileReading {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    // a byte-order mark some editors put first is no part of the JSON
+    parsed = JSON.parse(text.startsWith("\uFEFF") ? text.slice(1) : text);
   } catch (error) {
     return { ok: false, error: errorText(error) };
   }

@@ -87,6 +87,16 @@ describe("openSheet", () => {
     expect(t.engine.requests).toHaveLength(1);
   });
 
+  it("opens a file that starts with a byte-order mark; one that held bytes that are not UTF-8 keeps the notice until saved", async () => {
+    await run(openSheet(t.page, "/bom.smbx", false, `\uFEFF${fileText([mathRecord(3)])}`));
+    expect([t.page.appState.sheet.cells.length, t.page.appState.sheet.replacedBytes]).toEqual([1, false]);
+    expect(t.page.dialogs.panel.modalOpen).toBe(false);
+    await run(openSheet(t.page, "/latin1.smbx", false, fileText([mathRecord(3, "x=\uFFFD")]), true));
+    expect(t.page.appState.sheet.replacedBytes).toBe(true);
+    await run(saveSheet(t.page, false));
+    expect(t.page.appState.sheet.replacedBytes).toBe(false);
+  });
+
   it("marks a checkpoint unsaved and lists an unsaved sheet without a file name", async () => {
     await run(openSheet(t.page, "", true, fileText([mathRecord(3)])));
     expect(t.page.appState.sheet.unsavedChange).toBe(true);

@@ -113,7 +113,7 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
 }
 
 /** Loads a sheet file (or a checkpoint of unsaved work) into the tab. */
-export async function openSheet(page: SheetPage, path: string, fromCheckpoint: boolean, text: string): Promise<void> {
+export async function openSheet(page: SheetPage, path: string, fromCheckpoint: boolean, text: string, replacedBytes = false): Promise<void> {
   const { appState, dialogs } = page;
   dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
   const data = parseSheetFile(page, text);
@@ -151,6 +151,7 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   dialogs.closePanel();
   appState.sheet.unsavedChange = fromCheckpoint;
   appState.sheet.autosaveNeeded = false;
+  appState.sheet.replacedBytes = replacedBytes;
   appState.notify();
   if (appState.sheet.cells.some((cell) => isCellOfKind(cell, "code"))) {
     const info = checkRuntime(typeof data.version === "number" ? data.version : 0);
@@ -204,6 +205,7 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
   sheet.autosaveNeeded = false;
+  sheet.replacedBytes = false;
   appState.notify();
   app.sendSaveFinished();
 }
