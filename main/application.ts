@@ -112,6 +112,7 @@ export class Application {
     // the stored list stays as it was until start-up is done: a crash while
     // restoring must not leave it naming fewer windows or checkpoints
     const resumeSaves = services.previousState.hold();
+    let stale: string[] = [];
     try {
       const firstTabReady = host.nextMessage("app:tabReady");
       const first = await shell.createAppWindow(firstWindowRectangle(settings));
@@ -120,12 +121,13 @@ export class Application {
       reportUnreadableSettings(shell, settings);
       const paths = sheetPathsFromArgs(options.args, options.cwd);
       for (const path of paths) await loadTabFromFile(first, path);
-      if (paths.length === 0) await restorePreviousState(shell, first, settings.previousState);
+      if (paths.length === 0) stale = await restorePreviousState(shell, first, settings.previousState);
       else await reopenOrphanedCheckpoints(shell, first, settings.previousState);
     } finally {
       resumeSaves();
     }
-    shell.services.storePreviousState();
+    // checkpoints older than their files go once the stored list no longer names them
+    if (await services.previousState.save()) for (const path of stale) await services.checkpoints.remove(path);
     for (const launch of this.pendingLaunches.splice(0)) await this.secondInstance(launch);
   }
 

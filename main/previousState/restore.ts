@@ -79,18 +79,22 @@ export async function restoreSource(tab: SavedTab): Promise<SavedTab> {
  * window, each later one in a new window at its rectangle; every tab in
  * order, from its checkpoint when that is newer than its file. Unreadable
  * tabs are skipped. Checkpoints that no saved tab names reopen last, in the
- * first window, as unsaved sheets.
+ * first window, as unsaved sheets. Answers the checkpoints passed over as
+ * older than their files, to be deleted once the list no longer names them.
  */
-export async function restorePreviousState(app: ShellApp, first: AppWindow, saved: readonly SavedWindowState[]): Promise<void> {
+export async function restorePreviousState(app: ShellApp, first: AppWindow, saved: readonly SavedWindowState[]): Promise<string[]> {
+  const stale: string[] = [];
   for (const [index, entry] of saved.entries()) {
     const window = index === 0 ? first : await app.createAppWindow(entry.rectangle);
     for (const tab of entry.tabs) {
       if (window.win === undefined) break;
       const source = await restoreSource(tab);
+      if (source.checkpointPath !== tab.checkpointPath) stale.push(tab.checkpointPath);
       await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
     }
   }
   await reopenOrphanedCheckpoints(app, first, saved);
+  return stale;
 }
 
 /** Reopens, as unsaved sheets without a file, the checkpoints no saved tab names. */

@@ -212,12 +212,7 @@ describe("an unreadable settings file", () => {
     });
     writeFileSync(join(userDataDir, "config.json"), "");
     const boxes = new ScriptedMessageBoxes();
-    const app = await Application.start({
-      args: [], cwd: dir, userDataDir, runtimeDir: join(dir, "run"), pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes,
-      shell: { engine: { enginePath: STAND_IN_ENGINE } },
-      services: { fileDialogs: new ScriptedFileDialogs(), recentDocuments: new RecordedRecentDocuments() },
-    });
-    if (app === undefined) throw new Error("another instance holds the lock");
+    const app = await startApplication(userDataDir, boxes);
     try {
       expect(readFileSync(join(userDataDir, "config.json.bad"), "utf8")).toBe("");
       const tabs = app.shell.appWindows[0]!.tabViews;
@@ -230,6 +225,41 @@ describe("an unreadable settings file", () => {
     for (const path of checkpoints) expect(existsSync(path)).toBe(true);
   }, 60_000);
 });
+
+describe("a stored checkpoint older than its file", () => {
+  test("is passed over for the file at start, and deleted once the stored list no longer names it", async () => {
+    const userDataDir = join(dir, "user");
+    mkdirSync(join(userDataDir, "checkpoints"), { recursive: true });
+    const file = join(dir, "f.smbx");
+    const checkpoint = join(userDataDir, "checkpoints", "00000000-0000-4000-8000-000000000000");
+    writeFileSync(checkpoint, sheetText("a=1"));
+    utimesSync(checkpoint, 1000, 1000);
+    writeFileSync(file, sheetText("a=2"));
+    writeFileSync(join(userDataDir, "config.json"), JSON.stringify({
+      previousState: [{ rectangle: { x: 0, y: 0, width: 800, height: 600 }, tabs: [{ filePath: file, checkpointPath: checkpoint }] }],
+    }));
+    const app = await startApplication(userDataDir, new ScriptedMessageBoxes());
+    try {
+      const tab = app.shell.appWindows[0]!.tabViews[0]!;
+      await eventually(() => expect(tab).toMatchObject({ name: "a=2", filePath: file, saveNeeded: false, checkpointPath: "" }));
+      expect(existsSync(checkpoint)).toBe(false);
+      expect(storedState()).toEqual([{ rectangle: expect.anything(), tabs: [{ filePath: file, checkpointPath: "" }] }]);
+    } finally {
+      await app.quit();
+    }
+  }, 60_000);
+});
+
+/** The application as `main.ts` starts it, over the fake pages. */
+async function startApplication(userDataDir: string, boxes: ScriptedMessageBoxes): Promise<Application> {
+  const app = await Application.start({
+    args: [], cwd: dir, userDataDir, runtimeDir: join(dir, "run"), pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes,
+    shell: { engine: { enginePath: STAND_IN_ENGINE } },
+    services: { fileDialogs: new ScriptedFileDialogs(), recentDocuments: new RecordedRecentDocuments() },
+  });
+  if (app === undefined) throw new Error("another instance holds the lock");
+  return app;
+}
 
 /** The scripted shell of `killedShell.ts` in a process of its own, once it reported ready. */
 async function runShell(userDataDir: string, scenario: string, file = ""): Promise<{ ready: string; kill(signal: NodeJS.Signals): Promise<number | null> }> {
