@@ -127,7 +127,9 @@ Promise<OpenFileResult | undefined> {
   const replacedBytes: string[] = [];
   for (const path of filePaths) {
     try {
-      const decoded = decodeSheetBytes(await readFile(path));
+      const bytes = await readFile(path);
+      // other files go to the page as they are (a table reader judges its own mark)
+      const decoded = type === "smbx" ? decodeSheetBytes(bytes) : { text: bytes.toString("utf8"), replaced: false };
       contents.push(decoded.text);
       if (decoded.replaced) replacedBytes.push(path);
     } catch (error) {
