@@ -30,8 +30,9 @@ export class Checkpoints {
 
   /**
    * Writes the tab's new checkpoint, and only once it is written makes it
-   * the tab's checkpoint and deletes the previous one. Writes of one tab run
-   * in order. Answers whether the write succeeded; failures are printed.
+   * the tab's checkpoint; the previous one is deleted once the stored list
+   * names the new one. Writes of one tab run in order. Answers whether the
+   * write succeeded; failures are printed.
    */
   save(tab: CheckpointedTab, sheetFile: string): Promise<boolean> {
     this.pending++;

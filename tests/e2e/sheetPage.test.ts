@@ -103,6 +103,8 @@ describe("the engine's start as the status area shows it", () => {
       await clock.pauseAt(3_600_000);
       const window = await harness.app.createAppWindow();
       const frame = await eventually(() => frameOf(window.tabViews[0]), 15_000);
+      // the page has mounted, so its 60 s started at the paused time: from here on every step counts
+      await frame.waitForSelector("#status-area", { state: "attached", timeout: 30_000 });
       // the first cell's parse and calculation request come before the ready report;
       // the page's own timers get small steps of fake time while the real work goes on
       let elapsed = 0;
