@@ -114,7 +114,7 @@ export interface ListenChannels {
   "app:insertPageBreakBefore": [];
   "app:insertPageBreakAfter": [];
   "app:buttonClick": [click: ButtonClick];
-  "app:openSheetFromFile": [filePath: string, fromCheckpoint: boolean, sheetFile: string];
+  "app:openSheetFromFile": [filePath: string, fromCheckpoint: boolean, sheetFile: string, replacedBytes?: boolean];
   "app:onGetTabContents": [];
   "app:modalReady": [];
   "app:exportDocumentProperties": [properties: ExportDocumentProperties];

@@ -168,13 +168,20 @@ export class AppWindow {
 
   /**
    * Hands a sheet file to a tab's page, saying whether the contents are the
-   * tab's checkpoint. The tab's path is cleared first: the page reports the
+   * tab's checkpoint and, only when so, that the file held bytes that are not UTF-8. The tab's path is cleared first: the page reports the
    * file's path back while the send is under way.
    */
-  async sendFileToTab(tab: TabView, page: HostedPage | undefined, file: { filePath: string; fileContents: string }): Promise<void> {
+  async sendFileToTab(
+    tab: TabView, page: HostedPage | undefined, file: { filePath: string; fileContents: string; replacedBytes?: boolean },
+  ): Promise<void> {
     tab.blankSheet = false;
     tab.filePath = "";
-    await this.app.host.send(page, "app:openSheetFromFile", file.filePath, tab.checkpointPath !== "", file.fileContents);
+    const fromCheckpoint = tab.checkpointPath !== "";
+    if (file.replacedBytes === true) {
+      await this.app.host.send(page, "app:openSheetFromFile", file.filePath, fromCheckpoint, file.fileContents, true);
+    } else {
+      await this.app.host.send(page, "app:openSheetFromFile", file.filePath, fromCheckpoint, file.fileContents);
+    }
   }
 
   /** Closes a tab, asking first when it has unsaved changes; answers whether it closed. */

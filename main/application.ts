@@ -9,7 +9,9 @@ import type { AppWindow } from "./appWindow.js";
 import { loadTabFromFile } from "./files/loadTabFromFile.js";
 import { ParserHost } from "./parserHost.js";
 import { finishQuit } from "./previousState/quit.js";
-import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "./previousState/restore.js";
+import {
+  firstWindowRectangle, readStartupSettings, reopenOrphanedCheckpoints, reportUnreadableSettings, restorePreviousState,
+} from "./previousState/restore.js";
 import { ShellApp, type ShellAppOptions } from "./shellApp.js";
 import { basicShellServices, type ShellServiceOptions } from "./shellServices.js";
 import { sheetPathsFromArgs } from "./sheetPaths.js";
@@ -31,6 +33,8 @@ export interface ApplicationOptions {
   pageRoot: string;
   chromiumPath?: string;
   headless?: boolean;
+  /** False when the process's own signal handlers end the application (they need Chromium until then). */
+  handleSignals?: boolean;
   messageBoxes?: MessageBoxes;
   shell?: Omit<ShellAppOptions, "parserHost">;
   /** File dialogs, recent documents and the application folder, when not the desktop's own. */
@@ -94,6 +98,7 @@ export class Application {
       userDataDir: options.userDataDir, pageRoot: options.pageRoot,
       ...(options.chromiumPath !== undefined ? { chromiumPath: options.chromiumPath } : {}),
       ...(options.headless !== undefined ? { headless: options.headless } : {}),
+      ...(options.handleSignals !== undefined ? { handleSignals: options.handleSignals } : {}),
     });
     const services = basicShellServices(options.userDataDir, options.services);
     const shell = new ShellApp(host, this.messageBoxes, services, {
@@ -107,18 +112,22 @@ export class Application {
     // the stored list stays as it was until start-up is done: a crash while
     // restoring must not leave it naming fewer windows or checkpoints
     const resumeSaves = services.previousState.hold();
+    let stale: string[] = [];
     try {
       const firstTabReady = host.nextMessage("app:tabReady");
       const first = await shell.createAppWindow(firstWindowRectangle(settings));
       void this.showSplash(first, firstTabReady);
       this.startupComplete = true;
+      reportUnreadableSettings(shell, settings);
       const paths = sheetPathsFromArgs(options.args, options.cwd);
       for (const path of paths) await loadTabFromFile(first, path);
-      if (paths.length === 0) await restorePreviousState(shell, first, settings.previousState);
+      if (paths.length === 0) stale = await restorePreviousState(shell, first, settings.previousState);
+      else await reopenOrphanedCheckpoints(shell, first, settings.previousState);
     } finally {
       resumeSaves();
     }
-    shell.services.storePreviousState();
+    // checkpoints older than their files go once the stored list no longer names them
+    if (await services.previousState.save()) for (const path of stale) await services.checkpoints.remove(path);
     for (const launch of this.pendingLaunches.splice(0)) await this.secondInstance(launch);
   }
 

@@ -4,6 +4,7 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Application } from "./application.js";
+import { installExitHandlers } from "./previousState/exitHandlers.js";
 import { APP_USER_MODEL_ID, handleSquirrelEvent, type CommandRunner } from "./installerEvents.js";
 import { defaultRuntimeDir } from "./singleInstance.js";
 
@@ -35,6 +36,13 @@ async function main(): Promise<number> {
     });
     if (handled) return 0;
   }
+  let started: Application | undefined;
+  // installed before start-up, so that no signal ends the process without them
+  installExitHandlers(process, {
+    shell: () => (started?.startupComplete === true ? started.shell : undefined),
+    quit: async () => { await started?.quit(); },
+    exit: (code) => process.exit(code),
+  });
   const app = await Application.start({
     args: process.argv.slice(2),
     cwd: process.cwd(),
@@ -42,9 +50,10 @@ async function main(): Promise<number> {
     runtimeDir: defaultRuntimeDir(process.env),
     pageRoot: PAGE_ROOT,
     headless: process.env.SUMBRIGHT_HEADLESS === "1",
+    handleSignals: false,
   });
   if (app === undefined) return 0; // the running instance opens the window
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => { void app.quit(); });
+  started = app;
   await app.finished;
   return 0;
 }

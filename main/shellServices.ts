@@ -53,13 +53,14 @@ export function basicShellServices(userDataDir: string, options: ShellServiceOpt
   const settings = SettingsStore.inFolder(userDataDir);
   const previousState = new PreviousStateKeeper(settings);
   const checkpoints = Checkpoints.inFolder(userDataDir);
+  checkpoints.beforeRemoving = () => previousState.save();
   return {
     userDataDir, appFolder, settings, previousState, checkpoints,
     fileDialogs: options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),
     recentDocuments: options.recentDocuments
       ?? (process.platform === "linux" ? new XbelRecentDocuments() : new RecordedRecentDocuments()),
     rememberedFolder: new RememberedFolder(settings, appFolder),
-    storePreviousState: () => previousState.save(),
+    storePreviousState: () => { void previousState.save(); },
     storePreviousStateSoon: () => previousState.saveSoon(),
     writeCheckpoint: (tab, sheetFile) => checkpoints.write(tab, sheetFile),
     attach: (source) => previousState.attach(source),

@@ -8,6 +8,8 @@ export interface InitialFileData {
   fileContents: string;
   /** The checkpoint the contents were read from; "" when read from the file itself. */
   checkpointPath: string;
+  /** The file held bytes that are not UTF-8. */
+  replacedBytes?: boolean;
 }
 
 export interface TabViewOptions {

@@ -61,7 +61,7 @@ export interface SheetAppAPI {
   onInsertPageBreak: On<[index: number]>;
   onButtonClick: On<[click: ButtonClick]>;
   onCustomMatrix: On<[size: CustomMatrixSize]>;
-  onOpenSheetFromFile: On<[path: string, fromCheckpoint: boolean, text: string]>;
+  onOpenSheetFromFile: On<[path: string, fromCheckpoint: boolean, text: string, replacedBytes?: boolean]>;
   onGetTabContents: On<[]>;
   onMathCellConfig: On<[update: MathCellConfigUpdate]>;
   onDataTableColumnFormat: On<[update: ColumnFormatUpdate]>;

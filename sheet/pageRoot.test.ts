@@ -46,6 +46,35 @@ describe("start-up", () => {
     expect(t.app.sent.filter((m) => m.channel === "app:modalInfo")).toHaveLength(1);
   });
 
+  it.each([
+    ["the field's own report as it mounts leaves the sheet blank and unchanged", false],
+    ["an edit made before the ready report stays unsaved, and is reported so", true],
+  ])("%s", async (_name, userEdit) => {
+    const t = fakeSheetApp();
+    const { appState } = t.sheetApp;
+    const tick = t.page.tick;
+    let ticks = 0;
+    // the first render pass mounts the first cell's field, which reports its value as an edit
+    (t.page as { tick: () => Promise<void> }).tick = async () => {
+      if (ticks++ === 0) appState.triggerSaveNeeded();
+      await tick();
+    };
+    t.parser.hold = true;
+    const startup = t.sheetApp.startApp();
+    await vi.waitFor(() => expect(t.parser.requests).toHaveLength(1));
+    if (userEdit) {
+      appState.sheet.title = "Typed early";
+      appState.triggerSaveNeeded();
+    }
+    t.parser.release();
+    await startup;
+    const { sheet } = appState;
+    expect(t.appAPI.count("tabReady")).toBe(1);
+    expect([sheet.unsavedChange, sheet.autosaveNeeded, sheet.blankSheet]).toEqual([userEdit, userEdit, !userEdit]);
+    expect(t.appAPI.lastValue("sendSaveNeeded")).toBe(userEdit);
+    expect(t.appAPI.lastValue("sendBlankSheet")).toBe(!userEdit);
+  });
+
   it("registers its handlers before it waits, and goes on when the page store fails", async () => {
     const t = fakeSheetApp();
     t.store.failing = true;

@@ -82,9 +82,14 @@ export class SheetApp extends Observable {
   /** Once mounted: first cell, handlers, checkpoints, stored lists, first parse, then ready. */
   async startApp(): Promise<void> {
     const { appState } = this;
+    const { sheet } = appState;
     await insertNewCellQuiet(this);
     // one render pass: the new cell's view mounts and sends its first parse
     await this.page.tick();
+    // the field's report of its empty value as it mounts is no edit; any later change is
+    sheet.unsavedChange = false;
+    sheet.autosaveNeeded = false;
+    sheet.blankSheet = true;
     this.registerHandlers();
     this.#stopCheckpoints = startCheckpointTimer(this.page);
     this.#unsubscribe = appState.subscribe(() => this.#report());
@@ -92,9 +97,8 @@ export class SheetApp extends Observable {
     await loadRecentSheets(this.page);
     await appState.loadApprovedSheets();
     await appState.waitForParse();
-    appState.sheet.unsavedChange = false;
-    appState.sheet.autosaveNeeded = false;
-    appState.sheet.blankSheet = true;
+    // the start-up's own calculation is nothing to checkpoint, unless the user changed the sheet meanwhile
+    if (!sheet.unsavedChange) sheet.autosaveNeeded = false;
     appState.notify();
     this.appAPI.tabReady();
   }
@@ -133,7 +137,8 @@ export class SheetApp extends Observable {
     const api = this.appAPI;
     const page = this.page;
     const { appState, dialogs } = page;
-    api.onOpenSheetFromFile((_e, path, fromCheckpoint, text) => void openSheet(page, path, fromCheckpoint, text));
+    api.onOpenSheetFromFile((_e, path, fromCheckpoint, text, replacedBytes) =>
+      void openSheet(page, path, fromCheckpoint, text, replacedBytes === true));
     api.onSave(() => void saveSheet(page, false));
     api.onSaveAs(() => void saveSheet(page, true));
     api.onPrint(() => this.#print());

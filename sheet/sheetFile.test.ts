@@ -140,6 +140,18 @@ describe("reading sheet files", () => {
     expect(new PageBreakCell().id).toBe(10);
   });
 
+  it.each([
+    ["duplicate ids", [{ id: 1 }, { id: 1 }, { id: 2 }], 0, [1, 3, 2]],
+    ["an id-less cell before the id it would have been given", [{}, { id: 0 }, { id: 1 }], 0, [2, 0, 1]],
+    ["ids that are no integers", [{ id: "a" }, { id: 1.5 }, { id: 0 }], 0, [1, 2, 0]],
+  ])("keeps every cell of a file with %s, each under its own id", async (_name, records, nextId, ids) => {
+    const restored = createSheetState();
+    const cells = records.map((record) => ({ type: "pageBreak", ...record }));
+    await loadSheetData(restored, { config: null, cells: cells as never, nextId });
+    expect(restored.cells.map((cell) => cell.id)).toEqual(ids);
+    expect(new PageBreakCell().id).toBe(Math.max(...ids) + 1);
+  });
+
   it("keeps a record of an unknown kind and writes it back unchanged", async () => {
     const record = { type: "hologram", id: 5, beams: [1, 2] };
     const cell = await cellFromJson(record, getDefaultSheetConfig());

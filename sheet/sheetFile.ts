@@ -45,7 +45,8 @@ export type SheetFileReading = { ok: true; data: StoredSheetData } | { ok: false
 export function readSheetFileText(text: string): SheetFileReading {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    // a byte-order mark some editors put first is no part of the JSON
+    parsed = JSON.parse(text.startsWith("\uFEFF") ? text.slice(1) : text);
   } catch (error) {
     return { ok: false, error: errorText(error) };
   }
@@ -106,11 +107,28 @@ export async function loadSheetData(sheet: SheetState, data: StoredSheetData): P
   sheet.insertedSheets = data.insertedSheets ?? [];
   const config = normalizeConfig(data.config);
   sheet.config = config;
+  // a file whose counter lags behind its own ids must not hand them out again, not even to its id-less cells
+  for (const record of data.cells) {
+    const id = (record as { id?: unknown } | null)?.id;
+    if (Number.isSafeInteger(id) && (id as number) >= BaseCell.nextId) BaseCell.nextId = (id as number) + 1;
+  }
   const cells: BaseCell[] = [];
   for (const record of data.cells) cells.push(await cellFromJson(record, config));
-  // A file whose counter lags behind its own ids must not hand them out again.
-  for (const cell of cells) if (cell.id >= BaseCell.nextId) BaseCell.nextId = cell.id + 1;
+  renumberCollidingIds(cells);
   sheet.cells = cells;
+}
+
+/**
+ * Gives a fresh id to every cell whose id is no integer or was taken by an
+ * earlier cell, so that every cell is kept and shown; the counter ends past them all.
+ */
+export function renumberCollidingIds(cells: readonly BaseCell[]): void {
+  for (const cell of cells) if (Number.isSafeInteger(cell.id) && cell.id >= BaseCell.nextId) BaseCell.nextId = cell.id + 1;
+  const taken = new Set<number>();
+  for (const cell of cells) {
+    if (!Number.isSafeInteger(cell.id) || taken.has(cell.id)) cell.id = BaseCell.nextId++;
+    taken.add(cell.id);
+  }
 }
 
 /** Shows a file's stored results (missing lists count as empty). */

@@ -13,6 +13,7 @@ import {
   loadRecentSheets,
   openSheet,
   provideTabContents,
+  renderFailed,
   saveSheet,
   startCheckpointTimer,
 } from "./sheetFiles.js";
@@ -86,6 +87,16 @@ describe("openSheet", () => {
     expect(t.engine.requests).toHaveLength(1);
   });
 
+  it("opens a file that starts with a byte-order mark; one that held bytes that are not UTF-8 keeps the notice until saved", async () => {
+    await run(openSheet(t.page, "/bom.smbx", false, `\uFEFF${fileText([mathRecord(3)])}`));
+    expect([t.page.appState.sheet.cells.length, t.page.appState.sheet.replacedBytes]).toEqual([1, false]);
+    expect(t.page.dialogs.panel.modalOpen).toBe(false);
+    await run(openSheet(t.page, "/latin1.smbx", false, fileText([mathRecord(3, "x=\uFFFD")]), true));
+    expect(t.page.appState.sheet.replacedBytes).toBe(true);
+    await run(saveSheet(t.page, false));
+    expect(t.page.appState.sheet.replacedBytes).toBe(false);
+  });
+
   it("marks a checkpoint unsaved and lists an unsaved sheet without a file name", async () => {
     await run(openSheet(t.page, "", true, fileText([mathRecord(3)])));
     expect(t.page.appState.sheet.unsavedChange).toBe(true);
@@ -120,6 +131,39 @@ describe("openSheet", () => {
     const { sheet } = t.page.appState;
     expect([sheet.cells.length, sheet.filePath, sheet.unsavedChange]).toEqual([0, "", false]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Render Error: /));
+  });
+
+  it("opens a file whose cells share ids, or collide with ids given to id-less cells, with every cell", async () => {
+    const idless = { type: "math", latex: "z=3", config: null };
+    await run(openSheet(t.page, "/ids.smbx", false, fileText([mathRecord(3), mathRecord(3, "y=2"), idless, mathRecord(10, "w=4")], { nextId: 10 })));
+    const { cells } = t.page.appState.sheet;
+    expect(cells.map((cell) => (cell as MathCell).mathField.latex)).toEqual(["x=1", "y=2", "z=3", "w=4"]);
+    expect(new Set(cells.map((cell) => cell.id)).size).toBe(4);
+    expect(t.page.dialogs.panel.modalOpen).toBe(false);
+  });
+
+  it("an error of the cell views while restoring ends the spinner with the restore error, and the emptied list renders afresh", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const reset = vi.fn();
+    const tick = t.page.tick;
+    (t.page as { tick: () => Promise<void> }).tick = async () => {
+      const { appState } = t.page;
+      if (appState.populatingPage && appState.sheet.cells.length > 0) renderFailed(t.page, new Error("each_key_duplicate"), reset);
+      await tick();
+    };
+    await run(openSheet(t.page, "/beam.smbx", false, fileText([mathRecord(3)])));
+    expect(t.page.dialogs.panel).toMatchObject({ state: "error", modalOpen: true, heading: "Restoring Sheet" });
+    expect(t.page.appState.sheet.cells).toHaveLength(0);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith("Render Error: each_key_duplicate");
+  });
+
+  it("an error of the cell views at any other time replaces the spinner with the error at once", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    t.page.dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
+    renderFailed(t.page, new Error("<b>broken</b>"), () => undefined);
+    expect(t.page.dialogs.panel).toMatchObject({ state: "error", modalOpen: true, heading: "Showing Sheet" });
+    expect(t.page.dialogs.panel.error).toContain("&lt;b&gt;broken");
   });
 
   it("clears stored results when a field does not parse", async () => {
@@ -199,6 +243,14 @@ describe("checkpoints and tab contents", () => {
     expect(t.files.checkpoints).toHaveLength(1);
     expect(JSON.parse(t.files.checkpoints[0]!)).toMatchObject({ history: [] });
     expect(t.page.appState.sheet.autosaveNeeded).toBe(false);
+  });
+
+  it("writes none for new results of a sheet without unsaved changes", async () => {
+    const stop = startCheckpointTimer(t.page);
+    t.page.appState.sheet.autosaveNeeded = true;
+    await vi.advanceTimersByTimeAsync(10000);
+    stop();
+    expect(t.files.checkpoints).toEqual([]);
   });
 
   it("hands over the contents without results", async () => {

@@ -51,10 +51,33 @@ export function parseSheetFile(page: SheetPage, text: string): StoredSheetData |
   return undefined;
 }
 
+/** Throws the error the cell views threw while rendering, if any. */
+function throwRenderFailure(page: SheetPage): void {
+  const failure = page.renderFailure;
+  if (failure === undefined) return;
+  page.renderFailure = undefined;
+  throw failure instanceof Error ? failure : new Error(errorText(failure));
+}
+
+/**
+ * The cell views threw while rendering: during a restore the restore
+ * fails with it; otherwise the error is shown at once, ending any spinner.
+ */
+export function renderFailed(page: SheetPage, error: unknown, reset: () => void): void {
+  console.warn(`Render Error: ${errorText(error)}`);
+  page.resetRender = reset;
+  if (page.appState.populatingPage) {
+    page.renderFailure = error;
+    return;
+  }
+  page.dialogs.showError("Showing Sheet", `<p>Error showing sheet.</p><br>${escapeHtml(errorText(error))}`);
+}
+
 /** Rebuilds the sheet from a file's data; true means the restore failed. */
 export async function restoreSheet(page: SheetPage, data: StoredSheetData): Promise<boolean> {
   const { appState } = page;
   if (appState.populatingPage) return true;
+  page.renderFailure = undefined;
   try {
     appState.refreshCounter += 1;
     appState.populatingPage = true;
@@ -67,7 +90,10 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     await loadSheetData(appState.sheet, data);
     appState.notify();
     await page.tick();
+    throwRenderFailure(page);
     await appState.waitForParse();
+    await page.tick();
+    throwRenderFailure(page);
     appState.mathCellChanged();
     if (appState.noParsingErrors) {
       if (appState.sheet.results.length === 0) takeStoredResults(appState.sheet, data);
@@ -87,7 +113,7 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
 }
 
 /** Loads a sheet file (or a checkpoint of unsaved work) into the tab. */
-export async function openSheet(page: SheetPage, path: string, fromCheckpoint: boolean, text: string): Promise<void> {
+export async function openSheet(page: SheetPage, path: string, fromCheckpoint: boolean, text: string, replacedBytes = false): Promise<void> {
   const { appState, dialogs } = page;
   dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
   const data = parseSheetFile(page, text);
@@ -117,11 +143,15 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
     appState.sheet.unsavedChange = false;
     appState.sheet.autosaveNeeded = false;
     appState.notify();
+    // the emptied list renders afresh
+    page.resetRender?.();
+    page.resetRender = undefined;
     return;
   }
   dialogs.closePanel();
   appState.sheet.unsavedChange = fromCheckpoint;
   appState.sheet.autosaveNeeded = false;
+  appState.sheet.replacedBytes = replacedBytes;
   appState.notify();
   if (appState.sheet.cells.some((cell) => isCellOfKind(cell, "code"))) {
     const info = checkRuntime(typeof data.version === "number" ? data.version : 0);
@@ -175,6 +205,7 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
   sheet.autosaveNeeded = false;
+  sheet.replacedBytes = false;
   appState.notify();
   app.sendSaveFinished();
 }
@@ -182,7 +213,8 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
 /** The checkpoint timer's body. */
 export function writeCheckpoint(page: SheetPage): void {
   const sheet = page.appState.sheet;
-  if (!sheet.autosaveNeeded) return;
+  // new results of a sheet without unsaved changes are no work to keep
+  if (!sheet.autosaveNeeded || !sheet.unsavedChange) return;
   const checkpoint: SheetFile = { data: serializeSheet(sheet, true), history: sheet.history };
   page.bridges.files.saveCheckpoint(JSON.stringify(checkpoint));
   sheet.autosaveNeeded = false;

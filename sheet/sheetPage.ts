@@ -30,6 +30,10 @@ export class SheetPage {
   recentSheets: RecentSheets = new Map();
   /** the field that was active when the Insert Matrix dialog was requested */
   matrixTarget: MathField | null = null;
+  /** an error the cell list's views threw while rendering, until a restore takes it */
+  renderFailure: unknown = undefined;
+  /** renders the cell list afresh after such an error */
+  resetRender: (() => void) | undefined;
 
   constructor(options: SheetPageOptions) {
     this.bridges = options;

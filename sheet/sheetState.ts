@@ -29,6 +29,8 @@ export interface SheetState {
   activeMathField: MathField | null;
   inCellInsertMode: boolean;
   pythonOk: boolean;
+  /** the file this sheet was opened from held bytes that are not UTF-8; cleared by a save */
+  replacedBytes: boolean;
 }
 
 /**
@@ -58,5 +60,6 @@ export function createSheetState(defaultConfig: SheetConfig = getDefaultSheetCon
     activeMathField: null,
     inCellInsertMode: false,
     pythonOk: false,
+    replacedBytes: false,
   };
 }

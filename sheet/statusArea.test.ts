@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PromiseWatch, statusArea, type StatusFlags } from "./statusArea.js";
+import { PromiseWatch, REPLACED_BYTES_NOTICE, statusArea, type StatusFlags } from "./statusArea.js";
 
 const idle: StatusFlags = {
   engineLoaded: true, engineUnavailable: false, error: null, inDebounce: false, parsePending: false,
@@ -25,6 +25,7 @@ describe("status area", () => {
     ["a syntax error", { noParsingErrors: false }, "syntaxError"],
     ["a syntax error still being parsed", { noParsingErrors: false, parsePending: true }, ["Updating..."]],
     ["untrusted code cells", { unapprovedPython: true, noParsingErrors: false }, "trustBanner"],
+    ["a file that held bytes that are not UTF-8", { replacedBytes: true, inDebounce: true }, ["Updating...", REPLACED_BYTES_NOTICE]],
   ] as [string, Partial<StatusFlags>, unknown][])("%s", (_name, flags, expected) => {
     expect(texts(flags)).toEqual(expected);
   });

@@ -15,7 +15,12 @@ export interface StatusFlags {
   /** the failure text of a settled operation that failed, if any */
   engineFailure: string | null;
   unapprovedPython: boolean;
+  /** the open file held bytes that are not UTF-8 and has not been saved since */
+  replacedBytes?: boolean;
 }
+
+export const REPLACED_BYTES_NOTICE =
+  "This file held bytes that are not UTF-8: they show as \uFFFD, and saving writes them so.";
 
 export type StatusBox =
   | { kind: "idle"; text: "Updating..." }
@@ -43,6 +48,7 @@ export function statusArea(flags: StatusFlags): StatusArea {
   }
   if (flags.error && !flags.inDebounce) boxes.push({ kind: "error", text: `Error: ${flags.error}` });
   if (unavailable) boxes.push({ kind: "error", text: "Error: Pyodide failed to load." });
+  if (flags.replacedBytes === true) boxes.push({ kind: "error", text: REPLACED_BYTES_NOTICE });
   return { kind: "footer", boxes };
 }
 

@@ -34,6 +34,18 @@ const file = (name: string, text: string): string => {
 };
 
 describe("loadFileData", () => {
+  test("sheets lose a leading byte-order mark and name the files whose bytes were not UTF-8; other files keep both", async () => {
+    const bom = join(dir, "bom.smbx");
+    writeFileSync(bom, Buffer.from([0xef, 0xbb, 0xbf, 0x41]));
+    const latin = join(dir, "latin.smbx");
+    writeFileSync(latin, Buffer.from([0x41, 0xe9]));
+    dialogs.answerNext([bom, latin]);
+    expect(await loadFileData({}, context)).toEqual({ filePaths: [bom, latin], contents: ["A", "A\uFFFD"], replacedBytes: [latin] });
+    const csv = join(dir, "t.csv");
+    writeFileSync(csv, Buffer.from([0xef, 0xbb, 0xbf, 0x41]));
+    expect(await loadFileData({ defaultPath: csv, type: "csv" }, context)).toEqual({ filePaths: [csv], contents: ["\uFEFFA"] });
+  });
+
   test("an existing file is read without dialog and enters the recent documents", async () => {
     const sheet = file("a.smbx", "A");
     expect(await loadFileData({ defaultPath: sheet }, context)).toEqual({ filePaths: [sheet], contents: ["A"] });

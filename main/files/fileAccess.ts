@@ -10,6 +10,7 @@ import type { FileDialogs } from "./fileDialogs.js";
 import { FILE_FILTERS, isFileType, type FileType } from "./fileFilters.js";
 import type { RecentDocuments } from "./recentDocuments.js";
 import type { RememberedFolder } from "./rememberedFolder.js";
+import { decodeSheetBytes } from "./sheetText.js";
 
 // Records of the file channels (type aliases, so they pass where the bridge expects plain records).
 export type OpenFileOptions = {
@@ -24,6 +25,8 @@ export type OpenFileResult = {
   filePaths: string[];
   contents: string[];
   error?: string;
+  /** The files that held bytes that are not UTF-8 (read as U+FFFD). */
+  replacedBytes?: string[];
 };
 
 export type SaveFileRequest = {
@@ -121,9 +124,14 @@ Promise<OpenFileResult | undefined> {
   }
   if (options.pathsOnly === true) return { filePaths, contents: filePaths.map(() => "") };
   const contents: string[] = [];
+  const replacedBytes: string[] = [];
   for (const path of filePaths) {
     try {
-      contents.push(await readFile(path, "utf8"));
+      const bytes = await readFile(path);
+      // other files go to the page as they are (a table reader judges its own mark)
+      const decoded = type === "smbx" ? decodeSheetBytes(bytes) : { text: bytes.toString("utf8"), replaced: false };
+      contents.push(decoded.text);
+      if (decoded.replaced) replacedBytes.push(path);
     } catch (error) {
       const message = `Error opening file: ${String(error)}`;
       console.error(message);
@@ -131,7 +139,7 @@ Promise<OpenFileResult | undefined> {
     }
     if (type === "smbx" && addToRecent) context.recent.add(path);
   }
-  return { filePaths, contents };
+  return replacedBytes.length > 0 ? { filePaths, contents, replacedBytes } : { filePaths, contents };
 }
 
 /** The bytes a save writes. */

@@ -23,7 +23,13 @@ export function installFileHandlers(app: ShellApp): void {
     if (request === undefined) {
       return { canceled: false, filePath: null, error: "File save error: the request names no known file type" };
     }
-    return saveFile(request, tab.filePath, fileContextOf(window));
+    const result = await saveFile(request, tab.filePath, fileContextOf(window));
+    if (request.type === "smbx" && !result.canceled && result.error === undefined && result.filePath) {
+      // the file now holds the tab's work: its checkpoint must never be preferred to it
+      tab.filePath = result.filePath;
+      await app.services.checkpoints.retire(tab);
+    }
+    return result;
   });
   host.on("app:openTabFromFilePath", (sender, file) => {
     const { window, tab } = app.senderOf(sender);

@@ -52,7 +52,10 @@ export async function loadTabFromFile(window: AppWindow, path?: string, neverPro
   }
   if (result.contents.length === 0) return;
   if (!(await activeTabReady(window))) return;
-  const files = result.filePaths.map((filePath, index) => ({ filePath, fileContents: result.contents[index] ?? "" }));
+  const files = result.filePaths.map((filePath, index) => ({
+    filePath, fileContents: result.contents[index] ?? "",
+    ...(result.replacedBytes?.includes(filePath) === true ? { replacedBytes: true } : {}),
+  }));
   const active = window.tabViews[window.activeTab];
   if (active !== undefined && active.blankSheet && active.view !== undefined) {
     const first = files.shift()!;

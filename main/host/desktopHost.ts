@@ -38,6 +38,11 @@ export interface DesktopHostOptions {
   openExternal?: ExternalOpener;
   /** The application menu's key chords, caught in every frame; the menu's own by default. */
   accelerators?: readonly string[];
+  /**
+   * When false, a signal leaves Chromium running for the process's own
+   * handlers, which still need the pages; by default a signal closes it.
+   */
+  handleSignals?: boolean;
 }
 
 export type RequestHandler<C extends RequestChannel> =
@@ -91,6 +96,9 @@ export class DesktopHost implements WindowSite {
       chromiumSandbox: !asRoot,
       args: [...CHROMIUM_SWITCHES, ...(asRoot ? ["--test-type"] : []), `--app=${shellStart}`],
       ignoreDefaultArgs: ["--enable-automation"],
+      handleSIGINT: options.handleSignals ?? true,
+      handleSIGTERM: options.handleSignals ?? true,
+      handleSIGHUP: options.handleSignals ?? true,
     });
     const host = new DesktopHost(context, options.pageRoot, options.openExternal ?? xdgOpen);
     await host.install(options.accelerators ?? caughtChords(process.platform));

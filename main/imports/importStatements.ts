@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fieldsOf, isRecord, parseJsonRecord } from "../../bridge/jsonRecord.js";
 import type { ImportStatementsRequest } from "../../bridge/payloads.js";
+import { decodeSheetBytes } from "../files/sheetText.js";
 
 export type PathStatus = "valid" | "validNoStatements" | "invalid" | "saveNeeded" | "differentDrives";
 
@@ -42,7 +43,7 @@ ImportStatements {
 export async function readImportStatements(request: ImportStatementsRequest): Promise<ImportStatements> {
   let text: string;
   try {
-    text = await readFile(importedFile(request), "utf8");
+    text = decodeSheetBytes(await readFile(importedFile(request))).text;
   } catch {
     return answer(request, "invalid");
   }

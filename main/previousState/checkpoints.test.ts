@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -50,7 +50,69 @@ describe("writing checkpoints", () => {
   });
 });
 
+describe("retiring a saved sheet's checkpoint", () => {
+  test("a write still under way ends first; the old file goes only once the list without it is stored", async () => {
+    const checkpoints = Checkpoints.inFolder(dir);
+    const tab = { checkpointPath: "" };
+    await checkpoints.save(tab, "before the save");
+    const before = tab.checkpointPath;
+    const stores: string[] = [];
+    checkpoints.beforeRemoving = async () => {
+      stores.push(`${tab.checkpointPath === "" ? "unnamed" : "named"} ${existsSync(before) ? "kept" : "gone"}`);
+      return true;
+    };
+    const late = checkpoints.save(tab, "sent before the save");
+    const retired = await checkpoints.retire(tab);
+    await late;
+    expect(retired).not.toBe(before);
+    expect(tab.checkpointPath).toBe("");
+    expect([existsSync(before), existsSync(retired)]).toEqual([false, false]);
+    // the late write replaced the first; the retire came after it
+    expect(stores).toEqual(["named kept", "unnamed gone"]);
+  });
+
+  test("when the list cannot be stored the retired file stays for the clean-up", async () => {
+    const checkpoints = Checkpoints.inFolder(dir);
+    const tab = { checkpointPath: "" };
+    await checkpoints.save(tab, "work");
+    checkpoints.beforeRemoving = () => Promise.resolve(false);
+    const retired = await checkpoints.retire(tab);
+    expect(tab.checkpointPath).toBe("");
+    expect(readFileSync(retired, "utf8")).toBe("work");
+    expect(await checkpoints.retire(tab)).toBe("");
+  });
+});
+
+describe("orphaned checkpoints", () => {
+  test("files no stored tab names, oldest first; temporary, empty and named files are left out", async () => {
+    const folder = join(dir, "checkpoints");
+    mkdirSync(folder);
+    const files: [string, string, number][] = [
+      ["new", "{}", 3000], ["old", "{}", 1000], ["Named", "{}", 2000], [".x.tmp", "{}", 500], ["empty", "", 500],
+    ];
+    for (const [name, text, time] of files) {
+      writeFileSync(join(folder, name), text);
+      utimesSync(join(folder, name), time, time);
+    }
+    mkdirSync(join(folder, "sub"));
+    const stored = [{ rectangle: { x: 0, y: 0, width: 9, height: 9 }, tabs: [{ filePath: "/f", checkpointPath: "/elsewhere/named" }] }];
+    expect(await new Checkpoints(folder).orphans(stored)).toEqual([join(folder, "old"), join(folder, "new")]);
+    expect(await new Checkpoints(join(dir, "none")).orphans([])).toEqual([]);
+  });
+});
+
 describe("clearing unused checkpoints at quit", () => {
+  test("an unreadable settings file deletes nothing", async () => {
+    const folder = join(dir, "checkpoints");
+    mkdirSync(folder);
+    writeFileSync(join(folder, "work"), "{}");
+    writeFileSync(join(dir, "config.json"), "");
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await new Checkpoints(folder).clearUnused(SettingsStore.inFolder(dir));
+    expect(readdirSync(folder)).toEqual(["work"]);
+    expect(error.mock.calls[0]?.[0]).toMatch(/^Error reading settings: /);
+  });
+
   test("names are compared without case: A1 and b2 stay, c3 goes", async () => {
     const folder = join(dir, "checkpoints");
     mkdirSync(folder);

@@ -45,14 +45,20 @@ export class PreviousStateKeeper {
     };
   }
 
-  /** Stores the list now; nothing while quitting, so the windows that close then stay stored. */
-  save(): void {
+  /**
+   * Stores the list now; nothing while quitting, so the windows that close
+   * then stay stored. Answers whether the list was written.
+   */
+  save(): Promise<boolean> {
     const source = this.source;
-    if (source === undefined || source.quitting || this.holds > 0) return;
+    if (source === undefined || source.quitting || this.holds > 0) return Promise.resolve(false);
     const list = this.current();
-    this.lastWrite = this.settings.set("previousState", list).catch((error: unknown) => {
+    const written = this.settings.set("previousState", list).then(() => true, (error: unknown) => {
       console.warn(`Error updating settings file: ${String(error)}`);
+      return false;
     });
+    this.lastWrite = written.then(() => undefined);
+    return written;
   }
 
   /** Stores the list once, 500 ms after the last of a burst of calls. */
@@ -60,7 +66,7 @@ export class PreviousStateKeeper {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.save();
+      void this.save();
     }, DELAY_MS);
     this.timer.unref?.();
   }

@@ -28,3 +28,31 @@ export async function finishQuit(app: ShellApp): Promise<void> {
   await app.services.previousState.flush();
   await app.services.checkpoints.clearUnused(app.services.settings);
 }
+
+/**
+ * Before an exit nobody was asked about (a signal, a fatal error): writes
+ * every unsaved tab's current work as its checkpoint, then stores the
+ * window list, so the next start brings all of it back. Nothing is shown.
+ * While a quit is under way it only waits for the stored list: the quit
+ * has asked about the unsaved work, and the windows it closed stay stored.
+ */
+export async function checkpointAllBeforeExit(app: ShellApp): Promise<void> {
+  const { services } = app;
+  if (!app.quitting) {
+    services.previousState.cancelPending();
+    for (const window of [...app.appWindows]) {
+      if (window.win === undefined) continue;
+      for (const tab of [...window.tabViews]) {
+        if (!tab.saveNeeded || tab.view === undefined) continue;
+        try {
+          const contents = await app.tabContents(tab);
+          if (contents !== "") await services.checkpoints.save(tab, contents);
+        } catch (error) {
+          console.error(`Error saving checkpoint: ${String(error)}`);
+        }
+      }
+    }
+    await services.previousState.save();
+  }
+  await services.previousState.flush();
+}

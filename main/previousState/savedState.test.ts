@@ -17,9 +17,12 @@ describe("which tabs are stored", () => {
     ]);
   });
 
-  test("a changed saved sheet keeps its path and its checkpoint; a blank tab is never stored", () => {
-    expect(savedTabsOf([tab(false, "/s/b.smbx", true, "/c/2"), tab(true, "/s/c.smbx", false, "/c/3")]))
-      .toEqual([{ filePath: "/s/b.smbx", checkpointPath: "/c/2" }]);
+  test("a changed saved sheet keeps its path and its checkpoint, or its path alone before its first checkpoint; a blank tab is never stored", () => {
+    expect(savedTabsOf([
+      tab(false, "/s/b.smbx", true, "/c/2"),
+      tab(false, "/s/d.smbx", true, ""),
+      tab(true, "/s/c.smbx", false, "/c/3"),
+    ])).toEqual([{ filePath: "/s/b.smbx", checkpointPath: "/c/2" }, { filePath: "/s/d.smbx", checkpointPath: "" }]);
   });
 });
 

@@ -20,11 +20,15 @@ export interface TabFacts {
   checkpointPath: string;
 }
 
-/** The tab as stored, or undefined when it is not worth restoring. */
+/**
+ * The tab as stored, or undefined when it is not worth restoring. A tab
+ * with a file always stays: with unsaved work not yet checkpointed it
+ * reopens from its file rather than not at all.
+ */
 export function savedTabOf(tab: TabFacts): SavedTab | undefined {
   if (tab.blankSheet) return undefined;
   if (tab.filePath !== "" && !tab.saveNeeded) return { filePath: tab.filePath, checkpointPath: "" };
-  if (tab.checkpointPath !== "") return { filePath: tab.filePath, checkpointPath: tab.checkpointPath };
+  if (tab.checkpointPath !== "" || tab.filePath !== "") return { filePath: tab.filePath, checkpointPath: tab.checkpointPath };
   return undefined;
 }
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { SettingsStore } from "./settingsStore.js";
 
 let dir: string;
@@ -18,10 +18,21 @@ test("keys are written in order into config.json, each keeping the others, with 
   expect(readdirSync(dir)).toEqual(["config.json"]);
 });
 
-test("a malformed file fails the read but does not block later writes", async () => {
-  writeFileSync(join(dir, "config.json"), "{not json");
+test.each([
+  ["malformed", "{not json"],
+  ["truncated to 0 bytes", ""],
+  ["not an object", "[1, 2]"],
+])("a %s file fails the read, is kept as config.json.bad and does not block later writes", async (_name, text) => {
+  writeFileSync(join(dir, "config.json"), text);
   const store = SettingsStore.inFolder(dir);
   await expect(store.readAll()).rejects.toThrow();
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
   await store.set("previousPath", "/c");
   expect(await store.get("previousPath")).toBe("/c");
+  expect(readFileSync(join(dir, "config.json.bad"), "utf8")).toBe(text);
+  expect(warn).toHaveBeenCalledTimes(1);
+  // kept once: a later write finds a readable file and leaves the kept one alone
+  await store.set("previousPath", "/d");
+  expect(readFileSync(join(dir, "config.json.bad"), "utf8")).toBe(text);
+  warn.mockRestore();
 });

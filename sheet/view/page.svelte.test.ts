@@ -167,6 +167,22 @@ describe("message panel", () => {
     await fireEvent.click(document.querySelector(".bx--modal-close")!);
     await vi.waitFor(() => expect(t.page.dialogs.panel.modalOpen).toBe(false));
   });
+
+  it("cells the list cannot show (one id twice) end an open spinner with the error; the page goes on", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { appState } = t.sheetApp;
+    t.page.dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
+    const twin = new PageBreakCell();
+    twin.id = appState.sheet.cells[0]!.id;
+    appState.sheet.cells = [...appState.sheet.cells, twin];
+    appState.notify();
+    await vi.waitFor(() => expect(t.page.dialogs.panel).toMatchObject({ state: "error", heading: "Showing Sheet" }));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Render Error: /));
+    await screen.findByText("Error showing sheet.");
+    warn.mockRestore();
+  });
 });
 
 describe("IconButton", () => {

@@ -1,14 +1,20 @@
 // The stored window list, restoring it, checkpoints, and quitting.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { Application } from "../../main/application.js";
+import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
+import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { requestQuit, finishQuit } from "../../main/previousState/quit.js";
 import { firstWindowRectangle, readStartupSettings, restorePreviousState } from "../../main/previousState/restore.js";
-import { callBridge, editSheet, eventually, frameOf, loaded, sheetText, startShell, type Harness } from "./harness.js";
+import {
+  callBridge, editSheet, eventually, frameOf, loaded, PAGE_ROOT, sheetText, STAND_IN_ENGINE, startShell, type Harness,
+} from "./harness.js";
 
 let dir: string;
 let open: Harness[] = [];
@@ -78,7 +84,7 @@ describe("the stored window list", () => {
     expect(again.recent.paths).toEqual([saved]);
   });
 
-  test("a later saved window opens in a window of its own; an unreadable tab is skipped silently", async () => {
+  test("a later saved window opens in a window of its own; an unreadable tab is skipped silently, one whose checkpoint is gone reopens from its file", async () => {
     const a = join(dir, "a.smbx");
     writeFileSync(a, sheetText("A"));
     const rectangle = { x: 0, y: 0, width: 600, height: 500 };
@@ -91,7 +97,8 @@ describe("the stored window list", () => {
     open = [];
     const again = await restart();
     await eventually(() => expect(again.app.appWindows.map((w) => w.tabViews.map((t) => t.name).join(" ")))
-      .toEqual(["A", "New Sheet"]));
+      .toEqual(["A", "A"]));
+    expect(again.app.appWindows[1]!.tabViews[0]).toMatchObject({ filePath: a, checkpointPath: "", saveNeeded: false });
     expect(again.boxes.shown).toEqual([]);
     expect(await again.app.appWindows[1]!.native.getBounds()).toEqual({ x: 100, y: 50, width: 640, height: 520 });
   });
@@ -149,31 +156,9 @@ describe("checkpoints and quitting", () => {
 
   test("after SIGKILL the unsaved tab comes back from its checkpoint; nothing is half-written", async () => {
     const userDataDir = join(dir, "user");
-    const script = fileURLToPath(new URL("./killedShell.ts", import.meta.url));
-    const child = spawn(process.execPath, ["--import", "tsx", script, userDataDir], {
-      detached: true, stdio: ["ignore", "pipe", "inherit"],
-    });
-    let output = "";
-    const checkpoint = await new Promise<string>((resolve, reject) => {
-      child.stdout.on("data", (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /CHECKPOINTED (\S+)/.exec(output);
-        if (found) resolve(found[1]!);
-      });
-      child.once("exit", (code) => reject(new Error(`the shell ended early with ${code}`)));
-    });
-    process.kill(-child.pid!, "SIGKILL");
-    await new Promise((resolve) => child.once("exit", resolve));
-    await killChromiumOf(userDataDir);
-    const engine = Number(/ENGINE (\d+)/.exec(output)?.[1]);
-    if (engine > 0) {
-      try {
-        process.kill(engine, "SIGKILL");
-      } catch {
-        // it ended with its parent
-      }
-    }
-
+    const shell = await runShell(userDataDir, "checkpointed");
+    await shell.kill("SIGKILL");
+    const checkpoint = shell.ready;
     expect(JSON.parse(readFileSync(checkpoint, "utf8")).data.title).toBe("Unsaved work");
     expect(readdirSync(join(userDataDir)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
     const again = await restart();
@@ -181,7 +166,137 @@ describe("checkpoints and quitting", () => {
     await eventually(() => expect(tab).toMatchObject({ name: "Unsaved work", saveNeeded: true, checkpointPath: checkpoint }));
     expect(existsSync(checkpoint)).toBe(true);
   }, 60_000);
+
+  // checkpoint of a=1, save of a=2 as the file, edit to a=3 with or without its own checkpoint, then SIGKILL
+  test.each([
+    ["before the new edit's checkpoint, the saved file reopens", "saved", { name: "a=2", saveNeeded: false }],
+    ["after the new edit's checkpoint, the new edit comes back, still unsaved", "savedCheckpointed", { name: "a=3", saveNeeded: true }],
+  ])("killed after a save: %s; the older checkpoint never does", async (_name, scenario, expected) => {
+    const userDataDir = join(dir, "user");
+    const file = join(dir, "f.smbx");
+    const shell = await runShell(userDataDir, scenario, file);
+    await shell.kill("SIGKILL");
+    expect(JSON.parse(readFileSync(file, "utf8")).data.title).toBe("a=2");
+    // the save retired the first checkpoint: only the new edit's may remain
+    const left = readdirSync(join(userDataDir, "checkpoints")).map((name) => JSON.parse(readFileSync(join(userDataDir, "checkpoints", name), "utf8")).data.title);
+    expect(left).toEqual(scenario === "saved" ? [] : ["a=3"]);
+
+    const again = await restart();
+    const tab = again.app.appWindows[0]!.tabViews[0]!;
+    await eventually(() => expect(tab).toMatchObject({ ...expected, filePath: file, checkpointPath: shell.ready }));
+    expect(again.app.appWindows.map((window) => window.tabViews.length)).toEqual([1]);
+  }, 60_000);
+
+  test("SIGTERM checkpoints the unsaved tab that had none and exits with 0; the next start brings it back", async () => {
+    const userDataDir = join(dir, "user");
+    const shell = await runShell(userDataDir, "signal");
+    expect(shell.ready).toBe("");
+    expect(await shell.kill("SIGTERM")).toBe(0);
+    const again = await restart();
+    const tab = again.app.appWindows[0]!.tabViews[0]!;
+    await eventually(() => expect(tab).toMatchObject({ name: "Unsaved work", saveNeeded: true, filePath: "" }));
+    expect(existsSync(tab.checkpointPath)).toBe(true);
+  }, 60_000);
 });
+
+describe("an unreadable settings file", () => {
+  test("is kept as config.json.bad and said once; every checkpoint reopens unsaved, and none goes at quit", async () => {
+    const userDataDir = join(dir, "user");
+    const folder = join(userDataDir, "checkpoints");
+    mkdirSync(folder, { recursive: true });
+    const checkpoints = ["First", "Second"].map((title, index) => {
+      const path = join(folder, `0000000${index}-0000-4000-8000-000000000000`);
+      writeFileSync(path, sheetText(title));
+      utimesSync(path, 1000 + index, 1000 + index);
+      return path;
+    });
+    writeFileSync(join(userDataDir, "config.json"), "");
+    const boxes = new ScriptedMessageBoxes();
+    const app = await startApplication(userDataDir, boxes);
+    try {
+      expect(readFileSync(join(userDataDir, "config.json.bad"), "utf8")).toBe("");
+      const tabs = app.shell.appWindows[0]!.tabViews;
+      await eventually(() => expect(tabs.map((tab) => [tab.name, tab.saveNeeded, tab.filePath])).toEqual([["First", true, ""], ["Second", true, ""]]));
+      expect(boxes.shown.map((box) => box.title)).toEqual(["Settings Not Read"]);
+      expect(boxes.shown[0]?.detail).toContain(join(userDataDir, "config.json.bad"));
+    } finally {
+      await app.quit();
+    }
+    for (const path of checkpoints) expect(existsSync(path)).toBe(true);
+  }, 60_000);
+});
+
+describe("a stored checkpoint older than its file", () => {
+  test("is passed over for the file at start, and deleted once the stored list no longer names it", async () => {
+    const userDataDir = join(dir, "user");
+    mkdirSync(join(userDataDir, "checkpoints"), { recursive: true });
+    const file = join(dir, "f.smbx");
+    const checkpoint = join(userDataDir, "checkpoints", "00000000-0000-4000-8000-000000000000");
+    writeFileSync(checkpoint, sheetText("a=1"));
+    utimesSync(checkpoint, 1000, 1000);
+    writeFileSync(file, sheetText("a=2"));
+    writeFileSync(join(userDataDir, "config.json"), JSON.stringify({
+      previousState: [{ rectangle: { x: 0, y: 0, width: 800, height: 600 }, tabs: [{ filePath: file, checkpointPath: checkpoint }] }],
+    }));
+    const app = await startApplication(userDataDir, new ScriptedMessageBoxes());
+    try {
+      const tab = app.shell.appWindows[0]!.tabViews[0]!;
+      await eventually(() => expect(tab).toMatchObject({ name: "a=2", filePath: file, saveNeeded: false, checkpointPath: "" }));
+      expect(existsSync(checkpoint)).toBe(false);
+      expect(storedState()).toEqual([{ rectangle: expect.anything(), tabs: [{ filePath: file, checkpointPath: "" }] }]);
+    } finally {
+      await app.quit();
+    }
+  }, 60_000);
+});
+
+/** The application as `main.ts` starts it, over the fake pages. */
+async function startApplication(userDataDir: string, boxes: ScriptedMessageBoxes): Promise<Application> {
+  const app = await Application.start({
+    args: [], cwd: dir, userDataDir, runtimeDir: join(dir, "run"), pageRoot: PAGE_ROOT, headless: true, messageBoxes: boxes,
+    shell: { engine: { enginePath: STAND_IN_ENGINE } },
+    services: { fileDialogs: new ScriptedFileDialogs(), recentDocuments: new RecordedRecentDocuments() },
+  });
+  if (app === undefined) throw new Error("another instance holds the lock");
+  return app;
+}
+
+/** The scripted shell of `killedShell.ts` in a process of its own, once it reported ready. */
+async function runShell(userDataDir: string, scenario: string, file = ""): Promise<{ ready: string; kill(signal: NodeJS.Signals): Promise<number | null> }> {
+  const script = fileURLToPath(new URL("./killedShell.ts", import.meta.url));
+  const child = spawn(process.execPath, ["--import", "tsx", script, userDataDir, scenario, file], {
+    detached: true, stdio: ["ignore", "pipe", "inherit"],
+  });
+  let output = "";
+  const ended = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const ready = await new Promise<string>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /READY (\S*)\n/.exec(output);
+      if (found) resolve(found[1]!);
+    });
+    void ended.then((code) => reject(new Error(`the shell ended early with ${code}`)));
+  });
+  return {
+    ready,
+    async kill(signal) {
+      // SIGKILL takes the whole group at once, as a crash would; other signals go to the main process alone
+      if (signal === "SIGKILL") process.kill(-child.pid!, signal);
+      else process.kill(child.pid!, signal);
+      const code = await ended;
+      await killChromiumOf(userDataDir);
+      const engine = Number(/ENGINE (\d+)/.exec(output)?.[1]);
+      if (engine > 0) {
+        try {
+          process.kill(engine, "SIGKILL");
+        } catch {
+          // it ended with its parent
+        }
+      }
+      return code;
+    },
+  };
+}
 
 /** Chromium runs in a process group of its own: its processes for this profile are ended by id. */
 async function killChromiumOf(userDataDir: string): Promise<void> {

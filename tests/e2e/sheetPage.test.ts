@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_ORIGIN } from "../../bridge/pageKinds.js";
 import { Application } from "../../main/application.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { BUILT_PAGES, eventually, frameOf, STAND_IN_ENGINE, startShell, type Harness } from "./harness.js";
 
@@ -97,23 +98,73 @@ describe("the engine's start as the status area shows it", () => {
       const { clock } = harness.host.context;
       let ready = false;
       harness.host.on("app:tabReady", () => { ready = true; });
-      await clock.install();
-      const frame = await sheetFrame(await harness.app.createAppWindow());
-      expect(await statusText(frame)).toContain("Loading Pyodide...");
-      // the first cell's parse and calculation request come before the ready report
+      // paused before the page exists: its time moves only by runFor, however slow the machine
+      await clock.install({ time: 0 });
+      await clock.pauseAt(3_600_000);
+      const window = await harness.app.createAppWindow();
+      const frame = await eventually(() => frameOf(window.tabViews[0]), 15_000);
+      // the page has mounted, so its 60 s started at the paused time: from here on every step counts
+      await frame.waitForSelector("#status-area", { state: "attached", timeout: 30_000 });
+      // the first cell's parse and calculation request come before the ready report;
+      // the page's own timers get small steps of fake time while the real work goes on
       let elapsed = 0;
-      while (!ready && elapsed < 10_000) {
-        await clock.runFor(250);
-        elapsed += 250;
+      const realDeadline = Date.now() + 60_000;
+      while (!ready && elapsed < 30_000 && Date.now() < realDeadline) {
+        await clock.runFor(20);
+        elapsed += 20;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       expect(ready).toBe(true);
+      expect(await frame.locator("#cell-0").count()).toBe(1);
+      expect(await statusText(frame)).toContain("Loading Pyodide...");
       await clock.runFor(59_000 - elapsed);
       expect(await statusText(frame)).not.toContain("Error");
       await clock.runFor(1_000);
       await eventually(async () => {
         expect(await statusText(frame)).toContain("Error: Pyodide failed to load. Refreshing page may help.");
       });
+    } finally {
+      await harness.close();
+    }
+  });
+});
+
+describe("sheet files that are awkward to read", () => {
+  const sheetFile = (title: string, cells: unknown[], nextId = 0): string => JSON.stringify({
+    data: { title, cells, nextId, config: null, results: [], sheetId: title, insertedSheets: [] }, history: [],
+  });
+  const math = (latex: string, id?: number) => ({ type: "math", latex, config: null, ...(id === undefined ? {} : { id }) });
+
+  const latin1 = (): Buffer => {
+    // the title's "#" becomes the Latin-1 byte of "é"
+    const text = sheetFile("Lat#n", [math("y=1", 0)]);
+    const at = text.indexOf("#");
+    return Buffer.concat([Buffer.from(text.slice(0, at)), Buffer.from([0xe9]), Buffer.from(text.slice(at + 1))]);
+  };
+
+  test.each([
+    ["cells sharing ids, and an id-less one given a taken id, all show", Buffer.from(sheetFile("Ids", [math("a=1", 1), math("b=2", 1), math("c=3"), math("d=4", 0)])), ["a=1", "b=2", "c=3", "d=4"], false],
+    ["a leading byte-order mark is no error", Buffer.from(`\uFEFF${sheetFile("Bom", [math("x=1", 0)])}`), ["x=1"], false],
+    ["bytes that are not UTF-8 are said in the status area", latin1(), ["y=1"], true],
+  ] as const)("%s", async (name, bytes, fields, notice) => {
+    const file = join(work, `${name.split(" ")[0]!}-${String(fields.length)}.smbx`);
+    writeFileSync(file, bytes);
+    const harness = await startShell({ pageRoot: BUILT_PAGES });
+    try {
+      const window = await harness.app.createAppWindow();
+      const frame = await sheetFrame(window);
+      await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+      await loadTabFromFile(window, file);
+      await eventually(async () => {
+        const shown = await frame.locator("[id^='cell-container-'] math-field").evaluateAll((elements) =>
+          elements.map((element) => (element as HTMLElement & { value: string }).value));
+        expect(shown.filter((value) => value !== "")).toEqual(fields);
+      }, 15_000);
+      // the spinner ends
+      await eventually(async () => expect(await frame.locator(".bx--modal.is-visible").count()).toBe(0), 15_000);
+      const status = await statusText(frame);
+      if (notice) expect(status).toContain("This file held bytes that are not UTF-8");
+      else expect(status).not.toContain("UTF-8");
     } finally {
       await harness.close();
     }

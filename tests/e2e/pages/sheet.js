@@ -62,6 +62,19 @@
       state.title = title;
       appAPI.sendSheetTitle(title);
     },
+    /** Saves as the real page does: the file's answer sets the path and clears the unsaved mark. */
+    async save(saveAs) {
+      const answer = await fileAPI.save({
+        content: JSON.stringify({ data: { title: state.title, cells: [] }, history: [] }),
+        defaultPath: state.filePath || `${state.title}.smbx`, type: "smbx", saveAs,
+      });
+      if (answer.canceled || answer.error) return answer;
+      state.filePath = answer.filePath;
+      state.saveNeeded = false;
+      appAPI.sendFilePath(state.filePath);
+      appAPI.sendSaveNeeded(false);
+      return answer;
+    },
     edit(title) {
       state.title = title;
       state.saveNeeded = true;
