@@ -198,3 +198,20 @@ export function freshWindowPerTest(start: () => ShellStart = () => ({})): FreshW
     get window() { return state.window!; },
   };
 }
+
+/** Chooses an item deep in the menu (submenus open on hover, so the click is dispatched). */
+export async function chooseMenuItem(window: AppWindow, path: string[]): Promise<void> {
+  await window.native.page.evaluate((names) => {
+    const labelOf = (li: Element) => li.querySelector(":scope > .label")?.textContent ?? "";
+    const top = [...document.querySelectorAll("#menubar button")].find((b) => b.textContent === names[0]);
+    top?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true }));
+    let list = document.querySelector("#app-menu");
+    let entry: Element | undefined;
+    for (const name of names.slice(1)) {
+      entry = [...(list?.children ?? [])].find((li) => labelOf(li) === name);
+      list = entry?.querySelector(":scope > ul.menu") ?? null;
+    }
+    if (entry === undefined) throw new Error(`no item ${names.join(" > ")}`);
+    (entry as HTMLElement).click();
+  }, path);
+}
