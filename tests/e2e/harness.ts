@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
@@ -214,4 +215,22 @@ export async function chooseMenuItem(window: AppWindow, path: string[]): Promise
     if (entry === undefined) throw new Error(`no item ${names.join(" > ")}`);
     (entry as HTMLElement).click();
   }, path);
+}
+
+/** Types into the math field of cell `index`, replacing what it holds. */
+export async function typeIntoCell(frame: Frame, index: number, text: string): Promise<void> {
+  await frame.locator(`#cell-${index} math-field`).first().click();
+  await frame.page().keyboard.press("Control+A");
+  await frame.page().keyboard.type(text);
+}
+
+/** The window's dialog page once its title is `title` (the same page when one was open already). */
+export async function dialogTitled(window: AppWindow, title: string): Promise<Frame> {
+  const frame = await eventually(() => {
+    const page = dialogOf(window).page;
+    if (page === undefined) throw new Error("no dialog");
+    return page.frame;
+  }, 15_000);
+  await eventually(async () => expect(await frame.title()).toBe(title), 15_000);
+  return frame;
 }

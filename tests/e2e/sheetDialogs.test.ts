@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
-import { BUILT_PAGES, chooseMenuItem, eventually, frameOf, startShell, toolbarFrame, type Harness } from "./harness.js";
+import {
+  BUILT_PAGES, chooseMenuItem, dialogTitled as dialogOfWindowTitled, eventually, frameOf, startShell, toolbarFrame, typeIntoCell as typeInto,
+  type Harness,
+} from "./harness.js";
 
 let harness: Harness;
 let window: AppWindow;
@@ -27,23 +30,7 @@ async function freshTab(): Promise<Frame> {
   return activeSheet();
 }
 
-async function typeInto(sheet: Frame, index: number, text: string): Promise<void> {
-  await sheet.locator(`#cell-${index} math-field`).first().click();
-  await sheet.page().keyboard.press("Control+A");
-  await sheet.page().keyboard.type(text);
-}
-
-/** The dialog page once its title is `title`; the same page when one was open already. */
-async function dialogTitled(title: string): Promise<Frame> {
-  const frame = await eventually(() => {
-    const page = dialogOf(window).page;
-    if (page === undefined) throw new Error("no dialog");
-    return page.frame;
-  }, 15_000);
-  await eventually(async () => expect(await frame.title()).toBe(title), 15_000);
-  return frame;
-}
-
+const dialogTitled = (title: string): Promise<Frame> => dialogOfWindowTitled(window, title);
 const fieldValues = (sheet: Frame): Promise<string[]> =>
   sheet.locator("math-field.editable").evaluateAll((all) => all.map((field) => (field as HTMLElement & { value: string }).value));
 const dialogSize = (frame: Frame) => frame.evaluate(() => ({ width: innerWidth, height: innerHeight }));
