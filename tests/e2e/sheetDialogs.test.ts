@@ -5,6 +5,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { DEFAULT_EXPORT_PROPERTIES, lastExportProperties, openExportDialog } from "../../main/dialogs/dialogHandlers.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import {
   BUILT_PAGES, chooseMenuItem, dialogTitled as dialogOfWindowTitled, eventually, frameOf, startShell, toolbarFrame, typeIntoCell as typeInto,
@@ -99,6 +100,25 @@ describe("dialogs of the sheet in the running application", () => {
     await dialogClosed();
     await eventually(async () => expect(await fieldValues(a)).toEqual(["z=1", "y=3"]), 15_000);
   }, 90_000);
+
+  test("an export dialog left with Cancel leaves the next one at the last export's settings", async () => {
+    await activeSheet();
+    for (const choice of ["Markdown File", undefined]) {
+      await openExportDialog(window);
+      const dialog = await dialogTitled("Save Document");
+      await eventually(async () => expect(await dialogSize(dialog)).toEqual({ width: 800, height: 480 }));
+      const pdf = dialog.getByLabel("PDF File");
+      await pdf.waitFor({ timeout: 15_000 });
+      expect(await pdf.isChecked()).toBe(true);
+      if (choice === undefined) break;
+      await dialog.getByText(choice).click();
+      await eventually(async () => expect(await dialog.getByLabel("Paper Size").isDisabled()).toBe(true));
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await dialogClosed();
+    }
+    expect(lastExportProperties(harness.app)).toEqual(DEFAULT_EXPORT_PROPERTIES);
+    await dialogOf(window).close();
+  }, 60_000);
 
   test("the support notice's mail link goes to the system's mail program", async () => {
     await activeSheet();
