@@ -78,6 +78,9 @@ describe("dialogs of the sheet in the running application", () => {
     await codeButton.evaluate((button) => (button as HTMLElement).click());
     expect(await dialogTitled("Generate Code From Function")).toBe(dialog);
     await dialog.locator("code").getByText("def f(x):").waitFor({ timeout: 30_000 });
+    await dialog.locator(".bx--copy-btn").click();
+    await dialog.page().context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await eventually(async () => expect(await dialog.evaluate(() => navigator.clipboard.readText())).toMatch(/^def f\(x\):/m), 15_000);
   }, 90_000);
 
   test("another open sheet's cells are inserted below the active cell", async () => {
