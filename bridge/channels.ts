@@ -88,6 +88,8 @@ export interface RequestChannels {
   "app:getTabContents": { args: [index: number]; answer: string | undefined };
   "app:getVersion": { args: []; answer: string };
   "modal:modalInfo": { args: []; answer: ModalInfo | undefined };
+  /** Whether the sender's window runs its Python engine in a sandbox. */
+  "modal:sandboxAvailable": { args: []; answer: boolean };
   "finder:getCurrentSearchText": { args: []; answer: FindState | undefined };
 }
 
@@ -302,6 +304,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
       request("open", "file:open"),
       request("getTabInfo", "app:tabInfo"),
       request("getVersion", "app:getVersion"),
+      request("getSandboxAvailable", "modal:sandboxAvailable"),
     ],
   },
   finder: {

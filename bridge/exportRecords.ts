@@ -14,6 +14,12 @@ export interface ExportDocumentProperties {
   insertPageBreakBetweenTabs: boolean;
 }
 
+/** The export settings before any export of the session. */
+export const DEFAULT_EXPORT_PROPERTIES: Readonly<ExportDocumentProperties> = Object.freeze({
+  paperSize: "letter", centerEquations: false, openAfterExport: true, docType: "pdf",
+  exportAllTabs: false, insertPageBreakBetweenTabs: false,
+});
+
 export interface ExportDocumentRequest {
   /** "md", "pdf", "docx" or "tex"; any other type is answered with an error text. */
   type: string;

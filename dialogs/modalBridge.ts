@@ -27,6 +27,7 @@ export interface ModalAPI {
   open(options: OpenFileOptions): Promise<OpenFileResult | undefined>;
   getTabInfo(): Promise<TabInfo[]>;
   getVersion(): Promise<string>;
+  getSandboxAvailable(): Promise<boolean>;
 }
 
 export function modalBridge(): ModalAPI {

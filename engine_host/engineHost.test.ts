@@ -210,6 +210,10 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
     server.close();
   });
 
+  it("reports itself sandboxed unless asked to run plain", () => {
+    expect([new EngineHost().sandboxed, new EngineHost({ sandbox: false }).sandboxed]).toEqual([true, false]);
+  });
+
   const reach = async (sandbox: boolean) => {
     const hostFile = join(scratch, "secret.txt");
     writeFileSync(hostFile, "secret");

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { CalculationAnswer, EngineStartResult } from "../bridge/payloads.js";
 import { processConsole, type ConsoleSink } from "./pythonChild.js";
 import { EngineSession, RESTARTING, type EngineLimits } from "./engineSession.js";
+import { sandboxAvailable } from "./sandbox.js";
 
 export const DEFAULT_ENGINE_PATH = fileURLToPath(new URL("../engine/dimensional_analysis.py", import.meta.url));
 
@@ -36,6 +37,11 @@ export class EngineHost {
   /** The process id of the running engine, if any. */
   get enginePid(): number | undefined {
     return this.session?.child.alive ? this.session.child.pid : undefined;
+  }
+
+  /** Whether the engine runs sandboxed: asked for, and bubblewrap works here. */
+  get sandboxed(): boolean {
+    return (this.options.sandbox ?? true) && sandboxAvailable();
   }
 
   /** Starts a new engine; answers its start result. */

@@ -2,6 +2,7 @@
 // message panel (LocalModalInfo), with the handlers of the dialogs' answers.
 import type {
   ColumnFormatUpdate as BridgeColumnFormatUpdate,
+  ExportDocumentProperties,
   MathCellConfigUpdate as BridgeMathCellConfigUpdate,
   SheetImports,
 } from "../bridge/payloads.js";
@@ -48,6 +49,7 @@ export type ModalInfo =
   | Dialog<"keyboardShortcuts", { modifierKey: "metaKey" | "ctrlKey" }>
   | Dialog<"bugReport">
   | Dialog<"customMatrix">
+  | Dialog<"downloadDocument", { properties: ExportDocumentProperties }>
   | Dialog<"pythonSecurityInfo">
   | Dialog<"pyodideRuntimeWarning", { runtimeInfo: RuntimeInfo }>;
 

@@ -2,33 +2,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/svelte";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getBaseUnits, getDefaultMathCellConfig, getDefaultSheetConfig, type SheetConfig } from "../../sheet/sheetConfig.js";
 import { FakePageStore } from "../../sheet/testFakes.js";
-import type { ModalAPI } from "../modalBridge.js";
+import { fakeApi } from "./fakeModalApi.js";
 import ModalRoot from "./ModalRoot.svelte";
-
-type Listener = (event: unknown, ...args: unknown[]) => void;
-
-/** A dialog bridge that records every call in order, answering `info` to the first request. */
-function fakeApi(info: unknown) {
-  const calls: [string, ...unknown[]][] = [];
-  const listeners: Record<string, Listener> = {};
-  const record = (name: string) => (...args: unknown[]) => { calls.push([name, ...args]); };
-  const api = {
-    getModalInfo: async () => {
-      calls.push(["getModalInfo"]);
-      if (info instanceof Error) throw info;
-      return structuredClone(info);
-    },
-    onUpdateModalInfo: (listener: Listener) => { calls.push(["onUpdateModalInfo"]); listeners["update"] = listener; },
-    onGeneratedCode: (listener: Listener) => { calls.push(["onGeneratedCode"]); listeners["code"] = listener; },
-    sendModalReady: record("sendModalReady"),
-    closeModal: record("closeModal"),
-    sendSheetConfig: record("sendSheetConfig"),
-    sendMathCellConfig: record("sendMathCellConfig"),
-    sendDataTableColumnFormat: record("sendDataTableColumnFormat"),
-  } as unknown as ModalAPI;
-  const sent = (name: string): unknown[][] => calls.filter(([call]) => call === name).map(([, ...args]) => args);
-  return { api, calls, sent, update: (next: unknown) => listeners["update"]?.({}, structuredClone(next)) };
-}
 
 const sheetSettings = (config: SheetConfig = getDefaultSheetConfig()) =>
   ({ state: "sheetSettings", modalOpen: true, heading: "Sheet Settings", config });

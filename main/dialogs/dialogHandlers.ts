@@ -2,16 +2,14 @@
 // dialog page's answers are relayed to the tab that asked.
 import { readFileSync } from "node:fs";
 import type { ExportDocumentProperties } from "../../bridge/payloads.js";
+import { DEFAULT_EXPORT_PROPERTIES } from "../../bridge/exportRecords.js";
 import type { ListenChannel, SendChannel } from "../../bridge/channels.js";
 import type { AppWindow } from "../appWindow.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import type { ShellApp } from "../shellApp.js";
 import { dialogOf } from "./dialogWindow.js";
 
-export const DEFAULT_EXPORT_PROPERTIES: ExportDocumentProperties = Object.freeze({
-  paperSize: "letter", centerEquations: false, openAfterExport: true, docType: "pdf",
-  exportAllTabs: false, insertPageBreakBetweenTabs: false,
-});
+export { DEFAULT_EXPORT_PROPERTIES };
 
 /** The export settings last chosen in any dialog window, for the life of the process. */
 const lastExport = new WeakMap<ShellApp, ExportDocumentProperties>();
@@ -73,6 +71,7 @@ export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptio
     return window === undefined ? undefined : dialogOf(window).modalInfo;
   });
   host.handle("app:getVersion", () => appVersion());
+  host.handle("modal:sandboxAvailable", (sender) => app.windowsByPageId.get(sender.id)?.pyodideWrapper.sandboxed ?? false);
 
   for (const channel of RELAYS) {
     const target = channel.replace("modal:", "app:") as ListenChannel;

@@ -2,6 +2,7 @@
 // window, answers relayed to the tab that asked, and its closing rules.
 import { beforeEach, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
+import { sandboxAvailable } from "../../engine_host/sandbox.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { lastExportProperties, openExportDialog } from "../../main/dialogs/dialogHandlers.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
@@ -54,6 +55,8 @@ describe("opening and relays", () => {
     expect(dialogOf(appWindow).page?.frame).toBe(dialog);
 
     expect(await callBridge(dialog, "modalAPI", "getVersion")).toMatch(/^\d+\.\d+\.\d+/);
+    // the security notice asks whether this window's engine runs in a sandbox
+    expect(await callBridge(dialog, "modalAPI", "getSandboxAvailable")).toBe(sandboxAvailable());
     // generated code goes from the owning tab to the dialog page
     await callBridge(tabPage, "appAPI", "sendGeneratedCode", "x = 1");
     await eventually(async () => expect((await dialogState(dialog)).code).toEqual(["x = 1"]));

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
@@ -209,4 +210,39 @@ export function freshWindowPerTest(start: () => ShellStart = () => ({})): FreshW
     get shell() { return state.shell!; },
     get window() { return state.window!; },
   };
+}
+
+/** Chooses an item deep in the menu (submenus open on hover, so the click is dispatched). */
+export async function chooseMenuItem(window: AppWindow, path: string[]): Promise<void> {
+  await window.native.page.evaluate((names) => {
+    const labelOf = (li: Element) => li.querySelector(":scope > .label")?.textContent ?? "";
+    const top = [...document.querySelectorAll("#menubar button")].find((b) => b.textContent === names[0]);
+    top?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true }));
+    let list = document.querySelector("#app-menu");
+    let entry: Element | undefined;
+    for (const name of names.slice(1)) {
+      entry = [...(list?.children ?? [])].find((li) => labelOf(li) === name);
+      list = entry?.querySelector(":scope > ul.menu") ?? null;
+    }
+    if (entry === undefined) throw new Error(`no item ${names.join(" > ")}`);
+    (entry as HTMLElement).click();
+  }, path);
+}
+
+/** Types into the math field of cell `index`, replacing what it holds. */
+export async function typeIntoCell(frame: Frame, index: number, text: string): Promise<void> {
+  await frame.locator(`#cell-${index} math-field`).first().click();
+  await frame.page().keyboard.press("Control+A");
+  await frame.page().keyboard.type(text);
+}
+
+/** The window's dialog page once its title is `title` (the same page when one was open already). */
+export async function dialogTitled(window: AppWindow, title: string): Promise<Frame> {
+  const frame = await eventually(() => {
+    const page = dialogOf(window).page;
+    if (page === undefined) throw new Error("no dialog");
+    return page.frame;
+  }, 15_000);
+  await eventually(async () => expect(await frame.title()).toBe(title), 15_000);
+  return frame;
 }

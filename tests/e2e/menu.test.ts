@@ -6,7 +6,7 @@ import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_FOLDER } from "../../main/shellServices.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
-import { eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
+import { chooseMenuItem, eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 
 type Fake = {
   fake: {
@@ -55,23 +55,6 @@ function drawnLabels(window: AppWindow, path: string[]): Promise<{ label: string
   }, path);
 }
 
-/** Chooses an item deep in the menu (submenus open on hover, so the click is dispatched). */
-async function choose(window: AppWindow, path: string[]): Promise<void> {
-  await window.native.page.evaluate((names) => {
-    const labelOf = (li: Element) => li.querySelector(":scope > .label")?.textContent ?? "";
-    const top = [...document.querySelectorAll("#menubar button")].find((b) => b.textContent === names[0]);
-    top?.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true }));
-    let list = document.querySelector("#app-menu");
-    let entry: Element | undefined;
-    for (const name of names.slice(1)) {
-      entry = [...(list?.children ?? [])].find((li) => labelOf(li) === name);
-      list = entry?.querySelector(":scope > ul.menu") ?? null;
-    }
-    if (entry === undefined) throw new Error(`no item ${names.join(" > ")}`);
-    (entry as HTMLElement).click();
-  }, path);
-}
-
 describe("menu", () => {
   test("the menus from left to right", async () => {
     const tops = await appWindow.native.page.$$eval("#menubar button", (buttons) => buttons.map((b) => b.textContent));
@@ -98,12 +81,12 @@ describe("menu", () => {
     await sheet.evaluate(() => (window as unknown as Fake).fake.recent(["/home/a/beam.smbx", "/home/a/old/frame.smbx"]));
     await eventually(async () => expect((await drawnLabels(appWindow, ["File", "Open Recent"])).map((i) => i.label))
       .toEqual(["beam.smbx", "frame.smbx", "---", "Clear Recent"]));
-    await choose(appWindow, ["File", "Open Recent", "frame.smbx"]);
+    await chooseMenuItem(appWindow, ["File", "Open Recent", "frame.smbx"]);
     await eventually(() => expect(shell.menuCalls).toEqual(["open 0 /home/a/old/frame.smbx"]));
     // windows made later draw the same menu
     const second = await shell.app.createAppWindow();
     expect((await drawnLabels(second, ["File", "Open Recent"])).map((i) => i.label)[0]).toBe("beam.smbx");
-    await choose(appWindow, ["File", "Open Recent", "Clear Recent"]);
+    await chooseMenuItem(appWindow, ["File", "Open Recent", "Clear Recent"]);
     await eventually(async () => expect(await received(sheet)).toContain("app:clearRecentFiles"));
     for (const window of [appWindow, second]) {
       await eventually(async () => expect(await drawnLabels(window, ["File", "Open Recent"]))
@@ -172,7 +155,7 @@ describe("menu", () => {
     const sheet = frameOf(appWindow.tabViews[0]);
     await sheet.focus("#field");
     await sheet.evaluate(() => (document.getElementById("field") as HTMLInputElement).setSelectionRange(0, 0));
-    await choose(appWindow, ["Edit", "Select All"]);
+    await chooseMenuItem(appWindow, ["Edit", "Select All"]);
     await eventually(async () => expect(await sheet.evaluate(() => {
       const field = document.getElementById("field") as HTMLInputElement;
       return [field.selectionStart, field.selectionEnd];
@@ -180,12 +163,12 @@ describe("menu", () => {
   });
 
   test("Help items: outside pages open outside, the tutorial and examples open from the program's folder", async () => {
-    await choose(appWindow, ["Help", "Check for Updates..."]);
+    await chooseMenuItem(appWindow, ["Help", "Check for Updates..."]);
     await eventually(() => expect(shell.opened).toEqual([RELEASES_URL]));
-    await choose(appWindow, ["Help", "Tutorial"]);
-    await choose(appWindow, ["Help", "Example Sheets", "Data Tables"]);
-    await choose(appWindow, ["File", "Export..."]);
-    await choose(appWindow, ["Help", "About..."]);
+    await chooseMenuItem(appWindow, ["Help", "Tutorial"]);
+    await chooseMenuItem(appWindow, ["Help", "Example Sheets", "Data Tables"]);
+    await chooseMenuItem(appWindow, ["File", "Export..."]);
+    await chooseMenuItem(appWindow, ["Help", "About..."]);
     await eventually(() => expect(shell.menuCalls).toEqual([
       `open 0 ${join(APP_FOLDER, "sheets/introduction_to_sbt.smbx")}`,
       `open 0 ${join(APP_FOLDER, "sheets/data_tables.smbx")}`,

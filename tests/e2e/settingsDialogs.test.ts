@@ -5,26 +5,19 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, toolbarFrame, type Harness } from "./harness.js";
+import {
+  BUILT_PAGES, dialogTitled as dialogPage, eventually, frameOf, startShell, toolbarFrame, typeIntoCell, type Harness,
+} from "./harness.js";
 
 let harness: Harness;
 let window: AppWindow;
 let sheet: Frame;
 
-async function typeInto(index: number, text: string): Promise<void> {
-  await sheet.locator(`#cell-${index} math-field`).first().click();
-  await sheet.page().keyboard.press("Control+A");
-  await sheet.page().keyboard.type(text);
-}
+const typeInto = (index: number, text: string): Promise<void> => typeIntoCell(sheet, index, text);
 
-/** The dialog page once it shows a dialog with the given title. */
+/** The dialog page once it shows a settings dialog with the given title. */
 async function dialogTitled(title: string): Promise<Frame> {
-  const frame = await eventually(() => {
-    const page = dialogOf(window).page;
-    if (page === undefined) throw new Error("no dialog");
-    return page.frame;
-  }, 15_000);
-  await eventually(async () => expect(await frame.title()).toBe(title), 15_000);
+  const frame = await dialogPage(window, title);
   await frame.locator(".settings-dialog").waitFor({ timeout: 15_000 });
   return frame;
 }
