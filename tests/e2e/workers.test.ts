@@ -80,6 +80,25 @@ describe("parser and code analysis channels", () => {
     expect(await call("parserAPI", "parsePending")).toBe(false);
   });
 
+  test("nested powers in one window leave another window's fields answered", async () => {
+    const second = await shell.app.createAppWindow();
+    const otherSheet = await loaded(frameOf(second.tabViews[0]));
+    const powers = sheet.evaluate(() => {
+      const parser = (window as unknown as Record<string, Api>).parserAPI!;
+      return Promise.all(Array.from({ length: 13 }, (_, i) => {
+        const depth = 14 + i;
+        return parser.parseLatex!({ latex: "y=" + "x^{".repeat(depth) + "x" + "}".repeat(depth), id: i });
+      }));
+    }) as Promise<{ result: { statement: { type: string } | null } }[]>;
+    const answers = await Promise.all([
+      callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }),
+      callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=", id: 2 }),
+    ]) as { result: { statement: { type: string } | null } }[];
+    expect(answers.map((a) => a.result.statement?.type)).toEqual(["assignment", "query"]);
+    expect((await powers).map((a) => a.result.statement?.type)).toEqual(Array(13).fill("assignment"));
+    await second.requestClose();
+  });
+
   test("a Jedi request for os.pa suggests path", async () => {
     const result = await call("jediAPI", "getCodeContextResult", {
       codeContextRequest: { code: "import os\nos.pa", line: 2, col: 5 }, neededPyodidePackages: [],
