@@ -5,7 +5,8 @@ import type { PageStore, ParserBridge } from "./bridges.js";
 import { MathField } from "./mathField.js";
 import { debounce, Observable, type Debounced } from "./observable.js";
 import { anyParseErrors } from "./parseErrors.js";
-import { getDefaultSheetConfig, normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import { getDefaultSheetConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import { readStoredConfig } from "./storedConfig.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
 
 export const SOLVE_DEBOUNCE_MS = 300;
@@ -36,7 +37,7 @@ function pageNavigator(): NavigatorLike {
 export async function loadDefaultConfig(pageStore: PageStore): Promise<SheetConfig> {
   try {
     const stored = (await pageStore.get("defaultConfig")) as StoredSheetConfig | undefined;
-    return normalizeConfig(stored);
+    return readStoredConfig(stored);
   } catch {
     console.warn("Error retrieving default config for idb");
     return getDefaultSheetConfig();
