@@ -1,6 +1,6 @@
 """Serves one Python entry file to the main process.
 
-Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call]
+Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [process limit]
 
 The entry file is run as a whole; the value of its last expression is the
 served object, and <method> is called with one text argument per request.
@@ -78,6 +78,7 @@ def main():
     entry, method = sys.argv[1], sys.argv[2]
     memory = int(sys.argv[3]) if len(sys.argv) > 3 else 0
     cpu_seconds = int(sys.argv[4]) if len(sys.argv) > 4 else 0
+    processes = int(sys.argv[5]) if len(sys.argv) > 5 else 0
     requests = os.fdopen(3, "r", encoding="utf-8")
     answers = os.fdopen(4, "w", encoding="utf-8")
 
@@ -87,6 +88,9 @@ def main():
 
     if memory > 0:
         resource.setrlimit(resource.RLIMIT_AS, (memory, memory))
+    if processes > 0:
+        # counted per user namespace, so inside the sandbox it is the sandbox's own count
+        resource.setrlimit(resource.RLIMIT_NPROC, (processes, processes))
     signal.signal(signal.SIGXCPU, on_cpu_limit)
     try:
         limit_cpu(cpu_seconds * 4)
