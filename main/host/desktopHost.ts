@@ -279,6 +279,21 @@ export class DesktopHost implements WindowSite {
     });
   }
 
+  /** The next message on a channel whose sender passes the filter; undefined when none came within the timeout. */
+  nextMessageWithin<C extends SendChannel>(channel: C, filter: (sender: HostedPage) => boolean, timeoutMs: number):
+  Promise<ReceivedMessage<C> | undefined> {
+    let stop: () => void = () => undefined;
+    return new Promise<ReceivedMessage<C> | undefined>((resolve) => {
+      const timer = setTimeout(() => { stop(); resolve(undefined); }, timeoutMs);
+      stop = this.on(channel, (sender, ...args) => {
+        if (!filter(sender)) return;
+        stop();
+        clearTimeout(timer);
+        resolve({ sender, args });
+      });
+    });
+  }
+
   /**
    * Sends a message to a page and waits for the next message on `answer`
    * (from any page: the caller checks the sender); undefined when none
