@@ -64,7 +64,7 @@ export class DesktopHost implements WindowSite {
   private readonly missingHandlers = new Set<string>();
   private initialPage: Page | undefined;
   private windowQueue: Promise<unknown> = Promise.resolve();
-  private pendingPopup: { opener: Page; resolve: (page: Page) => void } | undefined;
+  private pendingPopup: { token: string; resolve: (page: Page) => void } | undefined;
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
@@ -132,15 +132,19 @@ export class DesktopHost implements WindowSite {
     const opener = [...this.windows].find((w) => !w.closed)?.page;
     if (opener === undefined) return this.context.newPage();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // opened without an opener, the window is a browsing-context group of its own and gets its own renderer
+    const token = randomUUID();
     const popup = new Promise<Page>((resolve, reject) => {
-      this.pendingPopup = { opener, resolve };
+      this.pendingPopup = { token, resolve };
       timer = setTimeout(() => {
         this.pendingPopup = undefined;
         reject(new Error("Chromium did not open the new window"));
       }, POPUP_TIMEOUT_MS);
     });
     try {
-      await opener.evaluate(() => { window.open("about:blank", "_blank", "popup,width=1024,height=768"); });
+      await opener.evaluate((name) => {
+        window.open(`about:blank#${name}`, "_blank", "noopener,popup,width=1024,height=768");
+      }, token);
       return await popup;
     } finally {
       clearTimeout(timer);
@@ -149,7 +153,7 @@ export class DesktopHost implements WindowSite {
 
   private async adoptOrClose(page: Page): Promise<void> {
     const pending = this.pendingPopup;
-    if (pending !== undefined && (await page.opener()) === pending.opener) {
+    if (pending !== undefined && new URL(page.url()).hash === `#${pending.token}`) {
       this.pendingPopup = undefined;
       pending.resolve(page);
       return;

@@ -18,7 +18,7 @@ const work = mkdtempSync(join(tmpdir(), "sumbright-limits-"));
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-function sheetFile(name: string, latexes: string[], formatOptions: Record<string, unknown>): string {
+function sheetFile(name: string, latexes: string[], formatOptions: object): string {
   const config = getDefaultSheetConfig();
   const path = join(work, name);
   writeFileSync(path, JSON.stringify({

@@ -99,6 +99,19 @@ describe("parser and code analysis channels", () => {
     await second.requestClose();
   });
 
+  test("a window whose page hangs leaves another window's pages and parser working", async () => {
+    const hung = await shell.app.createAppWindow();
+    const other = await shell.app.createAppWindow();
+    const otherSheet = await loaded(frameOf(other.tabViews[0]));
+    // each window is a browsing-context group of its own, so it runs in a renderer of its own
+    await hung.native.page.evaluate(() => { setTimeout(() => { for (;;) { /* hang */ } }, 0); });
+    expect(await other.native.page.evaluate(() => document.readyState)).toBe("complete");
+    const answer = await callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }) as { result: { statement: { type: string } } };
+    expect(answer.result.statement.type).toBe("assignment");
+    await hung.native.page.close({ runBeforeUnload: false });
+    await other.requestClose();
+  });
+
   test("a Jedi request for os.pa suggests path", async () => {
     const result = await call("jediAPI", "getCodeContextResult", {
       codeContextRequest: { code: "import os\nos.pa", line: 2, col: 5 }, neededPyodidePackages: [],
