@@ -13,7 +13,7 @@ import {
 } from "../../bridge/channels.js";
 import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
-import { appUrl, PAGE_PATHS } from "../../bridge/pageKinds.js";
+import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
 import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
 import { contentPolicyFor } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
@@ -248,7 +248,7 @@ export class DesktopHost implements WindowSite {
     const target = appUrl(url);
     if (target === undefined) return false;
     const hosted = frame === undefined ? undefined : this.pages.get(frame);
-    if (hosted !== undefined) return target.pathname === PAGE_PATHS[hosted.kind];
+    if (hosted !== undefined) return pageKindOfUrl(url) === hosted.kind;
     return frame !== undefined && frame.parentFrame() !== null;
   }
 

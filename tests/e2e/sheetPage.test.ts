@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
-import { APP_ORIGIN } from "../../bridge/pageKinds.js";
+import { APP_ORIGIN, appUrl } from "../../bridge/pageKinds.js";
 import { Application } from "../../main/application.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { BUILT_PAGES, eventually, frameOf, STAND_IN_ENGINE, startShell, type Harness } from "./harness.js";
@@ -72,9 +72,9 @@ describe("a sheet tab of the running application", () => {
     expect(window.tabViews[0]?.saveNeeded).toBe(true);
   });
 
-  test("no page asked for anything outside the application's origin", async () => {
+  test("no page asked for anything outside the application's sites", async () => {
     expect(requests.length).toBeGreaterThan(3);
-    expect(requests.filter((url) => !url.startsWith(`${APP_ORIGIN}/`))).toEqual([]);
+    expect(requests.filter((url) => appUrl(url) === undefined)).toEqual([]);
     expect(requests).toContain(`${APP_ORIGIN}/sheet.html`);
   });
 });
@@ -98,6 +98,8 @@ describe("the engine's start as the status area shows it", () => {
       let ready = false;
       harness.host.on("app:tabReady", () => { ready = true; });
       await clock.install();
+      // paused, so that real time spent starting pages on a loaded machine does not count
+      await clock.pauseAt(Date.now() + 1_000);
       const frame = await sheetFrame(await harness.app.createAppWindow());
       expect(await statusText(frame)).toContain("Loading Pyodide...");
       // the first cell's parse and calculation request come before the ready report
