@@ -10,6 +10,7 @@ import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
 import { TabView, type InitialFileData } from "./tabView.js";
+import { reopenCrashedWindow } from "./windowRecovery.js";
 
 export const TOOLBAR_HEIGHT = 145;
 export const TAB_ANSWER_TIMEOUT_MS = 10_000;
@@ -24,6 +25,8 @@ export class AppWindow {
   activeTab = 0;
   /** How long the window waits for a tab's page to answer a step of closing or deactivating. */
   tabAnswerTimeoutMs = TAB_ANSWER_TIMEOUT_MS;
+  /** How many crashed windows this one replaces in a row. */
+  reopenCount = 0;
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
@@ -54,6 +57,7 @@ export class AppWindow {
       restored: relayout,
       moved: storeSoon,
       closeRequested: () => { void this.requestClose(); },
+      crashed: () => { void reopenCrashedWindow(app, this); },
       closed: () => {
         this.finderWindow?.forget();
         app.windowClosed(this);

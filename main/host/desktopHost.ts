@@ -65,6 +65,7 @@ export class DesktopHost implements WindowSite {
   private initialPage: Page | undefined;
   private windowQueue: Promise<unknown> = Promise.resolve();
   private pendingPopup: { token: string; resolve: (page: Page) => void } | undefined;
+  private newPageExpected = false;
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
@@ -129,8 +130,16 @@ export class DesktopHost implements WindowSite {
   }
 
   private async openPopup(): Promise<Page> {
-    const opener = [...this.windows].find((w) => !w.closed)?.page;
-    if (opener === undefined) return this.context.newPage();
+    const opener = [...this.windows].find((w) => !w.closed && !w.crashed)?.page;
+    if (opener === undefined) {
+      // no window left to open it from (the last one crashed): a page of the context's own
+      this.newPageExpected = true;
+      try {
+        return await this.context.newPage();
+      } finally {
+        this.newPageExpected = false;
+      }
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     // opened without an opener, the window is a browsing-context group of its own and gets its own renderer
     const token = randomUUID();
@@ -158,7 +167,7 @@ export class DesktopHost implements WindowSite {
       pending.resolve(page);
       return;
     }
-    if (page === this.initialPage) return;
+    if (page === this.initialPage || this.newPageExpected) return;
     // a window the application did not ask for
     console.warn(`Closed an unrequested window${pending ? " (a window was expected)" : ""}`);
     await page.close({ runBeforeUnload: false }).catch(() => undefined);
