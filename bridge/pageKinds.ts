@@ -1,7 +1,8 @@
 // The kinds of page the application hosts, and the address of each. Every
-// kind has a site of its own, so a page cannot script a page of another
-// kind, and each runs in a renderer of its own; all sheet pages share one
-// origin, and with it their page store.
+// kind has an origin of its own under the application's site, so a page
+// cannot script a page of another kind (each response also asks for an
+// origin-keyed agent cluster, so no page can widen its origin); all sheet
+// pages share one origin, and with it their page store.
 
 /** The sheet pages' origin. */
 export const APP_ORIGIN = "https://app.local";
@@ -9,13 +10,13 @@ export const APP_ORIGIN = "https://app.local";
 export type PageKind = "shell" | "sheet" | "toolbar" | "modal" | "finder" | "engine" | "disclosure";
 
 export const PAGE_ORIGINS: Readonly<Record<PageKind, string>> = {
-  shell: "https://shell.local",
+  shell: "https://shell.app.local",
   sheet: APP_ORIGIN,
-  toolbar: "https://toolbar.local",
-  modal: "https://modal.local",
-  finder: "https://finder.local",
-  engine: "https://engine.local",
-  disclosure: "https://disclosure.local",
+  toolbar: "https://toolbar.app.local",
+  modal: "https://modal.app.local",
+  finder: "https://finder.app.local",
+  engine: "https://engine.app.local",
+  disclosure: "https://disclosure.app.local",
 };
 
 const ORIGINS: ReadonlySet<string> = new Set(Object.values(PAGE_ORIGINS));

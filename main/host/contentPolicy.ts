@@ -21,3 +21,9 @@ export function contentPolicyFor(url: string): string {
   if (kind === "engine") return ENGINE_PAGE_CONTENT_SECURITY_POLICY;
   return kind === "shell" ? SHELL_PAGE_CONTENT_SECURITY_POLICY : PAGE_CONTENT_SECURITY_POLICY;
 }
+
+/** The headers every response of the application's own carries. */
+export function pageHeaders(url: string): Record<string, string> {
+  // origin-keyed: document.domain cannot widen a page's origin to reach another kind's page
+  return { "content-security-policy": contentPolicyFor(url), "origin-agent-cluster": "?1" };
+}

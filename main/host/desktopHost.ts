@@ -15,7 +15,7 @@ import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
 import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
 import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
-import { contentPolicyFor } from "./contentPolicy.js";
+import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
 import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
 import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
@@ -238,14 +238,14 @@ export class DesktopHost implements WindowSite {
     try {
       body = await readFile(file.path);
     } catch {
-      await route.fulfill({ status: 404, body: "", headers: { "content-security-policy": contentPolicyFor(url) } })
+      await route.fulfill({ status: 404, body: "", headers: pageHeaders(url) })
         .catch(() => undefined);
       return;
     }
     await route.fulfill({
       status: 200,
       body,
-      headers: { "content-type": file.contentType, "content-security-policy": contentPolicyFor(url) },
+      headers: { "content-type": file.contentType, ...pageHeaders(url) },
     }).catch(() => undefined);
   }
 
