@@ -179,6 +179,11 @@ export class ParserHost {
     return this.laneOf(key).parseLatex(record);
   }
 
+  /** Starts the lane of a new key (a window) ahead of its first request. */
+  prepare(key: unknown): void {
+    this.laneOf(key);
+  }
+
   /** Ends the lane of a key that is gone (a closed window). */
   async release(key: unknown): Promise<void> {
     const lane = this.lanes.get(key);

@@ -87,6 +87,8 @@ export class ShellApp {
     const native = await this.host.openWindow(placement);
     if (rectangle !== undefined) await placeFitted(native, rectangle, MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     const window = new AppWindow(this, native);
+    // its parser worker loads while its pages do
+    this.parserHost.prepare(window);
     this.appWindows.push(window);
     await this.menu.setOn(window);
     await window.initialize(adopted);
