@@ -75,7 +75,7 @@ class ParserLane {
     this.stopped = true;
     this.disarmDeadline();
     await this.worker.terminate();
-    for (const _ of this.queue.slice()) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
+    while (this.queue.length > 0) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
   }
 
   private start(): Worker {
@@ -103,7 +103,7 @@ class ParserLane {
       if (!answered) this.silentEnds++;
       if (this.silentEnds > MAX_SILENT_RESTARTS) {
         console.error(`The parser worker ended (exit code ${code}) and keeps failing; no new one is started`);
-        for (const _ of this.queue.slice()) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
+        while (this.queue.length > 0) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
         return;
       }
       console.error(`The parser worker ended (exit code ${code}); starting a new one`);
