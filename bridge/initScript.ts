@@ -4,7 +4,7 @@ import { BRIDGE_OBJECTS, ZOOM_PAGE_KINDS } from "./channels.js";
 import { decodeValues, encodeValues } from "./codec.js";
 import { createPageFinder } from "./findInPage.js";
 import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
-import { APP_ORIGIN, PAGE_PATHS, type PageKind } from "./pageKinds.js";
+import { PAGE_ORIGINS, PAGE_PATHS, type PageKind } from "./pageKinds.js";
 
 /** The host's zoom range: 25 % to 500 %, as zoom levels of factor 1.2. */
 export const MIN_ZOOM_LEVEL = Math.log(0.25) / Math.log(1.2);
@@ -14,7 +14,7 @@ export function pageScriptConfig(binding: string, deliver: string, accelerators:
   const kindsByPath: Record<string, PageKind> = {};
   for (const [kind, path] of Object.entries(PAGE_PATHS) as [PageKind, string][]) kindsByPath[path] = kind;
   return {
-    binding, deliver, origin: APP_ORIGIN, kindsByPath, objects: BRIDGE_OBJECTS,
+    binding, deliver, origins: PAGE_ORIGINS, kindsByPath, objects: BRIDGE_OBJECTS,
     zoomKinds: ZOOM_PAGE_KINDS, minZoomLevel: MIN_ZOOM_LEVEL, maxZoomLevel: MAX_ZOOM_LEVEL, accelerators,
   };
 }

@@ -12,7 +12,8 @@ import type { PageKind } from "./pageKinds.js";
 export interface PageScriptConfig {
   binding: string;
   deliver: string;
-  origin: string;
+  /** The origin of each page kind: a page is of a kind only at its path on its origin. */
+  origins: Readonly<Record<PageKind, string>>;
   kindsByPath: Readonly<Record<string, PageKind>>;
   objects: Readonly<Record<PageKind, Readonly<Record<string, readonly BridgeMethod[]>>>>;
   zoomKinds: readonly PageKind[];
@@ -43,10 +44,10 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
   } catch {
     host[config.binding] = undefined;
   }
-  if (typeof binding !== "function" || location.origin !== config.origin) return;
+  if (typeof binding !== "function") return;
   const kind = Object.prototype.hasOwnProperty.call(config.kindsByPath, location.pathname)
     ? config.kindsByPath[location.pathname] : undefined;
-  if (kind === undefined) return;
+  if (kind === undefined || config.origins[kind] !== location.origin) return;
 
   const call = (channel: string, values: readonly unknown[]): Promise<unknown> =>
     binding(channel, encodeValues(values)).then((text) => decodeValues(text)[0]);
@@ -267,7 +268,7 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     }
     const target = anchor instanceof HTMLAnchorElement ? anchor.target : "";
     const sameWindow = target === "" || target === "_self";
-    if (url.origin === config.origin && sameWindow) return;
+    if (url.origin === location.origin && sameWindow) return;
     e.preventDefault();
     post(sameWindow ? "host:openLink" : "host:openWindow", [url.href]);
   });

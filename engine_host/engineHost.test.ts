@@ -3,10 +3,11 @@ import { createServer, type Server } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_ENGINE_PATH, EngineHost, type EngineHostOptions } from "./engineHost.js";
 import type { ConsoleSink } from "./pythonChild.js";
 import { sandboxAvailable } from "./sandbox.js";
+import { treePids } from "./sandboxLimits.js";
 
 const STAND_IN = fileURLToPath(new URL("../tests/standin-engine/standin_engine.py", import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), "sumbright-engine-"));
@@ -185,6 +186,29 @@ describe("engine host", { timeout: 30_000 }, () => {
     ]));
   });
 
+  it("ends a calculation past its clock limit, sleeping or not, and restarts the engine", async () => {
+    const sink = capture();
+    const host = hostOf({ console: sink, limits: { cpuSecondsPerCall: 120, memoryLimit: 2 * 1024 ** 3, wallSecondsPerCall: 1 } });
+    await host.initialize();
+    const pid = host.enginePid!;
+    expect(await host.calculate(solve({ op: "sleep", seconds: 130 }))).toBe("Restarting pyodide.");
+    expect(first(await host.calculate(solve({ op: "echo", value: 6 })))).toMatchObject({ value: 6, calls: 1 });
+    expect(host.enginePid).not.toBe(pid);
+    expect(sink.lines).toContain("err [pyodide stderr] A calculation ran past its time limit of 1 seconds; ending the Python process");
+  });
+
+  it.each([["answers", "an answer was too long"], ["stdout", "an output line was too long"]])(
+    "ends an engine that writes 640 MiB without a newline on %s, and restarts it",
+    async (channel, reason) => {
+      const sink = capture();
+      const host = hostOf({ console: sink });
+      await host.initialize();
+      expect(await host.calculate(solve({ op: "flood", channel, bytes: 640 * 1024 ** 2 }))).toBe("Restarting pyodide.");
+      expect(first(await host.calculate(solve({ op: "echo", value: 7 })))).toMatchObject({ value: 7, calls: 1 });
+      expect(sink.lines).toContain(`err [pyodide stderr] ${reason}; ending the Python process`);
+    },
+  );
+
   it("limits the CPU time of one calculation and the engine's memory", async () => {
     const host = hostOf({ limits: { cpuSecondsPerCall: 1, memoryLimit: 2 * 1024 ** 3 } });
     await host.initialize();
@@ -264,6 +288,31 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
     expect(errors).toEqual([]);
     expect(stdout).toBe("home refused\nsocket refused\npackages refused\n");
     expect((await codeCellReach(false)).stdout).toBe("home allowed\nsocket allowed\n");
+  });
+
+  const tree = { processes: 16, treeMemoryBytes: 200 * 1024 ** 2, tmpBytes: 8 * 1024 ** 2, intervalMs: 100 };
+  const limited = () => hostOf({ limits: { cpuSecondsPerCall: 20, memoryLimit: 2 * 1024 ** 3, tree } });
+
+  it.each([
+    ["a fork bomb", { op: "fork", count: 400, sleep: 60 }],
+    ["memory spread across children", { op: "fork", count: 6, holdBytes: 80 * 1024 ** 2, sleep: 60 }],
+  ])("stops %s inside the limits of the whole sandbox, leaving no process behind", async (_name, data) => {
+    const host = limited();
+    await host.initialize();
+    const pid = host.enginePid!;
+    const answer = await host.calculate(solve(data));
+    // where the kernel's process limit holds, forks fail early; else the watchdog ends the tree
+    if (answer !== "Restarting pyodide.") expect(first(answer).forked).toBeLessThan(tree.processes);
+    else await vi.waitFor(() => expect(treePids(pid)).toEqual([]), { timeout: 10_000 });
+    expect(first(await host.calculate(solve({ op: "echo", value: 8 })))).toMatchObject({ value: 8 });
+  });
+
+  it("gives the sandbox a /tmp of limited size", async () => {
+    const host = limited();
+    await host.initialize();
+    const written = first(await host.calculate(solve({ op: "fill tmp" }))).written as number;
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThanOrEqual(tree.tmpBytes);
   });
 
   it("the same code reaches all of it without the sandbox", async () => {

@@ -6,7 +6,8 @@ import { isRecord } from "../bridge/jsonRecord.js";
 import type { CalculationAnswer, CalculationResult, EngineStartResult } from "../bridge/payloads.js";
 import { packagesToLoad } from "./runtimePackages.js";
 import { LruCache } from "./lruCache.js";
-import { PythonChild, type ConsoleSink } from "./pythonChild.js";
+import { PythonChild, type ChildAnswer, type ChildRequest, type ConsoleSink } from "./pythonChild.js";
+import { DEFAULT_SANDBOX_LIMITS, type SandboxLimits } from "./sandboxLimits.js";
 
 export const ENGINE_CACHE_SIZE = 100;
 export const RESTARTING = "Restarting pyodide.";
@@ -16,7 +17,14 @@ export interface EngineLimits {
   memoryLimit: number;
   /** CPU seconds one calculation may take. */
   cpuSecondsPerCall: number;
+  /** Seconds one calculation may take by the clock, sleeping included; by default a little above its CPU time. */
+  wallSecondsPerCall?: number;
+  /** Limits of the engine's whole process tree, over the defaults. */
+  tree?: Partial<SandboxLimits>;
 }
+
+/** How much longer than its CPU limit a calculation may take by the clock. */
+const WALL_MARGIN_SECONDS = 5;
 
 export interface EngineSessionOptions extends EngineLimits {
   enginePath: string;
@@ -38,15 +46,18 @@ export class EngineSession {
   readonly cache = new LruCache<string, string>(ENGINE_CACHE_SIZE);
   private readonly loadedPackages = new Set(["sympy"]);
   private latched = false;
-  private readonly sink: ConsoleSink;
   private started = false;
+  private readonly wallSeconds: number;
+  private readonly console: ConsoleSink;
 
   constructor(options: EngineSessionOptions) {
     const sink = options.console;
-    this.sink = sink;
+    this.console = sink;
+    this.wallSeconds = options.wallSecondsPerCall ?? options.cpuSecondsPerCall + WALL_MARGIN_SECONDS;
     this.child = new PythonChild({
       entryPath: options.enginePath, method: "solveSheet", prefix: "pyodide", sandbox: options.sandbox,
       memoryLimit: options.memoryLimit, cpuSecondsPerCall: options.cpuSecondsPerCall, console: sink,
+      treeLimits: { ...DEFAULT_SANDBOX_LIMITS, ...options.tree },
     });
     this.start = this.child.started.then((start) => {
       if (start.ready) {
@@ -79,7 +90,7 @@ export class EngineSession {
     }
     let text = this.cache.get(key);
     if (text === undefined) {
-      const answer = await this.child.request({ op: "call", text: key });
+      const answer = await this.request({ op: "call", text: key });
       if (answer.kind === "recursion") return this.latch();
       if (answer.kind === "ended") return RESTARTING;
       if (answer.kind === "error") return errorResult(answer.error);
@@ -108,7 +119,7 @@ export class EngineSession {
     if ("error" in plan) return errorResult(plan.error);
     const { packages } = plan;
     if (packages.length === 0) return undefined;
-    const answer = await this.child.request({ op: "load", packages, mode: "import" });
+    const answer = await this.request({ op: "load", packages, mode: "import" });
     if (answer.kind === "recursion") return this.latch();
     if (answer.kind === "ended") return RESTARTING;
     if (answer.kind === "error") return errorResult(answer.error);
@@ -116,9 +127,23 @@ export class EngineSession {
     for (const [name] of packages) {
       const message = failed.get(name);
       if (message === undefined) this.loadedPackages.add(name);
-      else this.sink.stderr(`[pyodide stderr] ${message}`);
+      else this.console.stderr(`[pyodide stderr] ${message}`);
     }
     return undefined;
+  }
+
+  /** A request that ends the child when it runs past the clock limit; it is then answered as ended. */
+  private async request(request: ChildRequest): Promise<ChildAnswer> {
+    if (this.wallSeconds <= 0) return this.child.request(request);
+    const deadline = setTimeout(() => {
+      this.console.stderr(`[pyodide stderr] A calculation ran past its time limit of ${this.wallSeconds} seconds; ending the Python process`);
+      void this.child.kill();
+    }, this.wallSeconds * 1000);
+    try {
+      return await this.child.request(request);
+    } finally {
+      clearTimeout(deadline);
+    }
   }
 
   private latch(): CalculationAnswer {

@@ -4,11 +4,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, basename } from "node:path";
-import { createInterface } from "node:readline";
 import type { Readable, Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { parseJsonRecord } from "../bridge/jsonRecord.js";
-import { childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
+import { readBoundedLines } from "./boundedLines.js";
+import { BWRAP, childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
+import { TreeWatchdog, treePids, type SandboxLimits } from "./sandboxLimits.js";
 
 const RUNNER = fileURLToPath(new URL("./pythonRunner.py", import.meta.url));
 const RUNNER_FOLDER = "/sumbright/runner";
@@ -16,6 +17,11 @@ const ENTRY_PARENT = "/sumbright/app";
 /** Python packages the set-up installs beside the application (git-ignored), read-only for the child. */
 export const PACKAGE_FOLDER = fileURLToPath(new URL("../python_packages", import.meta.url));
 const SANDBOX_PACKAGE_FOLDER = "/sumbright/packages";
+
+/** The longest answer line read from the child; a longer one ends it. */
+export const MAX_ANSWER_BYTES = 256 * 1024 ** 2;
+/** The longest output line forwarded from the child; a longer one ends it. */
+export const MAX_OUTPUT_LINE_BYTES = 16 * 1024 ** 2;
 
 /** What the child answers to one request. */
 export type ChildAnswer =
@@ -49,7 +55,11 @@ export interface PythonChildOptions {
   memoryLimit: number;
   /** CPU seconds per request; 0 for none. */
   cpuSecondsPerCall: number;
+  /** Limits of the whole process tree; none when absent. */
+  treeLimits?: SandboxLimits;
   console?: ConsoleSink;
+  /** Line bounds of the answer channel and of the output, by default the constants above. */
+  lineBounds?: { answerBytes: number; outputBytes: number };
 }
 
 export const processConsole: ConsoleSink = {
@@ -66,6 +76,8 @@ export class PythonChild {
   private readonly pending = new Map<number, (answer: ChildAnswer) => void>();
   private nextId = 0;
   private exited = false;
+  private readonly watchdog: TreeWatchdog | undefined;
+  private readonly cpuSecondsPerCall: number;
 
   constructor(options: PythonChildOptions) {
     // the entry's folder keeps its name, so an entry that imports its own package finds it
@@ -81,15 +93,29 @@ export class PythonChild {
       options.method,
       String(options.memoryLimit), String(options.cpuSecondsPerCall), SANDBOX_PACKAGE_FOLDER,
     ];
-    const command = childCommand(folders, PYTHON, args, options.sandbox);
+    const limits = options.treeLimits;
+    const command = childCommand(folders, PYTHON, args, options.sandbox, limits?.tmpBytes);
+    // the process limit counts per user namespace only inside the sandbox; outside it would count all the user's processes
+    if (command.command === BWRAP && limits !== undefined) command.args.push(String(limits.processes));
     // a process group of its own, so that ending it ends every process of the sandbox
     this.process = spawn(command.command, command.args, {
       env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"], cwd: "/", detached: true,
     });
     const sink = options.console ?? processConsole;
+    const bounds = options.lineBounds ?? { answerBytes: MAX_ANSWER_BYTES, outputBytes: MAX_OUTPUT_LINE_BYTES };
+    const endFor = (reason: string): void => {
+      sink.stderr(`[${options.prefix} stderr] ${reason}; ending the Python process`);
+      void this.kill();
+    };
     const [, stdout, stderr, requests, answers] = this.process.stdio as [unknown, Readable, Readable, Writable, Readable];
-    this.forward(stdout, (line) => sink.stdout(`[${options.prefix} stdout] ${line}`));
-    this.forward(stderr, (line) => sink.stderr(`[${options.prefix} stderr] ${line}`));
+    const forward = (stream: Readable, write: (line: string) => void): void => {
+      readBoundedLines(stream, bounds.outputBytes, { line: write, overflow: () => endFor("an output line was too long") });
+    };
+    forward(stdout, (line) => sink.stdout(`[${options.prefix} stdout] ${line}`));
+    forward(stderr, (line) => sink.stderr(`[${options.prefix} stderr] ${line}`));
+    this.cpuSecondsPerCall = options.cpuSecondsPerCall;
+    const pid = this.process.pid;
+    this.watchdog = limits !== undefined && pid !== undefined ? new TreeWatchdog(pid, limits, endFor) : undefined;
     requests.on("error", () => undefined);
     this.requests = requests;
 
@@ -99,6 +125,7 @@ export class PythonChild {
       const finish = (how: string): void => {
         if (this.exited) return;
         this.exited = true;
+        this.watchdog?.stop();
         announce({ ready: false, error: `the Python process ended (${how})` });
         for (const settle of this.pending.values()) settle({ kind: "ended" });
         this.pending.clear();
@@ -107,13 +134,16 @@ export class PythonChild {
       this.process.on("error", (error) => finish(error.message));
       this.process.on("exit", (code, signal) => finish(signal !== null ? `signal ${signal}` : `exit code ${code}`));
     });
-    createInterface({ input: answers, crlfDelay: Infinity }).on("line", (line) => {
-      const message = parseJsonRecord(line);
-      if (message === undefined) {
-        sink.stderr(`[${options.prefix} stderr] unreadable answer from the Python process`);
-        return;
-      }
-      this.receive(message, announce);
+    readBoundedLines(answers, bounds.answerBytes, {
+      line: (line) => {
+        const message = parseJsonRecord(line);
+        if (message === undefined) {
+          sink.stderr(`[${options.prefix} stderr] unreadable answer from the Python process`);
+          return;
+        }
+        this.receive(message, announce);
+      },
+      overflow: () => endFor("an answer was too long"),
     });
   }
 
@@ -132,19 +162,24 @@ export class PythonChild {
     if (this.exited) return Promise.resolve({ kind: "ended" });
     const id = this.nextId++;
     return new Promise((resolve) => {
+      if (this.pending.size === 0) this.watchdog?.callStarted(this.cpuSecondsPerCall);
       this.pending.set(id, resolve);
       this.requests.write(`${JSON.stringify({ id, ...request })}\n`);
     });
   }
 
-  /** Ends the child; completes when it has gone. */
+  /** Ends the child, its process group and every descendant; completes when it has gone. */
   async kill(): Promise<void> {
     const pid = this.process.pid;
     if (pid !== undefined && !this.exited) {
-      try {
-        process.kill(-pid, "SIGKILL");
-      } catch {
-        // the group has gone already
+      // found before the group ends: a descendant in a session of its own is reparented away after it
+      const tree = treePids(pid);
+      for (const target of [-pid, ...tree]) {
+        try {
+          process.kill(target, "SIGKILL");
+        } catch {
+          // gone already
+        }
       }
     }
     await this.ended;
@@ -162,14 +197,12 @@ export class PythonChild {
       return;
     }
     this.pending.delete(id as number);
+    if (this.pending.size === 0) this.watchdog?.callEnded();
+    else this.watchdog?.callStarted(this.cpuSecondsPerCall);
     if (record.recursion === true) settle({ kind: "recursion" });
     else if (typeof record.error === "string") settle({ kind: "error", error: record.error });
     else if (typeof record.text === "string") settle({ kind: "text", text: record.text });
     else settle({ kind: "ok", failed: loadFailures(record.failed) });
-  }
-
-  private forward(stream: Readable, write: (line: string) => void): void {
-    createInterface({ input: stream, crlfDelay: Infinity }).on("line", write);
   }
 }
 

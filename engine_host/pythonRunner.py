@@ -1,6 +1,6 @@
 """Serves one Python entry file to the main process.
 
-Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [package folder]
+Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [package folder] [process limit]
 
 The entry file is run as a whole; the value of its last expression is the
 served object, and <method> is called with one text argument per request.
@@ -87,6 +87,7 @@ def main():
     cpu_seconds = int(sys.argv[4]) if len(sys.argv) > 4 else 0
     if len(sys.argv) > 5 and os.path.isdir(sys.argv[5]):
         sys.path.append(sys.argv[5])
+    processes = int(sys.argv[6]) if len(sys.argv) > 6 else 0
     requests = os.fdopen(3, "r", encoding="utf-8")
     answers = os.fdopen(4, "w", encoding="utf-8")
 
@@ -96,6 +97,9 @@ def main():
 
     if memory > 0:
         resource.setrlimit(resource.RLIMIT_AS, (memory, memory))
+    if processes > 0:
+        # counted per user namespace, so inside the sandbox it is the sandbox's own count
+        resource.setrlimit(resource.RLIMIT_NPROC, (processes, processes))
     signal.signal(signal.SIGXCPU, on_cpu_limit)
     try:
         limit_cpu(cpu_seconds * 4)

@@ -3,6 +3,7 @@
 // /tmp, gone with its parent), else plain.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { tmpfsArguments } from "./sandboxLimits.js";
 
 export const PYTHON = "/usr/bin/python3";
 export const BWRAP = "/usr/bin/bwrap";
@@ -41,13 +42,15 @@ const SYSTEM_LINKS: readonly [string, string][] = [
 const SYSTEM_FILES = ["/etc/alternatives", "/etc/ld.so.cache", "/etc/localtime"];
 
 /** The bubblewrap arguments that run `program args` with only the given folders visible. */
-export function bwrapArguments(folders: readonly ReadOnlyFolder[], program: string, args: readonly string[]): string[] {
+export function bwrapArguments(
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], tmpBytes?: number,
+): string[] {
   const out = ["--ro-bind", "/usr", "/usr"];
   for (const [target, link] of SYSTEM_LINKS) out.push("--symlink", target, link);
   for (const file of SYSTEM_FILES) out.push("--ro-bind-try", file, file);
   for (const folder of folders) out.push("--ro-bind", folder.hostPath, folder.sandboxPath);
   out.push(
-    "--proc", "/proc", "--dev", "/dev", "--tmpfs", "/tmp", "--chdir", "/tmp",
+    "--proc", "/proc", "--dev", "/dev", ...tmpfsArguments(tmpBytes), "--chdir", "/tmp",
     "--unshare-all", "--die-with-parent", "--new-session", "--cap-drop", "ALL",
     "--", program, ...args,
   );
@@ -72,11 +75,11 @@ let plainNoticeShown = false;
  * possible; the first plain start of the process says so once.
  */
 export function childCommand(
-  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sandbox: boolean,
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sandbox: boolean, tmpBytes?: number,
 ): ChildCommand {
   const env = childEnvironment();
   if (sandbox && sandboxAvailable()) {
-    return { command: BWRAP, args: bwrapArguments(folders, program, args), env };
+    return { command: BWRAP, args: bwrapArguments(folders, program, args, tmpBytes), env };
   }
   if (sandbox && !plainNoticeShown) {
     plainNoticeShown = true;

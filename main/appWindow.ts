@@ -10,8 +10,10 @@ import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
 import { TabView, type InitialFileData } from "./tabView.js";
+import { reopenCrashedWindow } from "./windowRecovery.js";
 
 export const TOOLBAR_HEIGHT = 145;
+export const TAB_ANSWER_TIMEOUT_MS = 10_000;
 export const MIN_WINDOW_WIDTH = 300;
 export const MIN_WINDOW_HEIGHT = 500;
 export const DEFAULT_WINDOW_WIDTH = 1024;
@@ -21,6 +23,10 @@ export class AppWindow {
   readonly tabViews: TabView[] = [];
   readonly tabIdMap = new Map<string, TabView>();
   activeTab = 0;
+  /** How long the window waits for a tab's page to answer a step of closing or deactivating. */
+  tabAnswerTimeoutMs = TAB_ANSWER_TIMEOUT_MS;
+  /** How many crashed windows this one replaces in a row. */
+  reopenCount = 0;
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
@@ -51,6 +57,7 @@ export class AppWindow {
       restored: relayout,
       moved: storeSoon,
       closeRequested: () => { void this.requestClose(); },
+      crashed: () => { void reopenCrashedWindow(app, this); },
       closed: () => {
         this.finderWindow?.forget();
         app.windowClosed(this);
@@ -307,13 +314,15 @@ export class AppWindow {
   }
 
   async closeAllTabs(): Promise<void> {
-    const firstReady = this.app.host.nextMessage("app:tabReady", this.owns);
+    const firstReady = this.app.host.nextMessageWithin("app:tabReady", this.owns, this.tabAnswerTimeoutMs);
     const count = this.tabViews.length;
     for (let step = 0; step < count; step++) {
       await this.deactivateTabs();
       await this.closeTab(0);
     }
-    await firstReady;
+    if ((await firstReady) === undefined) {
+      console.error(`Close All: no tab of the window reported ready within ${this.tabAnswerTimeoutMs} ms`);
+    }
     this.app.services.storePreviousState();
   }
 
@@ -321,9 +330,11 @@ export class AppWindow {
     for (const tab of [...this.tabViews]) {
       const view = tab.view;
       if (view === undefined) continue;
-      const acknowledged = this.app.host.nextMessage("app:sendActiveTab", this.owns);
+      const acknowledged = this.app.host.nextMessageWithin("app:sendActiveTab", this.owns, this.tabAnswerTimeoutMs);
       await this.app.host.send(view, "app:activeTab", false);
-      await acknowledged;
+      if ((await acknowledged) === undefined) {
+        console.error(`The tab "${tab.name}" did not answer its deactivation within ${this.tabAnswerTimeoutMs} ms`);
+      }
     }
   }
 

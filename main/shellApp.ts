@@ -87,6 +87,8 @@ export class ShellApp {
     const native = await this.host.openWindow(placement);
     if (rectangle !== undefined) await placeFitted(native, rectangle, MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     const window = new AppWindow(this, native);
+    // its parser worker loads while its pages do
+    this.parserHost.prepare(window);
     this.appWindows.push(window);
     await this.menu.setOn(window);
     await window.initialize(adopted);
@@ -137,6 +139,7 @@ export class ShellApp {
     abortFileDialogs(window);
     dialogOf(window).forget();
     void window.pyodideWrapper.terminate();
+    void this.parserHost.release(window);
     for (const tab of window.tabViews) {
       tab.closeImportWatchers();
       if (tab.page !== undefined) this.windowsByPageId.delete(tab.page.id);
@@ -206,8 +209,8 @@ export class ShellApp {
     });
     host.handle("pyodide:calculate", (sender, request) =>
       this.senderOf(sender).window?.pyodideWrapper.calculate(request) ?? "pyodide_not_available");
-    host.handle("parser:parseLatex", (_sender, request) => this.parserHost.parseLatex(request));
-    host.handle("parser:parsePending", () => this.parserHost.parsePending);
+    host.handle("parser:parseLatex", (sender, request) => this.parserHost.parseLatex(request, this.senderOf(sender).window));
+    host.handle("parser:parsePending", (sender) => this.parserHost.parsePending(this.senderOf(sender).window));
     host.handle("jedi:getCodeContextResult", (_sender, request) => {
       this.codeAnalysisHost ??= new CodeAnalysisHost(this.options.codeAnalysis);
       return this.codeAnalysisHost.getCodeContextResult(request);

@@ -46,6 +46,22 @@ describe("single-instance lock", () => {
     if (lock.acquired) await lock.release();
   });
 
+  it("closes a connection that stays silent, and still takes the next hand-over", async () => {
+    const socket = join(lockFolder(runtime), "c.sock");
+    const launches: SecondInstance[] = [];
+    const lock = await takeSingleInstanceLock(socket, { argv: [], cwd: "/" }, (launch) => launches.push(launch), 200);
+    const idle = Array.from({ length: 20 }, () => new Promise<string>((resolve) => {
+      const client = createConnection(socket);
+      let text = "";
+      client.on("data", (chunk) => { text += chunk.toString(); });
+      client.on("close", () => resolve(text));
+    }));
+    expect(await Promise.all(idle)).toEqual(Array(20).fill(""));
+    expect(await handOver(socket, { argv: ["y.smbx"], cwd: "/" })).toBe(true);
+    expect(launches).toEqual([{ argv: ["y.smbx"], cwd: "/" }]);
+    if (lock.acquired) await lock.release();
+  });
+
   it("keeps its folder closed to other users", () => {
     const folder = lockFolder(runtime);
     expect(statSync(folder).mode & 0o777).toBe(0o700);

@@ -19,6 +19,8 @@ export type LockResult =
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HANDOVER_TIMEOUT_MS = 10_000;
+/** How long a connection to the lock may stay silent before it is closed. */
+export const IDLE_CONNECTION_MS = 5_000;
 
 /** The private folder of the lock: created 0700, refused unless it is the user's own and closed to others. */
 export function lockFolder(runtimeDir: string): string {
@@ -73,10 +75,12 @@ export function handOver(socketPath: string, launch: SecondInstance): Promise<bo
   });
 }
 
-function serve(socket: Socket, onSecondInstance: (launch: SecondInstance) => void): void {
+function serve(socket: Socket, onSecondInstance: (launch: SecondInstance) => void, idleMs: number): void {
   let text = "";
   socket.setEncoding("utf8");
   socket.on("error", () => undefined);
+  // a launch hands over at once; a connection that holds on without doing so is dropped
+  socket.setTimeout(idleMs, () => socket.destroy());
   socket.on("data", (chunk: string) => {
     text += chunk;
     if (text.length > MAX_MESSAGE_BYTES) {
@@ -97,9 +101,10 @@ function serve(socket: Socket, onSecondInstance: (launch: SecondInstance) => voi
  */
 export async function takeSingleInstanceLock(
   socketPath: string, launch: SecondInstance, onSecondInstance: (launch: SecondInstance) => void,
+  idleMs = IDLE_CONNECTION_MS,
 ): Promise<LockResult> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    const server = createServer((socket) => serve(socket, onSecondInstance));
+    const server = createServer((socket) => serve(socket, onSecondInstance, idleMs));
     const error = await listen(server, socketPath);
     if (error === undefined) {
       return {

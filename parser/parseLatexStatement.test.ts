@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { handleParseRequest } from "./handleParseRequest.js";
 import { FIELD_TYPES, type ParseResult } from "./parseProtocol.js";
 import { MAX_NESTING } from "./nestingDepth.js";
-import { INTERNAL_PARSE_ERROR, parseLatexStatement, TOO_DEEPLY_NESTED } from "./parseLatexStatement.js";
+import { INTERNAL_PARSE_ERROR, parseLatexStatement, parseModes, TOO_DEEPLY_NESTED } from "./parseLatexStatement.js";
 import { SAMPLE_FIELDS } from "./sampleFields.js";
 
 const INVALID: ParseResult = {
@@ -49,6 +49,26 @@ const PIECES = [
   "\\sum_{k=1}^{3}", "\\int_0^1", "piecewise", "[2\\times3]", "[m]", "e", "i", "end",
 ];
 
+/** Random strings of pieces and mutated sample fields, `count` of each. */
+function fuzzTexts(seed: number, count: number): string[] {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    texts.push(Array.from({ length: 1 + Math.floor(next() * 14) }, () => pick(PIECES)).join(""));
+  }
+  for (let i = 0; i < count; i++) {
+    let text = pick(SAMPLE_FIELDS);
+    for (let m = 0; m < 1 + Math.floor(next() * 3); m++) {
+      const at = Math.floor(next() * (text.length + 1));
+      const cut = Math.floor(next() * 3);
+      text = text.slice(0, at) + (next() < 0.6 ? pick(PIECES) : "") + text.slice(at + cut);
+    }
+    texts.push(text);
+  }
+  return texts;
+}
+
 describe("parseLatexStatement", () => {
   it.each(["a+", "x==", "(a", "[m", "x=2[furlongz", "\\frac{1}", "#", "f\\left(x=1,2\\right)"])(
     "answers %j with Invalid Syntax and nothing else",
@@ -70,28 +90,40 @@ describe("parseLatexStatement", () => {
     ["minus signs", (n: number) => "-".repeat(n) + "x"],
     ["numbers in front", (n: number) => "2 ".repeat(n) + "x"],
     ["square roots", (n: number) => "\\sqrt{".repeat(n) + "x" + "}".repeat(n)],
+    ["powers", (n: number) => "x^{".repeat(n) + "x" + "}".repeat(n)],
   ])("parses nested %s up to the limit and refuses deeper ones at once", (_name, nest) => {
     expect(parseLatexStatement(nest(MAX_NESTING - 2), 1, 0, "expression").statement?.type).toBe("expression");
     expect(parseLatexStatement(nest(20000) + "=", 1, 0)).toEqual({ ...INVALID, parsingErrorMessage: TOO_DEEPLY_NESTED });
   });
 
+  it("parses nested powers of 14 to 26 levels, whatever was parsed before", () => {
+    for (let depth = 14; depth <= 26; depth++) {
+      const latex = "y=" + "x^{".repeat(depth) + "x" + "}".repeat(depth);
+      expect(parseLatexStatement(latex, 1, 0).statement?.type, latex).toBe("assignment");
+    }
+  });
+
+  it("builds the same records in two stages as in full LL mode", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const texts = [...SAMPLE_FIELDS, ...fuzzTexts(20270102, 300)];
+    try {
+      for (const type of FIELD_TYPES) {
+        for (const latex of texts) {
+          parseModes.twoStage = false;
+          const full = parseLatexStatement(latex, 2, 0, type);
+          parseModes.twoStage = true;
+          expect(parseLatexStatement(latex, 2, 0, type), `${type}: ${latex}`).toEqual(full);
+        }
+      }
+    } finally {
+      parseModes.twoStage = true;
+      error.mockRestore();
+    }
+  });
+
   it("gives a ParseResult for every random and mutated text in every field type", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const next = random(20270101);
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
-    const texts: string[] = [];
-    for (let i = 0; i < 1500; i++) {
-      texts.push(Array.from({ length: 1 + Math.floor(next() * 14) }, () => pick(PIECES)).join(""));
-    }
-    for (let i = 0; i < 1500; i++) {
-      let text = pick(SAMPLE_FIELDS);
-      for (let m = 0; m < 1 + Math.floor(next() * 3); m++) {
-        const at = Math.floor(next() * (text.length + 1));
-        const cut = Math.floor(next() * 3);
-        text = text.slice(0, at) + (next() < 0.6 ? pick(PIECES) : "") + text.slice(at + cut);
-      }
-      texts.push(text);
-    }
+    const texts = fuzzTexts(20270101, 1500);
     texts.forEach((latex, i) => {
       const result = parseLatexStatement(latex, i, 0, FIELD_TYPES[i % FIELD_TYPES.length]);
       expect(isParseResult(result), latex).toBe(true);

@@ -1,5 +1,8 @@
 // The parse entry: LaTeX of one math field in, ParseResult out.
-import { BaseErrorListener, CommonTokenStream, type ATNSimulator, type Recognizer, type Token } from "antlr4ng";
+import {
+  BailErrorStrategy, BaseErrorListener, CommonTokenStream, DefaultErrorStrategy, ParseCancellationException,
+  PredictionMode, type ATNSimulator, type Recognizer, type Token,
+} from "antlr4ng";
 import { LatexLexer } from "./generated/LatexLexer.js";
 import { LatexParser } from "./generated/LatexParser.js";
 import { applyLatexEdits } from "./latexEdits.js";
@@ -56,6 +59,36 @@ export function parseLatexStatement(
   }
 }
 
+/** Whether a parse may try the fast prediction mode first (full LL only when false). */
+export const parseModes = { twoStage: true };
+
+/**
+ * Parses in SLL mode first, which bails out at the first syntax error, and
+ * again in full LL mode only then. SLL predicts in linear time where LL can
+ * take exponential time (deeply nested powers), and on input it accepts it
+ * builds the same tree.
+ */
+function parseStatement(tokens: CommonTokenStream): { parser: LatexParser; tree: ReturnType<LatexParser["statement"]> } {
+  const parser = new LatexParser(tokens);
+  parser.removeErrorListeners();
+  parser.buildParseTrees = true;
+  if (parseModes.twoStage) {
+    parser.interpreter.predictionMode = PredictionMode.SLL;
+    parser.errorHandler = new BailErrorStrategy();
+    try {
+      return { parser, tree: parser.statement() };
+    } catch (error) {
+      if (!(error instanceof ParseCancellationException)) throw error;
+    }
+    tokens.seek(0);
+    parser.reset();
+    parser.errorHandler = new DefaultErrorStrategy();
+  }
+  parser.interpreter.predictionMode = PredictionMode.LL;
+  parser.addErrorListener(new SyntaxErrorCounter());
+  return { parser, tree: parser.statement() };
+}
+
 function parse(
   latex: string,
   equationIndex: number,
@@ -76,11 +109,7 @@ function parse(
   tokens.fill();
   if (nestingDepth(tokens.getTokens()) > MAX_NESTING) return errorResult(TOO_DEEPLY_NESTED);
 
-  const parser = new LatexParser(tokens);
-  parser.removeErrorListeners();
-  parser.addErrorListener(new SyntaxErrorCounter());
-  parser.buildParseTrees = true;
-  const tree = parser.statement();
+  const { parser, tree } = parseStatement(tokens);
 
   if (parser.numberOfSyntaxErrors > 0) {
     result.parsingError = true;

@@ -52,3 +52,10 @@ export interface ParseResponse {
   parsePending: boolean;
   result: ParseResult;
 }
+
+/** The worker's first message, once it is loaded and can take requests. */
+export const WORKER_READY = { ready: true } as const;
+
+export function isWorkerReady(message: unknown): boolean {
+  return typeof message === "object" && message !== null && (message as { ready?: unknown }).ready === true;
+}

@@ -1,6 +1,6 @@
 import { Worker } from "node:worker_threads";
 import { afterAll, describe, expect, it } from "vitest";
-import type { ParseRequest, ParseResult } from "./parseProtocol.js";
+import { isWorkerReady, type ParseRequest, type ParseResult } from "./parseProtocol.js";
 
 // the worker runs outside vitest's transform, so it loads the TypeScript through tsx
 const entry = new URL("./parserWorker.ts", import.meta.url).href;
@@ -24,6 +24,7 @@ describe("parser worker", () => {
     const done = new Promise<void>((resolve, reject) => {
       worker.on("error", reject);
       worker.on("message", (result: ParseResult) => {
+        if (isWorkerReady(result)) return;
         answers.push(result);
         if (answers.length === requests.length) setTimeout(resolve, 200); // let any extra answer arrive
       });

@@ -3,6 +3,7 @@
 import { parentPort } from "node:worker_threads";
 import { defineExtraUnits } from "./extraUnits.js";
 import { handleParseRequest } from "./handleParseRequest.js";
+import { WORKER_READY } from "./parseProtocol.js";
 
 const port = parentPort;
 if (port) {
@@ -10,4 +11,5 @@ if (port) {
   port.on("message", (message: unknown) => {
     handleParseRequest(message, (result) => port.postMessage(result));
   });
+  port.postMessage(WORKER_READY);
 }

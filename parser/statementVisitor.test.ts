@@ -32,6 +32,22 @@ function sympy(latex: string): string {
 
 describe("expression translation", () => {
   it.each([
+    ["sum", "+", (left: string, right: string) => `_add(${left}, ${right})`],
+    ["difference", "-", (left: string, right: string) => `_add(${left}, -(${right}))`],
+    ["product", "\\cdot ", (left: string, right: string) => `_multiply(${left}, ${right})`],
+    ["matrix product", "\\times ", (left: string, right: string) => `_mat_multiply(${left}, ${right})`],
+  ])("translates a flat %s of 5,000 terms, nested to the left", (_name, operator, form) => {
+    const count = 5000;
+    const latex = Array.from({ length: count }, (_, i) => `x_{${i}}`).join(operator);
+    let expected = "x_0_as_variable";
+    for (let i = 1; i < count; i++) expected = form(expected, `x_${i}_as_variable`);
+    expect(sympy(latex)).toBe(expected);
+    const query = parse(`y=${latex}=`);
+    expect(query.parsingError, query.parsingErrorMessage).toBe(false);
+    expect(query.statement?.type).toBe("query");
+  });
+
+  it.each([
     ["a+b", "_add(a_as_variable, b_as_variable)"],
     ["a-b", "_add(a_as_variable, -(b_as_variable))"],
     ["a+b-c", "_add(a_as_variable, _add(b_as_variable, -(c_as_variable)))"],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState, loadDefaultConfig } from "./appState.js";
+import { AppState, loadDefaultConfig, PARSE_STALL_MS } from "./appState.js";
 import { MathCell } from "./mathCell.js";
+import { PARSE_REQUEST_FAILED } from "./mathField.js";
 import { getDefaultSheetConfig } from "./sheetConfig.js";
 import { insertCell } from "./sheetModel.js";
 import { FakePageStore, FakeParser } from "./testFakes.js";
@@ -143,6 +144,41 @@ describe("waitForParse", () => {
     parser.queued = false;
     await vi.advanceTimersByTimeAsync(300);
     expect(done).toBe(true);
+  });
+
+  it("settles after a rejected parse request, the field showing an error", async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    parser.parseLatex = () => Promise.reject(new Error("channel closed"));
+    await insertCell(appState.sheet, "math");
+    const field = (appState.sheet.cells[0] as MathCell).mathField;
+    await field.parseLatex("a=1");
+    const waited = appState.waitForParse();
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(waited).resolves.toBe(true);
+    expect(field).toMatchObject({ parsePending: false, parsingError: true, statement: null });
+    expect(field.parsingErrorMessage).toBe(`${PARSE_REQUEST_FAILED}: channel closed`);
+    expect(error).toHaveBeenCalledWith("Parse request failed: channel closed");
+  });
+
+  it("gives up with false once no parse answer has come for a while, but not while answers come", async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    parser.hold = true;
+    await insertCell(appState.sheet, "math");
+    await insertCell(appState.sheet, "math");
+    const [first, second] = (appState.sheet.cells as MathCell[]).map((cell) => cell.mathField);
+    void first!.parseLatex("a");
+    void second!.parseLatex("b");
+    let settled: boolean | undefined;
+    void appState.waitForParse().then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(PARSE_STALL_MS - 1_000);
+    parser.release(1); // progress: the wait starts counting again
+    await vi.advanceTimersByTimeAsync(PARSE_STALL_MS - 1_000);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(settled).toBe(false);
+    expect(error).toHaveBeenCalledWith("Parsing stopped: no field was answered for 30 seconds");
   });
 });
 

@@ -1,16 +1,20 @@
 // The observable state of one sheet page and the small operations the whole
 // page shares: parse waiting, reset, active cell, change notifications and
 // the set of trusted sheets.
+import { errorText } from "../bridge/errorText.js";
 import type { PageStore, ParserBridge } from "./bridges.js";
 import { MathField } from "./mathField.js";
 import { debounce, Observable, type Debounced } from "./observable.js";
 import { anyParseErrors } from "./parseErrors.js";
-import { getDefaultSheetConfig, normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import { getDefaultSheetConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import { readStoredConfig } from "./storedConfig.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
 
 export const SOLVE_DEBOUNCE_MS = 300;
 export const ENGINE_BUSY_TIMEOUT_MS = 2000;
 const PARSE_POLL_MS = 300;
+/** How long parsing may go without any answer before a wait for it gives up. */
+export const PARSE_STALL_MS = 30_000;
 
 /** Starts a calculation for the given counter; built by the solve cycle. */
 export type CalculateSheet = (refreshCounter: number, populatingPage: boolean) => void;
@@ -36,7 +40,7 @@ function pageNavigator(): NavigatorLike {
 export async function loadDefaultConfig(pageStore: PageStore): Promise<SheetConfig> {
   try {
     const stored = (await pageStore.get("defaultConfig")) as StoredSheetConfig | undefined;
-    return normalizeConfig(stored);
+    return readStoredConfig(stored);
   } catch {
     console.warn("Error retrieving default config for idb");
     return getDefaultSheetConfig();
@@ -64,6 +68,8 @@ export class AppState extends Observable {
   readonly pageStore: PageStore;
   readonly defaultConfig: SheetConfig;
   #calculate: Debounced<[number, boolean]>;
+  /** answers to parse requests so far: a wait that sees them rise knows parsing goes on */
+  #parseAnswers = 0;
 
   constructor(options: AppStateOptions) {
     super();
@@ -79,6 +85,7 @@ export class AppState extends Observable {
     MathField.host = {
       parseLatex: (request) => this.parser.parseLatex(request),
       setParsePending: (pending) => {
+        this.#parseAnswers += 1;
         this.parsePending = pending;
         this.notify();
       },
@@ -95,11 +102,29 @@ export class AppState extends Observable {
     return this.inDebounce || this.parsePending || this.sheet.cells.some((cell) => cell.parsePending);
   }
 
-  /** Completes once no change waits for its debounce and no parse is outstanding. */
-  async waitForParse(): Promise<true> {
+  /**
+   * Completes with true once no change waits for its debounce and no parse
+   * is outstanding; with false, after logging why, when no parse answer has
+   * come for PARSE_STALL_MS.
+   */
+  async waitForParse(): Promise<boolean> {
+    let answers = this.#parseAnswers;
+    let quietFor = 0;
     while (this.#busy()) {
       await new Promise((resolve) => setTimeout(resolve, PARSE_POLL_MS));
-      this.parsePending = await this.parser.parsePending();
+      try {
+        this.parsePending = await this.parser.parsePending();
+      } catch (error) {
+        console.error(`Could not ask whether parsing is pending: ${errorText(error)}`);
+        this.parsePending = false;
+      }
+      if (this.#parseAnswers !== answers || this.inDebounce) {
+        answers = this.#parseAnswers;
+        quietFor = 0;
+      } else if ((quietFor += PARSE_POLL_MS) >= PARSE_STALL_MS && this.#busy()) {
+        console.error(`Parsing stopped: no field was answered for ${PARSE_STALL_MS / 1000} seconds`);
+        return false;
+      }
     }
     return true;
   }

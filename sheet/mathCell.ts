@@ -1,7 +1,8 @@
 // The cell of type "math": one field and an optional display configuration.
 import { BaseCell, type CellRecord } from "./baseCell.js";
 import { MathField } from "./mathField.js";
-import { normalizeMathCellConfig, type MathCellConfig } from "./sheetConfig.js";
+import type { MathCellConfig } from "./sheetConfig.js";
+import { readStoredMathCellConfig } from "./storedConfig.js";
 
 export interface MathCellRecord extends CellRecord {
   type: "math";
@@ -18,7 +19,7 @@ export class MathCell extends BaseCell {
   constructor(record?: MathCellRecord) {
     super("math", record?.id);
     this.mathField = new MathField(record?.latex ?? "", "math");
-    this.config = normalizeMathCellConfig(record?.config);
+    this.config = readStoredMathCellConfig(record?.config);
   }
 
   serialize(): MathCellRecord {

@@ -3,7 +3,10 @@
 import type { DataTableInfo, FieldType, ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 import type { Statement } from "../parser/statements.js";
 import type { MathfieldElementLike } from "./mathfieldElement.js";
+import { errorText } from "../bridge/errorText.js";
 import { Observable } from "./observable.js";
+
+export const PARSE_REQUEST_FAILED = "This field could not be parsed";
 
 /** What the model needs of the shown input component. */
 export interface MathFieldInputHandle {
@@ -63,6 +66,16 @@ export class MathField extends Observable {
       this.statement = result.statement;
       this.notify();
       if (result.immediateUpdate && this.element) void this.setPendingLatex(true);
+    }, (error: unknown) => {
+      // a request that failed on its way must not leave the field pending for ever
+      console.error(`Parse request failed: ${errorText(error)}`);
+      host.setParsePending(false);
+      this.parsePending = false;
+      this.pendingNewLatex = false;
+      this.parsingError = true;
+      this.parsingErrorMessage = `${PARSE_REQUEST_FAILED}: ${errorText(error)}`;
+      this.statement = null;
+      this.notify();
     });
     this.parsingPromise = parsing;
     return parsing;

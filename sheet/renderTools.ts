@@ -3,7 +3,7 @@
 import DOMPurify from "dompurify";
 import { escapeHtml } from "./dialogs.js";
 import type { RenderTools } from "./mathCellResult.js";
-import { loadTypesetter } from "./typesetter.js";
+import { loadTypesetter, scrubTypesetOutput } from "./typesetter.js";
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -57,4 +57,5 @@ export async function typesetElement(element: Element): Promise<void> {
   await loadTypesetter(element.ownerDocument);
   const api = (element.ownerDocument.defaultView as unknown as { MathJax?: TypesetterApi } | null)?.MathJax;
   await api?.typesetPromise?.([element]);
+  scrubTypesetOutput(element);
 }

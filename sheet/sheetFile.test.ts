@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BaseCell } from "./baseCell.js";
 import { PageBreakCell, UnknownCell } from "./coreCells.js";
 import { MathCell } from "./mathCell.js";
+import { FIELD_TOO_LONG, FILE_TOO_LARGE, SHEET_FILE_LIMITS, TITLE_TOO_LONG, TOO_MANY_CELLS } from "../bridge/sheetFileLimits.js";
 import { getBaseUnits, getDefaultSheetConfig } from "./sheetConfig.js";
 import {
   cellFromJson,
@@ -106,6 +107,53 @@ describe("reading sheet files", () => {
     const reading = readSheetFileText(text);
     expect(reading.ok).toBe(false);
     if (!reading.ok) expect(reading.error).toMatch(error);
+  });
+
+  const mathCells = (count: number, latex = "x=1") =>
+    Array.from({ length: count }, (_, id) => ({ type: "math", id, latex, config: null }));
+  const sheetText = (data: Record<string, unknown>) => JSON.stringify({ data: { title: "T", cells: [], ...data }, history: [] });
+  const { cells, titleCharacters, fieldCharacters } = SHEET_FILE_LIMITS;
+
+  it.each([
+    ["too many cells", { cells: mathCells(cells + 1) }, TOO_MANY_CELLS],
+    ["a title too long", { title: "t".repeat(titleCharacters + 1) }, TITLE_TOO_LONG],
+    ["a math field too long", { cells: mathCells(1, "x".repeat(fieldCharacters + 1)) }, FIELD_TOO_LONG],
+    ["a field too long deep in a record", { cells: [{ type: "table", rowLatexs: [["1", "x".repeat(fieldCharacters + 1)]] }] }, FIELD_TOO_LONG],
+  ])("refuses a sheet with %s before any cell is built", (_, data, error) => {
+    expect(readSheetFileText(sheetText(data))).toEqual({ ok: false, error });
+  });
+
+  it("reads a sheet at every limit, and long text that is no field", () => {
+    const data = {
+      title: "t".repeat(titleCharacters),
+      cells: [...mathCells(cells - 1), { type: "math", id: cells, latex: "x".repeat(fieldCharacters), config: null,
+        image: "i".repeat(fieldCharacters + 1) }],
+    };
+    const reading = readSheetFileText(sheetText(data));
+    expect(reading.ok).toBe(true);
+    if (reading.ok) expect(reading.data.cells).toHaveLength(cells);
+  });
+
+  it("refuses text over 50 MiB before parsing it", () => {
+    expect(readSheetFileText(" ".repeat(SHEET_FILE_LIMITS.bytes + 1) + sheetText({}))).toEqual({ ok: false, error: FILE_TOO_LARGE });
+  });
+
+  it("clamps the number formats of the sheet and of its cells into the format bounds", async () => {
+    const stored: StoredSheetData = {
+      config: { mathCellConfig: { symbolicOutput: false, formatOptions: { notation: "fixed", precision: 1e9, lowerExp: -1e9, upperExp: 1e9 } } },
+      cells: [
+        { type: "math", id: 1, latex: "x=1", config: { symbolicOutput: false, showIntermediateResults: false,
+          formatOptions: { notation: "bogus", precision: "1e9", lowerExp: null, upperExp: 3 } } } as never,
+        { type: "math", id: 2, latex: "y=1", config: { symbolicOutput: true } } as never,
+      ],
+      title: "Clamped",
+    };
+    const restored = createSheetState();
+    await loadSheetData(restored, stored);
+    expect(restored.config.mathCellConfig.formatOptions).toEqual({ notation: "fixed", precision: 64, lowerExp: -12, upperExp: 12 });
+    const [first, second] = restored.cells as MathCell[];
+    expect(first!.config?.formatOptions).toEqual({ notation: "auto", precision: 15, lowerExp: -3, upperExp: 3 });
+    expect(second!.config?.formatOptions).toEqual({ notation: "auto", precision: 15, lowerExp: -3, upperExp: 5 });
   });
 
   it("upgrades a file written before base units, switches and fluids existed", async () => {

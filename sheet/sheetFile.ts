@@ -5,8 +5,10 @@ import { getCellKind, initCellKind } from "./cellRegistry.js";
 import "./coreCellKinds.js";
 import { UnknownCell } from "./coreCells.js";
 import { errorText } from "../bridge/errorText.js";
+import { fileSizeRefusal, sheetDataRefusal } from "../bridge/sheetFileLimits.js";
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
-import { normalizeConfig, type SheetConfig, type StoredSheetConfig } from "./sheetConfig.js";
+import type { SheetConfig, StoredSheetConfig } from "./sheetConfig.js";
+import { readStoredConfig } from "./storedConfig.js";
 import type { SheetState } from "./sheetState.js";
 import { CURRENT_SHEET_VERSION, type SheetStatements } from "./sheetStatements.js";
 
@@ -41,8 +43,11 @@ export const FILE_FORMAT_ERROR = "File is not the correct format";
 
 export type SheetFileReading = { ok: true; data: StoredSheetData } | { ok: false; error: string };
 
-/** Reads a sheet file's text; never throws. */
+/** Reads a sheet file's text, refusing what is too large to show; never throws. */
 export function readSheetFileText(text: string): SheetFileReading {
+  // a UTF-16 length above the byte limit means at least that many bytes
+  const tooLarge = fileSizeRefusal(text.length);
+  if (tooLarge !== undefined) return { ok: false, error: tooLarge };
   let parsed: unknown;
   try {
     // a byte-order mark some editors put first is no part of the JSON
@@ -51,7 +56,9 @@ export function readSheetFileText(text: string): SheetFileReading {
     return { ok: false, error: errorText(error) };
   }
   const data = typeof parsed === "object" && parsed !== null ? (parsed as { data?: unknown }).data : undefined;
-  if (!data) return { ok: false, error: FILE_FORMAT_ERROR };
+  if (typeof data !== "object" || data === null) return { ok: false, error: FILE_FORMAT_ERROR };
+  const refusal = sheetDataRefusal(data);
+  if (refusal !== undefined) return { ok: false, error: refusal };
   return { ok: true, data: data as StoredSheetData };
 }
 
@@ -105,7 +112,7 @@ export async function loadSheetData(sheet: SheetState, data: StoredSheetData): P
   if (Number.isInteger(data.nextId)) BaseCell.nextId = data.nextId as number;
   sheet.sheetId = data.sheetId ?? sheet.sheetId;
   sheet.insertedSheets = data.insertedSheets ?? [];
-  const config = normalizeConfig(data.config);
+  const config = readStoredConfig(data.config);
   sheet.config = config;
   // a file whose counter lags behind its own ids must not hand them out again, not even to its id-less cells
   for (const record of data.cells) {

@@ -14,10 +14,15 @@ interface TypesetterGlobal {
   [key: string]: unknown;
 }
 
-/** The configuration installed before the typesetter's code runs. */
+/**
+ * The configuration installed before the typesetter's code runs. The
+ * "html" package (\href, \style, \class, \cssId) is left out: typeset
+ * text comes from files and code output, and those commands would put
+ * links and styles of its choosing into the page.
+ */
 export function typesetterConfig(onStarted: () => void): Record<string, unknown> {
   return {
-    tex: { inlineMath: [["$", "$"], ["\\(", "\\)"]] },
+    tex: { inlineMath: [["$", "$"], ["\\(", "\\)"]], packages: { "[-]": ["html"] } },
     options: {
       skipHtmlTags: ["script", "noscript", "style", "textarea", "pre", "code", "annotation", "annotation-xml"],
       enableMenu: false,
@@ -58,4 +63,22 @@ export function loadTypesetter(doc: Document = document): Promise<void> {
     doc.head.append(script);
   });
   return loading;
+}
+
+const LINK_ATTRIBUTES = ["href", "xlink:href"];
+
+/**
+ * Clears the typeset formulas inside `root` of anything that reaches
+ * outside them: links other than references into the document, and styles
+ * that load an address. The content around the formulas is left as it is.
+ */
+export function scrubTypesetOutput(root: Element): void {
+  for (const element of root.querySelectorAll("mjx-container, mjx-container *")) {
+    for (const name of LINK_ATTRIBUTES) {
+      const value = element.getAttribute(name);
+      if (value !== null && !value.trim().startsWith("#")) element.removeAttribute(name);
+    }
+    const style = element.getAttribute("style");
+    if (style !== null && /url\s*\(|@import|expression\s*\(/i.test(style)) element.removeAttribute("style");
+  }
 }

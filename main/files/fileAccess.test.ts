@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FILE_TOO_LARGE, SHEET_FILE_LIMITS } from "../../bridge/sheetFileLimits.js";
 import { SettingsStore } from "../settings/settingsStore.js";
 import { ScriptedFileDialogs } from "./fileDialogs.js";
 import { bareDefaultPath, loadFileData, saveFile, type FileContext } from "./fileAccess.js";
@@ -65,6 +66,15 @@ describe("loadFileData", () => {
     });
     expect(folder.folder).toBe(join(dir, "docs"));
     expect(recent.paths).toEqual([]);
+  });
+
+  test("a sheet over 50 MiB is refused before it is read and stays out of the recent documents", async () => {
+    const path = file("huge.smbx", "");
+    truncateSync(path, SHEET_FILE_LIMITS.bytes + 1); // sparse: no 50 MiB written
+    expect(await loadFileData({ defaultPath: path }, context)).toEqual({ filePaths: [path], contents: [""], error: FILE_TOO_LARGE });
+    expect(recent.paths).toEqual([]);
+    truncateSync(path, SHEET_FILE_LIMITS.bytes);
+    expect((await loadFileData({ defaultPath: path }, context))?.contents[0]).toHaveLength(SHEET_FILE_LIMITS.bytes);
   });
 
   test("cancel, a gone window and pathsOnly", async () => {

@@ -4,6 +4,7 @@ import { lstat, readFile, realpath, stat } from "node:fs/promises";
 import { isAbsolute } from "node:path";
 import { fieldsOf } from "../../bridge/jsonRecord.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
+import { fileSizeRefusal } from "../../bridge/sheetFileLimits.js";
 import { isSameFile } from "../sameFile.js";
 import { writeAtomically } from "../settings/settingsStore.js";
 import type { FileDialogs } from "./fileDialogs.js";
@@ -127,6 +128,9 @@ Promise<OpenFileResult | undefined> {
   const replacedBytes: string[] = [];
   for (const path of filePaths) {
     try {
+      // a sheet too large to show is refused before it is read
+      const refusal = type === "smbx" ? fileSizeRefusal((await stat(path)).size) : undefined;
+      if (refusal !== undefined) return { filePaths: [path], contents: [""], error: refusal };
       const bytes = await readFile(path);
       // other files go to the page as they are (a table reader judges its own mark)
       const decoded = type === "smbx" ? decodeSheetBytes(bytes) : { text: bytes.toString("utf8"), replaced: false };

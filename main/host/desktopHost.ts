@@ -13,9 +13,9 @@ import {
 } from "../../bridge/channels.js";
 import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
-import { appUrl, PAGE_PATHS } from "../../bridge/pageKinds.js";
+import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
 import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
-import { contentPolicyFor } from "./contentPolicy.js";
+import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
 import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
 import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
@@ -69,7 +69,8 @@ export class DesktopHost implements WindowSite {
   private readonly missingHandlers = new Set<string>();
   private initialPage: Page | undefined;
   private windowQueue: Promise<unknown> = Promise.resolve();
-  private pendingPopup: { opener: Page; resolve: (page: Page) => void } | undefined;
+  private pendingPopup: { token: string; resolve: (page: Page) => void } | undefined;
+  private newPageExpected = false;
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
@@ -137,18 +138,30 @@ export class DesktopHost implements WindowSite {
   }
 
   private async openPopup(): Promise<Page> {
-    const opener = [...this.windows].find((w) => !w.closed)?.page;
-    if (opener === undefined) return this.context.newPage();
+    const opener = [...this.windows].find((w) => !w.closed && !w.crashed)?.page;
+    if (opener === undefined) {
+      // no window left to open it from (the last one crashed): a page of the context's own
+      this.newPageExpected = true;
+      try {
+        return await this.context.newPage();
+      } finally {
+        this.newPageExpected = false;
+      }
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // opened without an opener, the window is a browsing-context group of its own and gets its own renderer
+    const token = randomUUID();
     const popup = new Promise<Page>((resolve, reject) => {
-      this.pendingPopup = { opener, resolve };
+      this.pendingPopup = { token, resolve };
       timer = setTimeout(() => {
         this.pendingPopup = undefined;
         reject(new Error("Chromium did not open the new window"));
       }, POPUP_TIMEOUT_MS);
     });
     try {
-      await opener.evaluate(() => { window.open("about:blank", "_blank", "popup,width=1024,height=768"); });
+      await opener.evaluate((name) => {
+        window.open(`about:blank#${name}`, "_blank", "noopener,popup,width=1024,height=768");
+      }, token);
       return await popup;
     } finally {
       clearTimeout(timer);
@@ -157,12 +170,12 @@ export class DesktopHost implements WindowSite {
 
   private async adoptOrClose(page: Page): Promise<void> {
     const pending = this.pendingPopup;
-    if (pending !== undefined && (await page.opener()) === pending.opener) {
+    if (pending !== undefined && new URL(page.url()).hash === `#${pending.token}`) {
       this.pendingPopup = undefined;
       pending.resolve(page);
       return;
     }
-    if (page === this.initialPage) return;
+    if (page === this.initialPage || this.newPageExpected) return;
     // a window the application did not ask for
     console.warn(`Closed an unrequested window${pending ? " (a window was expected)" : ""}`);
     await page.close({ runBeforeUnload: false }).catch(() => undefined);
@@ -233,14 +246,14 @@ export class DesktopHost implements WindowSite {
     try {
       body = await readFile(file.path);
     } catch {
-      await route.fulfill({ status: 404, body: "", headers: { "content-security-policy": contentPolicyFor(url) } })
+      await route.fulfill({ status: 404, body: "", headers: pageHeaders(url) })
         .catch(() => undefined);
       return;
     }
     await route.fulfill({
       status: 200,
       body,
-      headers: { "content-type": file.contentType, "content-security-policy": contentPolicyFor(url) },
+      headers: { "content-type": file.contentType, ...pageHeaders(url) },
     }).catch(() => undefined);
   }
 
@@ -252,7 +265,7 @@ export class DesktopHost implements WindowSite {
     const target = appUrl(url);
     if (target === undefined) return false;
     const hosted = frame === undefined ? undefined : this.pages.get(frame);
-    if (hosted !== undefined) return target.pathname === PAGE_PATHS[hosted.kind];
+    if (hosted !== undefined) return pageKindOfUrl(url) === hosted.kind;
     return frame !== undefined && frame.parentFrame() !== null;
   }
 
@@ -282,6 +295,21 @@ export class DesktopHost implements WindowSite {
       const stop = this.on(channel, (sender, ...args) => {
         if (!filter(sender)) return;
         stop();
+        resolve({ sender, args });
+      });
+    });
+  }
+
+  /** The next message on a channel whose sender passes the filter; undefined when none came within the timeout. */
+  nextMessageWithin<C extends SendChannel>(channel: C, filter: (sender: HostedPage) => boolean, timeoutMs: number):
+  Promise<ReceivedMessage<C> | undefined> {
+    let stop: () => void = () => undefined;
+    return new Promise<ReceivedMessage<C> | undefined>((resolve) => {
+      const timer = setTimeout(() => { stop(); resolve(undefined); }, timeoutMs);
+      stop = this.on(channel, (sender, ...args) => {
+        if (!filter(sender)) return;
+        stop();
+        clearTimeout(timer);
         resolve({ sender, args });
       });
     });

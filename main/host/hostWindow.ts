@@ -13,6 +13,8 @@ export interface WindowEvents {
   /** The user asked to close the window; it stays open until `close()`. */
   closeRequested(): void;
   closed(): void;
+  /** The window's renderer crashed: the page is still there, but dead. */
+  crashed(): void;
 }
 
 export interface TextMenuItem {
@@ -41,12 +43,17 @@ export class HostWindow {
   private geometry: WindowGeometry | undefined;
   private minimum = { width: 0, height: 0 };
   private closedFlag = false;
+  private crashedFlag = false;
   private closeGuard = false;
 
   constructor(private readonly site: WindowSite, readonly page: Page, private readonly cdp: CDPSession) {
     this.shell = { id: site.newPageId(), kind: "shell", frame: page.mainFrame(), window: this };
     site.register(this.shell);
     page.on("close", () => this.handleClosed());
+    page.on("crash", () => {
+      this.crashedFlag = true;
+      this.events.crashed?.();
+    });
     page.on("dialog", (dialog) => {
       void dialog.dismiss().catch(() => undefined);
       if (dialog.type() === "beforeunload") this.events.closeRequested?.();
@@ -55,6 +62,11 @@ export class HostWindow {
 
   get closed(): boolean {
     return this.closedFlag;
+  }
+
+  /** Whether the window's renderer crashed: nothing can run in its page any more. */
+  get crashed(): boolean {
+    return this.crashedFlag;
   }
 
   /** Loads the shell page and places the window; without a position Chromium's stays. */

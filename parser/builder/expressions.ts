@@ -38,25 +38,42 @@ export function numberValue(b: StatementVisitor, ctx: P.NumberContext): string {
 
 export const visitNumberExpr = (b: StatementVisitor, ctx: P.NumberExprContext): string => visitNumber(b, ctx.number());
 
-export function visitAdd(b: StatementVisitor, ctx: P.AddContext): string {
-  const [left, right] = texts(b, ctx.expr());
-  return `_add(${left}, ${right})`;
+type BinaryContext = P.AddContext | P.SubtractContext | P.MultiplyContext | P.MatrixMultiplyContext;
+
+/** The engine text of a left-associative operator applied to its operands' texts. */
+function binaryForm(ctx: P.ExprContext): ((left: string, right: string) => string) | undefined {
+  if (ctx instanceof P.AddContext) return (left, right) => `_add(${left}, ${right})`;
+  if (ctx instanceof P.SubtractContext) return (left, right) => `_add(${left}, -(${right}))`;
+  if (ctx instanceof P.MultiplyContext) return (left, right) => `_multiply(${left}, ${right})`;
+  if (ctx instanceof P.MatrixMultiplyContext) return (left, right) => `_mat_multiply(${left}, ${right})`;
+  return undefined;
 }
 
-export function visitSubtract(b: StatementVisitor, ctx: P.SubtractContext): string {
-  const [left, right] = texts(b, ctx.expr());
-  return `_add(${left}, -(${right}))`;
+/**
+ * A chain such as a+b-c+d nests to the left as deep as it is long, so it is
+ * walked down its left spine in a loop instead of by recursion: a sum of
+ * thousands of terms must not overflow the stack. Operands are visited left
+ * to right, as a recursive walk would.
+ */
+function visitLeftDeep(b: StatementVisitor, ctx: BinaryContext): string {
+  const spine: { ctx: P.ExprContext; form: (left: string, right: string) => string }[] = [];
+  let node: P.ExprContext = ctx;
+  for (let form = binaryForm(node); form !== undefined; form = binaryForm(node)) {
+    spine.push({ ctx: node, form });
+    node = node.getRuleContext(0, P.ExprContext)!;
+  }
+  let text = b.text(node);
+  for (let i = spine.length - 1; i >= 0; i--) {
+    const { ctx: operator, form } = spine[i]!;
+    text = form(text, b.text(operator.getRuleContext(1, P.ExprContext)!));
+  }
+  return text;
 }
 
-export function visitMultiply(b: StatementVisitor, ctx: P.MultiplyContext): string {
-  const [left, right] = texts(b, ctx.expr());
-  return `_multiply(${left}, ${right})`;
-}
-
-export function visitMatrixMultiply(b: StatementVisitor, ctx: P.MatrixMultiplyContext): string {
-  const [left, right] = texts(b, ctx.expr());
-  return `_mat_multiply(${left}, ${right})`;
-}
+export const visitAdd = (b: StatementVisitor, ctx: P.AddContext): string => visitLeftDeep(b, ctx);
+export const visitSubtract = (b: StatementVisitor, ctx: P.SubtractContext): string => visitLeftDeep(b, ctx);
+export const visitMultiply = (b: StatementVisitor, ctx: P.MultiplyContext): string => visitLeftDeep(b, ctx);
+export const visitMatrixMultiply = (b: StatementVisitor, ctx: P.MatrixMultiplyContext): string => visitLeftDeep(b, ctx);
 
 export function visitDivide(b: StatementVisitor, ctx: P.DivideContext): string {
   const [numerator, denominator] = texts(b, ctx.expr());

@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { HostedPage } from "../../main/host/hostedPage.js";
 import {
-  ENGINE_PAGE_CONTENT_SECURITY_POLICY, PAGE_CONTENT_SECURITY_POLICY,
+  ENGINE_PAGE_CONTENT_SECURITY_POLICY, PAGE_CONTENT_SECURITY_POLICY, SHELL_PAGE_CONTENT_SECURITY_POLICY,
 } from "../../main/host/contentPolicy.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { appUrl, PAGE_ORIGINS } from "../../bridge/pageKinds.js";
 import { eventually, frameOf, loaded, startShell, toolbarFrame, type Harness } from "./harness.js";
 
 type Bridge = Record<string, Record<string, (...args: unknown[]) => unknown>>;
@@ -19,9 +20,8 @@ const policies = new Map<string, string | undefined>();
 beforeAll(async () => {
   shell = await startShell();
   shell.host.context.on("response", (response) => {
-    if (response.url().startsWith("https://app.local/")) {
-      policies.set(new URL(response.url()).pathname, response.headers()["content-security-policy"]);
-    }
+    const url = appUrl(response.url());
+    if (url !== undefined) policies.set(url.origin + url.pathname, response.headers()["content-security-policy"]);
   });
   appWindow = await shell.app.createAppWindow();
   sheet = await loaded(frameOf(appWindow.tabViews[0]));
@@ -78,6 +78,21 @@ describe("requests and senders", () => {
     expect(saves).toBe(1);
   });
 
+  test("a sheet page can reach neither the shell's nor the toolbar's document", async () => {
+    const reached = await sheet.evaluate(() => {
+      const attempt = (read: () => unknown): string => {
+        try {
+          return `read ${String(read())}`;
+        } catch {
+          return "refused";
+        }
+      };
+      const toolbar = [...Array(window.parent.frames.length).keys()].map((i) => window.parent.frames[i]).find((w) => w !== window);
+      return [attempt(() => window.parent.document.title), attempt(() => toolbar?.document.title)];
+    });
+    expect(reached).toEqual(["refused", "refused"]);
+  });
+
   test("a frame the host did not make gets no answer, whatever page it loads", async () => {
     const result = await sheet.evaluate(async () => {
       const inner = document.createElement("iframe");
@@ -88,8 +103,8 @@ describe("requests and senders", () => {
       inner.remove();
       return typeof api;
     });
-    // the nested page gets its bridge object by its address ...
-    expect(result).toBe("object");
+    // another kind's path on the sheet's site is no page of that kind: no bridge object ...
+    expect(result).toBe("undefined");
     const nested = await sheet.evaluate(async () => {
       const inner = document.createElement("iframe");
       inner.src = "/sheet.html";
@@ -104,7 +119,7 @@ describe("requests and senders", () => {
         inner.remove();
       }
     });
-    // ... but the main process answers only frames it made itself
+    // ... and at its own kind's address the main process still answers only frames it made itself
     expect(nested).toBe("refused");
   });
 
@@ -188,11 +203,15 @@ describe("content policies and links", () => {
   test("every page response carries its content policy; other addresses are aborted", async () => {
     const engineStatus = await sheet.evaluate(async () => (await fetch("/pyodide.html")).status);
     expect(engineStatus).toBe(200);
-    await eventually(() => expect(policies.has("/pyodide.html")).toBe(true));
-    for (const path of ["/shell.html", "/shell.js", "/sheet.html", "/sheet.js", "/toolbar.html", "/toolbar.js"]) {
-      expect(policies.get(path), path).toBe(PAGE_CONTENT_SECURITY_POLICY);
+    const { shell: shellSite, sheet: sheetSite, toolbar: toolbarSite } = PAGE_ORIGINS;
+    await eventually(() => expect(policies.has(`${sheetSite}/pyodide.html`)).toBe(true));
+    expect(policies.get(`${shellSite}/shell.html`)).toBe(SHELL_PAGE_CONTENT_SECURITY_POLICY);
+    for (const address of [`${shellSite}/shell.js`, `${sheetSite}/sheet.html`, `${sheetSite}/sheet.js`, `${toolbarSite}/toolbar.html`, `${toolbarSite}/toolbar.js`]) {
+      expect(policies.get(address), address).toBe(PAGE_CONTENT_SECURITY_POLICY);
     }
-    expect(policies.get("/pyodide.html")).toBe(ENGINE_PAGE_CONTENT_SECURITY_POLICY);
+    // the engine's looser policy belongs to the engine page on its own site only
+    expect(policies.get(`${sheetSite}/pyodide.html`)).toBe(PAGE_CONTENT_SECURITY_POLICY);
+    expect(ENGINE_PAGE_CONTENT_SECURITY_POLICY).not.toBe(PAGE_CONTENT_SECURITY_POLICY);
     const outside = await sheet.evaluate(async () => {
       try {
         await fetch("https://app.local.example.org/");

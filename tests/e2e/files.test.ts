@@ -2,9 +2,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { REOPENED_MESSAGE } from "../../main/windowRecovery.js";
 import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, sheetText, type Harness } from "./harness.js";
 
 let shell: Harness;
@@ -51,6 +52,29 @@ test("three sheets from the dialog fill the blank tab and add two; with a sheet 
   shell.dialogs.answerNext(paths);
   await loadTabFromFile(appWindow);
   await eventually(() => expect(names(appWindow)).toBe("A B C A B C"));
+});
+
+test("a window whose page crashes is reopened with its sheets, and the user is told", async () => {
+  const paths = [sheet("r1.smbx", "R1"), sheet("r2.smbx", "R2")];
+  shell.dialogs.answerNext(paths);
+  await loadTabFromFile(appWindow);
+  await eventually(() => expect(appWindow.tabViews.map((tab) => tab.filePath)).toEqual(paths));
+  const error = vi.spyOn(console, "error").mockImplementation(() => {});
+  try {
+    const cdp = await appWindow.native.page.context().newCDPSession(appWindow.native.page);
+    await cdp.send("Page.crash").catch(() => undefined);
+    const reopened = await eventually(() => {
+      const [window] = shell.app.appWindows;
+      expect(shell.app.appWindows).toHaveLength(1);
+      expect(window).not.toBe(appWindow);
+      expect(window!.tabViews.map((tab) => tab.filePath)).toEqual(paths);
+      return window!;
+    }, 20_000);
+    await eventually(() => expect(names(reopened)).toBe("R1 R2"));
+    await eventually(() => expect(shell.boxes.shown).toMatchObject([{ title: "Window Stopped", message: REOPENED_MESSAGE }]));
+  } finally {
+    error.mockRestore();
+  }
 });
 
 test("a sheet that cannot be read shows the open error and changes no tab", async () => {

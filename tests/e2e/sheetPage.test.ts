@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
-import { APP_ORIGIN } from "../../bridge/pageKinds.js";
+import { APP_ORIGIN, appUrl } from "../../bridge/pageKinds.js";
 import { Application } from "../../main/application.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
@@ -73,9 +73,9 @@ describe("a sheet tab of the running application", () => {
     expect(window.tabViews[0]?.saveNeeded).toBe(true);
   });
 
-  test("no page asked for anything outside the application's origin", async () => {
+  test("no page asked for anything outside the application's sites", async () => {
     expect(requests.length).toBeGreaterThan(3);
-    expect(requests.filter((url) => !url.startsWith(`${APP_ORIGIN}/`))).toEqual([]);
+    expect(requests.filter((url) => appUrl(url) === undefined)).toEqual([]);
     expect(requests).toContain(`${APP_ORIGIN}/sheet.html`);
   });
 });

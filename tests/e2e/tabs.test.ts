@@ -2,7 +2,7 @@
 // fake toolbar and sheet pages.
 import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import {
@@ -255,6 +255,20 @@ describe("windows", () => {
     // the final step waits for a page of the window to report ready
     await appWindow.createTab();
     await closing;
+  });
+
+  test("deactivating the tabs settles with an error when a tab's page no longer answers", async () => {
+    await tabsNamed(appWindow, ["A", "B"]);
+    appWindow.tabAnswerTimeoutMs = 500;
+    const gone = appWindow.tabViews[1]!.view!.id;
+    await appWindow.native.page.mainFrame().$eval(`iframe[name="${gone}"]`, (frame) => frame.remove());
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await appWindow.deactivateTabs();
+      expect(error).toHaveBeenCalledWith('The tab "B" did not answer its deactivation within 500 ms');
+    } finally {
+      error.mockRestore();
+    }
   });
 
   test("closing a window with unsaved work asks; \"Cancel Exit\" keeps it open", async () => {

@@ -80,6 +80,38 @@ describe("parser and code analysis channels", () => {
     expect(await call("parserAPI", "parsePending")).toBe(false);
   });
 
+  test("nested powers in one window leave another window's fields answered", async () => {
+    const second = await shell.app.createAppWindow();
+    const otherSheet = await loaded(frameOf(second.tabViews[0]));
+    const powers = sheet.evaluate(() => {
+      const parser = (window as unknown as Record<string, Api>).parserAPI!;
+      return Promise.all(Array.from({ length: 13 }, (_, i) => {
+        const depth = 14 + i;
+        return parser.parseLatex!({ latex: "y=" + "x^{".repeat(depth) + "x" + "}".repeat(depth), id: i });
+      }));
+    }) as Promise<{ result: { statement: { type: string } | null } }[]>;
+    const answers = await Promise.all([
+      callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }),
+      callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=", id: 2 }),
+    ]) as { result: { statement: { type: string } | null } }[];
+    expect(answers.map((a) => a.result.statement?.type)).toEqual(["assignment", "query"]);
+    expect((await powers).map((a) => a.result.statement?.type)).toEqual(Array(13).fill("assignment"));
+    await second.requestClose();
+  });
+
+  test("a window whose page hangs leaves another window's pages and parser working", async () => {
+    const hung = await shell.app.createAppWindow();
+    const other = await shell.app.createAppWindow();
+    const otherSheet = await loaded(frameOf(other.tabViews[0]));
+    // each window is a browsing-context group of its own, so it runs in a renderer of its own
+    await hung.native.page.evaluate(() => { setTimeout(() => { for (;;) { /* hang */ } }, 0); });
+    expect(await other.native.page.evaluate(() => document.readyState)).toBe("complete");
+    const answer = await callBridge(otherSheet, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }) as { result: { statement: { type: string } } };
+    expect(answer.result.statement.type).toBe("assignment");
+    await hung.native.page.close({ runBeforeUnload: false });
+    await other.requestClose();
+  });
+
   test("a Jedi request for os.pa suggests path", async () => {
     const result = await call("jediAPI", "getCodeContextResult", {
       codeContextRequest: { code: "import os\nos.pa", line: 2, col: 5 }, neededPyodidePackages: [],

@@ -5,6 +5,7 @@ import json
 import os
 import socket
 import sys
+import time
 
 _calls = {"count": 0}
 
@@ -25,6 +26,42 @@ def _recurse(n):
     return _recurse(n + 1) + 1
 
 
+def _fork_children(count, hold_bytes=0):
+    """Forks up to count children that hold hold_bytes each and sleep; the number forked."""
+    forked = 0
+    for _ in range(count):
+        try:
+            pid = os.fork()
+        except OSError:
+            break
+        if pid == 0:
+            block = b"\x01" * hold_bytes  # written, so resident
+            time.sleep(60 + len(block) * 0)
+            os._exit(0)
+        forked += 1
+    return forked
+
+
+def _fill_tmp():
+    written = 0
+    chunk = b"\x00" * 1024 ** 2
+    try:
+        with open("/tmp/fill", "wb") as f:
+            while written < 1024 ** 3:
+                f.write(chunk)
+                f.flush()
+                written += len(chunk)
+    except OSError:
+        pass
+    return os.path.getsize("/tmp/fill")
+
+
+def _flood(fd, total):
+    chunk = b"x" * 1024 ** 2
+    for _ in range(total // len(chunk)):
+        os.write(fd, chunk)
+
+
 class StandInEngine:
     def solveSheet(self, json_text):  # noqa: N802
         _calls["count"] += 1
@@ -38,6 +75,17 @@ class StandInEngine:
         if op == "memory":
             block = bytearray(16 * 1024 ** 3)
             return _result(size=len(block))
+        if op == "fork":
+            forked = _fork_children(data["count"], data.get("holdBytes", 0))
+            if forked == data["count"]:
+                time.sleep(data.get("sleep", 0))
+            return _result(forked=forked)
+        if op == "fill tmp":
+            return _result(written=_fill_tmp())
+        if op == "sleep":
+            time.sleep(data["seconds"])
+        if op == "flood":
+            _flood(4 if data["channel"] == "answers" else 1, data["bytes"])
         if op == "raise":
             raise ValueError("the stand-in was asked to fail")
         if op == "not json":

@@ -1,0 +1,80 @@
+// Hostile sheet files in the running application: one past the cell bound
+// is refused while another window keeps parsing, and one that asks for a
+// billion digits opens with its format clamped.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { TOO_MANY_CELLS } from "../../bridge/sheetFileLimits.js";
+import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
+import type { AppWindow } from "../../main/appWindow.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { getDefaultSheetConfig } from "../../sheet/sheetConfig.js";
+import { CURRENT_SHEET_VERSION } from "../../sheet/sheetStatements.js";
+import { BUILT_PAGES, callBridge, eventually, frameOf, startShell, type Harness } from "./harness.js";
+
+const work = mkdtempSync(join(tmpdir(), "sumbright-limits-"));
+
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function sheetFile(name: string, latexes: string[], formatOptions: object): string {
+  const config = getDefaultSheetConfig();
+  const path = join(work, name);
+  writeFileSync(path, JSON.stringify({
+    data: {
+      version: CURRENT_SHEET_VERSION, title: name,
+      config: { ...config, mathCellConfig: { ...config.mathCellConfig, formatOptions } },
+      cells: latexes.map((latex, id) => ({ type: "math", id, latex, config: null })),
+      results: [], system_results: [], codeCellResults: {}, sub_results: [], nextId: latexes.length,
+      sheetId: name, insertedSheets: [],
+    },
+    history: [],
+  }));
+  return path;
+}
+
+async function readySheet(window: AppWindow): Promise<Frame> {
+  const frame = await eventually(() => frameOf(window.tabViews[0]));
+  await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
+  await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+  return frame;
+}
+
+describe("sheet files past the bounds", () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
+  });
+
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  test("a file of 100,000 cells is refused with its reason, and another window answers meanwhile", async () => {
+    const [first, second] = [await harness.app.createAppWindow(), await harness.app.createAppWindow()];
+    const [sheet, other] = [await readySheet(first), await readySheet(second)];
+    const opening = loadTabFromFile(first, sheetFile("huge.smbx", Array(100_000).fill("x=1"), getDefaultSheetConfig().mathCellConfig.formatOptions));
+    const answer = await callBridge(other, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }) as { result: { statement: { type: string } } };
+    expect(answer.result.statement.type).toBe("assignment");
+    await opening;
+    await eventually(async () => expect(await sheet.locator("body").innerText()).toContain(TOO_MANY_CELLS), 15_000);
+    expect(await sheet.locator("[id^='cell-container-']").count()).toBe(1);
+  }, 60_000);
+
+  test("a file asking for a billion fixed digits opens with the precision clamped", async () => {
+    const window = await harness.app.createAppWindow();
+    await readySheet(window);
+    const path = sheetFile("digits.smbx", ["x=\\frac{1}{3}", "x="], { notation: "fixed", precision: 1e9, lowerExp: -3, upperExp: 5 });
+    await loadTabFromFile(window, path);
+    const sheet = await eventually(() => frameOf(window.tabViews.find((tab) => tab.filePath === path)), 10_000);
+    const value = await eventually(async () => {
+      const text = (await sheet.locator("#result-value-1").textContent()) ?? "";
+      expect(text).toMatch(/^=?0\.3+$/);
+      return text;
+    }, 20_000);
+    // 64 digits, the upper bound of a format's precision
+    expect(value.replace(/^=/, "")).toBe(`0.${"3".repeat(64)}`);
+  }, 60_000);
+});
