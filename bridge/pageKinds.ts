@@ -2,7 +2,8 @@
 // kind has an origin of its own under the application's site, so a page
 // cannot script a page of another kind (each response also asks for an
 // origin-keyed agent cluster, so no page can widen its origin); all sheet
-// pages share one origin, and with it their page store.
+// pages and the dialog page share one origin, and with it their page store
+// (the dialog reads and writes the user's default configuration there).
 
 /** The sheet pages' origin. */
 export const APP_ORIGIN = "https://app.local";
@@ -13,7 +14,7 @@ export const PAGE_ORIGINS: Readonly<Record<PageKind, string>> = {
   shell: "https://shell.app.local",
   sheet: APP_ORIGIN,
   toolbar: "https://toolbar.app.local",
-  modal: "https://modal.app.local",
+  modal: APP_ORIGIN,
   finder: "https://finder.app.local",
   engine: "https://engine.app.local",
   disclosure: "https://disclosure.app.local",

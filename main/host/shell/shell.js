@@ -152,6 +152,9 @@
     addView(name, floating) {
       const frame = document.createElement("iframe");
       frame.name = name;
+      // the frames are of other origins than the shell, and navigated without a src: the
+      // clipboard is delegated to whatever the frame loads (only the app's own pages load)
+      frame.allow = "clipboard-read *; clipboard-write *";
       frame.className = floating ? "view floating" : "view";
       (floating ? document.body : viewArea).append(frame);
       views.set(name, frame);
