@@ -6,7 +6,7 @@ import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
 import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { overlay, ownValue } from "./records.js";
 import type { Style } from "./style.js";
 
 /** variant key -> [font, classes] */
@@ -183,7 +183,7 @@ export class MathMode extends Mode<Atom, Box> {
 
   getFont(box: Box, style: BoxStyle): string | null {
     if (style.fontFamily) {
-      const entry = fontVariants[style.fontFamily];
+      const entry = fontVariants[textFontKey(style) ?? style.fontFamily];
       if (!entry) return null;
       box.addClasses(entry[1]);
       return entry[0];
@@ -220,3 +220,15 @@ export class MathMode extends Mode<Atom, Box> {
 }
 
 export const mathMode = new MathMode();
+
+const textFamilyVariants: Readonly<Record<string, string>> = { roman: "main", "sans-serif": "sans-serif", monospace: "monospace" };
+
+/** The math font of a text family switch (\bf, \it ... in math): its series and shape pick bold and italic. */
+function textFontKey(style: BoxStyle): string | undefined {
+  const base = ownValue(textFamilyVariants, style.fontFamily);
+  if (base === undefined) return undefined;
+  const bold = style.fontSeries === "b";
+  const italic = style.fontShape === "it";
+  if (!bold && !italic) return base;
+  return `${base}-${bold && italic ? "bolditalic" : bold ? "bold" : "italic"}`;
+}

@@ -1,0 +1,61 @@
+// Markup hooks (\class, \cssId, \htmlData, \style and their html.. names) and
+// \error. The hooks hand the user's text to the body's box unchecked: the box
+// checks it where the markup is written, and the LaTeX keeps it whole.
+import { argumentAtoms } from "./arguments.js";
+import { Atom } from "./atom.js";
+import type { Box } from "./box.js";
+import { formatLatexCommand, joinLatex } from "./latex-text.js";
+import type { SerializeOptions } from "./modes.js";
+import type { CreateAtomOptions } from "./parser.js";
+import { defineFunction } from "./registries.js";
+import { RenderContext } from "./render-context.js";
+
+type Hook = "htmlClass" | "cssId" | "htmlData" | "htmlStyle";
+
+const hookText = (atom: Atom): string => (typeof atom.args?.[0] === "string" ? atom.args[0] : "");
+
+function markupHook(hook: Hook) {
+  return {
+    createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
+      new Atom({
+        type: "mord",
+        command,
+        style,
+        mode,
+        body: argumentAtoms<Atom>(args[1]),
+        args: [typeof args[0] === "string" ? args[0] : ""],
+      }),
+    render: (atom: Atom, context: RenderContext): Box | null => {
+      const child = new RenderContext({ parent: context }, atom.style);
+      const box = Atom.createBox(child, atom.body, { type: "lift" });
+      if (!box) return null;
+      const text = hookText(atom);
+      if (text) box[hook] = text;
+      if (atom.caret) box.caret = atom.caret;
+      return atom.bind(context, box);
+    },
+    serialize: (atom: Atom, options: SerializeOptions): string => {
+      const text = hookText(atom);
+      const body = atom.bodyToLatex(options);
+      if (!text || options.skipStyles) return joinLatex([body, atom.supsubToLatex(options)]);
+      return joinLatex([formatLatexCommand(atom.command, text, body), atom.supsubToLatex(options)]);
+    },
+  };
+}
+
+defineFunction(["class", "htmlClass"], "{name:string}{content:auto}", markupHook("htmlClass"));
+defineFunction(["cssId", "htmlId"], "{id:string}{content:auto}", markupHook("cssId"));
+defineFunction("htmlData", "{data:string}{content:auto}", markupHook("htmlData"));
+defineFunction(["style", "htmlStyle"], "{data:string}{content:auto}", markupHook("htmlStyle"));
+
+defineFunction("error", "{:math}", {
+  createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
+    new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[0]) }),
+  render: (atom: Atom, context: RenderContext): Box | null => {
+    const child = new RenderContext({ parent: context }, atom.style);
+    const box = Atom.createBox(child, atom.body, { classes: "FX__error" });
+    if (!box) return null;
+    if (atom.caret) box.caret = atom.caret;
+    return atom.bind(context, box);
+  },
+});

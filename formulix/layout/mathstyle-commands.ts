@@ -1,0 +1,77 @@
+// Atoms that carry a style of their own: \displaystyle and its kin, \boldsymbol,
+// \em, \emph, \ensuremath and \mathchoice.
+import { argumentAtoms } from "./arguments.js";
+import { Atom } from "./atom.js";
+import type { Box } from "./box.js";
+import type { BoxType } from "./box-types.js";
+import { formatLatexCommand, joinLatex } from "./latex-text.js";
+import type { SerializeOptions } from "./modes.js";
+import type { CreateAtomOptions } from "./parser.js";
+import { defineFunction } from "./registries.js";
+import { RenderContext } from "./render-context.js";
+
+const bodyAtom = (argument: number) => ({ command, args, style, mode }: CreateAtomOptions): Atom =>
+  new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[argument]) });
+
+/** The body in a context of the given math style, as one box with the given type and classes. */
+function renderBody(atom: Atom, context: RenderContext, options: { mathstyle?: string; type?: BoxType; classes?: string }): Box | null {
+  const child = new RenderContext({ parent: context, mathstyle: options.mathstyle }, atom.style);
+  const box = Atom.createBox(child, atom.body, { type: options.type ?? "lift", classes: options.classes });
+  if (!box) return null;
+  if (atom.caret) box.caret = atom.caret;
+  return atom.bind(context, box);
+}
+
+// the command and the rest of its group: written back in one pair of braces
+const restOfGroup = (atom: Atom, options: SerializeOptions): string => {
+  const body = atom.bodyToLatex(options);
+  return options.skipStyles ? body : `{${joinLatex([atom.command, body])}}`;
+};
+
+defineFunction(["displaystyle", "textstyle", "scriptstyle", "scriptscriptstyle"], "{:rest}", {
+  createAtom: bodyAtom(0),
+  render: (atom: Atom, context: RenderContext): Box | null =>
+    renderBody(atom, context, { mathstyle: atom.command.slice(1) }),
+  serialize: restOfGroup,
+});
+
+defineFunction(["boldsymbol", "bm"], "{:math}", {
+  createAtom: bodyAtom(0),
+  render: (atom: Atom, context: RenderContext): Box | null =>
+    renderBody(atom, context, { type: "ord", classes: "FX__boldsymbol" }),
+});
+
+const emphasis = (atom: Atom, context: RenderContext): Box | null => renderBody(atom, context, { classes: "FX__emph" });
+defineFunction("em", "{:rest}", { createAtom: bodyAtom(0), render: emphasis, serialize: restOfGroup });
+defineFunction("emph", "{:auto}", {
+  createAtom: bodyAtom(0),
+  render: emphasis,
+  serialize: (atom: Atom, options: SerializeOptions): string =>
+    options.skipStyles ? atom.bodyToLatex(options) : joinLatex([formatLatexCommand(atom.command, atom.bodyToLatex(options)), atom.supsubToLatex(options)]),
+});
+
+defineFunction("ensuremath", "{:math}", {
+  createAtom: ({ command, args, style }: CreateAtomOptions): Atom =>
+    new Atom({ type: "mord", command, style, mode: "math", body: argumentAtoms<Atom>(args[0]) }),
+});
+
+// display, text, script and scriptscript style (cramped or not) by math style id
+const choiceByMathstyle = [3, 3, 2, 2, 1, 1, 0, 0];
+
+defineFunction("mathchoice", "{:math}{:math}{:math}{:math}", {
+  createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
+    new Atom({ type: "mord", command, style, mode, args: [0, 1, 2, 3].map((i) => ({ group: argumentAtoms<Atom>(args[i]) })) }),
+  render: (atom: Atom, context: RenderContext): Box | null => {
+    const choice = atom.args?.[choiceByMathstyle[context.mathstyle.id] ?? 1];
+    const child = new RenderContext({ parent: context }, atom.style);
+    const box = Atom.createBox(child, argumentAtoms<Atom>(choice), { type: "lift" });
+    if (!box) return null;
+    if (atom.caret) box.caret = atom.caret;
+    return atom.bind(context, box);
+  },
+  serialize: (atom: Atom, options: SerializeOptions): string =>
+    joinLatex([
+      formatLatexCommand(atom.command, ...[0, 1, 2, 3].map((i) => Atom.serialize(argumentAtoms<Atom>(atom.args?.[i]), options))),
+      atom.supsubToLatex(options),
+    ]),
+});
