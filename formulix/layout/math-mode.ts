@@ -5,7 +5,7 @@ import type { Box, BoxStyle } from "./box.js";
 import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
-import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
+import { getPropertyRuns, Mode, serializeAtoms, type SerializeOptions } from "./modes.js";
 import { overlay, ownValue } from "./records.js";
 import type { Style } from "./style.js";
 
@@ -140,7 +140,7 @@ interface SerializableAtom {
 export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeOptions): string[] {
   const parentKey = variantKey((atoms[0] as SerializableAtom | undefined)?.parent?.style);
   return getPropertyRuns(atoms, "variant").map((run) => {
-    const latex = joinLatex(run.map((atom) => atom._serialize(options)));
+    const latex = joinLatex(serializeAtoms(run, options));
     const key = variantKey(run[0]!.style);
     if (!key || key === parentKey) return latex;
     if (!(key in variantCommands)) console.assert(false, `no command for the variant ${key}`);
