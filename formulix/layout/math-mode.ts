@@ -176,7 +176,7 @@ export class MathMode extends Mode<Atom, Box> {
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
-    const fragments = serializeVariantRuns(atoms, overlay(options, { defaultMode: "math" as const }));
+    const fragments = serializeTextFontRuns(atoms, overlay(options, { defaultMode: "math" as const }));
     if (fragments.length === 0 || options.defaultMode !== "text") return fragments;
     return [`$ ${joinLatex(fragments)} $`];
   }
@@ -220,6 +220,45 @@ export class MathMode extends Mode<Atom, Box> {
 }
 
 export const mathMode = new MathMode();
+
+const familySwitches: Readonly<Record<string, string>> = { roman: "\\rmfamily", "sans-serif": "\\sffamily", monospace: "\\ttfamily" };
+
+/** The switches that give math atoms the text font of a style (\bf, \it, \sffamily ...), outermost first. */
+function textFontSwitches(style: Style | undefined): string[] {
+  if (!style?.fontFamily && !style?.fontSeries && !style?.fontShape) return [];
+  const family = style.fontFamily;
+  let result: string[] = [];
+  let implied: string | undefined;
+  if (style.fontSeries === "b" && style.fontShape === "n") [result, implied] = [["\\bf"], "roman"];
+  else if (style.fontSeries === "m" && style.fontShape === "it") [result, implied] = [["\\it"], "roman"];
+  const familySwitch = family !== implied ? ownValue(familySwitches, family) : undefined;
+  if (familySwitch) result = [...result, familySwitch];
+  return result;
+}
+
+const textFontText = (style: Style | undefined): string => textFontSwitches(style).join("");
+
+// runs of math atoms under a text font switch: the switch with a braced body
+// (read back as the same atoms, with no group around them)
+function serializeTextFontRuns(atoms: readonly Atom[], options: SerializeOptions): string[] {
+  const parentKey = textFontText(atoms[0]?.parent?.style);
+  const result: string[] = [];
+  let start = 0;
+  while (start < atoms.length) {
+    const key = textFontText(atoms[start]!.style);
+    let end = start + 1;
+    while (end < atoms.length && textFontText(atoms[end]!.style) === key) end++;
+    const run = atoms.slice(start, end);
+    if (!key || key === parentKey) result.push(...serializeVariantRuns(run, options));
+    else {
+      const switches = textFontSwitches(run[0]!.style);
+      const body = joinLatex(serializeVariantRuns(run, options));
+      result.push(switches.map((command) => `${command}{`).join("") + body + "}".repeat(switches.length));
+    }
+    start = end;
+  }
+  return result;
+}
 
 const textFamilyVariants: Readonly<Record<string, string>> = { roman: "main", "sans-serif": "sans-serif", monospace: "monospace" };
 
