@@ -9,6 +9,7 @@ import { PlaceholderAtom } from "./placeholder-atom.js";
 import { commandDefinitions } from "./registries.js";
 import { stringHash53 } from "./string-hash.js";
 import { SurdAtom } from "./surd-atom.js";
+import { allBoxes, editedLatex, renderLatex } from "./test-support.js";
 
 /** The LaTeX of a formula after every atom changed (verbatim LaTeX dropped). */
 function edited(latex: string): string {
@@ -278,6 +279,51 @@ describe("style switches and text", () => {
     expect(edited("\\textbf{ab}")).toBe("\\text{\\textbf{ab}}");
     expect(edited("\\mbox{ab}")).toBe("\\mbox{ab}");
     expect(parseLatexToAtoms("\\text{ab}").map((a) => a.mode)).toEqual(["text", "text"]);
+  });
+
+  it("switches the size and the font for the rest of the group", () => {
+    const sizes = ["tiny", "scriptsize", "footnotesize", "small", "normalsize", "large", "Large", "LARGE", "huge", "Huge"];
+    expect(sizes.map((name) => parseLatexToAtoms(`\\${name} x`)[0]!.style.fontSize)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const [group, after] = parseLatexToAtoms("{\\tiny a}b");
+    expect([group!.body![1]!.style.fontSize, after!.style.fontSize]).toEqual([1, undefined]);
+    expect(editedLatex("\\Huge x")).toBe("\\Huge x");
+    const bold = parseLatexToAtoms("{\\bf x y}z")[0]!.body!.slice(1);
+    expect(bold.map((a) => [a.value, a.style.fontSeries, a.style.fontShape, a.style.fontFamily])).toEqual([
+      ["x", "b", "n", "roman"],
+      ["y", "b", "n", "roman"],
+    ]);
+    expect(parseLatexToAtoms("{\\bf x y}z")[1]!.style.fontSeries).toBeUndefined();
+  });
+
+  it.each([
+    ["\\bf x y", ["FX__bold", "FX__bold"], "\\bf{xy}"],
+    ["\\it x", ["FX__it"], "\\it{x}"],
+    ["\\sffamily x", ["FX__sans"], "\\sffamily{x}"],
+    ["\\ttfamily\\bf x", ["FX__bold"], "\\bf{x}"],
+    ["\\bf\\ttfamily x", ["FX__tt FX__bold"], "\\bf{\\ttfamily{x}}"],
+    ["a{\\bf x}", ["FX__mathit", "FX__bold"], "a{\\bf{x}}"],
+  ])("draws the math of %s in the switched font and writes the switch back", (latex, classes, written) => {
+    const letters = allBoxes(renderLatex(latex).box).filter((b) => b.value && /^[a-z]+$/.test(b.value));
+    letters.forEach((box, i) => expect(box.classes).toContain(classes[i]));
+    expect(editedLatex(latex)).toBe(written);
+    expect(editedLatex(written)).toBe(written);
+    expect(latexToMarkup(written)).toBe(latexToMarkup(latex));
+  });
+
+  it("switches the text font, and a missing argument resets it", () => {
+    const [a, b] = parseLatexToAtoms("\\text{{\\it a}b}");
+    expect(a!.body![1]!.style.fontShape).toBe("it");
+    expect(b!.style.fontShape).toBeUndefined();
+    const markup = latexToMarkup("\\text{{\\it a}b}");
+    expect(markup).toMatch(/<span class="FX__text FX__it">a<\/span><span class="FX__text">b<\/span>/);
+    const text = (latex: string) => parseLatexToAtoms(`\\text{${latex}}`).filter((a) => a.value !== undefined).map((a) => a.style);
+    expect(text("\\fontseries{b}\\fontshape{sl}\\fontfamily{cmss}\\selectfont x")).toEqual([
+      { fontSeries: "b", fontShape: "sl", fontFamily: "cmss" },
+    ]);
+    expect(text("\\fontshape{it}\\fontshape{}x")[0]!.fontShape).toBeUndefined();
+    expect(text("\\bfseries\\slshape x")).toEqual([{ fontSeries: "b", fontShape: "sl" }]);
+    expect(text("\\scshape\\upshape\\mdseries x")).toEqual([{ fontShape: "n", fontSeries: "m" }]);
+    expect(editedLatex("\\text{\\fontseries{b}x}")).toBe("\\text{\\textbf{x}}");
   });
 
   it("expands typed styled characters into their commands", () => {
