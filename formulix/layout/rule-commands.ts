@@ -51,7 +51,7 @@ function renderRule(atom: Atom, context: RenderContext): Box {
   const box = new Box(null, { classes: "FX__rule", type: "ord" });
   box.width = width;
   box.height = thickness + raise;
-  box.depth = -raise;
+  box.depth = -raise || 0;
   box.setStyle("border-right-width", width, "em");
   box.setStyle("border-top-width", thickness, "em");
   box.setStyle("border-color", safeCssColor(atom.style.color));
