@@ -87,3 +87,34 @@ describe("latexToMarkup in a page", () => {
     await page.close();
   }, 60000);
 });
+
+// draws the formula, then measures its rule against a mark on the baseline
+const ruleScript = `async (latex) => {
+  const fx = await import("https://app.local/formulix.js");
+  fx.injectStylesheet("core");
+  const out = document.getElementById("out");
+  out.style.fontSize = "40px";
+  out.innerHTML = fx.latexToMarkup(latex);
+  await fx.loadFonts();
+  await document.fonts.ready;
+  const rule = out.querySelector(".FX__rule").getBoundingClientRect();
+  const mark = document.createElement("span");
+  mark.style.display = "inline-block";
+  out.querySelector(".FX__base").appendChild(mark);
+  return { width: rule.width, height: rule.height, bottom: rule.bottom, baseline: mark.getBoundingClientRect().bottom };
+}`;
+
+describe("rules in a page", () => {
+  it.each([
+    ["x\\rule{1em}{2pt}x", 0],
+    ["x\\rule[-1pt]{1em}{2pt}x", 4],
+    ["x\\rule[2pt]{1em}{2pt}x", -8],
+  ])("draws %s as a bar of 1em by 2pt whose bottom lies %dpx below the baseline", async (latex, below) => {
+    const page = await openPage();
+    const rule = (await page.evaluate(`(${ruleScript})(${JSON.stringify(latex)})`)) as Record<string, number>;
+    expect(rule.width).toBeCloseTo(40, 0);
+    expect(rule.height).toBeCloseTo(8, 0);
+    expect(rule.bottom - rule.baseline).toBeCloseTo(below, 0);
+    await page.close();
+  }, 60000);
+});
