@@ -300,6 +300,8 @@ export class Box {
   /** Merges a following plain text box into this one; true when merged. */
   tryCoalesceWith(next: Box): boolean {
     if (!isPlainText(this) || !isPlainText(next)) return false;
+    // the size is written from the scale: boxes of two sizes stay apart
+    if (this.scale !== next.scale) return false;
     const a = this.cssProperties;
     const b = next.cssProperties;
     if (a || b) {
