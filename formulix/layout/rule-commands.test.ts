@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
-import { boxesWithClass, editedLatex, renderLatex } from "./test-support.js";
+import { boxesWithClass, editedLatex, renderLatex, skipWidths } from "./test-support.js";
 
 const rule = (latex: string) => boxesWithClass(renderLatex(latex).box, "FX__rule")[0]!;
 
@@ -47,7 +47,8 @@ describe("lines over and under", () => {
     const body = renderLatex("x").box;
     const [wrapper] = boxesWithClass(box, outer);
     const [rule] = boxesWithClass(box, line);
-    expect(wrapper!.type).toBe("ignore");
+    expect(wrapper!.type).toBe("ord");
+    expect(skipWidths(renderLatex(`a=${latex}`).box)).toEqual(skipWidths(renderLatex("a=x").box));
     expect(rule!.height).toBeCloseTo(0.04, 2);
     if (outer === "overline") {
       expect(wrapper!.height).toBeCloseTo(body.height + 5 * 0.04, 2);

@@ -26,7 +26,8 @@ function renderOverUnderline(atom: Atom, context: RenderContext): Box | null {
   const stack = over
     ? VBox({ firstBaseline: [{ box: body }, 3 * t, { box: line }, t] })
     : VBox({ top: body.height, children: [t, { box: line }, 3 * t, { box: body }] });
-  const box = new Box(stack, { classes: over ? "overline" : "underline", type: "ignore" });
+  // an ordinary atom, as in TeX: a relation before it keeps its space
+  const box = new Box(stack, { classes: over ? "overline" : "underline", type: "ord" });
   if (atom.caret) box.caret = atom.caret;
   return atom.bind(context, box);
 }
