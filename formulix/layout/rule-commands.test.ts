@@ -29,6 +29,13 @@ describe("rules", () => {
     expect(back.toJson()).toMatchObject({ command: "\\rule", args: [{ dimension: 1 }, { dimension: 2, unit: "em" }, { dimension: 3 }] });
   });
 
+  it("draws the default size for a length that is not finite", () => {
+    const atom = fromJson(JSON.parse('{"type":"mord","command":"\\\\rule","args":["<null>",{"dimension":1e400},{"dimension":2,"unit":"pt"}]}'));
+    const box = boxesWithClass(new Atom({ type: "root", body: [atom] }).render(new RenderContext()), "FX__rule")[0]!;
+    expect([box.width, box.height]).toEqual([1, 0.2]);
+    expect(box.toMarkup()).not.toMatch(/Infinity|NaN/);
+  });
+
   it("is drawn half transparent when selected", () => {
     const atoms = parseLatexToAtoms("\\rule{1em}{1pt}");
     const draw = () => boxesWithClass(new Atom({ type: "root", body: atoms }).render(new RenderContext()), "FX__rule")[0]!;

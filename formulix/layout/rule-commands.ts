@@ -42,9 +42,11 @@ const POINT: LatexValue = { dimension: 1, unit: "pt" };
 
 function renderRule(atom: Atom, context: RenderContext): Box {
   const child = new RenderContext({ parent: context, mathstyle: "textstyle" }, atom.style);
+  // a value that gives no finite length (such as one read from JSON) draws the default
   const em = (value: unknown, points: number): number => {
     const given = asValue(value);
-    return given ? child.toEm(given) : child.toEm({ ...POINT, dimension: points });
+    const length = given ? child.toEm(given) : Number.NaN;
+    return Number.isFinite(length) ? length : child.toEm({ ...POINT, dimension: points });
   };
   const raise = em(atom.args?.[0], 0);
   const width = em(atom.args?.[1], 10);
