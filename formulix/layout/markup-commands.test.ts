@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Box } from "./box.js";
-import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
+import { Atom, fromJson, parseLatexToAtoms, RenderContext, type AtomJson } from "./index.js";
 import { latexToMarkup } from "./latex-to-markup.js";
 import { safeHtmlClasses, safeHtmlDataAttributes, safeHtmlId, safeInlineStyle } from "./markup-safety.js";
 import { boxesWithClass, editedLatex, renderLatex } from "./test-support.js";
@@ -37,7 +37,7 @@ describe("markup hooks", () => {
 
   it("checks the texts of a hook read from JSON as it checks parsed ones", () => {
     const json = { type: "mord", command: "\\htmlData", args: ['x"=1,atom-id=7,y=<b>'], body: ["a"] };
-    const box = new Atom({ type: "root", body: [fromJson(json)] }).render(new RenderContext())!;
+    const box = new Atom({ type: "root", body: [fromJson(json as AtomJson)] }).render(new RenderContext())!;
     const markup = box.toMarkup();
     expect(markup).not.toContain("atom-id");
     expect(markup).not.toContain("<b>");

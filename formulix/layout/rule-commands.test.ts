@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
+import { Atom, fromJson, parseLatexToAtoms, RenderContext, type AtomJson } from "./index.js";
 import { boxesWithClass, editedLatex, renderLatex, skipWidths } from "./test-support.js";
 
 const rule = (latex: string) => boxesWithClass(renderLatex(latex).box, "FX__rule")[0]!;
@@ -30,7 +30,7 @@ describe("rules", () => {
   });
 
   it("draws the default size for a length that is not finite", () => {
-    const atom = fromJson(JSON.parse('{"type":"mord","command":"\\\\rule","args":["<null>",{"dimension":1e400},{"dimension":2,"unit":"pt"}]}'));
+    const atom = fromJson(JSON.parse('{"type":"mord","command":"\\\\rule","args":["<null>",{"dimension":1e400},{"dimension":2,"unit":"pt"}]}') as AtomJson);
     const box = boxesWithClass(new Atom({ type: "root", body: [atom] }).render(new RenderContext()), "FX__rule")[0]!;
     expect([box.width, box.height]).toEqual([1, 0.2]);
     expect(box.toMarkup()).not.toMatch(/Infinity|NaN/);

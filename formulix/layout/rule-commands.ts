@@ -3,16 +3,13 @@ import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
-import { serializeLatexValue, type LatexValue } from "./latex-value.js";
+import { asLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import { safeCssColor } from "./markup-safety.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
 import { VBox } from "./vlist.js";
-
-const asValue = (argument: unknown): LatexValue | undefined =>
-  typeof argument === "object" && argument !== null && !Array.isArray(argument) ? (argument as LatexValue) : undefined;
 
 function renderOverUnderline(atom: Atom, context: RenderContext): Box | null {
   const child = new RenderContext({ parent: context, mathstyle: "cramp" }, atom.style);
@@ -44,7 +41,7 @@ function renderRule(atom: Atom, context: RenderContext): Box {
   const child = new RenderContext({ parent: context, mathstyle: "textstyle" }, atom.style);
   // a value that gives no finite length (such as one read from JSON) draws the default
   const em = (value: unknown, points: number): number => {
-    const given = asValue(value);
+    const given = asLatexValue(value);
     const length = given ? child.toEm(given) : Number.NaN;
     return Number.isFinite(length) ? length : child.toEm({ ...POINT, dimension: points });
   };
@@ -70,7 +67,7 @@ defineFunction("rule", "[raise:value]{width:value}{thickness:value}", {
   render: renderRule,
   // a missing width or thickness stays missing: it draws as the default
   serialize: (atom: Atom, options: SerializeOptions): string => {
-    const [raise, width, thickness] = (atom.args ?? []).map((value) => serializeLatexValue(asValue(value)));
+    const [raise, width, thickness] = (atom.args ?? []).map((value) => serializeLatexValue(asLatexValue(value)));
     return joinLatex([`\\rule${raise ? `[${raise}]` : ""}{${width ?? ""}}{${thickness ?? ""}}`, atom.supsubToLatex(options)]);
   },
 });

@@ -3,15 +3,12 @@ import { argumentAtoms, isGroupArgument } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
-import { serializeLatexValue, type LatexValue } from "./latex-value.js";
+import { asLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import type { SerializeOptions } from "./modes.js";
 import { OverlapAtom } from "./overlap-atom.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
-
-const asValue = (argument: unknown): LatexValue | undefined =>
-  typeof argument === "object" && argument !== null && !Array.isArray(argument) ? (argument as LatexValue) : undefined;
 
 const MISSING_CHARACTER = 0x2753;
 const NEGATION_SLASH = "\ue020";
@@ -32,7 +29,7 @@ defineFunction("the", "{:value}", {
     new Atom({ type: "mord", command, style, mode, captureSelection: true, args: [args[0] ?? null] }),
   render: (atom: Atom, context: RenderContext): Box => {
     const child = new RenderContext({ parent: context }, atom.style);
-    const text = serializeLatexValue(child.evaluate(asValue(atom.args?.[0]))) ?? "";
+    const text = serializeLatexValue(child.evaluate(asLatexValue(atom.args?.[0]))) ?? "";
     const boxes = [...text].map(
       (c) => new Box(c, { type: "ord", isSelected: atom.isSelected, style: { variant: "main", mode: "math" }, maxFontSize: child.scalingFactor }),
     );
@@ -41,7 +38,7 @@ defineFunction("the", "{:value}", {
     return atom.bind(context, box.wrap(child));
   },
   serialize: (atom: Atom, options: SerializeOptions): string =>
-    joinLatex(["\\the", serializeLatexValue(asValue(atom.args?.[0])) ?? "\\relax", atom.supsubToLatex(options)]),
+    joinLatex(["\\the", serializeLatexValue(asLatexValue(atom.args?.[0])) ?? "\\relax", atom.supsubToLatex(options)]),
 });
 
 defineFunction(["char", "unicode"], "{charcode:value}", {
@@ -52,12 +49,12 @@ defineFunction(["char", "unicode"], "{charcode:value}", {
       style,
       mode,
       // what a plain reading of the value gives; the render evaluates it in its context
-      value: characterOf(new RenderContext().toNumber(asValue(args[0]))),
+      value: characterOf(new RenderContext().toNumber(asLatexValue(args[0]))),
       args: [args[0] ?? null],
     }),
   render: (atom: Atom, context: RenderContext): Box | null => {
     const child = new RenderContext({ parent: context }, atom.style);
-    const value = characterOf(child.toNumber(asValue(atom.args?.[0])));
+    const value = characterOf(child.toNumber(asLatexValue(atom.args?.[0])));
     if (atom.value !== value) atom.value = value;
     const box = atom.createBox(child);
     return (atom.superscript || atom.subscript ? atom.attachSupsub(child, { base: box }) : box).wrap(child);
@@ -65,7 +62,7 @@ defineFunction(["char", "unicode"], "{charcode:value}", {
   serialize: (atom: Atom, options: SerializeOptions): string =>
     joinLatex([
       atom.command,
-      serializeLatexValue(asValue(atom.args?.[0])) ?? serializeLatexValue({ number: MISSING_CHARACTER, base: "hexadecimal" }),
+      serializeLatexValue(asLatexValue(atom.args?.[0])) ?? serializeLatexValue({ number: MISSING_CHARACTER, base: "hexadecimal" }),
       atom.supsubToLatex(options),
     ]),
 });
