@@ -6,6 +6,7 @@ import { Atom } from "./atom.js";
 import type { Box } from "./box.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
+import { serializeMathBody } from "./mathstyle-commands.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
@@ -58,4 +59,5 @@ defineFunction("error", "{:math}", {
     if (atom.caret) box.caret = atom.caret;
     return atom.bind(context, box);
   },
+  serialize: serializeMathBody,
 });

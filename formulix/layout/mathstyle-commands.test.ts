@@ -44,6 +44,13 @@ describe("math style atoms", () => {
     expect(allBoxes(em).map((b) => b.value).join("")).toBe("bc");
   });
 
+  it.each(["\\text{\\boldsymbol{x}}", "\\text{\\error{x}}", "\\text{\\mathchoice{a}{b}{c}{d}}", "\\text{\\not=}", "\\text{a\\emph{b}}"])(
+    "writes the math arguments of %s back as math inside text",
+    (latex) => {
+      expect(editedLatex(latex)).toBe(latex);
+    },
+  );
+
   it("keeps \\ensuremath math inside text", () => {
     const [, math] = parseLatexToAtoms("\\text{a\\ensuremath{x^2}}");
     expect(math!.mode).toBe("math");

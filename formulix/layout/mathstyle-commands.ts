@@ -7,8 +7,17 @@ import type { BoxType } from "./box-types.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
+import { overlay } from "./records.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
+
+/** Atoms read as math, written as math whatever the mode around them. */
+export const mathLatex = (atoms: readonly Atom[] | undefined, options: SerializeOptions): string =>
+  Atom.serialize(atoms, overlay(options, { defaultMode: "math" as const }));
+
+/** The command with a math body in braces, then the scripts. */
+export const serializeMathBody = (atom: Atom, options: SerializeOptions): string =>
+  joinLatex([formatLatexCommand(atom.command, mathLatex(atom.body, options)), atom.supsubToLatex(options)]);
 
 const bodyAtom = (argument: number) => ({ command, args, style, mode }: CreateAtomOptions): Atom =>
   new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[argument]) });
@@ -39,6 +48,7 @@ defineFunction(["boldsymbol", "bm"], "{:math}", {
   createAtom: bodyAtom(0),
   render: (atom: Atom, context: RenderContext): Box | null =>
     renderBody(atom, context, { type: "ord", classes: "FX__boldsymbol" }),
+  serialize: serializeMathBody,
 });
 
 const emphasis = (atom: Atom, context: RenderContext): Box | null => renderBody(atom, context, { classes: "FX__emph" });
@@ -53,6 +63,7 @@ defineFunction("emph", "{:auto}", {
 defineFunction("ensuremath", "{:math}", {
   createAtom: ({ command, args, style }: CreateAtomOptions): Atom =>
     new Atom({ type: "mord", command, style, mode: "math", body: argumentAtoms<Atom>(args[0]) }),
+  serialize: serializeMathBody,
 });
 
 // display, text, script and scriptscript style (cramped or not) by math style id
@@ -71,7 +82,7 @@ defineFunction("mathchoice", "{:math}{:math}{:math}{:math}", {
   },
   serialize: (atom: Atom, options: SerializeOptions): string =>
     joinLatex([
-      formatLatexCommand(atom.command, ...[0, 1, 2, 3].map((i) => Atom.serialize(argumentAtoms<Atom>(atom.args?.[i]), options))),
+      formatLatexCommand(atom.command, ...[0, 1, 2, 3].map((i) => mathLatex(argumentAtoms<Atom>(atom.args?.[i]), options))),
       atom.supsubToLatex(options),
     ]),
 });

@@ -5,6 +5,7 @@ import { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
 import { asLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import type { SerializeOptions } from "./modes.js";
+import { mathLatex } from "./mathstyle-commands.js";
 import { OverlapAtom } from "./overlap-atom.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
@@ -87,7 +88,7 @@ defineFunction("not", "{:math}", {
   serialize: (atom: Atom, options: SerializeOptions): string => {
     const braced = atom.args?.[0] === true;
     const atoms = (atom.body ?? []).filter((a) => a.type !== "first");
-    const argument = Atom.serialize(atoms[0] instanceof OverlapAtom ? atoms.slice(1) : atoms, options);
+    const argument = mathLatex(atoms[0] instanceof OverlapAtom ? atoms.slice(1) : atoms, options);
     const written = braced ? `\\not{${argument}}` : joinLatex(["\\not", argument]);
     return joinLatex([written, atom.supsubToLatex(options)]);
   },
