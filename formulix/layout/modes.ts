@@ -36,7 +36,7 @@ export function serializeAtoms(atoms: readonly SerializingAtom[], options: Seria
     if (!atom.serializeBefore) continue;
     // the start of what follows is enough: a keyword such as "minus" may span several atoms
     let next = "";
-    for (let j = i + 1; j < fragments.length && next.length < 8; j++) next += fragments[j];
+    for (let j = i + 1; j < fragments.length && next.trimStart().length < 8; j++) next += fragments[j];
     fragments[i] = atom.serializeBefore(fragments[i]!, next);
   }
   return fragments;

@@ -80,8 +80,8 @@ export function textJoinsValue(value: LatexValue | undefined, following: string)
   const text = following.trimStart();
   if (text === "") return false;
   if (isNumberValue(value)) {
-    // a bare number takes more digits, a fraction, a unit or "true"
-    return /^[0-9A-Za-z.,]/.test(following);
+    // a bare number takes more digits or a fraction, and after blanks a unit or "true"
+    return /^[0-9.,]/.test(following) || /^[A-Za-z]/.test(text);
   }
   if (isGlue(value) && value.shrink) return false;
   if (isGlue(value) && value.grow) return /^minus/i.test(text);

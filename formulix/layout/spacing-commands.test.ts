@@ -50,6 +50,8 @@ describe("spaces", () => {
     ["\\hspace{1em plus 1pt}plus", "\\hspace1em plus 1ptplus"],
     ["\\kern{3}pt", "\\kern{3}pt"],
     ["\\kern{3}4", "\\kern{3}4"],
+    ["\\text{\\kern{3} pt}", "\\text{\\kern{3} pt}"],
+    ["\\text{\\hspace{1em}   plus}", "\\text{\\hspace{1em} plus}"],
     ["\\hspace{1em}\\quad plus", "\\hspace1em\\quad plus"],
     ["\\hspace{1em}", "\\hspace1em"],
   ])("keeps the braces of %s after an edit only where the next LaTeX would join the width", (latex, expected) => {
