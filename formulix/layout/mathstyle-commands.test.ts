@@ -74,6 +74,17 @@ describe("\\mathchoice", () => {
     expect(letters(latex, mathstyle)).toBe(expected);
   });
 
+  it("is selected as a whole: the drawn choice has no ids of its own", () => {
+    const { box, atoms } = renderLatex("\\mathchoice{a}{b}{c}{d}", { ids: true });
+    const [choice] = atoms;
+    expect(choice!.captureSelection).toBe(true);
+    const drawn = (choice!.args![0] as { group: Atom[] }).group[0]!;
+    expect(drawn.id).toBeUndefined();
+    const [letter] = allBoxes(box).filter((b) => b.value === "a");
+    expect(letter!.id).toBeUndefined();
+    expect(allBoxes(box).some((b) => b.id === choice!.id)).toBe(true);
+  });
+
   it("writes its four choices back and reads them from JSON", () => {
     expect(editedLatex("\\mathchoice{a}{b}{c}{d}")).toBe("\\mathchoice{a}{b}{c}{d}");
     expect(editedLatex("\\mathchoice{a+1}b{}{d}")).toBe("\\mathchoice{a+1}{b}{}{d}");

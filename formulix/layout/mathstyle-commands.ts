@@ -70,12 +70,15 @@ defineFunction("ensuremath", "{:math}", {
 const choiceByMathstyle = [3, 3, 2, 2, 1, 1, 0, 0];
 
 defineFunction("mathchoice", "{:math}{:math}{:math}{:math}", {
+  // the choices are kept as arguments, not branches: the atom is edited as a whole
   createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
-    new Atom({ type: "mord", command, style, mode, args: [0, 1, 2, 3].map((i) => ({ group: argumentAtoms<Atom>(args[i]) })) }),
+    new Atom({ type: "mord", command, style, mode, captureSelection: true, args: [0, 1, 2, 3].map((i) => ({ group: argumentAtoms<Atom>(args[i]) })) }),
   render: (atom: Atom, context: RenderContext): Box | null => {
-    const choice = atom.args?.[choiceByMathstyle[context.mathstyle.id] ?? 1];
+    const choice = argumentAtoms<Atom>(atom.args?.[choiceByMathstyle[context.mathstyle.id] ?? 1]);
+    // drawn as part of this atom: the choice's atoms get no ids of their own
+    for (const a of choice) a.parent ??= atom;
     const child = new RenderContext({ parent: context }, atom.style);
-    const box = Atom.createBox(child, argumentAtoms<Atom>(choice), { type: "lift" });
+    const box = Atom.createBox(child, choice, { type: "lift" });
     if (!box) return null;
     if (atom.caret) box.caret = atom.caret;
     return atom.bind(context, box);
