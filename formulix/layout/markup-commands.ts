@@ -3,10 +3,10 @@
 // checks it where the markup is written, and the LaTeX keeps it whole.
 import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
+import { bodyAtom, renderBody, serializeMathBody } from "./body-atoms.js";
 import type { Box } from "./box.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
-import { serializeMathBody } from "./mathstyle-commands.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
@@ -50,14 +50,7 @@ defineFunction("htmlData", "{data:string}{content:auto}", markupHook("htmlData")
 defineFunction(["style", "htmlStyle"], "{data:string}{content:auto}", markupHook("htmlStyle"));
 
 defineFunction("error", "{:math}", {
-  createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
-    new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[0]) }),
-  render: (atom: Atom, context: RenderContext): Box | null => {
-    const child = new RenderContext({ parent: context }, atom.style);
-    const box = Atom.createBox(child, atom.body, { classes: "FX__error" });
-    if (!box) return null;
-    if (atom.caret) box.caret = atom.caret;
-    return atom.bind(context, box);
-  },
+  createAtom: bodyAtom(0),
+  render: (atom: Atom, context: RenderContext): Box | null => renderBody(atom, context, { type: "ignore", classes: "FX__error" }),
   serialize: serializeMathBody,
 });

@@ -2,34 +2,13 @@
 // \em, \emph, \ensuremath and \mathchoice.
 import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
+import { bodyAtom, mathLatex, renderBody, serializeMathBody } from "./body-atoms.js";
 import type { Box } from "./box.js";
-import type { BoxType } from "./box-types.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
-import { overlay } from "./records.js";
 import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
-
-/** Atoms read as math, written as math whatever the mode around them. */
-export const mathLatex = (atoms: readonly Atom[] | undefined, options: SerializeOptions): string =>
-  Atom.serialize(atoms, overlay(options, { defaultMode: "math" as const }));
-
-/** The command with a math body in braces, then the scripts. */
-export const serializeMathBody = (atom: Atom, options: SerializeOptions): string =>
-  joinLatex([formatLatexCommand(atom.command, mathLatex(atom.body, options)), atom.supsubToLatex(options)]);
-
-const bodyAtom = (argument: number) => ({ command, args, style, mode }: CreateAtomOptions): Atom =>
-  new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[argument]) });
-
-/** The body in a context of the given math style, as one box with the given type and classes. */
-function renderBody(atom: Atom, context: RenderContext, options: { mathstyle?: string; type?: BoxType; classes?: string }): Box | null {
-  const child = new RenderContext({ parent: context, mathstyle: options.mathstyle }, atom.style);
-  const box = Atom.createBox(child, atom.body, { type: options.type ?? "lift", classes: options.classes });
-  if (!box) return null;
-  if (atom.caret) box.caret = atom.caret;
-  return atom.bind(context, box);
-}
 
 // the command and the rest of its group: written back in one pair of braces
 const restOfGroup = (atom: Atom, options: SerializeOptions): string => {

@@ -1,6 +1,6 @@
 // Lines over and under a body, and rules: \overline, \underline, \rule.
-import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
+import { bodyAtom } from "./body-atoms.js";
 import { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
 import { asLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
@@ -30,8 +30,7 @@ function renderOverUnderline(atom: Atom, context: RenderContext): Box | null {
 }
 
 defineFunction(["overline", "underline"], "{:auto}", {
-  createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
-    new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[0]) }),
+  createAtom: bodyAtom(0),
   render: renderOverUnderline,
 });
 

@@ -1,11 +1,11 @@
 // Values, characters and negation: \the, \char, \unicode, \not, \ne, \neq, \ang.
 import { argumentAtoms, isGroupArgument } from "./arguments.js";
 import { Atom } from "./atom.js";
+import { bodyAtom, mathLatex } from "./body-atoms.js";
 import { Box } from "./box.js";
 import { joinLatex } from "./latex-text.js";
-import { asLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
+import { asLatexValue, serializeLatexValue } from "./latex-value.js";
 import type { SerializeOptions } from "./modes.js";
-import { mathLatex } from "./mathstyle-commands.js";
 import { OverlapAtom } from "./overlap-atom.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
@@ -112,8 +112,7 @@ defineFunction(["ne", "neq"], "", {
 
 defineFunction("ang", "{:math}", {
   ifMode: "math",
-  createAtom: ({ command, args, style, mode }: CreateAtomOptions): Atom =>
-    new Atom({ type: "mord", command, style, mode, body: argumentAtoms<Atom>(args[0]) }),
+  createAtom: bodyAtom(0),
   render: (atom: Atom, context: RenderContext): Box | null => {
     const child = new RenderContext({ parent: context }, atom.style);
     const body = Atom.createBox(child, atom.body);
