@@ -9,7 +9,7 @@ import { formatLatexCommand, joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
 import { defineFunction } from "./registries.js";
-import { RenderContext } from "./render-context.js";
+import type { RenderContext } from "./render-context.js";
 
 type Hook = "htmlClass" | "cssId" | "htmlData" | "htmlStyle";
 
@@ -27,13 +27,10 @@ function markupHook(hook: Hook) {
         args: [typeof args[0] === "string" ? args[0] : ""],
       }),
     render: (atom: Atom, context: RenderContext): Box | null => {
-      const child = new RenderContext({ parent: context }, atom.style);
-      const box = Atom.createBox(child, atom.body, { type: "lift" });
-      if (!box) return null;
+      const box = renderBody(atom, context, {});
       const text = hookText(atom);
-      if (text) box[hook] = text;
-      if (atom.caret) box.caret = atom.caret;
-      return atom.bind(context, box);
+      if (box && text) box[hook] = text;
+      return box;
     },
     serialize: (atom: Atom, options: SerializeOptions): string => {
       const text = hookText(atom);
