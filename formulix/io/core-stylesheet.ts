@@ -81,8 +81,8 @@ export const coreStylesheet = `
 .FX__accent-vec { position: relative; left: 0.24em; }
 .FX__latex .FX__rule { display: inline-block; border: solid 0; position: relative; box-sizing: border-box; }
 .FX__latex .overline .overline-line, .FX__latex .underline .underline-line {
-  width: 100%; border-bottom: max(1px, 0.04em) solid;
-  box-shadow: 0 -1px 0 0 currentColor; -webkit-print-color-adjust: exact; print-color-adjust: exact;
+  width: 100%; border-bottom: max(1px, 0.04em) solid; box-sizing: border-box;
+  -webkit-print-color-adjust: exact; print-color-adjust: exact;
 }
 .FX__notation { position: absolute; box-sizing: border-box; line-height: 0; }
 .FX__latex .FX__box, .FX__latex .FX__mspace { display: inline-block; }

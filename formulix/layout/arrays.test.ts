@@ -12,6 +12,7 @@ import {
 import { isAlignEnvironment, isCasesEnvironment, isTabularEnvironment, makeEnvironment } from "./environments.js";
 import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
 import { LeftRightAtom } from "./left-right-atom.js";
+import { editedLatex } from "./test-support.js";
 
 const parseArray = (latex: string) => parseLatexToAtoms(latex)[0] as ArrayAtom;
 const fresh = (atom: Atom) => {
@@ -74,11 +75,20 @@ describe("environments and arrays", () => {
   });
 
   it("reads \\displaylines into a lines array", () => {
-    const [group] = parseLatexToAtoms("{\\displaylines a\\\\b}");
-    const lines = group!.body![1] as ArrayAtom;
-    expect(lines.environmentName).toBe("lines");
-    expect(lines.rowCount).toBe(2);
-    expect(fresh(lines)).toBe("{\\displaylines a\\\\ b}");
+    const [lines] = parseLatexToAtoms("{\\displaylines a\\\\b}") as ArrayAtom[];
+    expect(lines!.environmentName).toBe("lines");
+    expect(lines!.rowCount).toBe(2);
+    expect(fresh(lines!)).toBe("{\\displaylines a\\\\ b}");
+  });
+
+  it("ends the group of \\displaylines with the lines, so that no edit adds braces", () => {
+    const once = editedLatex("{\\displaylines a\\\\b}");
+    expect(once).toBe("{\\displaylines a\\\\ b}");
+    expect(editedLatex(once)).toBe(once);
+    // the braces stay with the lines, so what follows stays outside them
+    expect(Atom.serialize(parseLatexToAtoms("{\\displaylines a\\\\b}c"), {})).toBe("{\\displaylines a\\\\ b}c");
+    // a group holding more than the lines stays a group
+    expect(editedLatex(editedLatex("{x\\displaylines a}"))).toBe("{x{\\displaylines a}}");
   });
 
   it("adds and removes rows and columns", () => {

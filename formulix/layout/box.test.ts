@@ -68,6 +68,15 @@ describe("Box", () => {
     expect(background.toMarkup()).toContain("background-color:#ffe58f");
   });
 
+  it("keeps neighbours of two sizes apart", () => {
+    const root = new RenderContext();
+    const small = new Box("a").wrap(new RenderContext({ parent: root }, { fontSize: 1 }));
+    const large = new Box("c").wrap(new RenderContext({ parent: root }, { fontSize: 7 }));
+    const parent = coalesceBoxes(new Box([small, large]));
+    expect(parent.children!.map((b) => b.value)).toEqual(["a", "c"]);
+    expect(parent.toMarkup()).toBe('<span style="font-size:50%">a</span><span style="font-size:144%">c</span>');
+  });
+
   it("merges plain neighbours and keeps laid-out ones apart", () => {
     const parent = new Box([new Box("1"), new Box("2"), new Box("3")]);
     parent.children![2]!.setStyle("margin-left", 1, "em");

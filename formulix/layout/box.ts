@@ -4,7 +4,7 @@ import type { BoxType } from "./box-types.js";
 import { highlightColor } from "./colors.js";
 import { floor2, hundredthsText, toEmString } from "./css-length.js";
 import { getCharacterMetrics } from "./font-metrics.js";
-import { escapeHtml, safeCssColor } from "./markup-safety.js";
+import { escapeHtml, safeCssColor, safeHtmlClasses, safeHtmlDataAttributes, safeHtmlId, safeInlineStyle } from "./markup-safety.js";
 import { Mode } from "./modes.js";
 import type { ParseMode } from "./registries.js";
 import type { LetterShapeStyle, RenderContext } from "./render-context.js";
@@ -47,6 +47,8 @@ export class Box {
   declare attributes?: Record<string, string>;
   declare cssProperties?: Record<string, string>;
   declare id?: string;
+  /** classes the user gave (\class): checked where the markup is written */
+  declare htmlClass?: string;
   declare cssId?: string;
   declare htmlData?: string;
   declare htmlStyle?: string;
@@ -121,6 +123,7 @@ export class Box {
     this.attributes = attributes;
     this.cssProperties = undefined;
     this.id = undefined;
+    this.htmlClass = undefined;
     this.cssId = undefined;
     this.htmlData = undefined;
     this.htmlStyle = undefined;
@@ -297,6 +300,8 @@ export class Box {
   /** Merges a following plain text box into this one; true when merged. */
   tryCoalesceWith(next: Box): boolean {
     if (!isPlainText(this) || !isPlainText(next)) return false;
+    // the size is written from the scale: boxes of two sizes stay apart
+    if (this.scale !== next.scale) return false;
     const a = this.cssProperties;
     const b = next.cssProperties;
     if (a || b) {
@@ -347,6 +352,9 @@ export class Box {
     }
 
     let classList = uniqueClasses(this.classes);
+    if (this.htmlClass) {
+      for (const c of (safeHtmlClasses(this.htmlClass) ?? "").split(" ")) classList = addClass(classList, c);
+    }
     if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
     else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
     else if (this.type === "error") classList = addClass(classList, "FX__error");
@@ -360,24 +368,17 @@ export class Box {
         ? ` data-atom-id=${this.id}`
         : ` data-atom-id="${escapeHtml(this.id)}"`;
     }
-    if (this.cssId) attributes += ` id="${escapeHtml(this.cssId.replace(/ /g, "-"))}" `;
+    const cssId = this.cssId ? safeHtmlId(this.cssId) : undefined;
+    if (cssId) attributes += ` id="${cssId}" `;
     if (this.attributes) {
       const entries = Object.entries(this.attributes)
         .filter(([name]) => attributeName.test(name))
         .map(([name, value]) => `${name}="${escapeHtml(String(value))}"`);
       if (entries.length > 0) attributes += ` ${entries.join(" ")}`;
     }
-    if (this.htmlData) attributes += htmlDataAttributes(this.htmlData);
+    if (this.htmlData) attributes += safeHtmlDataAttributes(this.htmlData);
 
-    let css = "";
-    if (this.htmlStyle) {
-      for (const entry of this.htmlStyle.split(";")) {
-        const colon = entry.indexOf(":");
-        if (colon < 0) continue;
-        const name = entry.slice(0, colon).trim().replace(/ /g, "-");
-        if (name) css = addCss(css, `${name}:${entry.slice(colon + 1)}`);
-      }
-    }
+    let css = this.htmlStyle ? safeInlineStyle(this.htmlStyle) : "";
     const properties = this.cssProperties;
     let hasWidth = false;
     if (properties) {
@@ -443,18 +444,6 @@ function addClass(classList: string, c: string): string {
   if (!c) return classList;
   if (classList === "") return c;
   return (" " + classList + " ").includes(" " + c + " ") ? classList : classList + " " + c;
-}
-
-function htmlDataAttributes(data: string): string {
-  let result = "";
-  for (const entry of data.split(",")) {
-    const equals = entry.indexOf("=");
-    const rawKey = equals < 0 ? entry : entry.slice(0, equals);
-    const key = rawKey.trim().replace(/ /g, "-");
-    if (!key || !/^[a-zA-Z0-9_.:-]+$/.test(key)) continue;
-    result += equals < 0 ? ` data-${key} ` : ` data-${key}="${escapeHtml(entry.slice(equals + 1))}" `;
-  }
-  return result;
 }
 
 // the boxes of a list, in a list of their own and of their count (a filtered

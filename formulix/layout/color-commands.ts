@@ -4,7 +4,7 @@ import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { BoxAtom } from "./box-atom.js";
 import { formatLatexCommand, joinLatex } from "./latex-text.js";
-import { scaleLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
+import { asLatexValue, scaleLatexValue, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import { safeCssColor } from "./markup-safety.js";
 import type { SerializeOptions } from "./modes.js";
 import type { CreateAtomOptions } from "./parser.js";
@@ -14,12 +14,9 @@ import { defineFunction } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 
-const asValue = (argument: unknown): LatexValue | undefined =>
-  typeof argument === "object" && argument !== null && !Array.isArray(argument) ? (argument as LatexValue) : undefined;
-
 // a colour that the markup cannot take safely gives way to the default
 function colorStyle(argument: unknown, context: RenderContext, fallback: string): Style {
-  const value = asValue(argument);
+  const value = asLatexValue(argument);
   const verbatim = serializeLatexValue(value) ?? fallback;
   const color = safeCssColor(context.toColor(value)) ?? safeCssColor(context.toColor({ string: fallback })) ?? fallback;
   return { color, verbatimColor: verbatim };
@@ -34,7 +31,7 @@ defineFunction("textcolor", "{:value}{content:auto*}", {
 defineFunction("colorbox", "{:value}{:text*}", {
   applyMode: "text",
   applyStyle: (_command: string, args: unknown[], context: RenderContext): Style => {
-    const value = asValue(args[0]);
+    const value = asLatexValue(args[0]);
     const background =
       safeCssColor(context.toBackgroundColor(value)) ?? safeCssColor(context.toBackgroundColor({ string: "yellow" })) ?? "yellow";
     return { backgroundColor: background, verbatimBackgroundColor: serializeLatexValue(value) ?? "yellow" };
@@ -53,8 +50,8 @@ defineFunction("fcolorbox", "{frame-color:value}{background-color:value}{content
       style,
       mode,
       body: argumentAtoms<Atom>(args[2]),
-      framecolor: asValue(args[0]) ?? { string: "blue" },
-      backgroundcolor: asValue(args[1]) ?? { string: "yellow" },
+      framecolor: asLatexValue(args[0]) ?? { string: "blue" },
+      backgroundcolor: asLatexValue(args[1]) ?? { string: "yellow" },
     }),
   serialize: (atom: Atom, options: SerializeOptions): string => {
     const box = atom as BoxAtom;
@@ -72,7 +69,7 @@ defineFunction("boxed", "{content:math}", {
 
 defineFunction("bbox", "[:bbox]{body:auto}", {
   createAtom: ({ command, args, style, mode }: CreateAtomOptions): BoxAtom => {
-    const option = (asValue(args[0]) ?? {}) as BoxOptions;
+    const option = (asLatexValue(args[0]) ?? {}) as BoxOptions;
     return new BoxAtom({
       command,
       style,
@@ -95,7 +92,7 @@ defineFunction("bbox", "[:bbox]{body:auto}", {
 });
 
 const raised = (factor: 1 | -1) => ({ command, args, style, mode }: CreateAtomOptions): BoxAtom => {
-  const offset = asValue(args[0]);
+  const offset = asLatexValue(args[0]);
   const scaled = factor === 1 ? offset : scaleLatexValue(offset, factor) ?? undefined;
   return new BoxAtom({
     command,

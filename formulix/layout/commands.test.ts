@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Box } from "./box.js";
 import { GenfracAtom } from "./genfrac-atom.js";
-import { Atom, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
+import { Atom, collectLatexErrors, fromJson, parseLatexToAtoms, RenderContext } from "./index.js";
 import { latexToMarkup } from "./latex-to-markup.js";
 import { ExtensibleSymbolAtom, OperatorAtom } from "./operator-atoms.js";
 import { OverunderAtom } from "./overunder-atom.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
+import { commandDefinitions } from "./registries.js";
 import { stringHash53 } from "./string-hash.js";
 import { SurdAtom } from "./surd-atom.js";
+import { allBoxes, editedLatex, renderLatex } from "./test-support.js";
 
 /** The LaTeX of a formula after every atom changed (verbatim LaTeX dropped). */
 function edited(latex: string): string {
@@ -22,6 +24,108 @@ const render = (latex: string, mathstyle = "displaystyle") => {
   const root = new Atom({ type: "root", body: parseLatexToAtoms(latex, { context, mathstyle }) });
   return root.render(context);
 };
+
+type CommandMode = "math" | "text" | "any";
+
+// Every command name, the modes it is allowed in and sample arguments;
+// "a" and "b" stand for the operands of an infix command.
+const commandTable: readonly [names: string, mode: CommandMode, sample: string][] = [
+  ["acute grave dot ddot mathring tilde bar breve check hat vec widehat widecheck widetilde overarc overparen wideparen underarc underparen utilde", "any", "{x}"],
+  ["^ ` ' \" . = ~ c", "any", "{a}"],
+  ["enclose", "any", "{circle}[2px solid red]{x}"],
+  ["cancel bcancel xcancel", "any", "{x}"],
+  ["overrightarrow overleftarrow Overrightarrow overleftharpoon overrightharpoon overleftrightarrow overlinesegment overgroup overbrace", "any", "{x}"],
+  ["underrightarrow underleftarrow underleftrightarrow underlinesegment undergroup underbrace", "any", "{x}"],
+  ["xrightarrow longrightarrow xleftarrow longleftarrow xRightarrow xLeftarrow xleftharpoonup xleftharpoondown xrightharpoonup xrightharpoondown xlongequal xtwoheadleftarrow xtwoheadrightarrow xleftrightarrow longleftrightarrow xLeftrightarrow xrightleftharpoons longrightleftharpoons xleftrightharpoons xhookleftarrow xhookrightarrow xmapsto xtofrom xleftrightarrows longleftrightarrows xRightleftharpoons longRightleftharpoons xLeftrightharpoons longLeftrightharpoons", "any", "[a]{b}"],
+  ["arccos arcsin arctan arctg arcctg arg ch cos cosh cot cotg coth ctg cth csc cosec deg dim exp gcd hom inf ker lb lg ln log Pr sec sh sin sinh sup tan tanh tg th arcsec arccsc arsinh arcosh artanh arcsech arccsch", "math", " x"],
+  ["liminf limsup lim mod det max min Re Im smallint", "math", "_0"],
+  ["sum prod bigcup bigcap coprod bigvee bigwedge biguplus bigotimes bigoplus bigodot bigsqcup intop", "math", "_0^1"],
+  ["int iint iiint oint oiint oiiint intclockwise varointclockwise ointctrclockwise intctrclockwise sqcup sqcap uplus wr amalg Cap Cup doublecap doublecup", "math", "_0"],
+  ["mathop mathbin mathrel mathopen mathclose mathpunct mathord mathinner", "math", "{x}"],
+  ["operatorname operatorname*", "math", "{foo}"],
+  ["frac dfrac tfrac binom dbinom tbinom", "math", "{1}{2}"],
+  ["cfrac", "math", "[l]{1}{2}"],
+  ["over atop choose brace brack", "any", " b"],
+  ["overwithdelims atopwithdelims", "any", "()b"],
+  ["pdiff", "math", "{f}{x}"],
+  ["sqrt", "math", "[3]{x}"],
+  ["middle", "math", "|"],
+  ["bigl Bigl biggl Biggl bigr Bigr biggr Biggr bigm Bigm biggm Biggm big Big bigg Bigg", "any", "("],
+  ["color", "any", "{red}x"],
+  ["textcolor colorbox", "any", "{red}{x}"],
+  ["fcolorbox", "any", "{red}{blue}{x}"],
+  ["boxed", "any", "{x}"],
+  ["bbox", "any", "[2px]{x}"],
+  ["raisebox raise lower", "any", "{1pt}{x}"],
+  ["tiny scriptsize footnotesize small normalsize large Large LARGE huge Huge", "any", " x"],
+  ["fontseries fontshape fontfamily", "text", "{b}x"],
+  ["selectfont", "text", " x"],
+  ["bf it rmfamily sffamily ttfamily bfseries mdseries upshape slshape scshape", "any", " x"],
+  ["textbf textmd textup textsl textit textsc textnormal textrm textsf texttt", "any", "{x}"],
+  ["bold mathbf mathit mathnormal mathbfit mathrm mathsf mathtt Bbb mathbb frak mathfrak mathcal mathscr", "any", "{x}"],
+  ["displaystyle textstyle scriptstyle scriptscriptstyle em", "any", " x"],
+  ["boldsymbol bm emph ensuremath", "any", "{x}"],
+  ["text mbox", "math", "{x}"],
+  ["class htmlClass cssId htmlId htmlData style htmlStyle", "any", "{a}{x}"],
+  ["! , : ; > enskip enspace quad qquad space", "any", ""],
+  ["hspace hspace* mkern kern mskip hskip mspace", "any", "{1em}"],
+  ["phantom hphantom vphantom rlap llap mathrlap mathllap", "any", "{x}"],
+  ["smash", "any", "[t]{x}"],
+  ["overset underset", "any", "{a}{x}"],
+  ["overunderset", "any", "{a}{b}{x}"],
+  ["stackrel stackbin", "any", "[a]{b}{x}"],
+  ["overline underline", "any", "{x}"],
+  ["rule", "any", "[1pt]{1em}{2pt}"],
+  ["the", "any", "\\arraycolsep"],
+  ["char unicode", "any", '"41'],
+  ["not", "any", "="],
+  ["ne neq", "any", ""],
+  ["ang", "math", "{30}"],
+  ["mathtip texttip", "any", "{x}{y}"],
+  ["error", "any", "{x}"],
+  ["mathchoice", "any", "{a}{b}{c}{d}"],
+  ["displaylines", "any", " a\\\\b"],
+];
+
+const commandRows = commandTable.flatMap(([names, mode, sample]) =>
+  names.split(" ").map((name) => ({ command: `\\${name}`, mode, sample })),
+);
+const sampleLatex = ({ command, sample }: { command: string; sample: string }): string =>
+  commandDefinitions.get(command)?.infix ? `a${command}${sample}` : `${command}${sample}`;
+const unknown = (latex: string, parseMode: "math" | "text"): string[] =>
+  collectLatexErrors(latex, { parseMode })
+    .filter((e) => e.code === "unknown-command" || e.code === "invalid-command")
+    .map((e) => `${e.code} ${e.arg ?? ""}`);
+
+describe("the command registry", () => {
+  it("knows exactly the commands of the table, each in its modes", () => {
+    expect(new Set(commandDefinitions.keys())).toEqual(new Set(commandRows.map((row) => row.command)));
+    expect(commandRows.length).toBe(new Set(commandRows.map((row) => row.command)).size);
+    for (const { command, mode } of commandRows) {
+      expect([command, commandDefinitions.get(command)?.ifMode ?? "any"]).toEqual([command, mode]);
+    }
+  });
+
+  it.each(commandRows)("reads $command with sample arguments in its modes", (row) => {
+    const latex = sampleLatex(row);
+    if (row.mode !== "text") expect(unknown(latex, "math")).toEqual([]);
+    if (row.mode !== "math") {
+      expect(unknown(latex, "text")).toEqual([]);
+      // text mode writes an unknown command out as its characters
+      const text = parseLatexToAtoms(latex, { parseMode: "text" }).map((a) => a.value ?? "").join("");
+      expect(text).not.toContain(row.command);
+    }
+  });
+
+  it("keeps a command out of the mode it is not allowed in", () => {
+    expect(unknown("\\fontseries{b}", "math")).toEqual(["unknown-command \\fontseries"]);
+    expect(unknown("\\selectfont", "math")).toEqual(["unknown-command \\selectfont"]);
+    const sin = parseLatexToAtoms("\\text{\\sin}");
+    expect(sin.map((a) => a.value).join("")).toBe("\\sin");
+    expect(sin.every((a) => a.mode === "text")).toBe(true);
+    expect(parseLatexToAtoms("\\text{\\ang x}").map((a) => a.value).join("")).toBe("\\ang x");
+  });
+});
 
 describe("fractions", () => {
   it.each([
@@ -175,6 +279,51 @@ describe("style switches and text", () => {
     expect(edited("\\textbf{ab}")).toBe("\\text{\\textbf{ab}}");
     expect(edited("\\mbox{ab}")).toBe("\\mbox{ab}");
     expect(parseLatexToAtoms("\\text{ab}").map((a) => a.mode)).toEqual(["text", "text"]);
+  });
+
+  it("switches the size and the font for the rest of the group", () => {
+    const sizes = ["tiny", "scriptsize", "footnotesize", "small", "normalsize", "large", "Large", "LARGE", "huge", "Huge"];
+    expect(sizes.map((name) => parseLatexToAtoms(`\\${name} x`)[0]!.style.fontSize)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const [group, after] = parseLatexToAtoms("{\\tiny a}b");
+    expect([group!.body![1]!.style.fontSize, after!.style.fontSize]).toEqual([1, undefined]);
+    expect(editedLatex("\\Huge x")).toBe("\\Huge x");
+    const bold = parseLatexToAtoms("{\\bf x y}z")[0]!.body!.slice(1);
+    expect(bold.map((a) => [a.value, a.style.fontSeries, a.style.fontShape, a.style.fontFamily])).toEqual([
+      ["x", "b", "n", "roman"],
+      ["y", "b", "n", "roman"],
+    ]);
+    expect(parseLatexToAtoms("{\\bf x y}z")[1]!.style.fontSeries).toBeUndefined();
+  });
+
+  it.each([
+    ["\\bf x y", ["FX__bold", "FX__bold"], "\\bf{xy}"],
+    ["\\it x", ["FX__it"], "\\it{x}"],
+    ["\\sffamily x", ["FX__sans"], "\\sffamily{x}"],
+    ["\\ttfamily\\bf x", ["FX__bold"], "\\bf{x}"],
+    ["\\bf\\ttfamily x", ["FX__tt FX__bold"], "\\bf{\\ttfamily{x}}"],
+    ["a{\\bf x}", ["FX__mathit", "FX__bold"], "a{\\bf{x}}"],
+  ])("draws the math of %s in the switched font and writes the switch back", (latex, classes, written) => {
+    const letters = allBoxes(renderLatex(latex).box).filter((b) => b.value && /^[a-z]+$/.test(b.value));
+    letters.forEach((box, i) => expect(box.classes).toContain(classes[i]));
+    expect(editedLatex(latex)).toBe(written);
+    expect(editedLatex(written)).toBe(written);
+    expect(latexToMarkup(written)).toBe(latexToMarkup(latex));
+  });
+
+  it("switches the text font, and a missing argument resets it", () => {
+    const [a, b] = parseLatexToAtoms("\\text{{\\it a}b}");
+    expect(a!.body![1]!.style.fontShape).toBe("it");
+    expect(b!.style.fontShape).toBeUndefined();
+    const markup = latexToMarkup("\\text{{\\it a}b}");
+    expect(markup).toMatch(/<span class="FX__text FX__it">a<\/span><span class="FX__text">b<\/span>/);
+    const text = (latex: string) => parseLatexToAtoms(`\\text{${latex}}`).filter((a) => a.value !== undefined).map((a) => a.style);
+    expect(text("\\fontseries{b}\\fontshape{sl}\\fontfamily{cmss}\\selectfont x")).toEqual([
+      { fontSeries: "b", fontShape: "sl", fontFamily: "cmss" },
+    ]);
+    expect(text("\\fontshape{it}\\fontshape{}x")[0]!.fontShape).toBeUndefined();
+    expect(text("\\bfseries\\slshape x")).toEqual([{ fontSeries: "b", fontShape: "sl" }]);
+    expect(text("\\scshape\\upshape\\mdseries x")).toEqual([{ fontShape: "n", fontSeries: "m" }]);
+    expect(editedLatex("\\text{\\fontseries{b}x}")).toBe("\\text{\\textbf{x}}");
   });
 
   it("expands typed styled characters into their commands", () => {

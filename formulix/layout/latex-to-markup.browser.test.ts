@@ -34,16 +34,23 @@ interface Rendered {
   fontOfV: string;
 }
 
-// written as text so that the test runner does not rewrite its import
-const pageScript = `async (latex) => {
+// The script of a page that draws the formula at the font size, waits for the
+// fonts and runs the measuring code on "out". Written as text so that the test
+// runner does not rewrite its import.
+const drawAndMeasure = (fontSize: number, measure: string): string => `async (latex) => {
   const fx = await import("https://app.local/formulix.js");
   fx.injectStylesheet("core");
   const out = document.getElementById("out");
-  out.style.fontSize = "32px";
+  out.style.fontSize = "${fontSize}px";
   out.innerHTML = fx.latexToMarkup(latex);
   await fx.loadFonts();
   await document.fonts.ready;
-  const open = out.querySelector(".FX__left-right > .FX__open");
+  ${measure}
+}`;
+
+const pageScript = drawAndMeasure(
+  32,
+  `  const open = out.querySelector(".FX__left-right > .FX__open");
   const v = out.querySelector(".FX__mathit");
   return {
     state: fx.fontsState(),
@@ -54,8 +61,8 @@ const pageScript = `async (latex) => {
     bracketHeight: open ? open.getBoundingClientRect().height : 0,
     letterHeight: v ? v.getBoundingClientRect().height : 0,
     fontOfV: v ? getComputedStyle(v).fontFamily : "",
-  };
-}`;
+  };`,
+);
 
 async function render(page: Page, latex: string): Promise<Rendered> {
   return page.evaluate(`(${pageScript})(${JSON.stringify(latex)})`) as Promise<Rendered>;
@@ -84,6 +91,38 @@ describe("latexToMarkup in a page", () => {
     const result = await render(page, formula);
     expect(result.state).toBe("error");
     expect(result.bodyClass).toContain("FX__fonts-did-not-load");
+    await page.close();
+  }, 60000);
+});
+
+// measures the rule against a mark on the baseline
+const ruleScript = drawAndMeasure(
+  40,
+  `const rule = out.querySelector(".FX__rule").getBoundingClientRect();
+  const mark = document.createElement("span");
+  mark.style.display = "inline-block";
+  out.querySelector(".FX__base").appendChild(mark);
+  return { width: rule.width, height: rule.height, bottom: rule.bottom, baseline: mark.getBoundingClientRect().bottom };`,
+);
+
+interface RuleRect {
+  width: number;
+  height: number;
+  bottom: number;
+  baseline: number;
+}
+
+describe("rules in a page", () => {
+  it.each([
+    ["x\\rule{1em}{2pt}x", 0],
+    ["x\\rule[-1pt]{1em}{2pt}x", 4],
+    ["x\\rule[2pt]{1em}{2pt}x", -8],
+  ])("draws %s as a bar of 1em by 2pt whose bottom lies %dpx below the baseline", async (latex, below) => {
+    const page = await openPage();
+    const rule = (await page.evaluate(`(${ruleScript})(${JSON.stringify(latex)})`)) as RuleRect;
+    expect(rule.width).toBeCloseTo(40, 0);
+    expect(rule.height).toBeCloseTo(8, 0);
+    expect(rule.bottom - rule.baseline).toBeCloseTo(below, 0);
     await page.close();
   }, 60000);
 });

@@ -40,6 +40,10 @@ export const isRegisterReference = (v: unknown): v is RegisterReference =>
 export const isStringValue = (v: unknown): v is StringValue =>
   typeof v === "object" && v !== null && typeof (v as StringValue).string === "string";
 
+/** A parsed value argument as a quantity; undefined for a missing argument or an atom list. */
+export const asLatexValue = (argument: unknown): LatexValue | undefined =>
+  typeof argument === "object" && argument !== null && !Array.isArray(argument) ? (argument as LatexValue) : undefined;
+
 /** Points per unit of the units the parser accepts. */
 export const dimensionUnits: Readonly<Record<string, number>> = {
   pt: 1,

@@ -119,6 +119,7 @@ export function renderMiddleDelimiters(box: Box, atom: Atom, context: RenderCont
     atom.bind(context, delimiter);
     if (child.caret) delimiter.caret = child.caret;
     delimiter.isSelected = child.isSelected;
+    if (child.htmlClass) delimiter.htmlClass = child.htmlClass;
     if (child.cssId) delimiter.cssId = child.cssId;
     if (child.htmlData) delimiter.htmlData = child.htmlData;
     if (child.htmlStyle) delimiter.htmlStyle = child.htmlStyle;

@@ -5,8 +5,8 @@ import type { Box, BoxStyle } from "./box.js";
 import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { isOneCodePoint, mathVariantChar } from "./math-variants.js";
-import { getPropertyRuns, Mode, type SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { getPropertyRuns, Mode, serializeAtoms, type SerializeOptions } from "./modes.js";
+import { overlay, ownValue } from "./records.js";
 import type { Style } from "./style.js";
 
 /** variant key -> [font, classes] */
@@ -140,7 +140,7 @@ interface SerializableAtom {
 export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeOptions): string[] {
   const parentKey = variantKey((atoms[0] as SerializableAtom | undefined)?.parent?.style);
   return getPropertyRuns(atoms, "variant").map((run) => {
-    const latex = joinLatex(run.map((atom) => atom._serialize(options)));
+    const latex = joinLatex(serializeAtoms(run, options));
     const key = variantKey(run[0]!.style);
     if (!key || key === parentKey) return latex;
     if (!(key in variantCommands)) console.assert(false, `no command for the variant ${key}`);
@@ -176,14 +176,14 @@ export class MathMode extends Mode<Atom, Box> {
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
-    const fragments = serializeVariantRuns(atoms, overlay(options, { defaultMode: "math" as const }));
+    const fragments = serializeTextFontRuns(atoms, overlay(options, { defaultMode: "math" as const }));
     if (fragments.length === 0 || options.defaultMode !== "text") return fragments;
     return [`$ ${joinLatex(fragments)} $`];
   }
 
   getFont(box: Box, style: BoxStyle): string | null {
     if (style.fontFamily) {
-      const entry = fontVariants[style.fontFamily];
+      const entry = fontVariants[textFontKey(style) ?? style.fontFamily];
       if (!entry) return null;
       box.addClasses(entry[1]);
       return entry[0];
@@ -220,3 +220,54 @@ export class MathMode extends Mode<Atom, Box> {
 }
 
 export const mathMode = new MathMode();
+
+const familySwitches: Readonly<Record<string, string>> = { roman: "\\rmfamily", "sans-serif": "\\sffamily", monospace: "\\ttfamily" };
+
+/** The switches that give math atoms the text font of a style (\bf, \it, \sffamily ...), outermost first. */
+function textFontSwitches(style: Style | undefined): string[] {
+  if (!style?.fontFamily && !style?.fontSeries && !style?.fontShape) return [];
+  const family = style.fontFamily;
+  let result: string[] = [];
+  let implied: string | undefined;
+  if (style.fontSeries === "b" && style.fontShape === "n") [result, implied] = [["\\bf"], "roman"];
+  else if (style.fontSeries === "m" && style.fontShape === "it") [result, implied] = [["\\it"], "roman"];
+  const familySwitch = family !== implied ? ownValue(familySwitches, family) : undefined;
+  if (familySwitch) result = [...result, familySwitch];
+  return result;
+}
+
+const textFontText = (style: Style | undefined): string => textFontSwitches(style).join("");
+
+// runs of math atoms under a text font switch: the switch with a braced body
+// (read back as the same atoms, with no group around them)
+function serializeTextFontRuns(atoms: readonly Atom[], options: SerializeOptions): string[] {
+  const parentKey = textFontText(atoms[0]?.parent?.style);
+  const result: string[] = [];
+  let start = 0;
+  while (start < atoms.length) {
+    const key = textFontText(atoms[start]!.style);
+    let end = start + 1;
+    while (end < atoms.length && textFontText(atoms[end]!.style) === key) end++;
+    const run = atoms.slice(start, end);
+    if (!key || key === parentKey) result.push(...serializeVariantRuns(run, options));
+    else {
+      const switches = textFontSwitches(run[0]!.style);
+      const body = joinLatex(serializeVariantRuns(run, options));
+      result.push(switches.map((command) => `${command}{`).join("") + body + "}".repeat(switches.length));
+    }
+    start = end;
+  }
+  return result;
+}
+
+const textFamilyVariants: Readonly<Record<string, string>> = { roman: "main", "sans-serif": "sans-serif", monospace: "monospace" };
+
+/** The math font of a text family switch (\bf, \it ... in math): its series and shape pick bold and italic. */
+function textFontKey(style: BoxStyle): string | undefined {
+  const base = ownValue(textFamilyVariants, style.fontFamily);
+  if (base === undefined) return undefined;
+  const bold = style.fontSeries === "b";
+  const italic = style.fontShape === "it";
+  if (!bold && !italic) return base;
+  return `${base}-${bold && italic ? "bolditalic" : bold ? "bold" : "italic"}`;
+}

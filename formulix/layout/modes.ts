@@ -22,6 +22,26 @@ export interface StyledAtom {
   readonly parent?: { readonly computedStyle: Style } | null;
 }
 
+/** An atom whose LaTeX may depend on the LaTeX written after it. */
+interface SerializingAtom {
+  _serialize(options: SerializeOptions): string;
+  serializeBefore?(latex: string, next: string): string;
+}
+
+/** The LaTeX of each atom of a run, each written knowing what follows it. */
+export function serializeAtoms(atoms: readonly SerializingAtom[], options: SerializeOptions): string[] {
+  const fragments = atoms.map((atom) => atom._serialize(options));
+  for (let i = 0; i + 1 < atoms.length; i++) {
+    const atom = atoms[i]!;
+    if (!atom.serializeBefore) continue;
+    // the start of what follows is enough: a keyword such as "minus" may span several atoms
+    let next = "";
+    for (let j = i + 1; j < fragments.length && next.trimStart().length < 8; j++) next += fragments[j];
+    fragments[i] = atom.serializeBefore(fragments[i]!, next);
+  }
+  return fragments;
+}
+
 const modes = new Map<string, Mode>();
 
 export abstract class Mode<A extends StyledAtom = StyledAtom, B = unknown> {

@@ -82,7 +82,11 @@ const delimiterTokens = new Set([
   ".", "?", "|", "<", ">", "\\vert", "\\Vert", "\\|", "\\surd", "\\uparrow", "\\downarrow", "\\Uparrow",
   "\\Downarrow", "\\updownarrow", "\\Updownarrow", "\\mid", "\\mvert", "\\mVert",
 ]);
-const noVerbatim = new Set(["\\llap", "\\rlap", "\\class", "\\cssId", "\\htmlData"]);
+const noVerbatim = new Set(["\\llap", "\\rlap", "\\class", "\\cssId", "\\htmlData", "\\the"]);
+// atoms written back in braces of their own: a group holding one of them alone ends with it
+const selfBraced = new Set(["\\displaystyle", "\\textstyle", "\\scriptstyle", "\\scriptscriptstyle", "\\em"]);
+const isSelfBraced = (atom: Atom): boolean =>
+  selfBraced.has(atom.command) || (atom.type === "array" && (atom as { environmentName?: string }).environmentName === "lines");
 const registerAssignments = new Set(["\\renewcommand", "\\newcommand", "\\providecommand", "\\def"]);
 
 // a macro whose expansion calls itself would recurse without end
@@ -349,8 +353,13 @@ export class MathlistParser {
     if (!this.match("<{>")) return undefined;
     const atoms = this.scan();
     if (!this.match("<}>")) this.onError({ code: "unbalanced-braces" });
+    const latex = tokensToLatex(this.tokens.slice(start, this.index));
+    if (atoms.length === 1 && isSelfBraced(atoms[0]!)) {
+      atoms[0]!.verbatimLatex = latex;
+      return atoms;
+    }
     const group = new GroupAtom(atoms, this.parseMode, this.style);
-    group.verbatimLatex = tokensToLatex(this.tokens.slice(start, this.index));
+    group.verbatimLatex = latex;
     return [group];
   }
 

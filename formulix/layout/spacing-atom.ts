@@ -1,7 +1,7 @@
 // Horizontal space: the fixed spaces (\, \quad ...) and spaces of a given width.
 import { Atom, type AtomJson, type AtomOptions, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
-import { isRegisterReference, serializeLatexValue, type LatexValue } from "./latex-value.js";
+import { isGlue, isNumberValue, isRegisterReference, serializeLatexValue, type LatexValue } from "./latex-value.js";
 import type { SerializeOptions } from "./modes.js";
 import { copyRecord, overlay, ownValue } from "./records.js";
 import type { RenderContext } from "./render-context.js";
@@ -67,4 +67,23 @@ export class SpacingAtom extends Atom {
     if (this.braced && !isRegisterReference(this.width)) return `${this.command}{${width}}`;
     return `${this.command}${width}`;
   }
+
+  /** The LaTeX written for this atom when `next` follows it: a width the next text would run into keeps its braces. */
+  serializeBefore(latex: string, next: string): string {
+    if (!this.width || isRegisterReference(this.width) || latex !== `${this.command}${serializeLatexValue(this.width)}`) return latex;
+    return textJoinsValue(this.width, next) ? `${this.command}{${serializeLatexValue(this.width)}}` : latex;
+  }
+}
+
+/** Whether a value written without braces would take in the start of the text that follows it. */
+export function textJoinsValue(value: LatexValue | undefined, following: string): boolean {
+  const text = following.trimStart();
+  if (text === "") return false;
+  if (isNumberValue(value)) {
+    // a bare number takes more digits or a fraction, and after blanks a unit or "true"
+    return /^[0-9.,]/.test(following) || /^[A-Za-z]/.test(text);
+  }
+  if (isGlue(value) && value.shrink) return false;
+  if (isGlue(value) && value.grow) return /^minus/i.test(text);
+  return /^(?:plus|minus)/i.test(text);
 }

@@ -43,6 +43,27 @@ describe("spaces", () => {
     );
   });
 
+  it.each([
+    ["\\hspace{1em}plus", "\\hspace{1em}plus"],
+    ["\\hspace{1em} Minus x", "\\hspace{1em}Minusx"],
+    ["\\hspace{1em plus 1pt}minus", "\\hspace{1em plus 1pt}minus"],
+    ["\\hspace{1em plus 1pt}plus", "\\hspace1em plus 1ptplus"],
+    ["\\kern{3}pt", "\\kern{3}pt"],
+    ["\\kern{3}4", "\\kern{3}4"],
+    ["\\text{\\kern{3} pt}", "\\text{\\kern{3} pt}"],
+    ["\\text{\\hspace{1em}   plus}", "\\text{\\hspace{1em} plus}"],
+    ["\\hspace{1em}\\quad plus", "\\hspace1em\\quad plus"],
+    ["\\hspace{1em}", "\\hspace1em"],
+  ])("keeps the braces of %s after an edit only where the next LaTeX would join the width", (latex, expected) => {
+    expect(editedLatex(latex)).toBe(expected);
+    // read back, the width and the atoms after it are what they were
+    expect(editedLatex(expected)).toBe(expected);
+    const [space, ...rest] = parseLatexToAtoms(expected);
+    const [original, ...originalRest] = parseLatexToAtoms(latex);
+    expect((space as SpacingAtom).width).toEqual((original as SpacingAtom).width);
+    expect(rest.map((a) => a.command)).toEqual(originalRest.map((a) => a.command));
+  });
+
   it("draws \\space as nothing in math and as a space in text", () => {
     expect(renderLatex("\\space").box.children ?? []).toHaveLength(0);
     expect(allBoxes(renderLatex("\\text{a\\space b}").box).some((b) => b.value?.includes(" "))).toBe(true);

@@ -1,4 +1,5 @@
-// The \text.. and \math.. style switches, \text and \mbox.
+// The style switches: sizes, font switches of text, the \text.. and
+// \math.. commands, \bf and its kin; \text and \mbox.
 import { argumentAtoms } from "./arguments.js";
 import { Atom } from "./atom.js";
 import { formatLatexCommand } from "./latex-text.js";
@@ -8,14 +9,53 @@ import { overlay } from "./records.js";
 import { defineFunction, type ParseMode } from "./registries.js";
 import type { Style } from "./style.js";
 
-function switches(table: Record<string, Style>, template: string, applyMode?: ParseMode): void {
+function switches(table: Record<string, Style>, template: string, applyMode?: ParseMode, ifMode?: ParseMode): void {
   for (const [name, style] of Object.entries(table)) {
     defineFunction(name, template, {
       ...(applyMode ? { applyMode } : {}),
+      ...(ifMode ? { ifMode } : {}),
       applyStyle: (): Style => ({ ...style }),
     });
   }
 }
+
+// sizes switch the rest of the group
+const sizeNames = ["tiny", "scriptsize", "footnotesize", "small", "normalsize", "large", "Large", "LARGE", "huge", "Huge"];
+switches(Object.fromEntries(sizeNames.map((name, i) => [name, { fontSize: i + 1 }])), "");
+
+// the font switches of text: a missing argument resets the field
+const fontSwitch = (field: "fontSeries" | "fontShape" | "fontFamily", fallback: string) => ({
+  ifMode: "text" as const,
+  applyStyle: (_command: string, args: unknown[]): Style => ({
+    [field]: typeof args[0] === "string" && args[0] ? args[0] : fallback,
+  }),
+});
+defineFunction("fontseries", "{:string}", fontSwitch("fontSeries", "auto"));
+defineFunction("fontshape", "{:string}", fontSwitch("fontShape", "auto"));
+defineFunction("fontfamily", "{:string}", fontSwitch("fontFamily", "roman"));
+defineFunction("selectfont", "", { ifMode: "text", applyStyle: (): Style => ({}) });
+
+switches(
+  {
+    bf: { fontSeries: "b", fontShape: "n", fontFamily: "roman" },
+    it: { fontSeries: "m", fontShape: "it", fontFamily: "roman", variantStyle: "italic" },
+    rmfamily: { fontFamily: "roman" },
+    sffamily: { fontFamily: "sans-serif" },
+    ttfamily: { fontFamily: "monospace" },
+  },
+  "{:rest*}",
+);
+switches(
+  {
+    bfseries: { fontSeries: "b" },
+    mdseries: { fontSeries: "m" },
+    upshape: { fontShape: "n" },
+    slshape: { fontShape: "sl" },
+    scshape: { fontShape: "sc" },
+  },
+  "{:rest*}",
+  "text",
+);
 
 switches(
   {

@@ -2,6 +2,7 @@
 import { Atom } from "./atom.js";
 import type { Box } from "./box.js";
 import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
+import { latexToMarkup } from "./latex-to-markup.js";
 import { parseLatexToAtoms } from "./parse-latex.js";
 import { RenderContext } from "./render-context.js";
 
@@ -38,3 +39,25 @@ export const boxesWithClass = (box: Box | null | undefined, name: string): Box[]
 /** The widths of the spaces set between atoms, in order, to 1/100 em. */
 export const skipWidths = (box: Box): number[] =>
   allBoxes(box).filter((b) => b.type === "skip").map((b) => Math.round(b.width * 100) / 100);
+
+/** What the bench corpora pin of a formula: its markup in several settings and its LaTeX. */
+export interface CorpusOutput {
+  markup: string;
+  seededIds: string;
+  groupedIds: string;
+  textstyle: string;
+  latex: string;
+  editedLatex: string;
+}
+
+export function corpusOutput(latex: string): CorpusOutput {
+  const ids = (groupNumbers: boolean) => ({ context: { atomIdsSettings: { seed: 1, groupNumbers } } });
+  return {
+    markup: latexToMarkup(latex),
+    seededIds: latexToMarkup(latex, ids(false)),
+    groupedIds: latexToMarkup(latex, ids(true)),
+    textstyle: latexToMarkup(latex, { mathstyle: "textstyle" }),
+    latex: Atom.serialize(parseLatexToAtoms(latex), {}),
+    editedLatex: editedLatex(latex),
+  };
+}

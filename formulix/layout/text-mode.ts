@@ -5,7 +5,7 @@ import type { Box, BoxStyle } from "./box.js";
 import type { CommandReference, Definition } from "./definitions.js";
 import { joinLatex } from "./latex-text.js";
 import { safeFontFamily } from "./markup-safety.js";
-import { getPropertyRuns, Mode, sizeCommands, type SerializeOptions } from "./modes.js";
+import { getPropertyRuns, Mode, serializeAtoms, sizeCommands, type SerializeOptions } from "./modes.js";
 import { overlay, ownValue } from "./records.js";
 import type { Style } from "./style.js";
 import { TextAtom } from "./text-atom.js";
@@ -31,7 +31,7 @@ const seriesCommands: Readonly<Record<string, string>> = { b: "\\textbf", l: "\\
 function byShape(atoms: readonly Atom[], options: SerializeOptions): string {
   return getPropertyRuns(atoms, "fontShape")
     .map((run) => {
-      const latex = joinLatex(run.map((atom) => atom._serialize(options)));
+      const latex = joinLatex(serializeAtoms(run, options));
       const shape = run[0]!.style.fontShape;
       if (!shape) return latex;
       const command = ownValue(shapeCommands, shape);
