@@ -184,7 +184,8 @@ export class ShellApp {
       await window.updateTabState();
     }));
     host.on("app:blankSheet", tabMessage<boolean>((_window, tab, value) => {
-      tab.blankSheet = value === true;
+      // a page starts blank; a tab still waiting to hand its page a file is not
+      tab.blankSheet = value === true && tab.initialFileData === undefined;
     }));
     host.on("app:filePath", tabMessage<string>(async (window, tab, value) => {
       tab.filePath = String(value);
