@@ -1,4 +1,4 @@
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { Atom } from "../../layout/atom.js";
 import { fromJson } from "../../layout/from-json.js";
@@ -56,7 +56,6 @@ const cases: [string, string][] = [
 
 // the writer's own fixed fragments use these two HTML entities
 const xmlDoctype = '<!DOCTYPE math [<!ENTITY nbsp "&#160;"><!ENTITY ne "&#8800;">]>';
-const { DOMParser } = new JSDOM().window;
 
 function xmlErrors(markup: string): string {
   const doc = new DOMParser().parseFromString(`${xmlDoctype}<math xmlns="http://www.w3.org/1998/Math/MathML">${markup}</math>`, "application/xml");
