@@ -122,6 +122,13 @@ describe("renderMathInElement", () => {
     expect(errors).toEqual([expect.stringMatching(/^Formulix: The Vantrel Compute Engine library is not available\./)]);
   });
 
+  it("renders a JSON math script by the compute engine the page loaded", async () => {
+    const engine =
+      'globalThis[Symbol.for("io.vantrel.compute-engine")] = { ComputeEngine: class { box(json) { return { latex: json.join("+") }; } } }';
+    const { shape } = await render('<script type="math/json">["a", "b"]</script>', `${engine}; fx.renderMathInElement(out)`);
+    expect(shape).toEqual([{ span: [twin("<mrow><mi>a</mi><mo>+</mo><mi>b</mi></mrow>"), inline("a+b")] }]);
+  });
+
   it("changes nothing when run again", async () => {
     const call = "fx.renderMathInElement(out); const once = out.innerHTML; fx.renderMathInElement(out); if (out.innerHTML !== once) throw new Error('changed')";
     const { thrown } = await render("<p>a \\(x^2\\) b</p>", call);
