@@ -42,6 +42,20 @@ describe("toolbar page", () => {
     }
   });
 
+  test("key and tab labels are typeset formulas with a MathML twin", async () => {
+    const matrixTab = toolbar.locator('button.tray-tab:has([data-latex="\\\\begin{bmatrix}A\\\\end{bmatrix}"])').first();
+    expect(await matrixTab.locator(".FX__latex").count()).toBe(1);
+    await matrixTab.click();
+    const label = key("2 \\times 2");
+    await eventually(async () => expect(await label.count()).toBe(1));
+    expect(await label.locator(".FX__latex").count()).toBe(1);
+    expect(await label.locator(".FX__sr-only math mo").textContent()).toBe("\u00d7");
+    // the twin is read by screen readers but takes no room on the key
+    const twinBox = await label.locator(".FX__sr-only").boundingBox();
+    expect(twinBox!.width * twinBox!.height).toBeLessThanOrEqual(1);
+    await toolbar.locator("button.tray-tab").first().click();
+  });
+
   test("the tab strip: add, unsaved mark and tooltip, drag the first of three past the last", async () => {
     await toolbar.locator("button.add").click();
     await toolbar.locator("button.add").click();
