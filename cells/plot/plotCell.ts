@@ -73,6 +73,24 @@ export class PlotCell extends BaseCell implements PlotCellModel {
     return this.mathFields.some((field) => field.parsePending);
   }
 
+  /**
+   * "log x" or "log y" switched: a log scale turns the square aspect ratio
+   * off. The range queries carry `logX`, so the sheet is calculated again.
+   */
+  setLog(axis: "x" | "y", on: boolean): void {
+    if (axis === "x") this.logX = on;
+    else this.logY = on;
+    if (this.squareAspectRatio && (this.logX || this.logY)) this.squareAspectRatio = false;
+  }
+
+  /** "1:1 Ratio" switched: on, it turns both log scales off; true when that needs a new calculation. */
+  setSquareAspectRatio(on: boolean): boolean {
+    this.squareAspectRatio = on;
+    if (!on || !(this.logX || this.logY)) return false;
+    this.logX = this.logY = false;
+    return true;
+  }
+
   addRow(): void {
     this.mathFields.push(new MathField("", "plot"));
   }
