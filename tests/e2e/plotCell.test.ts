@@ -52,8 +52,6 @@ describe("plot cells in the running application", () => {
     await frame.page().keyboard.press("Enter");
     await frame.waitForSelector("#cell-1 math-field");
     await frame.page().keyboard.type(RANGE_QUERY);
-    await new Promise((r) => setTimeout(r, 5000));
-    console.log("DEBUG", await frame.locator("#cell-1").innerHTML());
     await frame.waitForSelector("[id='plot-expression-1-0']", { timeout: 15_000 });
     await eventually(async () => expect(await tracePoints(frame, 1)).toEqual([51]), 20_000);
 
@@ -80,9 +78,10 @@ describe("plot cells in the running application", () => {
       );
       expect(answer).toBe("");
     }
-    const images = execFileSync("pdfimages", ["-list", join(work, "plot.pdf")], { encoding: "utf8" }).trim().split("\n").slice(2);
-    expect(images).toHaveLength(1);
-    expect(images[0]!.trim().split(/\s+/).slice(3, 5)).toEqual(["800", "500"]);
+    // page num type width height …; the PNG's alpha channel is listed as its "smask"
+    const images = execFileSync("pdfimages", ["-list", join(work, "plot.pdf")], { encoding: "utf8" })
+      .trim().split("\n").slice(2).map((line) => line.trim().split(/\s+/));
+    expect(images.filter((columns) => columns[2] === "image").map((columns) => columns.slice(3, 5))).toEqual([["800", "500"]]);
     const media = execFileSync("unzip", ["-l", join(work, "plot.docx")], { encoding: "utf8" });
     expect(media).toMatch(/word\/media\/[^\s]+\.png/);
   }, 120_000);
@@ -90,16 +89,14 @@ describe("plot cells in the running application", () => {
   test("a scatter query of two vectors of one length typed in a math cell becomes a plot cell", async () => {
     const window = await harness.app.createAppWindow();
     const frame = await sheetFrame(window);
-    await typeInto(frame, "math-field-0", "x=[1,2,3]");
+    await typeInto(frame, "math-field-0", "x=\\begin{bmatrix}1\\\\2\\\\3\\end{bmatrix}");
     await frame.page().keyboard.press("Enter");
     await frame.waitForSelector("#cell-1 math-field");
-    await frame.page().keyboard.type("y=[2,4,8]");
+    await frame.page().keyboard.type("y=\\begin{bmatrix}2\\\\4\\\\8\\end{bmatrix}");
     await frame.page().keyboard.press("Enter");
     await frame.waitForSelector("#cell-2 math-field");
     await frame.page().keyboard.type("(x,y)=");
     await frame.waitForSelector("[id='plot-expression-2-0']", { timeout: 15_000 });
-    await new Promise((r) => setTimeout(r, 5000));
-    console.log("DEBUG2", await frame.locator("#cell-2 .fields").innerHTML());
     await eventually(async () => expect(await tracePoints(frame, 2)).toEqual([3]), 20_000);
   }, 90_000);
 });
