@@ -55,6 +55,21 @@ describe("plot cells in the running application", () => {
     await frame.waitForSelector("[id='plot-expression-1-0']", { timeout: 15_000 });
     await eventually(async () => expect(await tracePoints(frame, 1)).toEqual([51]), 20_000);
 
+    // clicks on the options' labels: 1:1 Ratio turns log y off, log x turns 1:1 Ratio off
+    const option = (label: string) => frame.locator("#cell-1 label", { hasText: label });
+    const states = () => frame.locator("#cell-1 [role='checkbox']").evaluateAll((boxes) => boxes.map((box) => box.getAttribute("aria-checked")));
+    await option("log y").click();
+    await option("1:1 Ratio").click();
+    await eventually(async () => expect(await states()).toEqual(["false", "false", "true"]));
+    await option("log x").click();
+    await eventually(async () => expect(await states()).toEqual(["true", "false", "false"]));
+    // the range starts at 0, so the engine draws nothing on a log x axis; off again, the curve is back
+    const marks = () => frame.locator("#cell-1 .error-mark").allTextContents();
+    await eventually(async () => expect(await marks()).toHaveLength(1), 20_000);
+    await option("log x").click();
+    await eventually(async () => expect(await marks()).toEqual([]), 20_000);
+    await eventually(async () => expect(await tracePoints(frame, 1)).toEqual([51]), 20_000);
+
     const png = join(work, "chart.png");
     harness.dialogs.answerNext([png]);
     await frame.locator("#cell-1 [data-title='Save Plot as PNG Image']").click();
