@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Statement } from "../../parser/statements.js";
 import { AppState } from "../../sheet/appState.js";
 import type { CellRecord } from "../../sheet/baseCell.js";
 import { MathCell } from "../../sheet/mathCell.js";
@@ -85,7 +84,7 @@ describe("the plot cell", () => {
     expect(cellHasParseError(cell)).toBe(false);
     const sheet = createSheetState();
     sheet.cells = [new MathCell(), cell];
-    const sent = getSheetStatements(sheet).statements.filter((statement: Statement) => "cellNum" in statement);
+    const sent = getSheetStatements(sheet).statements.filter((statement) => "cellNum" in statement);
     expect(sent).toEqual([
       expect.objectContaining({ type: "query", isRange: true, cellNum: 1, logX: true }),
       expect.objectContaining({ type: "scatterQuery", cellNum: 1 }),

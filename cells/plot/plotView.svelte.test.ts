@@ -42,7 +42,7 @@ const series = (fields: Partial<PlotSeries>): PlotSeries => ({
 async function plotted(entries: PlotSeries[]): Promise<TestPage> {
   const t = await pageWithCell("plot");
   const result: PlotResult = entries.map((entry) => ({ plot: true, data: [entry] }));
-  t.engine.respond = (): CalculationResult => ({ error: null, results: [structuredClone(result), null], systemResults: [] });
+  t.engine.respond = (): CalculationResult => ({ error: null, results: [structuredClone(result)], systemResults: [] });
   for (let row = 0; row < entries.length; row++) {
     if (row > 0) id("add-row-0")!.click();
     await vi.waitFor(() => expect(id(`plot-expression-0-${row}`)).not.toBeNull());
