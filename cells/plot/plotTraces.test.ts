@@ -10,16 +10,9 @@ import {
   reconcilePlotUnits,
   type PlotSeries,
 } from "./plotTraces.js";
+import { plotSeries } from "./testSeries.js";
 
-const series = (fields: Partial<PlotSeries> = {}): PlotSeries => ({
-  numericInput: true, numericOutput: true, limitsUnitsMatch: true, negLogLimit: false, inputReversed: false,
-  input: [0, 1, 2], inputUnits: "m", inputUnitsLatex: "\\left[m\\right]", inputName: "x", inputNameLatex: "x",
-  inputCustomUnitsDefined: false, inputCustomUnits: "", inputCustomUnitsLatex: "",
-  output: [0, 1, 4], outputUnits: "m", outputUnitsLatex: "\\left[m\\right]", outputName: "y", outputNameLatex: "y",
-  outputCustomUnitsDefined: false, outputCustomUnits: "", outputCustomUnitsLatex: "",
-  isScatter: false, asLines: false, scatterErrorMessage: "", parametricErrorMessage: "",
-  ...fields,
-});
+const series = plotSeries;
 
 const rangeQuery = (inputUnits = "", units = ""): Statement =>
   ({ type: "query", isRange: true, inputUnits, inputUnitsLatex: inputUnits && `[${inputUnits}]`, units, unitsLatex: units && `[${units}]` }) as unknown as Statement;

@@ -5,6 +5,7 @@ import { errorMarks, hasFocus, pageWithCell, pressEnter, typeInto, type TestPage
 import Checkbox from "./Checkbox.svelte";
 import type { PlotCell } from "./plotCell.js";
 import type { PlotSeries } from "./plotTraces.js";
+import { plotSeries } from "./testSeries.js";
 
 const drawn = vi.hoisted(() => ({ newPlot: [] as unknown[][], react: [] as unknown[][] }));
 vi.mock("../../sheet/typesetter.js", () => ({ loadTypesetter: async () => undefined }));
@@ -28,15 +29,8 @@ const cellOf = (t: TestPage): PlotCell => t.page.appState.sheet.cells[0] as Plot
 const checkboxes = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>("#cell-0 [role='checkbox']")];
 const checked = (): boolean[] => checkboxes().map((box) => box.getAttribute("aria-checked") === "true");
 
-const series = (fields: Partial<PlotSeries>): PlotSeries => ({
-  numericInput: true, numericOutput: true, limitsUnitsMatch: true, negLogLimit: false, inputReversed: false,
-  input: [0, 1, 2], inputUnits: "", inputUnitsLatex: "", inputName: "x", inputNameLatex: "x",
-  inputCustomUnitsDefined: false, inputCustomUnits: "", inputCustomUnitsLatex: "",
-  output: [0, 1, 4], outputUnits: "", outputUnitsLatex: "", outputName: "y", outputNameLatex: "y",
-  outputCustomUnitsDefined: false, outputCustomUnits: "", outputCustomUnitsLatex: "",
-  isScatter: false, asLines: false, scatterErrorMessage: "", parametricErrorMessage: "",
-  ...fields,
-});
+const series = (fields: Partial<PlotSeries>): PlotSeries =>
+  plotSeries({ inputUnits: "", inputUnitsLatex: "", outputUnits: "", outputUnitsLatex: "", ...fields });
 
 /** A plot cell of `fields` range queries, the engine answering with `entries`. */
 async function plotted(entries: PlotSeries[]): Promise<TestPage> {
