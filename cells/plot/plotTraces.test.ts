@@ -3,6 +3,7 @@ import type { Statement } from "../../parser/statements.js";
 import type { PlotResult } from "../../sheet/resultTypes.js";
 import {
   buildPlotTraces,
+  cachedPlotView,
   getPlotClipboardText,
   plotMarkdown,
   plotResultMark,
@@ -106,6 +107,23 @@ describe("reconciling units and building traces", () => {
     expect(failed.chartData).toEqual(empty);
     expect(failed.renderData).toHaveLength(1);
     expect(plotView(fieldsOf([rangeQuery()]), flags, null, false).renderData).toEqual([]);
+  });
+});
+
+describe("the cached chart data", () => {
+  it("are kept while the inputs are the same, rebuilt when a flag, the result or a statement changes", () => {
+    const view = cachedPlotView();
+    const result = plotOf(series());
+    const fields = fieldsOf([rangeQuery()]);
+    const first = view(fields, flags, result, false);
+    expect(view([...fields], { ...flags }, result, false)).toBe(first);
+    const changes: Parameters<typeof view>[] = [
+      [fields, { ...flags, logY: true }, result, false],
+      [fields, flags, plotOf(series()), false],
+      [fieldsOf([rangeQuery()]), flags, result, false],
+      [fields, flags, result, true],
+    ];
+    for (const inputs of changes) expect(view(...inputs)).not.toBe(view(fields, flags, result, false));
   });
 });
 

@@ -304,6 +304,21 @@ export function plotView(
   return { chartData, renderData, copyData };
 }
 
+/**
+ * `plotView` that gives back its last answer while the fields' statements,
+ * the flags, the result and its validity are the same objects and values, so
+ * a change elsewhere in the sheet neither rebuilds nor redraws the chart.
+ */
+export function cachedPlotView(): typeof plotView {
+  let last: { inputs: unknown[]; view: PlotView } | null = null;
+  return (fields, flags, result, resultsInvalid) => {
+    const inputs = [result, resultsInvalid, flags.logX, flags.logY, flags.squareAspectRatio, ...fields.flatMap((field) => [field.statement, field.parsingError])];
+    if (last && last.inputs.length === inputs.length && last.inputs.every((input, i) => input === inputs[i])) return last.view;
+    last = { inputs, view: plotView(fields, flags, result, resultsInvalid) };
+    return last.view;
+  };
+}
+
 const DIMENSION_ERROR_PREFIX = "Dimension Error:";
 const dimensionErrorDetail = (units: string): string => (units.startsWith(DIMENSION_ERROR_PREFIX) ? units.slice(15) : "");
 
