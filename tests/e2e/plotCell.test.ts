@@ -45,7 +45,7 @@ describe("plot cells in the running application", () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test("y=x^2 and a range query typed in a math cell give a plot cell of 51 points; saved as PNG; exported as PDF and Word", async () => {
+  test("y=x^2 and a range query typed in a math cell give a plot cell of 51 points; saved as PNG and SVG; exported as PDF and Word", async () => {
     const window = await harness.app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "y=x^2");
@@ -75,6 +75,14 @@ describe("plot cells in the running application", () => {
     await frame.locator("#cell-1 [data-title='Save Plot as PNG Image']").click();
     await eventually(() => expect(existsSync(png)).toBe(true), 10_000);
     expect(readFileSync(png).subarray(1, 4).toString()).toBe("PNG");
+    const svg = join(work, "chart.svg");
+    harness.dialogs.answerNext([svg]);
+    await frame.locator("#cell-1 [data-title='Save Plot as SVG Image']").click();
+    await eventually(() => expect(existsSync(svg)).toBe(true), 10_000);
+    expect(harness.dialogs.shown.slice(-2).map((dialog) => dialog.defaultPath)).toEqual([
+      expect.stringMatching(/SBT_Plot\.png$/), expect.stringMatching(/SBT_Plot\.svg$/),
+    ]);
+    expect(readFileSync(svg, "utf8")).toMatch(/^<svg[^>]*>[\s\S]*<\/svg>$/);
 
     const tab = window.tabViews[0]!;
     const received = await harness.host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
