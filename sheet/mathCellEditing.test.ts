@@ -70,6 +70,7 @@ describe("turning into a plot cell", () => {
   it.each([
     [range, true],
     [{ type: "parametricRange" } as unknown as Statement, true],
+    [{ type: "scatterQuery" } as unknown as Statement, true],
     [{ type: "query", isRange: false } as unknown as Statement, false],
     [null, false],
   ])("becomesPlot(%o) is %s", (statement, expected) => {

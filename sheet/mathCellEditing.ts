@@ -1,6 +1,6 @@
 // What the math cell view does with an edit of its field: parse it, report
 // the cell changed and schedule the calculation; and its turn into a plot
-// cell when the field becomes a range query.
+// cell when the field becomes a range or scatter query.
 import type { Statement } from "../parser/statements.js";
 import type { AppState } from "./appState.js";
 import { getCellKind, initCellKind } from "./cellRegistry.js";
@@ -29,10 +29,10 @@ export function mathCellEdited(appState: AppState, mathCell: MathCell, latex: st
   return fieldEdited(appState, mathCell.mathField, latex);
 }
 
-/** A range query or a parametric range belongs in a plot cell. */
+/** A range query, a scatter query or a parametric range belongs in a plot cell. */
 export function becomesPlot(statement: Statement | null): boolean {
   if (!statement) return false;
-  return (statement.type === "query" && statement.isRange) || statement.type === "parametricRange";
+  return (statement.type === "query" && statement.isRange) || statement.type === "scatterQuery" || statement.type === "parametricRange";
 }
 
 /**
