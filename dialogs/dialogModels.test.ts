@@ -96,8 +96,8 @@ describe("dialog requests", () => {
     expect(readDialogInputs({ state: "pyodideRuntimeWarning", modalOpen: true, heading: "h", runtimeInfo } as never)).toBe(shown);
   });
 
-  it("the supported units are not shown yet", () => {
-    expect(readDialogInputs({ state: "supportedUnits", modalOpen: true, heading: "Supported Units" })).toBe(false);
+  it("the supported units take no inputs and are shown", () => {
+    expect(readDialogInputs({ state: "supportedUnits", modalOpen: true, heading: "Supported Units" })).toBe(true);
   });
 });
 

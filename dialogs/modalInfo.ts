@@ -66,6 +66,7 @@ export function readDialogInputs(info: ModalInfo | undefined): boolean {
     case "bugReport":
     case "keyboardShortcuts":
     case "termsAndConditions":
+    case "supportedUnits":
       return true;
     case "downloadDocument":
       fields["properties"] = exportPropertiesOf(fields["properties"]);

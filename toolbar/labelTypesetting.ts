@@ -6,8 +6,6 @@ import {
   staticRenderFunctions,
   type StaticRenderOptions,
 } from "../formulix/io/output/render-math-in-element.js";
-import { injectStylesheet } from "../formulix/io/stylesheets.js";
-import { loadFonts, setFontsDirectory } from "../formulix/layout/fonts.js";
 import { latexToMarkup } from "../formulix/layout/latex-to-markup.js";
 import { collectLatexErrors } from "../formulix/layout/parse-latex.js";
 
@@ -37,10 +35,3 @@ export const labelText =
   (label: LabelText) =>
   (element: HTMLElement): void =>
     typesetLabel(element, label);
-
-/** The renderer's style sheet and fonts, from "formulix/fonts" beside the page. */
-export function startTypesetting(pageUrl: string): void {
-  injectStylesheet("core");
-  setFontsDirectory(new URL("formulix/fonts", pageUrl).href);
-  void loadFonts();
-}

@@ -5,7 +5,7 @@ import { mount } from "svelte";
 import { loadDefaultConfig } from "../sheet/appState.js";
 import { settleMathfieldSettings } from "../sheet/mathfieldSettings.js";
 import { indexedDbPageStore } from "../sheet/pageStore.js";
-import { startTypesetting } from "./labelTypesetting.js";
+import { startTypesetting } from "../formulix/io/page-typesetting.js";
 import ToolbarApp from "./view/ToolbarApp.svelte";
 
 startTypesetting(location.href);

@@ -229,3 +229,17 @@ describe("information dialogs", () => {
     expect(document.querySelectorAll("table")).toHaveLength(4);
   });
 });
+
+describe("supported units", () => {
+  it("lists 19 units and prefix tables of 10, 10, 8 and 8 rows; the example is typeset, not read as markup", async () => {
+    open({ state: "supportedUnits", modalOpen: true, heading: "Supported Units" });
+    await screen.findByText("Supported Unit Prefixes");
+    const rowCounts = Array.from(document.querySelectorAll(".supported-units table")).map((table) => table.querySelectorAll("tbody tr").length);
+    expect(rowCounts).toEqual([19, 10, 10, 8, 8]);
+    const example = document.querySelector(".supported-units .math")!;
+    const formula = example.querySelector("[data-latex]");
+    expect(formula?.getAttribute("data-latex")).toContain("\\frac{kg}{m^3}");
+    expect(example.textContent).not.toContain("\\(");
+    expect(screen.getByRole("link", { name: "mathjs" }).getAttribute("href")).toMatch(/^https:\/\//);
+  });
+});
