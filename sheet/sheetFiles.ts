@@ -124,6 +124,8 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   appState.blankPage = true;
   appState.notify();
   await page.tick();
+  // the old sheet's cells end here (import cells stop their file watches)
+  appState.destroyAllCells();
   appState.resetSheet();
   appState.sheet.blankSheet = false;
   appState.blankPage = false;

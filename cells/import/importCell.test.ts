@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getBlankStatement } from "../../parser/statements.js";
 import { cellFromJson } from "../../sheet/sheetFile.js";
+import { openSheet } from "../../sheet/sheetFiles.js";
 import { getSheetStatements } from "../../sheet/sheetStatements.js";
 import { fakePage } from "../../sheet/testFakes.js";
 import "../kinds.js";
@@ -159,4 +160,16 @@ it("joins the imports' statements after the sheet's own, in cell and import orde
   expect(statements.statements).toHaveLength(2);
   expect(statements.codeCellFunctions).toEqual([{ neededPyodidePackages: ["numpy"] }]);
   expect(statements.fluidFunctions).toEqual([{ name: "rho" }]);
+});
+
+it("stops the old sheet's watches when another file is opened in the tab", async () => {
+  const cell = importCellWith(["lib.smbx"]);
+  const [{ id }] = cell.imports as [{ id: number }];
+  t.app.answerImport(valid(id));
+  const opened = openSheet(t.page, "/work/other.smbx", false, JSON.stringify({ data: { title: "Other", cells: [] }, history: [] }));
+  await vi.advanceTimersByTimeAsync(2000);
+  await opened;
+  expect(t.page.appState.sheet.title).toBe("Other");
+  expect(stopped()).toEqual([id]);
+  expect(t.app.importListeners.size).toBe(0);
 });
