@@ -164,7 +164,7 @@ it("joins the imports' statements after the sheet's own, in cell and import orde
 
 it("stops the old sheet's watches when another file is opened in the tab", async () => {
   const cell = importCellWith(["lib.smbx"]);
-  const [{ id }] = cell.imports as [{ id: number }];
+  const id = cell.imports[0]!.id;
   t.app.answerImport(valid(id));
   const opened = openSheet(t.page, "/work/other.smbx", false, JSON.stringify({ data: { title: "Other", cells: [] }, history: [] }));
   await vi.advanceTimersByTimeAsync(2000);
