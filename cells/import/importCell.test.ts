@@ -66,10 +66,11 @@ describe("requests and answers", () => {
     ["non-text sheet ids", { statements: statementsOf([7 as unknown as string]) }],
     ["a code function without its package list", { statements: statementsOf(["lib"], { codeCellFunctions: [{ name: "f" }] }) }],
     ["an unknown status", { pathStatus: "fine" }],
+    ["no path", { path: 3 }],
   ])("counts a valid answer with %s as invalid", (_, fields) => {
     const cell = importCellWith(["lib.smbx"]);
-    t.app.answerImport({ ...valid(cell.imports[0]!.id), ...fields });
-    expect(cell.imports[0]).toMatchObject({ pathStatus: "invalid", statements: null, title: "" });
+    t.app.answerImport({ ...valid(cell.imports[0]!.id), path: "lib.smbx", ...fields });
+    expect(cell.imports[0]).toMatchObject({ path: "lib.smbx", pathStatus: "invalid", statements: null, title: "" });
     expect(importMark(cell.imports[0]!, "/work/main.smbx")).toEqual({ kind: "error", text: IMPORT_MESSAGES.invalid });
   });
 

@@ -55,7 +55,8 @@ export function readImportedStatements(value: unknown): SheetStatements | null {
 interface ImportAnswer {
   importId: number;
   title: string;
-  path: string;
+  /** null when the answer names no path: the import keeps its own */
+  path: string | null;
   pathStatus: string;
   statements: SheetStatements | null;
 }
@@ -67,7 +68,7 @@ export function readImportAnswer(value: unknown): ImportAnswer | null {
   const path = typeof value["path"] === "string" ? value["path"] : null;
   const status = value["pathStatus"];
   const title = typeof value["title"] === "string" ? value["title"] : "";
-  const invalid = (): ImportAnswer => ({ importId, title: "", path: path ?? "", pathStatus: "invalid", statements: null });
+  const invalid = (): ImportAnswer => ({ importId, title: "", path, pathStatus: "invalid", statements: null });
   if (path === null || typeof status !== "string" || !(PATH_STATUSES as readonly string[]).includes(status)) return invalid();
   if (status !== "valid") return { importId, title: "", path, pathStatus: status, statements: null };
   const statements = readImportedStatements(value["statements"]);
@@ -144,7 +145,7 @@ export class ImportCell extends BaseCell implements ImportCellModel {
     const answer = readImportAnswer(value);
     const entry = answer && this.imports.find((candidate) => candidate.id === answer.importId);
     if (!answer || !entry) return;
-    entry.path = answer.path;
+    entry.path = answer.path ?? entry.path;
     entry.title = answer.title;
     entry.statements = answer.statements;
     entry.pathStatus = answer.pathStatus;
