@@ -346,6 +346,12 @@ export class DesktopHost implements WindowSite {
         return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
       }
     }
+    this.dispatch(sender, channel, args);
+    return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
+  }
+
+  /** Hands a one-way message to its listeners. */
+  private dispatch(sender: HostedPage, channel: string, args: unknown[]): void {
     const listeners = this.sendHandlers.get(channel);
     if (listeners !== undefined && listeners.size > 0) {
       for (const listener of [...listeners]) {
@@ -359,7 +365,6 @@ export class DesktopHost implements WindowSite {
       this.missingHandlers.add(channel);
       console.warn(`No handler for ${channel}`);
     }
-    return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
   }
 
   /** Opens an outside address with the system's handler; a failure is logged. */
@@ -381,6 +386,11 @@ export class DesktopHost implements WindowSite {
     });
     this.on("host:contextMenu", (sender, request: ContextMenuRequest) => {
       void this.showTextMenu(sender, request);
+    });
+    // Escape outside the dialog's frame acts as the dialog page's own Escape
+    this.on("shell:closeDialog", (sender) => {
+      const dialog = sender.window.overlayView;
+      if (dialog !== undefined) this.dispatch(dialog, "host:escapeKey", []);
     });
     this.on("shell:menuCommand", (sender, command) => {
       void this.runTextMenuCommand(sender, command);

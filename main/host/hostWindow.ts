@@ -42,6 +42,7 @@ export class HostWindow {
   private minimum = { width: 0, height: 0 };
   private closedFlag = false;
   private closeGuard = false;
+  private overlay: HostedPage | undefined;
 
   constructor(private readonly site: WindowSite, readonly page: Page, private readonly cdp: CDPSession) {
     this.shell = { id: site.newPageId(), kind: "shell", frame: page.mainFrame(), window: this };
@@ -120,7 +121,14 @@ export class HostWindow {
 
   /** Shows a view above every other view (a dialog), or back among them. */
   async setViewOverlay(view: HostedPage, overlay: boolean): Promise<void> {
+    if (overlay) this.overlay = view;
+    else if (this.overlay === view) this.overlay = undefined;
     await this.callShell("setOverlay", view.id, overlay);
+  }
+
+  /** The view shown above the others (the dialog), while it is there. */
+  get overlayView(): HostedPage | undefined {
+    return this.overlay !== undefined && this.hasView(this.overlay) ? this.overlay : undefined;
   }
 
   /**
