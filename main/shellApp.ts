@@ -191,6 +191,8 @@ export class ShellApp {
     host.on("app:tabReady", (sender) => { void this.tabReady(sender); });
     // awaited by deactivateTabs only
     host.on("app:sendActiveTab", () => undefined);
+    // a page reports the end of every save, also of those it began itself; awaitableSave waits for it
+    host.on("app:saveFinished", () => undefined);
 
     host.handle("finder:getCurrentSearchText", (sender) => {
       const { window } = this.senderOf(sender);
