@@ -61,6 +61,8 @@ const TEXT_MENU_KEYS: Readonly<Record<TextMenuCommand, string>> = {
 export class DesktopHost implements WindowSite {
   /** Called when the last window has closed. */
   onAllWindowsClosed: (() => void) | undefined;
+  /** Called with an outside address the system's opener failed to open. */
+  onLinkFailed: ((url: string) => void) | undefined;
   private readonly pages = new Map<Frame, HostedPage>();
   private readonly windows = new Set<HostWindow>();
   private readonly requestHandlers = new Map<string, (sender: HostedPage, ...args: unknown[]) => unknown>();
@@ -73,6 +75,7 @@ export class DesktopHost implements WindowSite {
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
+  private readonly linkFailed = (url: string): void => { this.onLinkFailed?.(url); };
 
   private constructor(
     readonly context: BrowserContext,
@@ -218,7 +221,7 @@ export class DesktopHost implements WindowSite {
       }
       if (!this.navigationAllowed(frame, url)) {
         await route.abort("aborted").catch(() => undefined);
-        await openIfExternal(url, "navigation", this.openExternal);
+        await openIfExternal(url, "navigation", this.openExternal, this.linkFailed);
         return;
       }
     }
@@ -369,7 +372,7 @@ export class DesktopHost implements WindowSite {
 
   /** Opens an outside address with the system's handler; a failure is logged. */
   async openExternalLink(url: string): Promise<void> {
-    await openIfExternal(url, "window", this.openExternal);
+    await openIfExternal(url, "window", this.openExternal, this.linkFailed);
   }
 
   // --- the host's own messages ----------------------------------------------
@@ -379,10 +382,10 @@ export class DesktopHost implements WindowSite {
       sender.window.handleGeometry(geometry);
     });
     this.on("host:openWindow", (_sender, url) => {
-      void openIfExternal(String(url), "window", this.openExternal);
+      void openIfExternal(String(url), "window", this.openExternal, this.linkFailed);
     });
     this.on("host:openLink", (_sender, url) => {
-      void openIfExternal(String(url), "navigation", this.openExternal);
+      void openIfExternal(String(url), "navigation", this.openExternal, this.linkFailed);
     });
     this.on("host:contextMenu", (sender, request: ContextMenuRequest) => {
       void this.showTextMenu(sender, request);

@@ -1,12 +1,12 @@
 // The application menu drawn by the window shell, and its keys caught in
 // every frame, in headless Chromium over the fake pages.
 import { join } from "node:path";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_FOLDER } from "../../main/shellServices.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
-import { eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
+import { eventually, frameOf, loaded, startShell, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 
 type Fake = {
   fake: {
@@ -286,4 +286,24 @@ describe("menu bar behaviour", () => {
     await page.keyboard.press("Alt+KeyQ");
     expect(await drawnState(appWindow)).toMatchObject({ open: null, active: null });
   });
+});
+
+test("a link the system cannot open is shown in a message box with its address", async () => {
+  const failing = await startShell({ openExternal: () => Promise.reject(new Error("xdg-open exited with code 4")) });
+  const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  try {
+    const window = await failing.app.createAppWindow();
+    await loaded(frameOf(window.tabViews[0]));
+    await choose(window, ["Help", "Check for Updates..."]);
+    const box = await eventually(() => {
+      const shown = failing.boxes.shown[0];
+      if (shown === undefined) throw new Error("no box yet");
+      return shown;
+    });
+    expect(box).toMatchObject({ type: "error", title: "Could Not Open Link", detail: RELEASES_URL, buttons: ["OK"] });
+    expect(failing.opened).toEqual([RELEASES_URL]);
+  } finally {
+    errors.mockRestore();
+    await failing.close();
+  }
 });
