@@ -1,7 +1,8 @@
-// Start-up benchmark: launches bin/sumbright with a fresh profile and
+// Start-up benchmark: launches the application with a fresh profile and
 // prints the time from launch to the first window shown and to the first
-// tab ready (median of several launches). Without a display it runs itself
-// under xvfb-run.
+// tab ready (median of several launches), for bin/sumbright alone and for
+// `make start` (the set-up step, then the launch). Without a display it
+// runs itself under xvfb-run.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -61,12 +62,26 @@ function launchOnce() {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const windows = [];
-const readies = [];
-for (let i = 0; i < RUNS; i++) {
-  const { window, ready } = await launchOnce();
-  windows.push(window);
-  readies.push(ready);
+function setupMs() {
+  const started = Date.now();
+  const run = spawnSync("bash", ["scripts/setup.sh"], { cwd: root, stdio: "ignore" });
+  if (run.status !== 0) throw new Error("the set-up step failed");
+  return Date.now() - started;
 }
-console.log(`startup: launch to window shown ${median(windows)} ms, launch to ready ${median(readies)} ms `
-  + `(median of ${RUNS}; window ${windows.join(", ")}; ready ${readies.join(", ")})`);
+
+async function measure(withSetup) {
+  const windows = [];
+  const readies = [];
+  for (let i = 0; i < RUNS; i++) {
+    const before = withSetup ? setupMs() : 0;
+    const { window, ready } = await launchOnce();
+    windows.push(before + window);
+    readies.push(before + ready);
+  }
+  return `launch to window shown ${median(windows)} ms, launch to ready ${median(readies)} ms `
+    + `(median of ${RUNS}; window ${windows.join(", ")}; ready ${readies.join(", ")})`;
+}
+
+setupMs(); // a first set-up may build; the figures are for launches with nothing changed
+console.log(`startup, bin/sumbright: ${await measure(false)}`);
+console.log(`startup, make start: ${await measure(true)}`);
