@@ -71,6 +71,7 @@
     if (openMenu === null) return;
     openMenu.backdrop.remove();
     openMenu.button.classList.remove("open");
+    menuBar.classList.remove("menu-open");
     openMenu = null;
   }
 
@@ -216,6 +217,7 @@
     backdrop.append(first.list);
     document.body.append(backdrop);
     button.classList.add("open");
+    menuBar.classList.add("menu-open");
     openMenu = { button, index, backdrop, levels: [first], byPointer: false };
     if (highlightFirst) step(first, 1, -1);
   }
