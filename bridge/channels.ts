@@ -71,6 +71,8 @@ export interface SendChannels {
   "shell:menuCommand": [command: TextMenuCommand];
   /** An item chosen in the application menu the shell draws. */
   "shell:menuItem": [id: string];
+  /** Escape, or the shell's close button, for the window's dialog from outside its frame. */
+  "shell:closeDialog": [];
 }
 
 /** Requests, page to main process, each with exactly one answer. */
@@ -211,7 +213,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
   shell: {
     shellAPI: [
       send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand"),
-      send("sendMenuItem", "shell:menuItem"),
+      send("sendMenuItem", "shell:menuItem"), send("sendCloseDialog", "shell:closeDialog"),
     ],
   },
   sheet: {

@@ -354,7 +354,7 @@ export class AppWindow {
     const tab = this.tabViews[index];
     const view = tab?.view;
     if (tab === undefined || view === undefined || !tab.saveNeeded) return;
-    const finished = this.app.host.nextMessage("app:saveFinished");
+    const finished = this.app.host.nextMessage("app:saveFinished", (sender) => sender === view);
     await this.app.host.send(view, "app:save");
     await finished;
   }

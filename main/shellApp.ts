@@ -6,6 +6,7 @@ import type { EngineHostOptions } from "../engine_host/engineHost.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import type { HostWindow } from "./host/hostWindow.js";
+import { linkFailedBox } from "./host/links.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
 import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
@@ -58,6 +59,7 @@ export class ShellApp {
     readonly options: ShellAppOptions = {},
   ) {
     this.parserHost = options.parserHost ?? new ParserHost();
+    host.onLinkFailed = (url) => { void messageBoxes.show(linkFailedBox(url)); };
     this.installHandlers();
     services.attach(this);
     installFileHandlers(this);
@@ -195,6 +197,8 @@ export class ShellApp {
     host.on("app:tabReady", (sender) => { void this.tabReady(sender); });
     // awaited by deactivateTabs only
     host.on("app:sendActiveTab", () => undefined);
+    // a page reports the end of every save, also of those it began itself; awaitableSave waits for it
+    host.on("app:saveFinished", () => undefined);
 
     host.handle("finder:getCurrentSearchText", (sender) => {
       const { window } = this.senderOf(sender);

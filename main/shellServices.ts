@@ -2,10 +2,11 @@
 // the previous-state list, checkpoints, file dialogs and recent documents.
 import { stat } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
+import { StartFolderDialogs, ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
 import { RecordedRecentDocuments, type RecentDocuments } from "./files/recentDocuments.js";
 import { RememberedFolder } from "./files/rememberedFolder.js";
 import { XbelRecentDocuments } from "./files/xbelRecentDocuments.js";
+import { documentsFolder } from "./host/documentsFolder.js";
 import { Checkpoints } from "./previousState/checkpoints.js";
 import { PreviousStateKeeper, type StateSource } from "./previousState/previousStateKeeper.js";
 import { SettingsStore } from "./settings/settingsStore.js";
@@ -37,6 +38,8 @@ export interface ShellServiceOptions {
   fileDialogs?: FileDialogs;
   recentDocuments?: RecentDocuments;
   appFolder?: string;
+  /** Where dialogs start when no folder is remembered; the documents folder by default. */
+  startFolder?: () => Promise<string>;
 }
 
 async function isFolder(path: string): Promise<boolean> {
@@ -56,7 +59,8 @@ export function basicShellServices(userDataDir: string, options: ShellServiceOpt
   checkpoints.beforeRemoving = () => previousState.save();
   return {
     userDataDir, appFolder, settings, previousState, checkpoints,
-    fileDialogs: options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),
+    fileDialogs: new StartFolderDialogs(options.fileDialogs ?? new ZenityFileDialogs("zenity", isFolder),
+      options.startFolder ?? (() => documentsFolder())),
     recentDocuments: options.recentDocuments
       ?? (process.platform === "linux" ? new XbelRecentDocuments() : new RecordedRecentDocuments()),
     rememberedFolder: new RememberedFolder(settings, appFolder),

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the project needs and is missing: Debian packages, then
-# the npm packages when the lock file changed, then the generated parser.
+# the npm packages when the lock file changed, then the generated parser
+# and the pages when their sources changed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,8 +32,10 @@ fi
 # keeps Debian's numpy
 PYTHON_PACKAGES=python_packages
 COOLPROP_VERSION=8.0.0
-if ! /usr/bin/python3 -I -c "import sys; sys.path.append('$PYTHON_PACKAGES'); import CoolProp; \
-    sys.exit(CoolProp.__version__ != '$COOLPROP_VERSION')" 2>/dev/null; then
+# (the installed version is read from pip's record: importing CoolProp takes seconds)
+if ! /usr/bin/python3 -I -c "import sys; from importlib.metadata import distributions; \
+    sys.exit(not any(d.metadata['Name'].lower() == 'coolprop' and d.version == '$COOLPROP_VERSION' \
+    and d.locate_file('CoolProp/__init__.py').is_file() for d in distributions(path=['$PYTHON_PACKAGES'])))" 2>/dev/null; then
   echo "Installing CoolProp $COOLPROP_VERSION into $PYTHON_PACKAGES"
   rm -rf "$PYTHON_PACKAGES"
   /usr/bin/python3 -m pip install --quiet --root-user-action=ignore --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
@@ -50,5 +53,15 @@ fi
 node scripts/gen-parser.mjs
 node scripts/gen-font-data.mjs
 node scripts/gen-disclosure.mjs
-# the application's pages (Vite build into dist/pages)
-npx --no-install vite build
+# the application's pages (Vite build into dist/pages), only when their
+# sources, the generated files or the lock file changed since the last build
+pages_stamp=dist/.pages.sha256
+pages_wanted=$(find . \( -path ./node_modules -o -path ./dist -o -path ./.git -o -path ./python_packages \
+    -o -path ./engine -o -path ./main -o -path ./tests -o -path ./bench -o -name __pycache__ \) -prune \
+    -o -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum | sha256sum | cut -d' ' -f1)
+if [[ ! -f "$pages_stamp" || ! -d dist/pages || "$(cat "$pages_stamp")" != "$pages_wanted" ]]; then
+  echo "Building the pages"
+  rm -f "$pages_stamp"
+  npx --no-install vite build
+  echo "$pages_wanted" > "$pages_stamp"
+fi

@@ -1,4 +1,5 @@
 // File dialogs through zenity, and a scripted answerer for tests.
+import { isAbsolute, join } from "node:path";
 import { runZenity } from "../host/zenity.js";
 import type { FileFilter } from "./fileFilters.js";
 
@@ -55,6 +56,25 @@ export class ZenityFileDialogs implements FileDialogs {
       return [];
     }
     return request.signal?.aborted ? [] : zenityFileAnswer(run.status, run.output);
+  }
+}
+
+/**
+ * Dialogs that start in a folder of the desktop's (the documents folder)
+ * when they are given no absolute path: a bare name is joined to it, and
+ * nothing at all starts in it, instead of the process's working folder.
+ */
+export class StartFolderDialogs implements FileDialogs {
+  private folder: Promise<string> | undefined;
+
+  constructor(private readonly dialogs: FileDialogs, private readonly startFolder: () => Promise<string>) {}
+
+  async show(request: FileDialogRequest): Promise<string[]> {
+    if (isAbsolute(request.defaultPath)) return this.dialogs.show(request);
+    this.folder ??= this.startFolder();
+    const folder = await this.folder;
+    const defaultPath = request.defaultPath === "" ? folder : join(folder, request.defaultPath);
+    return this.dialogs.show({ ...request, defaultPath });
   }
 }
 

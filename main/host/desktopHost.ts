@@ -61,6 +61,8 @@ const TEXT_MENU_KEYS: Readonly<Record<TextMenuCommand, string>> = {
 export class DesktopHost implements WindowSite {
   /** Called when the last window has closed. */
   onAllWindowsClosed: (() => void) | undefined;
+  /** Called with an outside address the system's opener failed to open. */
+  onLinkFailed: ((url: string) => void) | undefined;
   private readonly pages = new Map<Frame, HostedPage>();
   private readonly windows = new Set<HostWindow>();
   private readonly requestHandlers = new Map<string, (sender: HostedPage, ...args: unknown[]) => unknown>();
@@ -74,6 +76,7 @@ export class DesktopHost implements WindowSite {
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
+  private readonly linkFailed = (url: string): void => { this.onLinkFailed?.(url); };
 
   private constructor(
     readonly context: BrowserContext,
@@ -231,7 +234,7 @@ export class DesktopHost implements WindowSite {
       }
       if (!this.navigationAllowed(frame, url)) {
         await route.abort("aborted").catch(() => undefined);
-        await openIfExternal(url, "navigation", this.openExternal);
+        await openIfExternal(url, "navigation", this.openExternal, this.linkFailed);
         return;
       }
     }
@@ -374,6 +377,12 @@ export class DesktopHost implements WindowSite {
         return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
       }
     }
+    this.dispatch(sender, channel, args);
+    return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
+  }
+
+  /** Hands a one-way message to its listeners. */
+  private dispatch(sender: HostedPage, channel: string, args: unknown[]): void {
     const listeners = this.sendHandlers.get(channel);
     if (listeners !== undefined && listeners.size > 0) {
       for (const listener of [...listeners]) {
@@ -387,12 +396,11 @@ export class DesktopHost implements WindowSite {
       this.missingHandlers.add(channel);
       console.warn(`No handler for ${channel}`);
     }
-    return encodeValues([NO_WINDOW_ANSWERS[channel as RequestChannel]]);
   }
 
   /** Opens an outside address with the system's handler; a failure is logged. */
   async openExternalLink(url: string): Promise<void> {
-    await openIfExternal(url, "window", this.openExternal);
+    await openIfExternal(url, "window", this.openExternal, this.linkFailed);
   }
 
   // --- the host's own messages ----------------------------------------------
@@ -402,13 +410,18 @@ export class DesktopHost implements WindowSite {
       sender.window.handleGeometry(geometry);
     });
     this.on("host:openWindow", (_sender, url) => {
-      void openIfExternal(String(url), "window", this.openExternal);
+      void openIfExternal(String(url), "window", this.openExternal, this.linkFailed);
     });
     this.on("host:openLink", (_sender, url) => {
-      void openIfExternal(String(url), "navigation", this.openExternal);
+      void openIfExternal(String(url), "navigation", this.openExternal, this.linkFailed);
     });
     this.on("host:contextMenu", (sender, request: ContextMenuRequest) => {
       void this.showTextMenu(sender, request);
+    });
+    // Escape outside the dialog's frame acts as the dialog page's own Escape
+    this.on("shell:closeDialog", (sender) => {
+      const dialog = sender.window.overlayView;
+      if (dialog !== undefined) this.dispatch(dialog, "host:escapeKey", []);
     });
     this.on("shell:menuCommand", (sender, command) => {
       void this.runTextMenuCommand(sender, command);

@@ -45,6 +45,7 @@ export class HostWindow {
   private closedFlag = false;
   private crashedFlag = false;
   private closeGuard = false;
+  private overlay: HostedPage | undefined;
 
   constructor(private readonly site: WindowSite, readonly page: Page, private readonly cdp: CDPSession) {
     this.shell = { id: site.newPageId(), kind: "shell", frame: page.mainFrame(), window: this };
@@ -132,7 +133,14 @@ export class HostWindow {
 
   /** Shows a view above every other view (a dialog), or back among them. */
   async setViewOverlay(view: HostedPage, overlay: boolean): Promise<void> {
+    if (overlay) this.overlay = view;
+    else if (this.overlay === view) this.overlay = undefined;
     await this.callShell("setOverlay", view.id, overlay);
+  }
+
+  /** The view shown above the others (the dialog), while it is there. */
+  get overlayView(): HostedPage | undefined {
+    return this.overlay !== undefined && this.hasView(this.overlay) ? this.overlay : undefined;
   }
 
   /**

@@ -23,12 +23,16 @@ test("only external addresses reach the opener, and its failure is reported, not
   expect(await openIfExternal("https://example.org/", "window", async (u) => { opened.push(u); })).toBe(true);
   expect(opened).toEqual(["https://example.org/"]);
   const errors: unknown[] = [];
+  const failed: string[] = [];
   const original = console.error;
   console.error = (...args: unknown[]) => { errors.push(args[0]); };
   try {
-    await openIfExternal("https://example.org/n", "navigation", () => Promise.reject(new Error("no opener")));
+    await openIfExternal("https://example.org/n", "navigation", () => Promise.reject(new Error("no opener")),
+      (url) => { failed.push(url); });
+    await openIfExternal("https://example.org/ok", "navigation", async () => undefined, (url) => { failed.push(url); });
   } finally {
     console.error = original;
   }
   expect(errors).toEqual(["Failed to open external navigation link: https://example.org/n"]);
+  expect(failed).toEqual(["https://example.org/n"]);
 });

@@ -1,5 +1,6 @@
 // Addresses that leave the application, and the system's opener for them.
 import { spawn } from "node:child_process";
+import type { MessageBoxOptions } from "./messageBoxes.js";
 
 /** Opens an address with the system's default handler; rejects on failure. */
 export type ExternalOpener = (url: string) => Promise<void>;
@@ -33,12 +34,24 @@ export type LinkKind = "window" | "navigation";
  * The link rule: external addresses open outside, nothing else does.
  * Returns whether the address was handed to the opener.
  */
-export async function openIfExternal(url: string, kind: LinkKind, opener: ExternalOpener): Promise<boolean> {
+export async function openIfExternal(
+  url: string, kind: LinkKind, opener: ExternalOpener, failed?: (url: string) => void,
+): Promise<boolean> {
   if (!isExternalUrl(url)) return false;
   try {
     await opener(url);
   } catch (error) {
     console.error(`Failed to open external ${kind} link: ${url}`, error);
+    failed?.(url);
   }
   return true;
+}
+
+/** The box for an address the system could not open: it shows the address, for the user to copy. */
+export function linkFailedBox(url: string): MessageBoxOptions {
+  return {
+    type: "error", title: "Could Not Open Link",
+    message: "The link could not be opened in a web browser. Copy its address to open it yourself:",
+    detail: url, buttons: ["OK"], defaultId: 0, cancelId: 0,
+  };
 }

@@ -1,4 +1,4 @@
-// The built toolbar and find pages in the running shell.
+// The built toolbar, sheet and find pages in the running shell.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
@@ -113,5 +113,35 @@ describe("find page", () => {
     }
     await finder.press("input.search", "Escape");
     await eventually(() => expect(window.finderWindow).toBeUndefined());
+  });
+});
+
+describe("sheet page", () => {
+  test("at every zoom level the page fills its frame and only its own content scrolls", async () => {
+    await window.createTab();
+    const sheet = frameOf(window.tabViews[window.activeTab]);
+    await sheet.waitForSelector("#cell-0", { timeout: 15_000 });
+    const fit = () => sheet.evaluate(() => {
+      const root = document.scrollingElement ?? document.documentElement;
+      const page = document.querySelector(".page")?.getBoundingClientRect();
+      return {
+        zoom: getComputedStyle(document.documentElement).zoom,
+        documentScrolls: root.scrollHeight > root.clientHeight || root.scrollWidth > root.clientWidth,
+        pageBottom: Math.round(page?.bottom ?? -1), frameBottom: Math.round(root.clientHeight),
+      };
+    });
+    const seen = new Set<string>();
+    for (const [keys, steps] of [["Control+Equal", 20], ["Control+Minus", 40]] as const) {
+      for (let step = 0; step < steps; step++) {
+        await sheet.locator("body").press(keys);
+        const state = await fit();
+        seen.add(state.zoom);
+        expect(state, `zoom ${state.zoom}`).toMatchObject({ documentScrolls: false, pageBottom: state.frameBottom });
+      }
+    }
+    await sheet.locator("body").press("Control+Digit0");
+    // the steps reached both ends of the zoom range
+    const zooms = [...seen].map(Number);
+    expect([Math.min(...zooms), Math.max(...zooms)].map((zoom) => zoom.toFixed(2))).toEqual(["0.25", "5.00"]);
   });
 });

@@ -6,8 +6,12 @@ import { sandboxAvailable } from "../../engine_host/sandbox.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { lastExportProperties, openExportDialog } from "../../main/dialogs/dialogHandlers.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
-  callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, tabsNamed, type Harness,
+  callBridge, eventually, frameOf, freshWindowPerTest, loaded, PAGE_ROOT, receivedOn, startShell, tabsNamed,
+  toolbarFrame, type Harness,
 } from "./harness.js";
 
 const fresh = freshWindowPerTest();
@@ -135,4 +139,60 @@ describe("keys", () => {
     await dialog.locator("#field").press("Escape");
     await eventually(() => expect(dialogOf(appWindow).isOpen).toBe(false));
   });
+
+  test("Escape closes the dialog wherever the focus is in its window: toolbar, tab, the shell itself", async () => {
+    await tabsNamed(appWindow, ["A"]);
+    const focusIn: [string, () => Promise<void>][] = [
+      ["toolbar", () => toolbarFrame(appWindow).focus("body")],
+      ["tab", () => frameOf(appWindow.tabViews[0]).focus("#field")],
+      ["shell", () => appWindow.native.page.evaluate(() => { (document.activeElement as HTMLElement | null)?.blur(); })],
+    ];
+    for (const [where, focus] of focusIn) {
+      const dialog = await openDialog(appWindow, 0, { modalOpen: true, state: "bugReport", heading: "Support" });
+      await focus();
+      expect(dialogOf(appWindow).isOpen, where).toBe(true);
+      await appWindow.native.page.keyboard.press("Escape");
+      await eventually(() => expect(dialogOf(appWindow).isOpen, where).toBe(false));
+      await eventually(() => expect(dialog.isDetached(), where).toBe(true));
+    }
+    // without a dialog, Escape stays with the frame that has the focus
+    const sheet = frameOf(appWindow.tabViews[0]);
+    await sheet.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      window.addEventListener("keydown", (e) => seen.push(e.key));
+    });
+    await sheet.focus("#field");
+    await appWindow.native.page.keyboard.press("Escape");
+    await eventually(async () => expect(await sheet.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual(["Escape"]));
+  });
+
+  test("a dialog whose page shows nothing gets the shell's close button, which closes it", async () => {
+    await tabsNamed(appWindow, ["A"]);
+    const dialog = await openDialog(appWindow, 0, { modalOpen: true, state: "bugReport", heading: "Support" });
+    const closer = appWindow.native.page.locator("button.dialog-close");
+    expect(await closer.count()).toBe(0);
+    await dialog.evaluate(() => { document.body.replaceChildren(); });
+    await closer.click();
+    await eventually(() => expect(dialogOf(appWindow).isOpen).toBe(false));
+    expect(await closer.count()).toBe(0);
+  });
+});
+
+test("a dialog whose page fails to load can be closed by the shell's close button", async () => {
+  const pages = mkdtempSync(join(tmpdir(), "sumbright-pages-"));
+  cpSync(PAGE_ROOT, pages, { recursive: true, filter: (source) => !source.endsWith("modal.html") });
+  const broken = await startShell({ pageRoot: pages });
+  try {
+    const window = await broken.app.createAppWindow();
+    await loaded(frameOf(window.tabViews[0]));
+    await callBridge(frameOf(window.tabViews[0]), "appAPI", "sendModalInfo", { modalOpen: true, state: "bugReport" });
+    await eventually(() => expect(dialogOf(window).isOpen).toBe(true));
+    await window.native.page.locator("button.dialog-close").click();
+    await eventually(() => expect(dialogOf(window).isOpen).toBe(false));
+  } finally {
+    await broken.close();
+    rmSync(pages, { recursive: true, force: true });
+  }
 });

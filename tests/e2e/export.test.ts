@@ -10,6 +10,7 @@ import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { defaultExportEnvironment } from "../../main/export/documentExport.js";
 import type { ExportEnvironment } from "../../main/export/exportDocument.js";
 import { writeFakeConverter, type FakeConverter } from "../../main/export/fakeConverter.js";
+import { documentsFolder } from "../../main/host/documentsFolder.js";
 import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, tabsNamed, type Harness } from "./harness.js";
 
 let shell: Harness;
@@ -57,7 +58,7 @@ describe("document export", () => {
     expect(converter.received().stdin).toBe("# Beam\n");
     expect(converter.received().args).toContain("papersize=a4");
     expect(shell.dialogs.shown[0]).toMatchObject({
-      mode: "save", title: "Export Document File", defaultPath: "-Beam.tex", filter: { name: "tex Files", extensions: ["tex"] },
+      mode: "save", title: "Export Document File", defaultPath: join(await documentsFolder(), "-Beam.tex"), filter: { name: "tex Files", extensions: ["tex"] },
     });
     process.env.FAKE_EXIT = "1";
     process.env.FAKE_STDERR = " boom \n";

@@ -1,10 +1,11 @@
 // Opening and saving files through the main process, with scripted dialogs.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { homedir, tmpdir } from "node:os";
+import { join, sep } from "node:path";
 import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { documentsFolder } from "../../main/host/documentsFolder.js";
 import { REOPENED_MESSAGE } from "../../main/windowRecovery.js";
 import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, sheetText, type Harness } from "./harness.js";
 
@@ -118,6 +119,16 @@ test("a page saves its own file without dialog; any other target goes through th
 
   expect(await callBridge(page, "fileAPI", "open", { defaultPath: csv, type: "csv" }))
     .toEqual({ filePaths: [csv], contents: ["\uFEFFa,b"] });
+});
+
+test("with no folder remembered, a new sheet's save dialog starts in the documents folder, not the working folder", async () => {
+  shell.app.services.rememberedFolder.folder = "";
+  const page = frameOf(appWindow.tabViews[0]);
+  expect(await callBridge(page, "fileAPI", "save", { content: sheetText("Beam"), defaultPath: "Beam.smbx", type: "smbx", saveAs: true }))
+    .toEqual({ canceled: true, filePath: null });
+  const shown = shell.dialogs.shown[0]?.defaultPath ?? "";
+  expect(shown).toBe(join(await documentsFolder(), "Beam.smbx"));
+  expect(shown.startsWith(homedir() + sep)).toBe(true);
 });
 
 test("the tutorial opens from the application's folder and leaves the remembered folder", async () => {

@@ -45,6 +45,8 @@ export interface ShellStart {
   shell?: ShellAppOptions;
   /** Folder the pages are served from; the e2e fake pages by default. */
   pageRoot?: string;
+  /** The system opener; by default it records the address in `opened` and succeeds. */
+  openExternal?: (url: string) => Promise<void>;
 }
 
 export async function startShell(start: ShellStart = {}): Promise<Harness> {
@@ -53,7 +55,10 @@ export async function startShell(start: ShellStart = {}): Promise<Harness> {
   const opened: string[] = [];
   const host = await DesktopHost.launch({
     userDataDir, pageRoot, headless: true,
-    openExternal: async (url) => { opened.push(url); },
+    openExternal: async (url) => {
+      opened.push(url);
+      await start.openExternal?.(url);
+    },
   });
   const boxes = new ScriptedMessageBoxes();
   const stateSaves = { now: 0, soon: 0 };

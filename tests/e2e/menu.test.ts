@@ -1,12 +1,12 @@
 // The application menu drawn by the window shell, and its keys caught in
 // every frame, in headless Chromium over the fake pages.
 import { join } from "node:path";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_FOLDER } from "../../main/shellServices.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
-import { chooseMenuItem, eventually, frameOf, loaded, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
+import { chooseMenuItem, eventually, frameOf, loaded, startShell, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
 
 type Fake = {
   fake: {
@@ -176,4 +176,117 @@ describe("menu", () => {
     ]));
     await eventually(async () => expect(await received(frameOf(appWindow.tabViews[0]))).toContain("onAbout"));
   });
+});
+
+describe("menu bar behaviour", () => {
+  /** The open menu's title and the label of its highlighted item, as drawn. */
+  const drawnState = (window: AppWindow) => window.native.page.evaluate(() => {
+    const label = (li: Element | null | undefined) => li?.querySelector(":scope > .label")?.textContent ?? null;
+    const open = document.querySelector("#menubar button.open")?.textContent ?? null;
+    const active = document.querySelector("#menubar button.active")?.textContent ?? null;
+    const items = [...document.querySelectorAll("#app-menu li.active")];
+    return { open, active, current: items.map(label), submenuOpen: document.querySelector("#app-menu li.open") !== null };
+  });
+
+  test("Escape closes the open menu; a click on another title or the pointer moving onto it opens that one", async () => {
+    const page = appWindow.native.page;
+    await frameOf(appWindow.tabViews[0]).focus("#field");
+    await openMenu(appWindow, "File");
+    expect((await drawnState(appWindow)).open).toBe("File");
+    await page.keyboard.press("Escape");
+    await eventually(async () => expect((await drawnState(appWindow)).open).toBe(null));
+    expect(await page.locator("#app-menu").count()).toBe(0);
+
+    await openMenu(appWindow, "File");
+    await openMenu(appWindow, "Edit");
+    expect((await drawnState(appWindow)).open).toBe("Edit");
+    await expect(page.locator("#app-menu > li").first().textContent()).resolves.toMatch(/^Undo/);
+    await page.locator("#menubar button", { hasText: /^View$/ }).hover();
+    await eventually(async () => expect((await drawnState(appWindow)).open).toBe("View"));
+    // a click outside closes it
+    await page.mouse.click(600, 400);
+    await eventually(async () => expect(await page.locator("#app-menu").count()).toBe(0));
+    // without an open menu, the pointer on a title opens nothing
+    await page.locator("#menubar button", { hasText: /^Help$/ }).hover();
+    expect((await drawnState(appWindow)).open).toBe(null);
+  });
+
+  test("F10 and then Right, Down, Enter run the first item of the Edit menu in the focused field", async () => {
+    const sheet = frameOf(appWindow.tabViews[0]);
+    await sheet.focus("#field");
+    await sheet.evaluate(() => (document.getElementById("field") as HTMLInputElement).setSelectionRange(9, 9));
+    const page = appWindow.native.page;
+    await page.keyboard.type("xyz");
+    expect(await sheet.locator("#field").inputValue()).toBe("some textxyz");
+    await page.keyboard.press("F10");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: null, active: "File" }));
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "Edit", current: ["Undo"] }));
+    await page.keyboard.press("Enter");
+    await eventually(async () => expect(await sheet.locator("#field").inputValue()).toBe("some text"));
+    expect(await drawnState(appWindow)).toMatchObject({ open: null, active: null });
+    // the keyboard is back in the field
+    await page.keyboard.type("!");
+    await eventually(async () => expect(await sheet.locator("#field").inputValue()).toBe("some text!"));
+  });
+
+  test("keys move through the menus: separators and disabled items are skipped, Escape closes a submenu first", async () => {
+    const page = appWindow.native.page;
+    await frameOf(appWindow.tabViews[0]).focus("#field");
+    await page.keyboard.press("F10");
+    const cases: [string, Partial<Awaited<ReturnType<typeof drawnState>>>][] = [
+      ["ArrowDown", { open: "File", current: ["New Sheet"] }],
+      ["ArrowUp", { open: "File", current: ["Quit"] }],
+      ["ArrowUp", { open: "File", current: ["Close Window"] }],
+      ["Home", { open: "File", current: ["New Sheet"] }],
+      ["ArrowLeft", { open: "Help", current: ["Quick Reference Guide..."] }],
+      ["ArrowDown", { open: "Help", current: ["Tutorial"] }],
+      ["ArrowDown", { open: "Help", current: ["Example Sheets"] }],
+      ["ArrowRight", { open: "Help", current: ["Example Sheets", expect.any(String)], submenuOpen: true }],
+      ["Escape", { open: "Help", current: ["Example Sheets"], submenuOpen: false }],
+      ["ArrowLeft", { open: "View", current: ["Reset Zoom"] }],
+      ["End", { open: "View", current: ["Debug"] }],
+      // every item of Debug is disabled: nothing to highlight, Enter runs nothing
+      ["ArrowRight", { open: "View", current: ["Debug"], submenuOpen: true }],
+      ["Enter", { open: "View", current: ["Debug"], submenuOpen: true }],
+      ["Escape", { open: "View", submenuOpen: false }],
+      ["Escape", { open: null, active: "View" }],
+      ["Escape", { open: null, active: null }],
+    ];
+    for (const [key, state] of cases) {
+      await page.keyboard.press(key);
+      await eventually(async () => expect(await drawnState(appWindow), key).toMatchObject(state));
+    }
+    expect(shell.menuCalls).toEqual([]);
+    // the focus went back to the field
+    expect(await frameOf(appWindow.tabViews[0]).evaluate(() => document.activeElement?.id)).toBe("field");
+    // Alt pressed and released alone enters and leaves the bar; Alt with another key does not
+    await page.keyboard.press("Alt");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: null, active: "File" }));
+    await page.keyboard.press("Alt");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ active: null }));
+    await page.keyboard.press("Alt+KeyQ");
+    expect(await drawnState(appWindow)).toMatchObject({ open: null, active: null });
+  });
+});
+
+test("a link the system cannot open is shown in a message box with its address", async () => {
+  const failing = await startShell({ openExternal: () => Promise.reject(new Error("xdg-open exited with code 4")) });
+  const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  try {
+    const window = await failing.app.createAppWindow();
+    await loaded(frameOf(window.tabViews[0]));
+    await chooseMenuItem(window, ["Help", "Check for Updates..."]);
+    const box = await eventually(() => {
+      const shown = failing.boxes.shown[0];
+      if (shown === undefined) throw new Error("no box yet");
+      return shown;
+    });
+    expect(box).toMatchObject({ type: "error", title: "Could Not Open Link", detail: RELEASES_URL, buttons: ["OK"] });
+    expect(failing.opened).toEqual([RELEASES_URL]);
+  } finally {
+    errors.mockRestore();
+    await failing.close();
+  }
 });

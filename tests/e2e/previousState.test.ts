@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Application } from "../../main/application.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
@@ -152,6 +152,29 @@ describe("checkpoints and quitting", () => {
     const stored = storedState() as { tabs: { checkpointPath: string }[] }[];
     expect(stored.map((window) => window.tabs.map((tab) => tab.checkpointPath))).toEqual(checkpoints.map((path) => [path]));
     for (const path of checkpoints) expect(existsSync(path)).toBe(true);
+  });
+
+  test("saves a tab makes itself, Save All and the quit after them leave no message without a handler", async () => {
+    const warn = vi.spyOn(console, "warn");
+    try {
+      const shell = await launch();
+      const window = await shell.app.createAppWindow();
+      const page = await loaded(frameOf(window.tabViews[0]));
+      const saves = async () => (await page.evaluate(() => (window as unknown as { fake: { received: { channel: string }[] } })
+        .fake.received.filter((r) => r.channel === "app:save").length));
+      // the tab saves on its own (Ctrl+S), then by Save All, which waits for the tab's answer
+      await window.native.page.keyboard.press("Control+S");
+      await eventually(async () => expect(await saves()).toBe(1));
+      await editSheet(page, "Edited");
+      await eventually(() => expect(window.tabViews[0]?.saveNeeded).toBe(true));
+      await window.saveAll();
+      expect(await saves()).toBe(2);
+      expect(await requestQuit(shell.app)).toBe(true);
+      await finishQuit(shell.app);
+      expect(warn.mock.calls.filter(([text]) => String(text).startsWith("No handler"))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test("after SIGKILL the unsaved tab comes back from its checkpoint; nothing is half-written", async () => {
