@@ -69,10 +69,10 @@ test.each([
   ["https://app.local/sheet.html", "sheet"],
   ["https://app.local/sheet.html?x#y", "sheet"],
   ["https://engine.app.local/pyodide.html", "engine"],
-  ["https://shell.app.local/shell.html", "shell"],
+  ["https://app.local/shell.html", "shell"],
   // each kind only on its own site
   ["https://app.local/pyodide.html", undefined],
-  ["https://shell.app.local/sheet.html", undefined],
+  ["https://engine.app.local/sheet.html", undefined],
   ["https://app.local/other.html", undefined],
   ["http://app.local/sheet.html", undefined],
   ["https://app.local.evil.org/sheet.html", undefined],

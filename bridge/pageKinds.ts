@@ -1,9 +1,9 @@
-// The kinds of page the application hosts, and the address of each. Every
-// kind has an origin of its own under the application's site, so a page
-// cannot script a page of another kind (each response also asks for an
-// origin-keyed agent cluster, so no page can widen its origin); all sheet
-// pages and the dialog page share one origin, and with it their page store
-// (the dialog reads and writes the user's default configuration there).
+// The kinds of page the application hosts, and the address of each. The
+// window shell scripts its view frames (keys for the menu bar, focus, the
+// dialog's close button), so the shell and its views share one origin, and
+// with it the page store; the engine page, with its looser content policy,
+// and the disclosure page have origins of their own (each response also asks
+// for an origin-keyed agent cluster, so no page can widen its origin).
 
 /** The sheet pages' origin. */
 export const APP_ORIGIN = "https://app.local";
@@ -11,11 +11,11 @@ export const APP_ORIGIN = "https://app.local";
 export type PageKind = "shell" | "sheet" | "toolbar" | "modal" | "finder" | "engine" | "disclosure";
 
 export const PAGE_ORIGINS: Readonly<Record<PageKind, string>> = {
-  shell: "https://shell.app.local",
+  shell: APP_ORIGIN,
   sheet: APP_ORIGIN,
-  toolbar: "https://toolbar.app.local",
+  toolbar: APP_ORIGIN,
   modal: APP_ORIGIN,
-  finder: "https://finder.app.local",
+  finder: APP_ORIGIN,
   engine: "https://engine.app.local",
   disclosure: "https://disclosure.app.local",
 };

@@ -8,8 +8,8 @@ describe("content policies", () => {
     ["https://engine.app.local/pyodide.html", ENGINE_PAGE_CONTENT_SECURITY_POLICY],
     // a page kind's path on another kind's site is not that kind
     ["https://app.local/pyodide.html", PAGE_CONTENT_SECURITY_POLICY],
-    ["https://shell.app.local/shell.html", SHELL_PAGE_CONTENT_SECURITY_POLICY],
-    ["https://app.local/shell.html", PAGE_CONTENT_SECURITY_POLICY],
+    ["https://app.local/shell.html", SHELL_PAGE_CONTENT_SECURITY_POLICY],
+    ["https://engine.app.local/shell.html", PAGE_CONTENT_SECURITY_POLICY],
     ["https://app.local/sheet.html", PAGE_CONTENT_SECURITY_POLICY],
     ["https://app.local/sheet.html?pyodide.html", PAGE_CONTENT_SECURITY_POLICY],
     ["https://app.local/sheet.html#pyodide.html", PAGE_CONTENT_SECURITY_POLICY],
