@@ -296,7 +296,8 @@ export async function handleDrop(page: SheetPage, file: DroppedFileHandle | unde
     await table.loadFile(file);
     dialogs.closePanel();
     appState.sheet.cells.push(table);
-    appState.notify();
+    appState.triggerSaveNeeded(true);
+    appState.mathCellChanged();
     await page.tick();
     const index = appState.sheet.cells.length - 1;
     const doc = (globalThis as { document?: Document }).document;

@@ -27,6 +27,7 @@ describe("a spreadsheet dropped on the sheet", () => {
     const cells = t.page.appState.sheet.cells;
     expect(cells).toHaveLength(1);
     expect(t.page.dialogs.panel.modalOpen).toBe(false);
+    expect(t.page.appState.sheet.unsavedChange).toBe(true);
     expect((cells[0] as DataTableCell).serialize()).toMatchObject({
       parameterLatexs: ["Length", "Mass"],
       parameterUnitLatexs: ["[m]", "[kg]"],
@@ -46,6 +47,7 @@ describe("a spreadsheet dropped on the sheet", () => {
       "Error importing spreadsheet file: Imported spreadsheet must contain a least one row of numerical data",
     );
     expect(t.page.appState.sheet.cells).toHaveLength(0);
+    expect(t.page.appState.sheet.unsavedChange).toBe(false);
   });
 });
 
