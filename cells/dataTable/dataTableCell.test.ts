@@ -228,6 +228,18 @@ describe("rows and columns", () => {
     expect(cell.descriptions).toEqual(["", ""]);
   });
 
+  it("tells its observers of edits until they unsubscribe", async () => {
+    const cell = await tableOf([["x", "", ["1"]], ["y", "", ["2"]]]);
+    const seen: number[] = [];
+    const stop = cell.subscribe((changed) => seen.push(changed.rowCount));
+    cell.addRow();
+    await cell.parseColumn(0);
+    cell.setInterpolationFunctions();
+    stop();
+    cell.deleteRow(0);
+    expect(seen).toEqual([1, 2, 2, 2]);
+  });
+
   it("pads columns and row labels to the longest, labels counting only when shown", () => {
     const cell = new DataTableCell();
     cell.columnData[0]!.push("3");

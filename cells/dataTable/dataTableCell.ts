@@ -8,6 +8,7 @@ import { BaseCell, type CellRecord } from "../../sheet/baseCell.js";
 import type { DataTableCellModel, InterpolationFunctionInfo } from "../../sheet/cellKindModels.js";
 import type { LocalModalInfo } from "../../sheet/dialogs.js";
 import { MathField } from "../../sheet/mathField.js";
+import { Observable, type Unsubscribe } from "../../sheet/observable.js";
 import type { FormatOptions } from "../../sheet/sheetConfig.js";
 import { leadingNumericEntries } from "./columnNumbers.js";
 import { DEFAULT_DESCRIPTIONS_HEADER, SPREADSHEET_EXTENSIONS } from "./dataTableDefaults.js";
@@ -109,7 +110,7 @@ export class DataTableCell extends BaseCell implements DataTableCellModel {
   nextColumnId = 0;
   /** column parses that have left their debounce and not yet finished */
   #runningParses = 0;
-  #listeners = new Set<(cell: DataTableCell) => void>();
+  #changes = new Observable();
 
   /** Loads the spreadsheet reader and writer once. */
   static async init(): Promise<void> {
@@ -173,16 +174,12 @@ export class DataTableCell extends BaseCell implements DataTableCellModel {
   }
 
   /** Observers of the shown state (entries, errors, formats, definitions, ...). */
-  subscribe(run: (cell: DataTableCell) => void): () => void {
-    this.#listeners.add(run);
-    run(this);
-    return () => {
-      this.#listeners.delete(run);
-    };
+  subscribe(run: (cell: DataTableCell) => void): Unsubscribe {
+    return this.#changes.subscribe(() => run(this));
   }
 
   notify(): void {
-    for (const listener of [...this.#listeners]) listener(this);
+    this.#changes.notify();
   }
 
   get columnCount(): number {
