@@ -73,6 +73,11 @@ function isTemperature(dimensions: readonly number[]): boolean {
   return dimensions.length === TEMPERATURE_DIMENSIONS.length && dimensions.every((d, i) => d === TEMPERATURE_DIMENSIONS[i]);
 }
 
+/** A class counter raised to a record's value when that is a greater integer. */
+function raised(counter: number, stored: unknown): number {
+  return Number.isInteger(stored) && (stored as number) > counter ? (stored as number) : counter;
+}
+
 /** Stored ids when they are distinct non-negative integers, one per column; else 0, 1, 2, ... */
 function readColumnIds(stored: unknown, count: number): number[] {
   if (Array.isArray(stored) && stored.length === count
@@ -140,9 +145,9 @@ export class DataTableCell extends BaseCell implements DataTableCellModel {
       this.parameterFields = record.parameterLatexs.map((latex) => new MathField(latex, "data_table_expression"));
       this.parameterUnitFields = this.parameterFields.map((_, i) => new MathField(record.parameterUnitLatexs[i] ?? "", "units"));
       this.columnData = this.parameterFields.map((_, i) => [...(record.columnData[i] ?? [])]);
-      DataTableCell.nextParameterId = Math.max(DataTableCell.nextParameterId, record.nextParameterId ?? 0);
-      DataTableCell.nextInterpolationDefId = Math.max(DataTableCell.nextInterpolationDefId, record.nextInterpolationDefId ?? 0);
-      DataTableCell.nextPolyfitDefId = Math.max(DataTableCell.nextPolyfitDefId, record.nextPolyfitDefId ?? 0);
+      DataTableCell.nextParameterId = raised(DataTableCell.nextParameterId, record.nextParameterId);
+      DataTableCell.nextInterpolationDefId = raised(DataTableCell.nextInterpolationDefId, record.nextInterpolationDefId);
+      DataTableCell.nextPolyfitDefId = raised(DataTableCell.nextPolyfitDefId, record.nextPolyfitDefId);
       this.columnIds = readColumnIds(record.columnIds, count);
       this.columnFormatOptions = this.parameterFields.map((_, i) => record.columnFormatOptions?.[i] ?? null);
       this.interpolationDefinitions = (record.interpolationDefinitions ?? []).map((stored) => ({
