@@ -8,6 +8,7 @@ import type { MathField } from "../../sheet/mathField.js";
 import { isDataTableResult, type CellResult, type ScalarResult } from "../../sheet/resultTypes.js";
 import type { FormatOptions } from "../../sheet/sheetConfig.js";
 import { convertArrayUnits, noDimensionError, unitsCompatible } from "../../sheet/unitHelpers.js";
+import { isNumeric } from "./columnNumbers.js";
 import type { DataTableCell } from "./dataTableCell.js";
 
 export const NUMERIC_ENTRY_ERROR = "Data table must contain numeric values";
@@ -21,6 +22,11 @@ export const OUTPUT_ERRORS = {
   dimension: "Dimension Error",
   unitsMismatch: "Units Mismatch",
 } as const;
+
+/** An entry the grid flags: not blank and not a number. */
+export function entryFlagged(text: string): boolean {
+  return text.trim() !== "" && !isNumeric(text);
+}
 
 type Modal = (event: { detail: { modalInfo: LocalModalInfo } }) => void;
 
