@@ -76,8 +76,11 @@ describe("the data table view", () => {
     typeInto("parameter-name-0-1", "");
     await vi.waitFor(() => expect(errorMarks(id("cell-0"))).toEqual(["A variable name or an assignment is required in this field."]));
     expect(t.page.appState.noParsingErrors).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(t.page.appState.inDebounce).toBe(false));
     expect(t.engine.requests.length).toBe(sent);
+    typeInto("parameter-name-0-1", "w");
+    await vi.waitFor(() => expect(t.engine.requests.length).toBe(sent + 1));
+    expect(errorMarks(id("cell-0"))).toEqual([]);
   });
 
   it("offers Add Interpolation only with two input columns and notes grid data", async () => {
