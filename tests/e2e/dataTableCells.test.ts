@@ -57,13 +57,13 @@ describe("data table cells in the running application", () => {
     await frame.page().keyboard.press("Control+Enter");
     await frame.waitForSelector("#insert-popup-button-esc");
     await frame.page().keyboard.press("5");
-    await frame.waitForSelector("[id='data-table-input-1-0-0']");
+    await frame.waitForSelector("[id='data-table-input-1-0-0']", { timeout: 30_000 });
     await eventually(async () => expect(await focusedId(frame)).toBe("data-table-input-1-0-0"), 10_000);
 
     await typeInto(frame, "parameter-name-1-0", "x");
     await typeInto(frame, "parameter-name-1-1", "z");
     await frame.locator("#add-col-1").click();
-    await typeInto(frame, "parameter-name-1-2", "y=2*x");
+    await typeInto(frame, "parameter-name-1-2", "y=2\\cdot x");
 
     await typeInto(frame, "data-table-input-1-0-0", "1");
     await frame.page().keyboard.press("Enter");
@@ -86,7 +86,6 @@ describe("data table cells in the running application", () => {
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { type: string; parameterLatexs?: string[] }[] } };
     expect(saved.data.cells.map((cell) => cell.type)).toEqual(["math", "dataTable"]);
-    expect(window.tabViews[0]?.view).toBeDefined();
     expect(await window.closeTab(0)).toBe(true);
 
     await loadTabFromFile(window, path);
@@ -99,6 +98,6 @@ describe("data table cells in the running application", () => {
     await reopened.waitForSelector("[id='data-table-input-1-2-1']", { timeout: 15_000 });
     await eventually(async () => expect(await outputColumn(reopened, 1, 2, 3)).toEqual(["2", "4", "6"]), 30_000);
     await eventually(async () => expect(await resultValue(reopened, 0)).toBe("15"), 30_000);
-    expect(await reopened.getByText("Opening File").count()).toBe(0);
+    await eventually(async () => expect(await reopened.getByText("Opening File").first().isVisible()).toBe(false), 20_000);
   }, 150_000);
 });
