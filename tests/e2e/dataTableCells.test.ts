@@ -56,7 +56,7 @@ describe("data table cells in the running application", () => {
     await typeInto(frame, "math-field-0", "Interp1(1.5)=");
     await frame.page().keyboard.press("Control+Enter");
     await frame.waitForSelector("#insert-popup-button-esc");
-    await frame.page().keyboard.press("5");
+    await frame.locator("#insert-popup-button-5").click();
     await frame.waitForSelector("[id='data-table-input-1-0-0']", { timeout: 30_000 });
     await eventually(async () => expect(await focusedId(frame)).toBe("data-table-input-1-0-0"), 10_000);
 
