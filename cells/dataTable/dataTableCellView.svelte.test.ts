@@ -111,4 +111,34 @@ describe("the data table view", () => {
     typeInto("parameter-name-0-2", "z=a");
     await vi.waitFor(() => expect(buttonLabels()).not.toContain("Add Interpolation"));
   });
+
+  it("formats output values by the column's format, opens its format dialog, gives its Markdown, and deletes rows and columns", async () => {
+    const t = await pageWithTable({
+      parameterLatexs: ["x", "y=\\frac{x}{3}"], parameterUnitLatexs: ["", ""], columnData: [["1", "2"], ["", ""]],
+      columnFormatOptions: [null, { notation: "fixed", precision: 2, lowerExp: -3, upperExp: 5 }],
+    });
+    const answer: DataTableResult = { dataTableResult: true, colData: { 1: { results: [[scalar(String(1 / 3))], [scalar(String(2 / 3))]] } } };
+    t.engine.respond = (): CalculationResult => ({ error: null, results: [answer], systemResults: [] });
+    t.page.appState.mathCellChanged();
+    await vi.waitFor(() => expect(outputs(1, 2)).toEqual(["0.33", "0.67"]));
+    expect(id("number-format-0")?.title).toBe("Edit Column Number Format (Modified)");
+    id("number-format-0")!.click();
+    await vi.waitFor(() => expect(t.page.dialogs.modalInfo).toMatchObject({
+      state: "dataTableSettings", heading: "Column Number Format Settings", cellNumber: 0, columnNumber: 1,
+    }));
+    expect(await t.sheetApp.getSheetMarkdown(false)).toContain("|$x$|$y$|\n|:----|:----|\n|1|0.33|\n|2|0.67|\n\n");
+
+    id("delete-row-0-0")!.click();
+    await vi.waitFor(() => expect(cellOf(t).columnData[0]).toEqual(["2"]));
+    await vi.waitFor(() => expect(cellOf(t).columnStatements[0]?.type).toBe("assignment"));
+    expect(id("delete-row-0-0")).toBeNull();
+    const sent = t.parser.requests.length;
+    id("delete-col-0-0")!.click();
+    await vi.waitFor(() => expect(cellOf(t).columnCount).toBe(1));
+    // the name x went with its column: y's header is parsed again without it
+    await vi.waitFor(() => expect(t.parser.requests.slice(sent).map((request) => request.dataTableInfo)).toContainEqual(
+      { colVars: ["y_as_variable"], cellNum: 0, colId: 1 },
+    ));
+    expect(id("delete-col-0-0")).toBeNull();
+  });
 });
