@@ -19,6 +19,10 @@ class StandInSelectorTable extends BaseCell {
   constructor(readonly record: CellRecord) {
     super("table", record.id);
   }
+
+  serialize(): CellRecord {
+    return this.record;
+  }
 }
 
 describe("converting a data table into a selector table", () => {
