@@ -64,6 +64,9 @@ describe("the data table view", () => {
     await vi.waitFor(() => expect(errorMarks(id("cell-0"))).toEqual(["Data table must contain numeric values"]));
     expect(cellOf(t).columnData[0]).toEqual(["1", "2", "abc"]);
 
+    const shifted = new KeyboardEvent("keydown", { key: "Enter", shiftKey: true, bubbles: true, cancelable: true });
+    id("data-table-input-0-2-0")!.dispatchEvent(shifted);
+    expect(cellOf(t).rowCount).toBe(3);
     id("data-table-input-0-2-0")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     await vi.waitFor(() => expect(document.activeElement?.id).toBe("data-table-input-0-3-0"));
     expect(cellOf(t).rowCount).toBe(4);
