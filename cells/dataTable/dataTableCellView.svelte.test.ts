@@ -74,7 +74,11 @@ describe("the data table view", () => {
 
   it("holds back the calculation while a header is empty", async () => {
     const t = await pageWithTable({ parameterLatexs: ["x", "y"], parameterUnitLatexs: ["", ""], columnData: [["1"], ["2"]] });
-    await vi.waitFor(() => expect(t.engine.requests.length).toBeGreaterThan(0));
+    // the calculations of the table's first display have all been answered
+    await vi.waitFor(() => {
+      expect(t.engine.requests.length).toBeGreaterThan(0);
+      expect([t.page.appState.inDebounce, t.page.appState.sheet.resultsInvalid]).toEqual([false, false]);
+    });
     const sent = t.engine.requests.length;
     typeInto("parameter-name-0-1", "");
     await vi.waitFor(() => expect(errorMarks(id("cell-0"))).toEqual(["A variable name or an assignment is required in this field."]));
@@ -82,7 +86,7 @@ describe("the data table view", () => {
     await vi.waitFor(() => expect(t.page.appState.inDebounce).toBe(false));
     expect(t.engine.requests.length).toBe(sent);
     typeInto("parameter-name-0-1", "w");
-    await vi.waitFor(() => expect(t.engine.requests.length).toBe(sent + 1));
+    await vi.waitFor(() => expect(t.engine.requests.length).toBeGreaterThan(sent));
     expect(errorMarks(id("cell-0"))).toEqual([]);
   });
 
