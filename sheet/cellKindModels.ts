@@ -1,15 +1,25 @@
 // What the sheet core reads of the cell kinds it does not define. The kinds
 // register their classes (cellRegistry); these views type what is read.
-import type { Statement } from "../parser/statements.js";
+import type { Dimensions, Statement } from "../parser/statements.js";
 import type { BaseCell } from "./baseCell.js";
 import { isCellOfKind } from "./cellRegistry.js";
 import type { MathField } from "./mathField.js";
 import type { FluidConfig, FormatOptions } from "./sheetConfig.js";
 import type { SheetStatements } from "./sheetStatements.js";
 
+/** One interpolation or polynomial-fit function of a data table, as the engine receives it. */
 export interface InterpolationFunctionInfo {
   type: "interpolation" | "polyfit" | "gridInterpolation";
+  /** the engine's name of the function (its name field's parameter name) */
+  name: string;
   numInputs: number;
+  /** per input, the column's SI values; for "gridInterpolation" the two axes */
+  inputValues: number[][];
+  /** SI values; for "gridInterpolation" one row per first-axis value */
+  outputValues: number[] | number[][];
+  inputDims: Dimensions[];
+  outputDims: Dimensions;
+  order: number;
 }
 
 export interface CodeCellFunctionInfo {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { SubQueryReplacement } from "../parser/statements.js";
 import { emptyMathCellDisplay, getMathCellMarkdown, updateMathCellDisplay, type RenderTools } from "./mathCellResult.js";
-import { formatComplex, formatNumber, formatResult, getIntermediateResultsLatex } from "./resultFormatting.js";
+import { formatComplex, formatNumber, formatNumberText, formatResult, getIntermediateResultsLatex } from "./resultFormatting.js";
 import type { MatrixResult } from "./resultTypes.js";
 import { getDefaultMathCellConfig, type FormatOptions, type MathCellConfig } from "./sheetConfig.js";
 import { scalar } from "./testFakes.js";
@@ -22,6 +22,19 @@ describe("formatNumber", () => {
     ["0.1234567890123456789", { precision: 20 }, "0.1234567890123456789"],
   ] as const)("%s with %j is %s", (value, fields, expected) => {
     expect(formatNumber(value, options(fields))).toBe(expected);
+  });
+});
+
+describe("formatNumberText", () => {
+  it.each([
+    [3.14159, { precision: 3 }, "3.14"],
+    [123456, {}, "1.23456e+5"],
+    ["0.0001", {}, "1e-4"],
+    [12345, { notation: "engineering", precision: 3 }, "12.3e+3"],
+    [Number.NaN, {}, "NaN"],
+    [0.1 + 0.2, {}, "0.3"],
+  ] as const)("%s with %j is %s", (value, fields, expected) => {
+    expect(formatNumberText(value, options(fields))).toBe(expected);
   });
 });
 

@@ -29,14 +29,19 @@ export const SYMBOLIC_UNITS_ERROR = "User Units Not Supported for Symbolic Resul
 
 const decimal = (value: string | BigNumber): BigNumber => unitMath.bignumber(value);
 
-/** A number in the given format, exponents written as LaTeX powers of ten. */
-export function formatNumber(value: BigNumber | string, options: FormatOptions): string {
-  const text = format(decimal(value), {
+/** A number in the given format as plain text, exponents written as e+3 or e-3; NaN gives "NaN". */
+export function formatNumberText(value: BigNumber | string | number, options: FormatOptions): string {
+  return format(decimal(typeof value === "number" ? String(value) : value), {
     notation: options.notation,
     precision: options.precision,
     lowerExp: options.lowerExp,
     upperExp: options.upperExp,
   });
+}
+
+/** A number in the given format, exponents written as LaTeX powers of ten. */
+export function formatNumber(value: BigNumber | string, options: FormatOptions): string {
+  const text = formatNumberText(value, options);
   if (!text.includes("e")) return text;
   return text.replace("e", "\\times 10^{").replace("+", "") + "}";
 }

@@ -8,6 +8,7 @@ import {
   loadInsertSheetModal,
   clearRecentSheets,
   handleDrop,
+  type DroppedFileHandle,
   insertSheetCells,
   insertSheetFromFile,
   insertTab,
@@ -313,18 +314,25 @@ describe("inserting sheets", () => {
   });
 });
 
+/** A dropped file holding `text`, as the page's drop event gives it. */
+function droppedFile(name: string, text: string): DroppedFileHandle {
+  const bytes = new TextEncoder().encode(text);
+  return { name, size: bytes.length, text: async () => text, arrayBuffer: async () => bytes.buffer };
+}
+
 describe("dropped files", () => {
   it.each([
     ["DATA.CSV", true],
     ["notes.s", true],
     ["sheet.smbx", true],
   ])("hands %s to the main process as a sheet", async (name, handed) => {
-    await run(handleDrop(t.page, { name, contents: "" }));
+    await run(handleDrop(t.page, droppedFile(name, "{}")));
     expect(t.app.last("app:openTabFromFilePath") !== undefined).toBe(handed);
+    expect(t.app.last("app:openTabFromFilePath")).toEqual({ name, contents: "{}" });
   });
 
   it("reports a spreadsheet when data tables are not available", async () => {
-    await run(handleDrop(t.page, { name: "data.csv", contents: "1,2" }));
+    await run(handleDrop(t.page, droppedFile("data.csv", "1,2")));
     expect(t.page.dialogs.panel).toMatchObject({ state: "error", heading: "Importing Spreadsheet" });
     expect(t.page.appState.sheet.cells).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 // Moving whole sheets in and out of the page: open, restore, save,
 // checkpoints, tab contents, inserting other sheets, dropped files and the
 // recent-sheet list.
-import type { DroppedFile, FileToInsert, TabToInsert } from "../bridge/payloads.js";
+import type { FileToInsert, TabToInsert } from "../bridge/payloads.js";
 import { SUPPORT_ADDRESS } from "../parser/supportAddress.js";
 import { BaseCell } from "./baseCell.js";
 import { getCellKind, initCellKind, isCellOfKind } from "./cellRegistry.js";
@@ -292,17 +292,35 @@ export async function insertTab(page: SheetPage, { tabIndex, insertionLocation }
   await insertSheetCells(page, insertionLocation, text);
 }
 
-interface SpreadsheetTable extends BaseCell {
-  loadFile(file: DroppedFile): Promise<void>;
+/** A file dropped on the page, as the page's drop event gives it (a `File` serves). */
+export interface DroppedFileHandle {
+  name: string;
+  size: number;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A file dropped on the page: a spreadsheet becomes a data table, anything else opens as a sheet. */
-export async function handleDrop(page: SheetPage, file: DroppedFile | undefined): Promise<void> {
+interface SpreadsheetTable extends BaseCell {
+  loadFile(file: DroppedFileHandle): Promise<void>;
+}
+
+/** The extensions the data table kind reads (its class's `spreadsheetExtensions`). */
+function spreadsheetExtensions(): string[] {
+  const cellClass = getCellKind("dataTable")?.cellClass as { spreadsheetExtensions?: string } | undefined;
+  const listed = cellClass?.spreadsheetExtensions;
+  return listed === undefined ? SPREADSHEET_EXTENSIONS : listed.split(",").map((extension) => extension.replace(/^\./, ""));
+}
+
+/**
+ * A file dropped on the page: a spreadsheet becomes a data table, read as
+ * bytes; anything else goes to the main process as a sheet.
+ */
+export async function handleDrop(page: SheetPage, file: DroppedFileHandle | undefined): Promise<void> {
   if (!file) return;
   const dot = file.name.lastIndexOf(".");
   const extension = dot === -1 ? "" : file.name.slice(dot + 1);
-  if (!SPREADSHEET_EXTENSIONS.includes(extension)) {
-    page.bridges.app.openTabFromFileObject(file);
+  if (!spreadsheetExtensions().includes(extension)) {
+    page.bridges.app.openTabFromFileObject({ name: file.name, contents: await file.text() });
     return;
   }
   const { appState, dialogs } = page;
@@ -316,7 +334,8 @@ export async function handleDrop(page: SheetPage, file: DroppedFile | undefined)
     await table.loadFile(file);
     dialogs.closePanel();
     appState.sheet.cells.push(table);
-    appState.notify();
+    appState.triggerSaveNeeded(true);
+    appState.mathCellChanged();
     await page.tick();
     const index = appState.sheet.cells.length - 1;
     const doc = (globalThis as { document?: Document }).document;

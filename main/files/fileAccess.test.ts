@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FILE_TOO_LARGE, SHEET_FILE_LIMITS } from "../../bridge/sheetFileLimits.js";
 import { SettingsStore } from "../settings/settingsStore.js";
 import { ScriptedFileDialogs } from "./fileDialogs.js";
-import { bareDefaultPath, loadFileData, saveFile, type FileContext } from "./fileAccess.js";
+import { bareDefaultPath, loadFileData, saveFile, titleNamedRequest, type FileContext } from "./fileAccess.js";
 import { RecordedRecentDocuments } from "./recentDocuments.js";
 import { RememberedFolder } from "./rememberedFolder.js";
 
@@ -157,6 +157,17 @@ test.each([
   ["/abs/path.smbx", "/abs/path.smbx"],
 ])("bare default path of %j", (given, expected) => {
   expect(bareDefaultPath(given)).toBe(expected);
+});
+
+test.each([
+  ["csv", "/home/u/data.csv", "-home-u-data.csv"],
+  ["png", "..\\up\\plot.png", "-up-plot.png"],
+  ["svg", "a\u0000b\nc\u007f.svg", "abc.svg"],
+  ["csv", "...hidden.csv", "hidden.csv"],
+  ["smbx", "/home/u/sheet.smbx", "/home/u/sheet.smbx"],
+  ["md", "/home/u/doc.md", "/home/u/doc.md"],
+] as const)("a %s save proposes %j as %j", (type, defaultPath, expected) => {
+  expect(titleNamedRequest({ content: "x", defaultPath, type }).defaultPath).toBe(expected);
 });
 
 describe("the remembered folder", () => {

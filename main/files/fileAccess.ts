@@ -89,6 +89,23 @@ export function bareDefaultPath(path: string): string {
   return name;
 }
 
+/** The file types whose default path is always a name built from a title, never a place. */
+const TITLE_NAMED_TYPES: ReadonlySet<FileType> = new Set(["csv", "png", "svg"]);
+
+/**
+ * A default path built from a title as a bare file name: separators become
+ * "-", control characters and leading dots go, so "/home/u/data.csv" starts
+ * the dialog in the remembered folder as "-home-u-data.csv".
+ */
+export function bareFileName(path: string): string {
+  return path.replace(/[\u0000-\u001f\u007f]/g, "").replace(/[\\/]+/g, "-").replace(/^[.\s]+/, "");
+}
+
+/** A save request whose default path is reduced to a bare name where the type's path comes from a title. */
+export function titleNamedRequest(request: SaveFileRequest): SaveFileRequest {
+  return TITLE_NAMED_TYPES.has(request.type) ? { ...request, defaultPath: bareFileName(request.defaultPath) } : request;
+}
+
 /** Where a dialog for a page's default path starts: a bare name lies in the remembered folder. */
 export function dialogStartPath(context: FileContext, defaultPath: string): string {
   return context.folder.defaultDialogPath(bareDefaultPath(defaultPath));

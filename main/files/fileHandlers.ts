@@ -4,7 +4,7 @@ import type { AppWindow } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
 import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
 import type { ShellApp } from "../shellApp.js";
-import { loadFileData, openFileOptions, saveFile, saveFileRequest } from "./fileAccess.js";
+import { loadFileData, openFileOptions, saveFile, saveFileRequest, titleNamedRequest } from "./fileAccess.js";
 import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
 
 const SHEET_NAME = /\.(smbx|json)$/i;
@@ -23,7 +23,7 @@ export function installFileHandlers(app: ShellApp): void {
     if (request === undefined) {
       return { canceled: false, filePath: null, error: "File save error: the request names no known file type" };
     }
-    const result = await saveFile(request, tab.filePath, fileContextOf(window));
+    const result = await saveFile(titleNamedRequest(request), tab.filePath, fileContextOf(window));
     if (request.type === "smbx" && !result.canceled && result.error === undefined && result.filePath) {
       // the file now holds the tab's work: its checkpoint must never be preferred to it
       tab.filePath = result.filePath;
