@@ -1,3 +1,4 @@
+import { setTimeout as realDelay } from "node:timers/promises";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseCell } from "./baseCell.js";
 import { sheetCodeKeys } from "./codeTrust.js";
@@ -47,8 +48,13 @@ async function run<T>(operation: Promise<T>): Promise<T> {
     done = true;
     value = v;
   });
-  for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(50);
-  if (!done) throw new Error("operation did not finish");
+  // fake time moves at most 10 s; work off the clock (hashing, file reads) gets real time on a loaded machine
+  const started = process.hrtime.bigint();
+  for (let i = 0; !done; i++) {
+    if (process.hrtime.bigint() - started > 20_000_000_000n) throw new Error("operation did not finish");
+    if (i < 200) await vi.advanceTimersByTimeAsync(50);
+    if (!done) await realDelay(1);
+  }
   return value as T;
 }
 
