@@ -9,23 +9,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-solve-"));
-
-async function sheetFrame(window: AppWindow): Promise<Frame> {
-  const frame = await eventually(() => frameOf(window.tabViews[0]));
-  await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
-  await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
-  return frame;
-}
-
-/** Types into the field with the element id, replacing what it holds. */
-async function typeInto(frame: Frame, id: string, text: string): Promise<void> {
-  await frame.locator(`[id='${id}']`).click();
-  await frame.page().keyboard.press("Control+A");
-  await frame.page().keyboard.type(text);
-}
 
 /** Opens the insert popup after the active cell and picks a kind by its key. */
 async function insertByKey(frame: Frame, key: string, firstField: string): Promise<void> {
