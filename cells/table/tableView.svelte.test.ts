@@ -36,6 +36,12 @@ async function showing(t: TestPage, cell: TableCell): Promise<void> {
   await appState.waitForParse();
 }
 
+const metresRecord = (fields: Record<string, unknown>): CellRecord =>
+  ({
+    type: "table", id: 4, rowLabels: ["a", "b"], nextRowLabelId: 3, parameterLatexs: ["x"], nextParameterId: 2,
+    parameterUnitLatexs: ["[m]"], rhsLatexs: [["1"], ["2"]], selectedRow: 0, hideUnselected: false, rowJsons: [], ...fields,
+  }) as CellRecord;
+
 /** A new table whose first column is x in metres with the values 1 and 2. */
 async function metres(): Promise<TestPage> {
   const t = await pageWithCell("table");
@@ -86,6 +92,17 @@ describe("the selector table view", () => {
     expect(cellOf(t).serialize().hideUnselected).toBe(true);
     id("show-all-rows-0")!.click();
     await vi.waitFor(() => expect(drawnRows()).toHaveLength(2));
+  });
+
+  it("parses the rows it does not draw when it opens with unselected rows hidden", async () => {
+    const t = await pageWithCell("table");
+    const saved = new TableCell(metresRecord({ hideUnselected: true, selectedRow: 1 }));
+    await showing(t, saved);
+    expect(drawnRows()).toEqual(["row-label-0-1"]);
+    await vi.waitFor(() => expect(saved.tableStatements).toHaveLength(1));
+    expect(saved.rhsFields.flat().map((field) => [field.type, field.parsingError])).toEqual([["number", false], ["number", false]]);
+    expect(t.page.appState.noParsingErrors).toBe(true);
+    await vi.waitFor(() => expect(sentStatements(t)).toContainEqual(assignmentOf("x", "2")));
   });
 
   it("goes on to the next row's label on Enter, and adds a row with its label selected after the last", async () => {
