@@ -102,6 +102,7 @@ export class TableCell extends BaseCell implements TableCellModel {
     this.nextRowLabelId = 3;
     this.nextParameterId = 3;
     if (fields && record?.type === "table") {
+      const deltas = fields.list("rowJsons", isDelta);
       contents = evenedOut(
         {
           labels: fields.strings("rowLabels"),
@@ -109,14 +110,13 @@ export class TableCell extends BaseCell implements TableCellModel {
           units: fields.strings("parameterUnitLatexs"),
           values: fields.stringLists("rhsLatexs"),
         },
-        fields.list("rowJsons", isDelta).length,
+        deltas.length,
       );
       this.nextRowLabelId = fields.integer("nextRowLabelId", contents.labels.length + 1);
       this.nextParameterId = fields.integer("nextParameterId", contents.names.length + 1);
       const selectedRow = fields.integer("selectedRow", 0);
       this.selectedRow = selectedRow >= 0 && selectedRow < contents.labels.length ? selectedRow : 0;
       this.hideUnselected = fields.boolean("hideUnselected", false);
-      const deltas = fields.list("rowJsons", isDelta);
       if (deltas.length > 0) this.rowDeltas = contents.labels.map((_, row) => deltas[row] ?? emptyDelta());
     } else if (fields && record) {
       const columnData = fields.stringLists("columnData");
