@@ -5,3 +5,4 @@ import "./import/kind.js";
 import "./piecewise/kind.js";
 import "./plot/kind.js";
 import "./system/kind.js";
+import "./table/kind.js";

@@ -39,6 +39,42 @@ export class RecordFields {
     return list;
   }
 
+  /** Lists of texts, each padded with blanks to at least `length` entries. */
+  stringLists(key: string, length = 0): string[][] {
+    const value = this.#record[key];
+    if (value === undefined) return [];
+    const isTexts = (entry: unknown): boolean => Array.isArray(entry) && entry.every((text) => typeof text === "string");
+    if (!Array.isArray(value) || !value.every(isTexts)) this.#fail(key);
+    return (value as string[][]).map((entry) => {
+      const list = [...entry];
+      while (list.length < length) list.push("");
+      return list;
+    });
+  }
+
+  /** A list whose entries all pass `check`; missing gives an empty list. */
+  list<T>(key: string, check: (entry: unknown) => entry is T): T[] {
+    const value = this.#record[key];
+    if (value === undefined) return [];
+    if (!Array.isArray(value) || !value.every(check)) this.#fail(key);
+    return [...(value as T[])];
+  }
+
+  /** A whole number; missing gives `fallback`. */
+  integer(key: string, fallback: number): number {
+    const value = this.#record[key];
+    if (value === undefined) return fallback;
+    if (!Number.isInteger(value)) this.#fail(key);
+    return value as number;
+  }
+
+  boolean(key: string, fallback: boolean): boolean {
+    const value = this.#record[key];
+    if (value === undefined) return fallback;
+    if (typeof value !== "boolean") this.#fail(key);
+    return value;
+  }
+
   /** A list's length, 0 when the key is missing or not a list. */
   length(key: string): number {
     const value = this.#record[key];

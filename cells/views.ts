@@ -5,3 +5,4 @@ import "./import/view.js";
 import "./piecewise/view.js";
 import "./plot/view.js";
 import "./system/view.js";
+import "./table/view.js";

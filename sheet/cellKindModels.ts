@@ -36,6 +36,8 @@ export interface TableCellModel extends BaseCell {
   parameterUnitFields: MathField[];
   rhsFields: MathField[][];
   tableStatements: Statement[];
+  /** per column, the parser's refusal of the selected row's assignment, "" for none */
+  combinedErrors: readonly string[];
 }
 
 export interface DataTableCellModel extends BaseCell {

@@ -14,7 +14,12 @@ export function cellHasParseError(cell: BaseCell): boolean {
   if (plot) return anyField(plot.mathFields);
   const table = asKind(cell, "table");
   if (table) {
-    return anyField(table.parameterFields) || anyField(table.parameterUnitFields) || table.rhsFields.some(anyField);
+    return (
+      anyField(table.parameterFields) ||
+      anyField(table.parameterUnitFields) ||
+      table.rhsFields.some(anyField) ||
+      table.combinedErrors.some((message) => message !== "")
+    );
   }
   const piecewise = asKind(cell, "piecewise");
   if (piecewise) {

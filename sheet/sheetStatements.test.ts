@@ -127,6 +127,8 @@ describe("cellHasParseError", () => {
   it.each([
     ["plot", { mathFields: [field(null), field(null, true)] }, true],
     ["table", { parameterFields: [field(null)], parameterUnitFields: [field(null)], rhsFields: [[field(null)], [field(null, true)]] }, true],
+    ["table", { parameterFields: [field(null)], parameterUnitFields: [field(null)], rhsFields: [[field(null)]], combinedErrors: ["refused"] }, true],
+    ["table", { parameterFields: [field(null)], parameterUnitFields: [field(null)], rhsFields: [[field(null)]], combinedErrors: [""] }, false],
     ["dataTable", { parameterFields: [field(null)], parameterUnitFields: [field(null)] }, false],
     ["piecewise", { parameterField: field(null), expressionFields: [], conditionFields: [field(null, true)] }, true],
     ["piecewise", { parameterField: field(null), expressionFields: [field(null)], conditionFields: [], piecewiseParser: field(null, true) }, true],

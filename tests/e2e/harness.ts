@@ -120,6 +120,21 @@ export function frameOf(tab: TabView | undefined): Frame {
   return frame;
 }
 
+/** The first tab's sheet page, once it shows its first cell and has reported ready. */
+export async function sheetFrame(window: AppWindow): Promise<Frame> {
+  const frame = await eventually(() => frameOf(window.tabViews[0]));
+  await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
+  await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+  return frame;
+}
+
+/** Types into the field with the element id, replacing what it holds. */
+export async function typeIntoField(frame: Frame, id: string, text: string): Promise<void> {
+  await frame.locator(`[id='${id}']`).click();
+  await frame.page().keyboard.press("Control+A");
+  await frame.page().keyboard.type(text);
+}
+
 /** Waits until a fake page has run its script. */
 export async function loaded(frame: Frame): Promise<Frame> {
   await frame.waitForFunction(() => "fake" in window);
@@ -239,21 +254,6 @@ export async function typeIntoCell(frame: Frame, index: number, text: string): P
   await frame.locator(`#cell-${index} math-field`).first().click();
   await frame.page().keyboard.press("Control+A");
   await frame.page().keyboard.type(text);
-}
-
-/** Types into the element with the id, replacing what it holds. */
-export async function typeIntoElement(frame: Frame, id: string, text: string): Promise<void> {
-  await frame.locator(`[id='${id}']`).click();
-  await frame.page().keyboard.press("Control+A");
-  await frame.page().keyboard.type(text);
-}
-
-/** The window's first sheet page once its first math field is shown and the tab is ready. */
-export async function readySheetFrame(window: AppWindow): Promise<Frame> {
-  const frame = await eventually(() => frameOf(window.tabViews[0]));
-  await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
-  await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
-  return frame;
 }
 
 /** The window's dialog page once its title is `title` (the same page when one was open already). */

@@ -9,12 +9,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import {
-  BUILT_PAGES, eventually, frameOf, readySheetFrame as sheetFrame, startShell, typeIntoElement as typeInto, type Harness,
-} from "./harness.js";
+import { BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-solve-"));
-
 
 /** Opens the insert popup after the active cell and picks a kind by its key. */
 async function insertByKey(frame: Frame, key: string, firstField: string): Promise<void> {
