@@ -1,4 +1,5 @@
 // The cell kinds beside the sheet core's own: one import per kind folder.
 import "./documentation/kind.js";
+import "./fluids/kind.js";
 import "./piecewise/kind.js";
 import "./system/kind.js";

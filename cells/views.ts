@@ -1,4 +1,5 @@
 // The views of the cell kinds beside the sheet core's own: one import per kind folder.
 import "./documentation/view.js";
+import "./fluids/view.js";
 import "./piecewise/view.js";
 import "./system/view.js";
