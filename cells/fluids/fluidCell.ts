@@ -105,16 +105,21 @@ export class FluidCell extends BaseCell implements FluidCellModel {
       return value as boolean;
     };
     const text = (key: string, fallback: string): string => (values[key] === undefined ? fallback : fields!.string(key));
+    // files name humid air's heat capacity at constant volume per humid air as CoolProp does not read it
+    const parameter = (key: string, fallback: string): string => {
+      const value = text(key, fallback);
+      return value === "Cvha" ? "CVha" : value;
+    };
 
     const ownConfig = values["fluidConfig"];
     if (ownConfig !== undefined && !isFluidConfig(ownConfig)) fail("fluidConfig");
     this.fluidConfig = (ownConfig as FluidConfig | undefined) ?? getDefaultFluidConfig();
     this.useSheetFluid = flag("useSheetFluid", false);
     this.useFluidInName = flag("useFluidInName", true);
-    this.output = text("output", "D");
-    this.input1 = text("input1", "T");
-    this.input2 = text("input2", "P");
-    this.input3 = text("input3", "W");
+    this.output = parameter("output", "D");
+    this.input1 = parameter("input1", "T");
+    this.input2 = parameter("input2", "P");
+    this.input3 = parameter("input3", "W");
     this.mathField = new MathField("", "function_name");
     const latex = record ? text("latex", "") : this.getSuggestedName(sheetFluidConfig);
     void this.mathField.parseLatex(latex);

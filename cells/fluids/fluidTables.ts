@@ -536,12 +536,13 @@ function order(quick: string[], all: Iterable<string>): ParameterOrder {
 
 export const FLUID_PROPS_PARAMETERS_ORDER: ParameterOrder = order(["C", "D", "H", "P", "Q", "S", "T", "V"], FLUID_PROPS_PARAMETERS.keys());
 
+// CoolProp reads the humid-air heat capacity at constant volume per humid air as "CVha"
 export const FLUID_HA_PROPS_PARAMETERS: ReadonlyMap<string, HumidAirParameter> = new Map(
   ([
     ["C", "C", "J/kg/K", false, true, "Mixture specific heat per unit dry air"],
     ["Cha", "Cha", "J/kg/K", false, true, "Mixture specific heat per unit humid air"],
     ["CV", "Cv", "J/kg/K", false, true, "Mixture specific heat at constant volume per unit dry air"],
-    ["Cvha", "Cvha", "J/kg/K", false, true, "Mixture specific heat at constant volume per unit humid air"],
+    ["CVha", "Cvha", "J/kg/K", false, true, "Mixture specific heat at constant volume per unit humid air"],
     ["H", "H", "J/kg", true, true, "Mixture enthalpy per mass dry air"],
     ["Hha", "Hha", "J/kg", true, true, "Mixture enthalpy per mass humid air"],
     ["K", "K", "W/m/K", false, true, "Mixture thermal conductivity"],
