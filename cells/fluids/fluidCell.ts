@@ -172,15 +172,8 @@ export class FluidCell extends BaseCell implements FluidCellModel {
 
   #checkParameters(entry: FluidEntry, constant: boolean, messages: string[]): void {
     const table = FluidCell.FLUID_PROPS_PARAMETERS;
-    const output = table.get(this.output);
-    if (!output) {
-      messages.push(`Unknown output ${this.output}`);
-      return;
-    }
-    if (!output.output) {
-      messages.push(`${output.idName} cannot be used as an output`);
-      return;
-    }
+    const output = checkOutput(table, this.output, messages);
+    if (!output) return;
     if (entry.incompressible && !output.incompressibleOutput) messages.push(`Output ${this.output} is not valid for incompressible fluid model`);
     if (constant) return;
     if (this.input1 === this.input2) messages.push("Two unique inputs are required");
@@ -218,15 +211,7 @@ export class FluidCell extends BaseCell implements FluidCellModel {
 
   #checkHumidAir(messages: string[]): void {
     const table = FluidCell.FLUID_HA_PROPS_PARAMETERS;
-    const output = table.get(this.output);
-    if (!output) {
-      messages.push(`Unknown output ${this.output}`);
-      return;
-    }
-    if (!output.output) {
-      messages.push(`${output.idName} cannot be used as an output`);
-      return;
-    }
+    if (!checkOutput(table, this.output, messages)) return;
     const inputs = [this.input1, this.input2, this.input3];
     if (new Set(inputs).size < inputs.length) messages.push("Three unique inputs are required");
     inputs.forEach((input, i) => {
@@ -315,6 +300,15 @@ export class FluidCell extends BaseCell implements FluidCellModel {
       latex: this.mathField.latex,
     };
   }
+}
+
+/** The output's row when it may be an output, else nothing and its message. */
+function checkOutput<P extends HumidAirParameter>(table: ReadonlyMap<string, P>, output: string, messages: string[]): P | null {
+  const entry = table.get(output);
+  if (!entry) messages.push(`Unknown output ${output}`);
+  else if (!entry.output) messages.push(`${entry.idName} cannot be used as an output`);
+  else return entry;
+  return null;
 }
 
 function checkInput(table: ReadonlyMap<string, HumidAirParameter>, input: string, messages: string[]): void {
