@@ -2,7 +2,7 @@
 // popup, its function called from math cells and evaluated by CoolProp in the
 // real engine, saved and reopened.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Frame } from "playwright-core";
@@ -36,17 +36,22 @@ async function setLatex(frame: Frame, id: string, latex: string): Promise<void> 
   }, latex);
 }
 
-/** Types the first cells by keyboard, a new cell after each Enter. */
-async function typeCells(frame: Frame, texts: string[]): Promise<void> {
-  await frame.locator("[id='math-field-0']").click();
-  for (const [index, text] of texts.entries()) {
-    if (index > 0) {
-      await frame.page().keyboard.press("Enter");
-      await frame.waitForSelector(`#cell-${index} math-field`);
-    }
-    await frame.page().keyboard.type(text);
-  }
+/** Opens a sheet file in the window and gives its page once its cells are shown. */
+async function openSheet(window: AppWindow, path: string, lastCell: number): Promise<{ frame: Frame; tab: number }> {
+  await loadTabFromFile(window, path);
+  const tab = await eventually(() => {
+    const found = window.tabViews.find((view) => view.filePath === path);
+    expect(found?.view).toBeDefined();
+    return found!;
+  }, 10_000);
+  const frame = await eventually(() => frameOf(tab));
+  await frame.waitForSelector(`#cell-${lastCell}`, { timeout: 15_000 });
+  await eventually(() => expect(tab.ready).toBe(true), 15_000);
+  return { frame, tab: window.tabViews.indexOf(tab) };
 }
+
+const call = (name: string, kelvin: number): string =>
+  `\\mathrm{${name}}\\left(${kelvin}\\left[K\\right],101325\\left[Pa\\right]\\right)=`;
 
 const text = async (frame: Frame, id: string): Promise<string> => (await frame.locator(`[id='${id}']`).textContent({ timeout: 15_000 })) ?? "";
 const errorTitle = (frame: Frame, index: number): Promise<string | null> =>
@@ -69,14 +74,12 @@ describe("the fluid cell in the running application", () => {
 
   test("water's density at 300 K and 1 atm, a glycol solution, an out-of-range error, saved and reopened", async () => {
     const window = await harness.app.createAppWindow();
-    const frame = await sheetFrame(window);
-    await typeCells(frame, ["a=1", "b=1", "x=2", "x="]);
-    await setLatex(frame, "math-field-0", "\\mathrm{WaterDGivenTP}\\left(300\\left[K\\right],101325\\left[Pa\\right]\\right)=");
-    await setLatex(frame, "math-field-1", "\\mathrm{WaterDGivenTP}\\left(1\\left[K\\right],101325\\left[Pa\\right]\\right)=");
-    await frame.locator("[id='math-field-3']").click();
-    await frame.page().keyboard.press("Control+Enter");
-    await frame.waitForSelector("#insert-popup-button-esc");
-    await frame.page().keyboard.press("9");
+    await sheetFrame(window);
+    const path = join(work, "fluid.smbx");
+    const cells = [call("WaterDGivenTP", 300), call("WaterDGivenTP", 1), "x=2", "x="].map((latex, id) => ({ type: "math", id, latex, config: null }));
+    writeFileSync(path, JSON.stringify({ data: { title: "Fluids", cells, nextId: cells.length }, history: [] }));
+    const { frame, tab } = await openSheet(window, path, 3);
+    await frame.locator("#add-fluid-cell").click();
     await frame.waitForSelector("[id='fluid-selector-4']");
     await eventually(async () => expect(await frame.locator("[id='fluid-symbol-4']").evaluate((f) => (f as HTMLElement & { value: string }).value)).toBe("WaterDGivenTP"), 15_000);
 
@@ -93,32 +96,25 @@ describe("the fluid cell in the running application", () => {
     await frame.waitForSelector("[id='concentration-input-4']");
     await frame.fill("[id='concentration-input-4']", "0.3");
     await eventually(async () => expect(await frame.locator("[id='fluid-symbol-4']").evaluate((f) => (f as HTMLElement & { value: string }).value)).toBe("MEGDGivenTP"), 15_000);
-    await setLatex(frame, "math-field-0", "\\mathrm{MEGDGivenTP}\\left(300\\left[K\\right],101325\\left[Pa\\right]\\right)=");
+    await setLatex(frame, "math-field-0", call("MEGDGivenTP", 300));
     const glycol = Number(coolProp("PropsSI('D', 'T', 300, 'P', 101325, 'INCOMP::MEG[0.3]')"));
     await eventually(async () => expect(shownNumber(await text(frame, "result-value-0"))).toBeCloseTo(glycol, 9), 30_000);
 
-    const path = join(work, "fluid.smbx");
-    harness.dialogs.answerNext([path]);
-    await window.awaitableSave(0);
-    await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
+    const before = readFileSync(path, "utf8");
+    await window.awaitableSave(tab);
+    await eventually(() => expect(readFileSync(path, "utf8")).not.toBe(before), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: Record<string, unknown>[] } };
     const record = saved.data.cells[4]!;
     expect(record).toMatchObject({ type: "fluid", fluidConfig: { fluid: "INCOMP::MEG", incompMixConc: 0.3 }, output: "D", latex: "MEGDGivenTP" });
-    expect(await window.closeTab(0)).toBe(true);
+    expect(await window.closeTab(tab)).toBe(true);
 
-    await loadTabFromFile(window, path);
-    const tab = await eventually(() => {
-      const found = window.tabViews.find((view) => view.filePath === path);
-      expect(found?.view).toBeDefined();
-      return found!;
-    }, 10_000);
-    const reopened = await eventually(() => frameOf(tab));
+    const { frame: reopened, tab: again } = await openSheet(window, path, 4);
     await reopened.waitForSelector("[id='concentration-input-4']", { timeout: 15_000 });
     expect(await reopened.inputValue("[id='concentration-input-4']")).toBe("0.3");
     expect(await reopened.inputValue("[id='fluid-selector-4']")).toBe("INCOMP::MEG");
     await eventually(async () => expect(shownNumber(await text(reopened, "result-value-0"))).toBeCloseTo(glycol, 9), 30_000);
-    await window.awaitableSave(0);
-    const again = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: Record<string, unknown>[] } };
-    expect(again.data.cells[4]).toEqual(record);
+    await window.awaitableSave(again);
+    const resaved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: Record<string, unknown>[] } };
+    expect(resaved.data.cells[4]).toEqual(record);
   }, 150_000);
 });
