@@ -1,4 +1,5 @@
 import { cleanup } from "@testing-library/svelte";
+import { tick } from "svelte";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fieldById, hasFocus, pageWithCell, typeInto, type TestPage } from "../viewTestPage.js";
 import { FluidCell } from "./fluidCell.js";
@@ -138,6 +139,22 @@ describe("the fluid cell view", () => {
     click("use-fluid-name-in-symbol-0");
     await vi.waitFor(() => expect(name()).toBe("WaterDGivenTP"));
     expect(hasFocus("fluid-symbol-0")).toBe(false);
+  });
+
+  it("takes the focus when it becomes active, not on every redraw", async () => {
+    const t = await newCell();
+    const outside = document.body.appendChild(document.createElement("input"));
+    outside.focus();
+    t.page.appState.notify();
+    await tick();
+    expect(document.activeElement).toBe(outside);
+    t.page.appState.sheet.activeCell = 1;
+    t.page.appState.notify();
+    await tick();
+    t.page.appState.sheet.activeCell = 0;
+    t.page.appState.notify();
+    await vi.waitFor(() => expect(document.activeElement).toBe(id("fluid-selector-0")));
+    outside.remove();
   });
 
   it("shows the check's message in place of the copy controls", async () => {
