@@ -66,7 +66,8 @@ export interface SystemCellModel extends BaseCell {
 
 export interface FluidCellModel extends BaseCell {
   error: boolean;
-  getFluidFunction(fluidConfig: FluidConfig): { fluidFunction: unknown; statement: Statement | null };
+  /** `sheetId` keeps the names of the sheet's fluid constants apart from an imported sheet's */
+  getFluidFunction(fluidConfig: FluidConfig, sheetId: string): { fluidFunction: unknown; statement: Statement | null };
 }
 
 export interface CodeCellModel extends BaseCell {

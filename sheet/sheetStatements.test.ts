@@ -105,7 +105,11 @@ describe("getSheetStatements", () => {
       make("system", { getSystemDefinition: () => "sysA" }),
       make("system", { getSystemDefinition: () => null }),
       make("code", { getCodeCellFunction: () => ({ neededPyodidePackages: ["numpy", "pandas"] }) }),
-      make("fluid", { getFluidFunction: () => ({ fluidFunction: "fluidA", statement: assignment("rho") }) }),
+      make("fluid", {
+        // the sheet's id keeps its fluid constants apart from an imported sheet's
+        getFluidFunction: (fluidConfig: unknown, sheetId: unknown) =>
+          fluidConfig === sheet.config.fluidConfig && sheetId === sheet.sheetId ? { fluidFunction: "fluidA", statement: assignment("rho") } : { fluidFunction: null, statement: null },
+      }),
       make("import", { imports: [{ statements: imported }, { statements: null }] }),
       mathCell(query("q")),
     ];

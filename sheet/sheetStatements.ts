@@ -126,7 +126,7 @@ export function getSheetStatements(sheet: SheetState): SheetStatements {
     }
     const fluid = asKind(cell, "fluid");
     if (fluid) {
-      const { fluidFunction, statement } = fluid.getFluidFunction(sheet.config.fluidConfig);
+      const { fluidFunction, statement } = fluid.getFluidFunction(sheet.config.fluidConfig, sheet.sheetId);
       if (fluidFunction) {
         fluidFunctions.push(fluidFunction);
         if (statement) extra.push(statement);

@@ -11,7 +11,7 @@ import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import {
-  BUILT_PAGES, eventually, frameOf, sheetFrame as sheetFrame, startShell, typeIntoField as typeInto, type Harness,
+  BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness,
 } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-datatable-"));
