@@ -41,7 +41,10 @@ describe("the data table view", () => {
     const t = await pageWithCell("dataTable");
     await waitFor(() => expect(document.activeElement?.id).toBe("data-table-input-0-0-0"));
     expect(errorMarks(id("cell-0"))).toEqual([]);
-    expect(buttonLabels()).toEqual(["Import Spreadsheet", "Export CSV", "Copy Data", "Add Interpolation", "Add Polyfit"]);
+    // the selector table kind is registered, so the conversion is offered
+    expect(buttonLabels()).toEqual([
+      "Import Spreadsheet", "Export CSV", "Copy Data", "Add Interpolation", "Add Polyfit", "Convert to Selector Table",
+    ]);
     const entry = id("data-table-input-0-0-0")!;
     expect([entry.getAttribute("role"), entry.getAttribute("inputmode"), entry.tabIndex]).toEqual(["textbox", "decimal", 0]);
     await waitFor(() => expect(cellOf(t).parsePending).toBe(false));

@@ -15,6 +15,7 @@ class StandInSelectorTable extends BaseCell {
   parameterUnitFields: MathField[] = [];
   rhsFields: MathField[][] = [];
   tableStatements: Statement[] = [];
+  combinedErrors: string[] = [];
 
   constructor(readonly record: CellRecord) {
     super("table", record.id);
