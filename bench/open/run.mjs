@@ -32,13 +32,13 @@ function sheetFile(cells) {
 const harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
 const figures = [];
 try {
-  const window = await harness.app.createAppWindow();
-  await eventually(() => { if (!window.tabViews[0]?.ready) throw new Error("not ready"); }, 20_000);
-  const calculations = countCalculations(window);
   for (const cells of SIZES) {
+    // a window of its own, so only this sheet's calculations are counted
+    const window = await harness.app.createAppWindow();
+    await eventually(() => { if (!window.tabViews[0]?.ready) throw new Error("not ready"); }, 20_000);
+    const calculations = countCalculations(window);
     const path = join(work, `open-${cells}.smbx`);
     writeFileSync(path, JSON.stringify(sheetFile(cells)));
-    calculations.count = 0;
     const start = performance.now();
     await loadTabFromFile(window, path);
     const last = `#result-value-${cells - 1}`;
