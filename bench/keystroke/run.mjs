@@ -125,7 +125,7 @@ try {
   for (const [name, from, to] of steps) console.log(`  ${name}: ${(to - from).toFixed(1)} ms (at ${to.toFixed(1)} ms)`);
   console.log(`keystroke: baseline, the engine's solve of the same calculations: median ${solve.toFixed(0)} ms; ratio ${(latency / solve).toFixed(2)}`);
 } catch (error) {
-  console.log(`keystroke: failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`keystroke: failed: ${error instanceof Error ? error.stack : String(error)}`);
   process.exitCode = 1;
 } finally {
   await harness.close();
