@@ -6,7 +6,7 @@ function for the code editor."""
 import contextlib
 import traceback
 
-import numpy
+from .lazy_modules import numpy
 from sympy import Expr, I, Integer, Matrix, Rational
 
 from .arithmetic import describe

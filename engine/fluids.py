@@ -3,7 +3,7 @@ units. CoolProp's own error text becomes the error of the call."""
 
 import math
 
-import numpy
+from .lazy_modules import numpy
 
 from .errors import EngineError
 from .external import NumericFunction, RecordError, plain_name, read_dims

@@ -6,7 +6,7 @@ extrapolate; fits evaluate anywhere."""
 import math
 import warnings
 
-import numpy
+from .lazy_modules import numpy
 
 from .errors import EngineError
 from .external import NumericFunction, RecordError, plain_name, quantity_text, read_dims

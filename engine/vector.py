@@ -4,13 +4,13 @@ function is called once per series."""
 
 import math
 
-import numpy
+from .lazy_modules import numpy
 from sympy import Abs, Add, Function, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
 
 UNARY = {
-    sin: numpy.sin, cos: numpy.cos, tan: numpy.tan, sinh: numpy.sinh, cosh: numpy.cosh,
-    tanh: numpy.tanh, asin: numpy.arcsin, acos: numpy.arccos, atan: numpy.arctan,
-    exp: numpy.exp, Abs: numpy.abs,
+    sin: "sin", cos: "cos", tan: "tan", sinh: "sinh", cosh: "cosh",
+    tanh: "tanh", asin: "arcsin", acos: "arccos", atan: "arctan",
+    exp: "exp", Abs: "abs",
 }
 
 
@@ -71,5 +71,5 @@ def _walk(node, symbol, x):
     if node.func is log and len(args) == 1:
         return numpy.log(numpy.asarray(args[0], dtype=complex))
     if node.func in UNARY and len(args) == 1:
-        return UNARY[node.func](numpy.asarray(args[0], dtype=complex))
+        return getattr(numpy, UNARY[node.func])(numpy.asarray(args[0], dtype=complex))
     raise _Unsupported

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState, loadDefaultConfig, PARSE_STALL_MS } from "./appState.js";
+import { AppState, loadDefaultConfig, PARSE_STALL_MS, POPULATE_NOTIFY_MS } from "./appState.js";
 import { MathCell } from "./mathCell.js";
 import { PARSE_REQUEST_FAILED } from "./mathField.js";
 import { getDefaultSheetConfig } from "./sheetConfig.js";
@@ -111,6 +111,31 @@ describe("change notifications", () => {
     expect(calculate).toHaveBeenCalledWith(appState.refreshCounter, true);
     expect(appState.refreshCounter).toBe(4);
     expect(appState.inDebounce).toBe(true);
+  });
+
+  it("tells cell changes at once, but together while a sheet is populated", () => {
+    vi.useFakeTimers();
+    const told = vi.fn();
+    appState.subscribe(told);
+    told.mockClear();
+    const cellTraffic = (): void => {
+      appState.triggerSaveNeeded(true);
+      appState.notifySoon();
+      appState.mathCellChanged();
+    };
+    cellTraffic();
+    expect(told).toHaveBeenCalledTimes(3);
+    told.mockClear();
+    appState.populatingPage = true;
+    for (let cell = 0; cell < 20; cell++) cellTraffic();
+    expect(told).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(POPULATE_NOTIFY_MS);
+    expect(told).toHaveBeenCalledTimes(1);
+    // a direct notify tells at once and takes the waiting one's place
+    cellTraffic();
+    appState.notify();
+    vi.advanceTimersByTime(POPULATE_NOTIFY_MS);
+    expect(told).toHaveBeenCalledTimes(2);
   });
 
   it("records whether any cell reports an error", async () => {

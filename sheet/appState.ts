@@ -14,6 +14,8 @@ import { createSheetState, type SheetState } from "./sheetState.js";
 export const SOLVE_DEBOUNCE_MS = 300;
 export const ENGINE_BUSY_TIMEOUT_MS = 2000;
 const PARSE_POLL_MS = 300;
+/** While a sheet is populated, cell traffic redraws the page at most this often. */
+export const POPULATE_NOTIFY_MS = 50;
 /** How long parsing may go without any answer before a wait for it gives up. */
 export const PARSE_STALL_MS = 30_000;
 
@@ -74,6 +76,7 @@ export class AppState extends Observable {
   #calculate: Debounced<[number, boolean]>;
   /** answers to parse requests so far: a wait that sees them rise knows parsing goes on */
   #parseAnswers = 0;
+  #notifyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: AppStateOptions) {
     super();
@@ -91,9 +94,28 @@ export class AppState extends Observable {
       setParsePending: (pending) => {
         this.#parseAnswers += 1;
         this.parsePending = pending;
-        this.notify();
+        this.notifySoon();
       },
     };
+  }
+
+  override notify(): void {
+    if (this.#notifyTimer !== undefined) clearTimeout(this.#notifyTimer);
+    this.#notifyTimer = undefined;
+    super.notify();
+  }
+
+  /**
+   * A change from one cell's edit or parse: told at once, except while a
+   * sheet is populated, when such changes are told together (every cell view
+   * reads the whole sheet, so one redraw per cell would grow with its square).
+   */
+  notifySoon(): void {
+    if (!this.populatingPage) {
+      this.notify();
+    } else if (this.#notifyTimer === undefined) {
+      this.#notifyTimer = setTimeout(() => this.notify(), POPULATE_NOTIFY_MS);
+    }
   }
 
   /** Connects the solve step once it exists (it needs this state). */
@@ -191,7 +213,7 @@ export class AppState extends Observable {
       this.sheet.autosaveNeeded = true;
       this.sheet.blankSheet = false;
     }
-    this.notify();
+    this.notifySoon();
   }
 
   /** A cell's statements may have changed: calculate 300 ms after the last call. */
@@ -199,7 +221,7 @@ export class AppState extends Observable {
     this.refreshCounter += 1;
     this.noParsingErrors = !anyParseErrors(this.sheet.cells);
     this.inDebounce = true;
-    this.notify();
+    this.notifySoon();
     this.#calculate(this.refreshCounter, this.populatingPage);
   }
 

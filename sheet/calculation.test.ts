@@ -61,6 +61,22 @@ describe("calculateSheet", () => {
     expect(appState.inDebounce).toBe(false);
   });
 
+  it("calculates a sheet being populated once, after the populating ends", async () => {
+    await addMathCell();
+    engine.respond = () => answer([scalar("1")]);
+    appState.populatingPage = true;
+    appState.mathCellChanged();
+    await settle();
+    expect(engine.requests).toHaveLength(0);
+    expect(appState.inDebounce).toBe(false);
+    // the restore's own last change, with the populating ended before its debounce
+    appState.mathCellChanged();
+    appState.populatingPage = false;
+    await settle();
+    expect(engine.requests).toHaveLength(1);
+    expect(appState.sheet.results).toEqual([scalar("1")]);
+  });
+
   it("does not calculate while a cell reports an error", async () => {
     const cell = await addMathCell();
     cell.mathField.parsingError = true;

@@ -46,6 +46,11 @@ export class CalculationCycle {
     const appState = this.appState;
     if (counter !== appState.refreshCounter) return;
     appState.inDebounce = false;
+    // a sheet still being populated is calculated once, when all its cells are parsed
+    if (populating && appState.populatingPage) {
+      appState.notifySoon();
+      return;
+    }
     if (!anyParseErrors(appState.sheet.cells) && !populating) {
       appState.sheet.resultsInvalid = true;
       appState.error = "";

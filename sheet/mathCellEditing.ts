@@ -20,7 +20,7 @@ export async function fieldEdited(
   appState.triggerSaveNeeded(true);
   await field.parseLatex(latex);
   await rebuild?.();
-  appState.notify();
+  appState.notifySoon();
   appState.mathCellChanged();
 }
 

@@ -35,13 +35,27 @@ writeFileSync(path, JSON.stringify(sheetFile()));
 const harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
 try {
   const window = await harness.app.createAppWindow();
+  const now = () => performance.timeOrigin + performance.now();
   const engineTimes = [];
+  const calculations = [];
   const engine = window.pyodideWrapper;
   const calculate = engine.calculate.bind(engine);
   engine.calculate = async (request) => {
-    const start = performance.now();
+    const call = { received: now(), answered: NaN };
+    calculations.push(call);
     const answer = await calculate(request);
-    engineTimes.push(performance.now() - start);
+    call.answered = now();
+    engineTimes.push(call.answered - call.received);
+    return answer;
+  };
+  const parses = [];
+  const parserHost = harness.app.parserHost;
+  const parseLatex = parserHost.parseLatex.bind(parserHost);
+  parserHost.parseLatex = async (request, key) => {
+    const call = { received: now(), answered: NaN };
+    parses.push(call);
+    const answer = await parseLatex(request, key);
+    call.answered = now();
     return answer;
   };
   await eventually(() => { if (!window.tabViews[0]?.ready) throw new Error("not ready"); }, 20_000);
@@ -56,29 +70,42 @@ try {
 
   const latencies = [];
   const solves = [];
+  const breakdowns = [];
   for (let round = 0; round < ROUNDS; round++) {
     const before = await frame.locator(last).textContent();
-    // in the page: the time of the field's input event and of the last result's change
+    // in the page: the times (on the clock the main process shares) of the
+    // field's last input event and of the last result's change
     const timing = frame.evaluate(([selector, previous]) => new Promise((resolve) => {
+      const now = () => performance.timeOrigin + performance.now();
       const field = document.querySelector("#cell-0 math-field");
       let edited = 0;
-      field.addEventListener("input", () => { edited = performance.now(); }, { capture: true });
+      field.addEventListener("input", () => { edited = now(); }, { capture: true });
       const check = () => {
         const text = document.querySelector(selector)?.textContent;
-        if (edited > 0 && text !== previous) resolve(performance.now() - edited);
+        if (edited > 0 && text !== previous) resolve({ edited, shown: now() });
         else requestAnimationFrame(check);
       };
       check();
     }), [last, before]);
     timing.catch(() => {});
     engineTimes.length = 0;
+    parses.length = 0;
+    calculations.length = 0;
     await frame.evaluate(() => document.querySelector("#cell-0 math-field").focus());
     await frame.page().keyboard.press("Control+A");
     // a new value every round, so the engine's cache never answers; typed at
     // a brisk human pace (keys sent back to back queue up in the test driver)
     await frame.page().keyboard.type(`x_{0}=${round + 2}[m]`, { delay: KEY_DELAY_MS });
-    const elapsed = await timing;
-    latencies.push(elapsed - SOLVE_DEBOUNCE_MS);
+    const { edited, shown } = await timing;
+    latencies.push(shown - edited - SOLVE_DEBOUNCE_MS);
+    // the last parse and calculation the last key led to, from its input event
+    const parse = parses.filter((call) => call.received >= edited).at(-1);
+    const calculation = calculations.at(-1);
+    breakdowns.push({
+      parseReceived: (parse?.received ?? NaN) - edited, parseAnswered: (parse?.answered ?? NaN) - edited,
+      calculationReceived: (calculation?.received ?? NaN) - edited, calculationAnswered: (calculation?.answered ?? NaN) - edited,
+      shown: shown - edited,
+    });
     solves.push(engineTimes.reduce((sum, time) => sum + time, 0));
     await frame.page().keyboard.press("Escape");
   }
@@ -86,9 +113,19 @@ try {
   const latency = median(latencies);
   const solve = median(solves);
   console.log(`keystroke: ${CELLS}-cell sheet, change to result shown beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
+  const at = (key) => median(breakdowns.map((marks) => marks[key]));
+  const steps = [
+    ["input event -> parse request in the main process", 0, at("parseReceived")],
+    ["parse in the parser host", at("parseReceived"), at("parseAnswered")],
+    ["statement back -> calculation request in the main process (debounce included)", at("parseAnswered"), at("calculationReceived")],
+    ["engine calculation", at("calculationReceived"), at("calculationAnswered")],
+    ["answer back -> results mapped and the last one drawn", at("calculationAnswered"), at("shown")],
+  ];
+  console.log("keystroke: breakdown of the last key's edit (medians, each step's end from the input event):");
+  for (const [name, from, to] of steps) console.log(`  ${name}: ${(to - from).toFixed(1)} ms (at ${to.toFixed(1)} ms)`);
   console.log(`keystroke: baseline, the engine's solve of the same calculations: median ${solve.toFixed(0)} ms; ratio ${(latency / solve).toFixed(2)}`);
 } catch (error) {
-  console.log(`keystroke: failed: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`keystroke: failed: ${error instanceof Error ? error.stack : String(error)}`);
   process.exitCode = 1;
 } finally {
   await harness.close();

@@ -45,6 +45,23 @@ describe("the page", () => {
     expect(document.querySelectorAll("#insert-sheet")).toHaveLength(1);
   });
 
+  it.each([
+    ["a hover", (bar: Element) => fireEvent.mouseEnter(bar)],
+    ["the focus", (bar: Element) => fireEvent.focusIn(bar.querySelector("button")!)],
+  ])("a hidden insert bar draws its icons from %s on; the last bar always", async (_, visit) => {
+    vi.useRealTimers();
+    await mountedApp();
+    const bar = id("add-math-cell-0")!.closest(".insert-bar")!;
+    const last = id("add-math-cell")!.closest(".insert-bar")!;
+    expect(bar.querySelectorAll("button")).toHaveLength(10);
+    expect(bar.querySelectorAll("svg")).toHaveLength(0);
+    expect(last.querySelectorAll("svg")).toHaveLength(10);
+    await visit(bar);
+    expect(bar.querySelectorAll("svg")).toHaveLength(10);
+    await fireEvent.mouseLeave(bar);
+    expect(bar.querySelectorAll("svg")).toHaveLength(10);
+  });
+
   it("typing in the title marks the sheet unsaved and leaves no cell active", async () => {
     vi.useRealTimers();
     await mountedApp();

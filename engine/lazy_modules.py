@@ -1,0 +1,20 @@
+"""Modules imported on their first use, so the engine starts without them."""
+
+import importlib
+
+
+class LazyModule:
+    """Stands for a module; the first attribute read imports it."""
+
+    def __init__(self, name):
+        self._name = name
+        self._module = None
+
+    def __getattr__(self, attribute):
+        module = self._module
+        if module is None:
+            module = self._module = importlib.import_module(self._name)
+        return getattr(module, attribute)
+
+
+numpy = LazyModule("numpy")
