@@ -2,3 +2,4 @@
 import "./documentation/view.js";
 import "./piecewise/view.js";
 import "./system/view.js";
+import "./code/view.js";
