@@ -1,0 +1,133 @@
+// Code cells in the running application with the real engine: a Python
+// function called from a math cell, its printed output and errors in the
+// editor, the engine's sandbox, html output and the trust of saved code.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Frame } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
+import type { AppWindow } from "../../main/appWindow.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { BUILT_PAGES, countCalculations, eventually, frameOf, startShell, type Harness } from "./harness.js";
+
+const work = mkdtempSync(join(tmpdir(), "sumbright-code-"));
+
+async function sheetFrame(window: AppWindow): Promise<Frame> {
+  const frame = await eventually(() => frameOf(window.tabViews[0]));
+  await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
+  await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+  return frame;
+}
+
+/** A sheet with the math cell `query` and, after it, a new code cell holding `code` (typed into its editor). */
+async function sheetWithCode(harness: Harness, query: string, code?: string[]): Promise<Frame> {
+  const frame = await sheetFrame(await harness.app.createAppWindow());
+  const keyboard = frame.page().keyboard;
+  await frame.locator("#cell-0 math-field").click();
+  await keyboard.type(query);
+  await keyboard.press("Control+Enter");
+  await frame.waitForSelector("#insert-popup-button-esc");
+  await keyboard.press("8");
+  await frame.waitForSelector("#cell-1 .cm-content", { timeout: 15_000 });
+  if (code) {
+    await frame.locator("#cell-1 .cm-content").click();
+    await keyboard.press("Control+A");
+    await keyboard.press("Delete");
+    // the editor indents after a colon and keeps the indentation on Enter
+    for (const [row, line] of code.entries()) {
+      if (row > 0) await keyboard.press("Enter");
+      await keyboard.type(line);
+    }
+  }
+  return frame;
+}
+
+const resultText = async (frame: Frame, index: number): Promise<string> =>
+  (await frame.locator(`#result-value-${index}`).textContent({ timeout: 15_000 })) ?? "";
+
+const lintPanel = async (frame: Frame, index: number): Promise<string> =>
+  (await frame.locator(`#cell-${index} .cm-panel-lint`).textContent({ timeout: 20_000 })) ?? "";
+
+/** The 1-based editor lines that hold an error mark. */
+const markedLines = (frame: Frame, index: number): Promise<number[]> =>
+  frame.locator(`#cell-${index} .cm-line`).evaluateAll((lines) =>
+    lines.flatMap((line, row) => (line.querySelector(".cm-lintRange-error") ? [row + 1] : [])),
+  );
+
+describe("code cells in the running application", () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
+  }, 30_000);
+
+  afterAll(async () => {
+    await harness?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test("the default function called with 2 m from a math cell gives 4", async () => {
+    const frame = await sheetWithCode(harness, "CodeFunc1(2[m])=");
+    await eventually(async () => expect(await resultText(frame, 0)).toBe("4"), 30_000);
+    const latex = await frame.locator("#cell-0 math-field").first().evaluate((field) => (field as HTMLElement & { value: string }).value);
+    expect(latex).toContain("CodeFunc1");
+  }, 90_000);
+
+  test("printed output shows below the editor as text; a raised error marks its line", async () => {
+    const frame = await sheetWithCode(harness, "CodeFunc1(1)=", ["def calculate(value):", 'print("hi <b>")', "return 1/0"]);
+    await eventually(async () => expect(await frame.locator("#cell-1 pre.stdout").textContent()).toBe("hi <b>\n"), 30_000);
+    expect(await frame.locator("#cell-1 pre.stdout b").count()).toBe(0);
+    expect(await lintPanel(frame, 1)).toContain("ZeroDivisionError");
+    await eventually(async () => expect(await markedLines(frame, 1)).toEqual([3]), 10_000);
+  }, 90_000);
+
+  test("code cannot read a file the user has outside the application's folders", async () => {
+    const secret = join(work, "secret.txt");
+    writeFileSync(secret, "private");
+    const frame = await sheetWithCode(harness, "CodeFunc1(1)=", [
+      "def calculate(value):",
+      `return len(open(${JSON.stringify(secret)}).read())`,
+    ]);
+    expect(await lintPanel(frame, 1)).toContain("FileNotFoundError");
+  }, 90_000);
+
+  test("html output is shown sanitized: bold text without the event handler", async () => {
+    const frame = await sheetWithCode(harness, "CodeFunc1(1)=", ["def calculate(value):", 'return "<b>x</b><img src=x onerror=alert(1)>"']);
+    const definition = frame.locator("[id='code-cell-func-definition-1']");
+    await definition.click();
+    await frame.page().keyboard.press("Control+A");
+    await frame.page().keyboard.type("CodeFunc1([any])=[html]");
+    const shown = frame.locator("#cell-0 .render-result");
+    await eventually(async () => expect(await shown.locator("b").textContent()).toBe("x"), 30_000);
+    const image = await shown.locator("img").evaluate((img) => ({ handler: img.getAttribute("onerror"), src: img.getAttribute("src") }));
+    expect(image).toEqual({ handler: null, src: "x" });
+  }, 90_000);
+
+  test("a saved sheet with code opens with the trust banner and calculates only after Trust Sheet", async () => {
+    const path = join(work, "saved-code.smbx");
+    const definition = "\\mathrm{CodeFunc1}\\left(\\left\\lbrack any\\right\\rbrack\\right)=\\left\\lbrack none\\right\\rbrack";
+    const cells = [
+      { type: "math", id: 0, latex: "\\mathrm{CodeFunc1}\\left(5\\right)=" },
+      { type: "code", id: 1, nextFuncId: 2, latex: definition, code: "def calculate(value):\n    return value + 1\n", sympyMode: false },
+    ];
+    writeFileSync(path, JSON.stringify({ data: { title: "saved code", cells, nextId: 2 }, history: [] }));
+    const window = await harness.app.createAppWindow();
+    await sheetFrame(window);
+    const calculations = countCalculations(window);
+    await loadTabFromFile(window, path);
+    const tab = await eventually(() => {
+      const found = window.tabViews.find((view) => view.filePath === path);
+      expect(found?.view).toBeDefined();
+      return found!;
+    }, 10_000);
+    const frame = await eventually(() => frameOf(tab));
+    await frame.waitForSelector("#trust-banner", { timeout: 15_000 });
+    await frame.waitForSelector("#cell-1 .cm-content", { timeout: 15_000 });
+    expect(calculations.count).toBe(0);
+    expect(await frame.locator("#result-value-0").count()).toBe(0);
+    await frame.locator("#trust-banner button", { hasText: "Trust Sheet" }).click();
+    await eventually(async () => expect(await resultText(frame, 0)).toBe("6"), 30_000);
+    expect(await frame.locator("#trust-banner").count()).toBe(0);
+  }, 90_000);
+});
