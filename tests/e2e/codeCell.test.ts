@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
+import { RUNTIME_VERSIONS } from "../../sheet/runtimeVersions.js";
 import { BUILT_PAGES, countCalculations, eventually, frameOf, startShell, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-code-"));
@@ -17,28 +18,53 @@ async function sheetFrame(window: AppWindow): Promise<Frame> {
   const frame = await eventually(() => frameOf(window.tabViews[0]));
   await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
   await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+  // keystrokes go to the window in front
+  await frame.page().bringToFront();
   return frame;
 }
+
+/**
+ * Clicks `target` and types with `type` until `done` holds: a freshly
+ * opened window now and then drops the first keystrokes it is sent.
+ */
+async function typeUntil(frame: Frame, target: string, type: () => Promise<void>, done: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await frame.locator(target).first().click();
+    await frame.page().keyboard.press("Control+A");
+    await type();
+    try {
+      await eventually(async () => expect(await done()).toBe(true), 5000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+const fieldValue = (frame: Frame, selector: string): Promise<string> =>
+  frame.locator(selector).first().evaluate((field) => (field as HTMLElement & { value: string }).value);
+
+const editorText = (frame: Frame, index: number): Promise<string> =>
+  frame.locator(`#cell-${index} .cm-line`).evaluateAll((lines) => lines.map((line) => line.textContent).join("\n"));
 
 /** A sheet with the math cell `query` and, after it, a new code cell holding `code` (typed into its editor). */
 async function sheetWithCode(harness: Harness, query: string, code?: string[]): Promise<Frame> {
   const frame = await sheetFrame(await harness.app.createAppWindow());
   const keyboard = frame.page().keyboard;
-  await frame.locator("#cell-0 math-field").click();
-  await keyboard.type(query);
+  await typeUntil(frame, "#cell-0 math-field", () => keyboard.type(query), async () => (await fieldValue(frame, "#cell-0 math-field")) !== "");
   await keyboard.press("Control+Enter");
-  await frame.waitForSelector("#insert-popup-button-esc");
-  await keyboard.press("8");
+  await frame.locator("#insert-popup-button-8").click();
   await frame.waitForSelector("#cell-1 .cm-content", { timeout: 15_000 });
   if (code) {
-    await frame.locator("#cell-1 .cm-content").click();
-    await keyboard.press("Control+A");
-    await keyboard.press("Delete");
     // the editor indents after a colon and keeps the indentation on Enter
-    for (const [row, line] of code.entries()) {
-      if (row > 0) await keyboard.press("Enter");
-      await keyboard.type(line);
-    }
+    const typed = code.map((line, row) => (row > 0 ? `    ${line}` : line)).join("\n");
+    await typeUntil(frame, "#cell-1 .cm-content", async () => {
+      await keyboard.press("Delete");
+      for (const [row, line] of code.entries()) {
+        if (row > 0) await keyboard.press("Enter");
+        await keyboard.type(line);
+      }
+    }, async () => (await editorText(frame, 1)) === typed);
   }
   return frame;
 }
@@ -48,6 +74,7 @@ const resultText = async (frame: Frame, index: number): Promise<string> =>
 
 const lintPanel = async (frame: Frame, index: number): Promise<string> =>
   (await frame.locator(`#cell-${index} .cm-panel-lint`).textContent({ timeout: 20_000 })) ?? "";
+
 
 /** The 1-based editor lines that hold an error mark. */
 const markedLines = (frame: Frame, index: number): Promise<number[]> =>
@@ -70,8 +97,7 @@ describe("code cells in the running application", () => {
   test("the default function called with 2 m from a math cell gives 4", async () => {
     const frame = await sheetWithCode(harness, "CodeFunc1(2[m])=");
     await eventually(async () => expect(await resultText(frame, 0)).toBe("4"), 30_000);
-    const latex = await frame.locator("#cell-0 math-field").first().evaluate((field) => (field as HTMLElement & { value: string }).value);
-    expect(latex).toContain("CodeFunc1");
+    expect(await fieldValue(frame, "#cell-0 math-field")).toContain("CodeFunc1");
   }, 90_000);
 
   test("printed output shows below the editor as text; a raised error marks its line", async () => {
@@ -94,10 +120,9 @@ describe("code cells in the running application", () => {
 
   test("html output is shown sanitized: bold text without the event handler", async () => {
     const frame = await sheetWithCode(harness, "CodeFunc1(1)=", ["def calculate(value):", 'return "<b>x</b><img src=x onerror=alert(1)>"']);
-    const definition = frame.locator("[id='code-cell-func-definition-1']");
-    await definition.click();
-    await frame.page().keyboard.press("Control+A");
-    await frame.page().keyboard.type("CodeFunc1([any])=[html]");
+    const definition = "[id='code-cell-func-definition-1']";
+    await typeUntil(frame, definition, () => frame.page().keyboard.type("CodeFunc1([any])=[html]"), async () =>
+      (await fieldValue(frame, definition)).includes("html"));
     const shown = frame.locator("#cell-0 .render-result");
     await eventually(async () => expect(await shown.locator("b").textContent()).toBe("x"), 30_000);
     const image = await shown.locator("img").evaluate((img) => ({ handler: img.getAttribute("onerror"), src: img.getAttribute("src") }));
@@ -111,7 +136,9 @@ describe("code cells in the running application", () => {
       { type: "math", id: 0, latex: "\\mathrm{CodeFunc1}\\left(5\\right)=" },
       { type: "code", id: 1, nextFuncId: 2, latex: definition, code: "def calculate(value):\n    return value + 1\n", sympyMode: false },
     ];
-    writeFileSync(path, JSON.stringify({ data: { title: "saved code", cells, nextId: 2 }, history: [] }));
+    // saved for the newest runtime, so no runtime warning stands in front of the banner
+    const version = RUNTIME_VERSIONS[RUNTIME_VERSIONS.length - 1]!.releaseVersion;
+    writeFileSync(path, JSON.stringify({ data: { version, title: "saved code", cells, nextId: 2 }, history: [] }));
     const window = await harness.app.createAppWindow();
     await sheetFrame(window);
     const calculations = countCalculations(window);
