@@ -30,6 +30,7 @@ async function sheetFrame(window: AppWindow): Promise<Frame> {
 async function typeUntil(frame: Frame, target: string, type: () => Promise<void>, done: () => Promise<boolean>): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     await frame.locator(target).first().click();
+    await frame.locator(target).first().focus();
     await frame.page().keyboard.press("Control+A");
     await type();
     try {
