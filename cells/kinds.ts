@@ -3,3 +3,4 @@ import "./documentation/kind.js";
 import "./piecewise/kind.js";
 import "./system/kind.js";
 import "./code/kind.js";
+import "./import/kind.js";

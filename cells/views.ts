@@ -3,3 +3,4 @@ import "./documentation/view.js";
 import "./piecewise/view.js";
 import "./system/view.js";
 import "./code/view.js";
+import "./import/view.js";
