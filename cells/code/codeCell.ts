@@ -80,6 +80,8 @@ export class CodeCell extends BaseCell implements CodeCellModel {
     if (sympyMode !== undefined && typeof sympyMode !== "boolean") throw new Error(`code cell ${this.id} cannot be read: sympyMode`);
     this.sympyMode = sympyMode === true;
     this.mathField = new MathField(fields.string("latex"), "code_func_def");
+    // known from the start, so the code's trust key does not change when the view appears
+    this.updateNeededPyodidePackages();
   }
 
   serialize(): CodeCellRecord {

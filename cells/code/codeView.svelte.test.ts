@@ -118,6 +118,24 @@ describe("the code cell view", () => {
     expect(writeText).toHaveBeenCalledWith("CodeFunc1");
   });
 
+  it.each([
+    ["the code", async () => (await editorOf()).dispatch({ changes: { from: 0, insert: "# edited\n" } }), (fn: CodeCellFunction) => fn.code.startsWith("# edited")],
+    ["the mode", async () => id("use-sympy-mode-0")!.click(), (fn: CodeCellFunction) => fn.sympyMode],
+    [
+      "the definition",
+      async () => typeInto("code-cell-func-definition-0", "\\mathrm{Other}\\left(\\left\\lbrack any\\right\\rbrack\\right)=\\left\\lbrack none\\right\\rbrack"),
+      (fn: CodeCellFunction) => fn.name.startsWith("Other"),
+    ],
+  ])("keeps a saved, trusted sheet calculating after the user's own edit of %s", async (_what, edit, edited) => {
+    const t = await pageWithCell("code");
+    await editorOf();
+    await vi.waitFor(() => expect(lastFunction(t)).toBeDefined());
+    t.page.appState.sheet.filePath = "/calc.smbx";
+    await edit();
+    await vi.waitFor(() => expect(edited(lastFunction(t)!)).toBe(true));
+    expect(t.page.appState.unapprovedPython).toBe(false);
+  });
+
   it("gives the code as a fenced block in the sheet's Markdown", async () => {
     const t = await pageWithCell("code");
     await editorOf();
