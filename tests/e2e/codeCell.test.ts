@@ -18,28 +18,23 @@ async function sheetFrame(window: AppWindow): Promise<Frame> {
   const frame = await eventually(() => frameOf(window.tabViews[0]));
   await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
   await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
-  // keystrokes go to the window in front
-  await frame.page().bringToFront();
   return frame;
 }
 
 /**
- * Clicks `target` and types with `type` until `done` holds: a freshly
- * opened window now and then drops the first keystrokes it is sent.
+ * Types into `target` through its own frame (the page's keyboard reaches
+ * the frame with the focus, which may still be another frame of the window)
+ * and waits until `done` holds.
  */
-async function typeUntil(frame: Frame, target: string, type: () => Promise<void>, done: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await frame.locator(target).first().click();
-    await frame.locator(target).first().focus();
-    await frame.page().keyboard.press("Control+A");
-    await type();
-    try {
-      await eventually(async () => expect(await done()).toBe(true), 5000);
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
+async function typeInto(frame: Frame, target: string, keys: (string | { press: string })[], done: () => Promise<boolean>): Promise<void> {
+  const element = frame.locator(target).first();
+  await element.click();
+  await element.press("Control+A");
+  for (const key of keys) {
+    if (typeof key === "string") await element.pressSequentially(key);
+    else await element.press(key.press);
   }
+  await eventually(async () => expect(await done()).toBe(true), 10_000);
 }
 
 const fieldValue = (frame: Frame, selector: string): Promise<string> =>
@@ -51,21 +46,15 @@ const editorText = (frame: Frame, index: number): Promise<string> =>
 /** A sheet with the math cell `query` and, after it, a new code cell holding `code` (typed into its editor). */
 async function sheetWithCode(harness: Harness, query: string, code?: string[]): Promise<Frame> {
   const frame = await sheetFrame(await harness.app.createAppWindow());
-  const keyboard = frame.page().keyboard;
-  await typeUntil(frame, "#cell-0 math-field", () => keyboard.type(query), async () => (await fieldValue(frame, "#cell-0 math-field")) !== "");
-  await keyboard.press("Control+Enter");
+  await typeInto(frame, "#cell-0 math-field", [query], async () => (await fieldValue(frame, "#cell-0 math-field")) !== "");
+  await frame.locator("#cell-0 math-field").first().press("Control+Enter");
   await frame.locator("#insert-popup-button-8").click();
   await frame.waitForSelector("#cell-1 .cm-content", { timeout: 15_000 });
   if (code) {
     // the editor indents after a colon and keeps the indentation on Enter
     const typed = code.map((line, row) => (row > 0 ? `    ${line}` : line)).join("\n");
-    await typeUntil(frame, "#cell-1 .cm-content", async () => {
-      await keyboard.press("Delete");
-      for (const [row, line] of code.entries()) {
-        if (row > 0) await keyboard.press("Enter");
-        await keyboard.type(line);
-      }
-    }, async () => (await editorText(frame, 1)) === typed);
+    const keys = code.flatMap((line, row) => (row > 0 ? [{ press: "Enter" }, line] : [line]));
+    await typeInto(frame, "#cell-1 .cm-content", [{ press: "Delete" }, ...keys], async () => (await editorText(frame, 1)) === typed);
   }
   return frame;
 }
@@ -122,8 +111,7 @@ describe("code cells in the running application", () => {
   test("html output is shown sanitized: bold text without the event handler", async () => {
     const frame = await sheetWithCode(harness, "CodeFunc1(1)=", ["def calculate(value):", 'return "<b>x</b><img src=x onerror=alert(1)>"']);
     const definition = "[id='code-cell-func-definition-1']";
-    await typeUntil(frame, definition, () => frame.page().keyboard.type("CodeFunc1([any])=[html]"), async () =>
-      (await fieldValue(frame, definition)).includes("html"));
+    await typeInto(frame, definition, ["CodeFunc1([any])=[html]"], async () => (await fieldValue(frame, definition)).includes("html"));
     const shown = frame.locator("#cell-0 .render-result");
     await eventually(async () => expect(await shown.locator("b").textContent()).toBe("x"), 30_000);
     const image = await shown.locator("img").evaluate((img) => ({ handler: img.getAttribute("onerror"), src: img.getAttribute("src") }));
