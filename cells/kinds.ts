@@ -1,4 +1,5 @@
 // The cell kinds beside the sheet core's own: one import per kind folder.
+import "./code/kind.js";
 import "./dataTable/kind.js";
 import "./documentation/kind.js";
 import "./fluids/kind.js";

@@ -5,6 +5,7 @@ import type {
   ImportStatements, ImportStatementsRequest, SaveFileResult, SheetImports, TabToInsert,
 } from "../bridge/payloads.js";
 import type { SheetConfigOptions } from "../bridge/channels.js";
+import { emptyCodeContext, type CodeAnalysisRequest, type CodeContextResult } from "../code_analysis/codeContext.js";
 import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
 import type { AppBridge, CalculationRequest, EngineBridge, EngineStatusAnswer, FileBridge, ParserBridge, SaveFileRequest } from "./bridges.js";
 import type { ColumnFormatUpdate, LocalModalInfo, MathCellConfigUpdate } from "./dialogs.js";
@@ -97,10 +98,15 @@ export interface SheetFileAPI {
   exportDocument(request: ExportDocumentRequest): Promise<string>;
 }
 
+export interface SheetJediAPI {
+  getCodeContextResult(request: CodeAnalysisRequest): Promise<CodeContextResult>;
+}
+
 /** The bridge objects of a sheet page. */
 export interface SheetBridgeObjects {
   appAPI: SheetAppAPI;
   pyodideAPI: SheetPyodideAPI;
+  jediAPI: SheetJediAPI;
   parserAPI: SheetParserAPI;
   fileAPI: SheetFileAPI;
 }
@@ -146,4 +152,28 @@ export function appBridge(api: SheetAppAPI): AppBridge {
     stopImportWatch: (importId) => api.stopImportWatch(importId),
     openImport: (docPath, importPath) => api.openImport(docPath, importPath),
   };
+}
+
+/** Completion and hover help for the code editors; every failure answers the empty result. */
+export interface CodeAnalysisBridge {
+  getCodeContextResult(request: CodeAnalysisRequest): Promise<CodeContextResult>;
+}
+
+export function codeAnalysisBridge(api: SheetJediAPI | undefined): CodeAnalysisBridge {
+  return {
+    getCodeContextResult: async (request) => {
+      if (!api) return emptyCodeContext();
+      try {
+        const result = await api.getCodeContextResult(request);
+        return Array.isArray(result?.autocompleteSuggestions) && typeof result.hoverText === "string" ? result : emptyCodeContext();
+      } catch {
+        return emptyCodeContext();
+      }
+    },
+  };
+}
+
+/** The code-analysis bridge of this page's window. */
+export function pageCodeAnalysis(): CodeAnalysisBridge {
+  return codeAnalysisBridge((globalThis as unknown as Partial<SheetBridgeObjects>).jediAPI);
 }
