@@ -1,6 +1,6 @@
 // Key and tab labels typeset by the math editor's static renderer: text
 // between "\(" and "\)" becomes math markup, the rest stays text.
-import { injectStylesheet } from "../formulix/io/stylesheets.js";
+import { injectStylesheet } from "../formulix/io/styles/stylesheets.js";
 import { loadFonts, setFontsDirectory } from "../formulix/layout/fonts.js";
 import { latexToMarkup } from "../formulix/layout/latex-to-markup.js";
 import { collectLatexErrors } from "../formulix/layout/parse-latex.js";

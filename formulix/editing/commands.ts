@@ -162,7 +162,11 @@ registerCommand(
       return true;
     },
     insert: (controller: MathfieldHandle, text: string, options?: InsertOptions) => controller.insert(text, options),
-    typedText: refuseOnField,
+    // typed characters as LaTeX in the caret's mode: the simple form of keyboard typing
+    typedText: (controller: MathfieldHandle, text: string) => {
+      if (!controller.isSelectionEditable) return refuseOnField(controller);
+      return controller.insert(text, { format: "latex" });
+    },
     insertDecimalSeparator,
     commit,
     insertPrompt,

@@ -175,6 +175,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   connectedToVirtualKeyboard = false;
   keyboardLayout: string | undefined;
   _keybindings: Keybinding[] | undefined;
+  /** the declarations of the context menu's items */
+  menuItems: unknown[] = [];
+  /** the context menu is open (it comes with the menu module) */
+  readonly menuIsOpen: boolean = false;
   private _l10Subscription: number;
   private readonly renderView: RenderedField;
 
@@ -727,6 +731,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   // --- rendering
+
+  requestRender(): void {
+    requestUpdate(this);
+  }
 
   scheduleFrame(callback: () => void): void {
     requestAnimationFrame(callback);

@@ -1,13 +1,18 @@
 // The registry of the editor's built-in style sheets: one constructed sheet
 // per id, shared by the document and every field, counted per document user.
 import { coreStylesheet } from "./core-stylesheet.js";
+import { mathfieldElementStylesheet, mathfieldStylesheet } from "./field-stylesheets.js";
 
 export type StylesheetId =
   | "mathfield-element" | "core" | "mathfield" | "environment-popover" | "suggestion-popover"
   | "keystroke-caption" | "virtual-keyboard" | "ui" | "menu";
 
-// the other sheets come with the field, popover and keyboard parts
-const texts: Partial<Record<string, string>> = { core: coreStylesheet };
+// the popover, caption, menu and keyboard sheets come with their parts
+const texts: Partial<Record<string, string>> = {
+  core: coreStylesheet,
+  mathfield: mathfieldStylesheet,
+  "mathfield-element": mathfieldElementStylesheet,
+};
 
 const sheets = new Map<string, CSSStyleSheet>();
 const counts = new Map<string, number>();

@@ -1,0 +1,5 @@
+// The page-side entry of the math-field Chromium tests.
+import "./index.js";
+export { MathfieldElement } from "./mathfield-element.js";
+export { fontsState, loadFonts } from "../layout/fonts.js";
+export { keyboardLayoutRegistry } from "../io/keyboard/layouts.js";
