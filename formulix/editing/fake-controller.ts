@@ -5,8 +5,10 @@ import { Atom } from "../layout/atom.js";
 import "../layout/index.js";
 import { parseLatexToAtoms } from "../layout/parse-latex.js";
 import type { Style } from "../layout/style.js";
-import type { InsertOptions, MathfieldHandle, PromptFilter } from "./mathfield-handle.js";
-import { createInputEvent, EditingModel, type ContentChange, type DefaultMode } from "./model.js";
+import type { ContextOptions } from "../layout/render-context.js";
+import type { AdoptStyle, InsertOptions, MathfieldHandle, PromptFilter } from "./mathfield-handle.js";
+import { createInputEvent, EditingModel, type ContentChange } from "./model.js";
+import { defaultMathfieldOptions, type MathfieldOptions } from "./options.js";
 import { performCommand, type Selector } from "./registry.js";
 import { UndoManager } from "./undo.js";
 
@@ -20,8 +22,10 @@ export class FakeController implements MathfieldHandle {
   hasEditablePrompts = false;
   editable = true;
   isAlive = true;
-  options: { defaultMode?: DefaultMode } = { defaultMode: "math" };
+  options: MathfieldOptions = defaultMathfieldOptions();
+  context: Partial<ContextOptions> = {};
   defaultStyle: Style = {};
+  adoptStyle: AdoptStyle = "left";
   selectionStyle: Style = {};
   atomBoundsCache?: Map<string, unknown> | undefined;
   field = null;
@@ -32,6 +36,9 @@ export class FakeController implements MathfieldHandle {
   readonly calls: string[] = [];
   readonly inserted: { text: string; options?: InsertOptions }[] = [];
   readonly frames: (() => void)[] = [];
+  /** the keys handed to the keystroke handling, and whether each is consumed there */
+  readonly keystrokes: string[] = [];
+  consumesKey: (key: string) => boolean = () => false;
   renders = 0;
   boundsCacheDuringRender: unknown;
 
@@ -41,6 +48,11 @@ export class FakeController implements MathfieldHandle {
     this.undoManager = new UndoManager(this.model);
     this.undoManager.startRecording();
     this.undoManager.snapshot("set-value");
+  }
+
+  /** the computed style of the atom before the caret with the waiting style over it */
+  get effectiveStyle(): Style {
+    return { ...(this.model.at(this.model.position)?.computedStyle ?? {}), ...this.defaultStyle };
   }
 
   get isSelectionEditable(): boolean {
@@ -68,6 +80,12 @@ export class FakeController implements MathfieldHandle {
   }
   snapshot(op?: string): boolean {
     return this.undoManager.snapshot(op);
+  }
+  stopRecording(): void {
+    this.undoManager.stopRecording();
+  }
+  startRecording(): void {
+    this.undoManager.startRecording();
   }
   canUndo(): boolean {
     return this.undoManager.canUndo();
@@ -117,5 +135,9 @@ export class FakeController implements MathfieldHandle {
   }
   getPrompts(_filter?: PromptFilter): string[] {
     return [...this.prompts];
+  }
+  onKeystroke(event: KeyboardEvent): boolean {
+    this.keystrokes.push(event.key);
+    return !this.consumesKey(event.key);
   }
 }

@@ -1,13 +1,35 @@
 // What commands, the dispatcher and the render scheduler ask of a field's
 // controller. The mathfield controller implements it; tests use a small fake.
+import type { ParseMode } from "../layout/registries.js";
+import type { ContextOptions } from "../layout/render-context.js";
 import type { Style } from "../layout/style.js";
 import type { EditingModel, ModelController } from "./model.js";
+import type { MathfieldOptions } from "./options.js";
 import type { Selector } from "./registry.js";
 
-/** How text is inserted; the insertion module gives the keys their meaning. */
+export type InsertionMode = "replaceSelection" | "replaceAll" | "insertBefore" | "insertAfter";
+export type InsertSelectionMode = "placeholder" | "after" | "before" | "item";
+/** "auto" detects the format; any other format starting with "latex" reads as LaTeX too. */
+export type InsertFormat = "auto" | "latex" | "ascii-math" | "math-json" | `latex${string}`;
+
+/** How text is inserted. */
 export interface InsertOptions {
-  [key: string]: unknown;
+  insertionMode?: InsertionMode;
+  selectionMode?: InsertSelectionMode;
+  format?: InsertFormat | string;
+  /** the mode editor that inserts; "auto" or none: the model's mode */
+  mode?: ParseMode | "auto";
+  /** for inserted atoms that carry no style of their own */
+  style?: Style;
+  /** insert without "beforeinput" and "input" events */
+  silenceNotifications?: boolean;
+  focus?: boolean;
+  feedback?: boolean;
+  scrollIntoView?: boolean;
 }
+
+/** Which neighbour typed characters take their style from. */
+export type AdoptStyle = "left" | "right" | "none";
 
 export interface PromptFilter {
   id?: string;
@@ -22,6 +44,8 @@ export interface RenderOptions {
 
 export interface MathfieldHandle extends ModelController {
   readonly model: EditingModel;
+  readonly options: Readonly<MathfieldOptions>;
+  readonly context: Partial<ContextOptions>;
   readonly isSelectionEditable: boolean;
   /** a render is pending: set by `requestUpdate`, cleared by the render pass */
   dirty: boolean;
@@ -29,6 +53,9 @@ export interface MathfieldHandle extends ModelController {
   defaultStyle: Style;
   /** the style of the current selection */
   readonly selectionStyle: Style;
+  /** the style at the caret: the neighbour's by `adoptStyle`, with `defaultStyle` */
+  readonly effectiveStyle: Style;
+  adoptStyle: AdoptStyle;
   /** exists only during a render frame or a pointer press */
   atomBoundsCache?: Map<string, unknown> | undefined;
   /** the content area, where the formula is drawn and scrolled */
@@ -43,6 +70,8 @@ export interface MathfieldHandle extends ModelController {
 
   flushInlineShortcutBuffer(): void;
   snapshot(op?: string): boolean;
+  stopRecording(): void;
+  startRecording(): void;
   canUndo(): boolean;
   canRedo(): boolean;
   undo(): boolean;
@@ -55,4 +84,6 @@ export interface MathfieldHandle extends ModelController {
   switchMode(mode: "math" | "text" | "latex", prefix?: string, suffix?: string): void;
   insert(text: string, options?: InsertOptions): boolean;
   getPrompts(filter?: PromptFilter): string[];
+  /** the keystroke handling of a key event; true when the key was not consumed */
+  onKeystroke(event: KeyboardEvent): boolean;
 }

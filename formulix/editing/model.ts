@@ -9,7 +9,9 @@ import { fromJson } from "../layout/from-json.js";
 import { joinLatex } from "../layout/latex-text.js";
 import type { SerializeOptions } from "../layout/modes.js";
 import type { ParseMode } from "../layout/registries.js";
+import type { ContextOptions } from "../layout/render-context.js";
 import { withSpeechMarkup, writeOutput } from "../io/output/writers.js";
+import type { MathfieldOptions } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings } from "./page-settings.js";
 import {
   compareSelections,
@@ -84,7 +86,11 @@ export interface ModelController {
   /** a render is pending */
   readonly dirty: boolean;
   readonly hasEditablePrompts: boolean;
-  readonly options: { readonly defaultMode?: DefaultMode };
+  readonly options: Readonly<Partial<MathfieldOptions>>;
+  /** the registers, macros and flags that inserted LaTeX is parsed with */
+  readonly context?: Partial<ContextOptions>;
+  /** records an undo step: unnamed, or named by the operation */
+  snapshot?(op?: string): boolean;
   /** dispatches "beforeinput"; false when it was cancelled */
   onContentWillChange(change: ContentChange): boolean;
   onSelectionDidChange(): void;

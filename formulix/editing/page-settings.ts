@@ -7,6 +7,10 @@ export type SoundName = "keypress" | "return" | "spacebar" | "delete" | "plonk";
 /** What the editor asks of an optional compute engine. */
 export interface ComputeEngine {
   parse(latex: string, options?: Record<string, unknown>): { json: unknown };
+  /** a JSON expression as an object with its LaTeX */
+  box?(json: unknown): { latex: string; has(head: string): boolean };
+  /** what JSON serialisation writes; `metadata: ["latex"]` keeps the LaTeX */
+  jsonSerializationOptions?: Record<string, unknown>;
 }
 
 /** The field handle the default announcer receives. */
