@@ -17,10 +17,9 @@ import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTar
 import {
   handleKeystroke,
   keystrokeDefaults,
-  typingSteps,
   type InlineShortcutBufferEntry,
-  type InsertRequest,
 } from "../io/keyboard/keystroke-handler.js";
+import { ModeEditor } from "./mode-editor.js";
 import { normalizeKeybindings, type Keybinding } from "../io/keyboard/keybindings.js";
 import { getActiveKeyboardLayout, getDefaultKeyboardLayout } from "../io/keyboard/layouts.js";
 import { getLocalizedString, Localizer } from "../io/strings/localizer.js";
@@ -124,30 +123,6 @@ const renderKeys = new Set([
   "value", "macros", "registers", "colorMap", "backgroundColorMap", "letterShapeStyle", "minFontScale",
   "maxMatrixCols", "readOnly", "placeholderSymbol",
 ]);
-
-// A field's stand-in for the insertion of the mode editors: parse in the
-// mode asked for and put the atoms in place of the selection.
-function insertAtoms(model: EditingModel, text: string, options: InsertRequest, context: Partial<ContextOptions>): boolean {
-  const requested = options.mode;
-  const mode = (requested && requested !== "auto" ? requested : model.mode) as ParseMode;
-  const change: ContentChange = { inputType: "insertText", data: text };
-  if (!options.silenceNotifications && !model.contentWillChange(change)) return false;
-  const wasSilenced = model.silenceNotifications;
-  model.silenceNotifications = true;
-  try {
-    if (!model.selectionIsCollapsed) model.deleteAtoms(selectionBounds(model.selection));
-    const atoms = parseLatexToAtoms(text, { context, parseMode: mode, style: options.style ?? {} });
-    const at = model.at(model.position);
-    if (atoms.length > 0 && at?.parent) {
-      at.parent.addChildrenAfter(atoms, at);
-      model.position = model.offsetOf(atoms[atoms.length - 1]!);
-    }
-  } finally {
-    model.silenceNotifications = wasSilenced;
-  }
-  if (!options.silenceNotifications) model.contentDidChange(change);
-  return true;
-}
 
 export class MathfieldController implements MathfieldHandle, KeyboardDelegateTarget {
   element: (HTMLElement & { mathfield?: MathfieldController }) | null;
@@ -475,23 +450,12 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return this.model.getValue(arg1 as never, arg2 as never, arg3 as never);
   }
 
-  /** Puts text in through the mode editors (a plain parse until they are wired in). */
-  private insertWith(text: string, options: InsertRequest): boolean {
-    const editor = typingSteps.insert;
-    if (options.insertionMode === "replaceAll") {
-      const model = this.model;
-      const silenced = model.silenceNotifications;
-      model.silenceNotifications = true;
-      model.setSelection(0, model.lastOffset);
-      model.silenceNotifications = silenced;
-      if (model.selectionIsCollapsed && text === "") return true;
-    }
-    const inserted = editor(this.model, text, options);
-    return inserted || insertAtoms(this.model, text, options, this.context);
+  private insertWith(text: string, options: InsertOptions): boolean {
+    return ModeEditor.insert(this.model, text, options);
   }
 
   setValue(value: string, options?: InsertOptions): void {
-    const given: InsertRequest = { ...(options ?? { mode: "math" }) };
+    const given: InsertOptions = { ...(options ?? { mode: "math" }) };
     if (!given.insertionMode) given.insertionMode = "replaceAll";
     if (!given.format || given.format === "auto") given.format = "latex";
     if (!given.mode || given.mode === "auto") given.mode = this.model.at(this.model.position)?.mode ?? "math";
@@ -505,7 +469,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
 
   insert(text: string, options?: InsertOptions): boolean {
     if (typeof text !== "string") return false;
-    const given = { ...(options ?? { mode: "math" }) } as InsertRequest & { insertionMode?: string };
+    const given = { ...(options ?? { mode: "math" }) } as InsertOptions & { insertionMode?: string };
     if (text === "" && (given.insertionMode === "insertBefore" || given.insertionMode === "insertAfter")) return false;
     if (text === "" && this.model.selectionIsCollapsed) return false;
     this.flushInlineShortcutBuffer();
@@ -517,7 +481,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     if (text === "\\\\") this.executeCommand("addRowAfter");
     else if (text === "&") this.executeCommand("addColumnAfter");
     else {
-      const request: InsertRequest = { ...given };
+      const request: InsertOptions = { ...given };
       if (this.model.selectionIsCollapsed && !("style" in given)) {
         request.style = this.model.at(this.model.position)?.computedStyle ?? {};
       }
@@ -902,7 +866,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     }
     if (!this.model.contentWillChange({ inputType: "deleteByCut" })) return;
     this.stopCoalescingUndo();
-    this.copySelection(event);
+    this.onCopy(event);
     const silenced = this.model.silenceNotifications;
     this.model.silenceNotifications = true;
     this.model.deleteAtoms(selectionBounds(this.model.selection));
@@ -913,25 +877,14 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onCopy(event: ClipboardEvent): void {
-    this.copySelection(event);
-  }
-
-  private copySelection(event: ClipboardEvent): void {
-    const model = this.model;
-    const range: Range = model.selectionIsCollapsed ? [0, model.lastOffset] : selectionBounds(model.selection);
-    const latex = model.getValue(range, "latex");
-    if (event.clipboardData) {
-      event.clipboardData.setData("text/plain", latex);
-      event.clipboardData.setData("application/x-latex", latex);
-      event.preventDefault();
-    } else void navigator.clipboard?.writeText(latex);
+    if (event.clipboardData) ModeEditor.onCopy(this, event);
+    else ModeEditor.copyToClipboard(this, "latex");
   }
 
   onPaste(event: ClipboardEvent): boolean {
     let pasted = false;
-    if (this.isSelectionEditable) {
-      const text = event.clipboardData?.getData("application/x-latex") || event.clipboardData?.getData("text/plain") || "";
-      pasted = text !== "" && this.insert(text, { format: "latex", mode: this.model.at(this.model.position)?.mode ?? "math" });
+    if (this.isSelectionEditable && event.clipboardData) {
+      pasted = ModeEditor.onPaste(this.model.at(this.model.position)?.mode ?? "math", this, event.clipboardData);
     }
     if (!pasted) this.model.announce("plonk");
     event.preventDefault();

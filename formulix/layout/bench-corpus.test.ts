@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { Atom, parseLatexToAtoms } from "./index.js";
 import { latexToMarkup } from "./latex-to-markup.js";
+import { RenderContext } from "./render-context.js";
 
 const read = (path: string): unknown => JSON.parse(readFileSync(new URL(path, import.meta.url), "utf8"));
 const corpus = read("../../bench/layout/corpus.json") as string[];
@@ -39,6 +40,16 @@ describe("bench corpus", () => {
   });
   it.each(corpus)("renders and writes %s as pinned", (latex) => {
     expect(corpusOutput(latex)).toEqual(expected[latex]);
+  });
+  it("gives every atom of one render its own id", () => {
+    for (const latex of corpus) {
+      const root = new Atom({ type: "root", mode: "math", body: parseLatexToAtoms(latex) });
+      root.render(new RenderContext({ from: { atomIdsSettings: { seed: 1, groupNumbers: false } } }));
+      // children: every atom below, in document order
+      const ids = [root, ...root.children].map((atom) => atom.id).filter((id) => id !== undefined);
+      expect(ids.length, latex).toBeGreaterThan(3);
+      expect(new Set(ids).size, latex).toBe(ids.length);
+    }
   });
   it("gives equal ids for equal LaTeX", () => {
     for (const latex of corpus) {

@@ -7,7 +7,11 @@ import { pageSettings } from "../../editing/page-settings.js";
 import type { Selector } from "../../editing/registry.js";
 import type { Atom } from "../../layout/atom.js";
 import type { Style } from "../../layout/style.js";
-import type { InlineShortcuts } from "./inline-shortcuts.js";
+import "../../editing/latex-mode-editor.js";
+import "../../editing/math-mode-editor.js";
+import { ModeEditor } from "../../editing/mode-editor.js";
+import "../../editing/text-mode-editor.js";
+import { getInlineShortcut } from "./inline-shortcuts.js";
 import type { KeyboardDelegate } from "./keyboard-delegate.js";
 import { findKeybindingCommand, type Keybinding } from "./keybindings.js";
 import { isPrintableKey, keyEventToChar } from "./keystroke.js";
@@ -19,13 +23,8 @@ export interface InlineShortcutBufferEntry {
   leftSiblings: Atom[];
 }
 
-export interface InsertRequest {
-  format?: string;
-  mode?: string;
-  style?: Style;
-  silenceNotifications?: boolean;
-  [key: string]: unknown;
-}
+export type { InsertOptions as InsertRequest } from "../../editing/mathfield-handle.js";
+import type { InsertOptions } from "../../editing/mathfield-handle.js";
 
 /** What keystroke handling asks of a field's controller. */
 export interface KeystrokeController {
@@ -50,22 +49,20 @@ export interface KeystrokeController {
 }
 
 /**
- * The steps of typing that the insertion, shortcut, fence, smart-mode and
- * caption modules supply; each default leaves the key to ordinary typing.
+ * The steps of typing that the smart fence, smart mode and keystroke caption
+ * modules supply; each default leaves the key to ordinary typing.
  */
 export const typingSteps: {
-  insert: (model: EditingModel, text: string, options: InsertRequest) => boolean;
-  getInlineShortcut: (leftSiblings: readonly Atom[], candidate: string, shortcuts: InlineShortcuts) => string;
   insertSmartFence: (model: EditingModel, fence: string, style: Style) => boolean;
   smartModeShouldSwitch: (controller: KeystrokeController, keystroke: string, event: KeyboardEvent) => boolean;
   showKeystrokeCaption: (controller: KeystrokeController, keystroke: string) => void;
 } = {
-  insert: () => false,
-  getInlineShortcut: () => "",
   insertSmartFence: () => false,
   smartModeShouldSwitch: () => false,
   showKeystrokeCaption: () => {},
 };
+
+const insert = (model: EditingModel, text: string, options: InsertOptions): boolean => ModeEditor.insert(model, text, options);
 
 const identifier = /^[a-zA-Z][a-zA-Z0-9]+?(_|\^)?[a-zA-Z0-9*+-]+?$/;
 
@@ -164,7 +161,7 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
           const candidate = typed.slice(m).join("");
           const entry = buffer[start];
           if (!entry) continue;
-          shortcut = typingSteps.getInlineShortcut(entry.leftSiblings, candidate, options.inlineShortcuts);
+          shortcut = getInlineShortcut(entry.leftSiblings, candidate, options.inlineShortcuts);
           if (!shortcut && identifier.test(candidate)) shortcut = options.onInlineShortcut(controller, candidate);
         }
         controller.flushInlineShortcutBuffer({ defer: true });
@@ -193,13 +190,13 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
         controller.adoptStyle = "none";
         controller.flushInlineShortcutBuffer();
         if (options.mathModeSpace) {
-          typingSteps.insert(model, options.mathModeSpace, { format: "latex", mode: "math" });
+          insert(model, options.mathModeSpace, { format: "latex", mode: "math" });
           return spaceDone(controller, event);
         }
         const after = model.at(model.position + 1);
         const before = model.at(model.position - 1);
         if (after?.mode === "text" || before?.mode === "text") {
-          typingSteps.insert(model, " ", { mode: "text" });
+          insert(model, " ", { mode: "text" });
           return spaceDone(controller, event);
         }
       } else if (model.at(model.position)?.isDigit() && pageSettings.decimalSeparator === "," && keyEventToChar(event) === ",") {
@@ -236,15 +233,15 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
     model.setState(entry.state);
     const typed = buffer[buffer.length - 1]!.keystrokes;
     const trigger = typed.slice(typed.length - (buffer.length - start));
-    for (const character of trigger) typingSteps.insert(model, character, { silenceNotifications: true, style });
+    for (const character of trigger) insert(model, character, { silenceNotifications: true, style });
     controller.snapshot("insert-shortcut");
     model.setState(entry.state);
     model.deferNotifications({ content: true, selection: true, type: "insertText" }, () => {
-      typingSteps.insert(model, shortcut, { format: "latex", style });
+      insert(model, shortcut, { format: "latex", style });
       removeIsolatedSpace(model);
       if (shortcut.endsWith(" ")) {
         model.mode = "text";
-        typingSteps.insert(model, " ", { mode: "text", style });
+        insert(model, " ", { mode: "text", style });
       }
       controller.snapshot();
       if (!model.selectionIsCollapsed) controller.flushInlineShortcutBuffer();
@@ -303,9 +300,9 @@ function insertPlainFence(controller: KeystrokeController, fence: string): boole
   model.silenceNotifications = true;
   try {
     model.position = upper;
-    typingSteps.insert(model, pair[1], { format: "latex", silenceNotifications: true, selectionMode: "after" });
+    insert(model, pair[1], { format: "latex", silenceNotifications: true, selectionMode: "after" });
     model.position = lower;
-    typingSteps.insert(model, pair[0], { format: "latex", silenceNotifications: true, selectionMode: "after" });
+    insert(model, pair[0], { format: "latex", silenceNotifications: true, selectionMode: "after" });
     model.setSelection(lower + 1, upper + 1);
   } finally {
     model.silenceNotifications = false;
