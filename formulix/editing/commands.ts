@@ -48,6 +48,36 @@ function insertDecimalSeparator(controller: MathfieldHandle): boolean {
   return true;
 }
 
+/**
+ * Types text as from the keyboard, in the caret's mode with the style at the
+ * caret; a simulated keystroke per character lets keybindings and inline
+ * shortcuts take it first. The inline-shortcut buffer is kept.
+ */
+function typedText(
+  controller: MathfieldHandle,
+  text: string,
+  options: { focus?: boolean; feedback?: boolean; simulateKeystroke?: boolean } = {},
+): boolean {
+  if (!controller.isSelectionEditable) return refuseOnField(controller);
+  if (options.focus) controller.focus();
+  if (options.feedback) {
+    if (pageSettings.keypressVibration) pageSettings.vibrate(3);
+    pageSettings.playSound("keypress");
+  }
+  const model = controller.model;
+  for (const character of options.simulateKeystroke ? [...text] : [text]) {
+    if (options.simulateKeystroke && typeof KeyboardEvent === "function") {
+      const event = new KeyboardEvent("keypress", { key: character, cancelable: true });
+      if (!controller.onKeystroke(event)) continue;
+    }
+    if (!ModeEditor.insert(model, character, { format: "latex", style: controller.effectiveStyle })) continue;
+    controller.snapshot(`insert-${model.at(model.position)?.type ?? ""}`);
+  }
+  requestUpdate(controller);
+  controller.scrollIntoView();
+  return true;
+}
+
 function commit(controller: MathfieldHandle): boolean {
   const model = controller.model;
   if (!model.contentWillChange({ inputType: "insertLineBreak" })) return false;
@@ -163,11 +193,7 @@ registerCommand(
       return true;
     },
     insert: (controller: MathfieldHandle, text: string, options?: InsertOptions) => controller.insert(text, options),
-    // typed characters as LaTeX in the caret's mode: the simple form of keyboard typing
-    typedText: (controller: MathfieldHandle, text: string) => {
-      if (!controller.isSelectionEditable) return refuseOnField(controller);
-      return controller.insert(text, { format: "latex" });
-    },
+    typedText,
     insertDecimalSeparator,
     commit,
     insertPrompt,
