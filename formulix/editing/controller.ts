@@ -155,7 +155,8 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   /** the context menu is open (it comes with the menu module) */
   readonly menuIsOpen: boolean = false;
   private _l10Subscription: number;
-  private readonly renderView: RenderedField;
+  /** the field as the render pass sees it */
+  readonly renderView: RenderedField;
 
   constructor(element: HTMLElement, options: ControllerOptions = {}) {
     this.options = initialMathfieldOptions(options);

@@ -3,3 +3,4 @@ import "./index.js";
 export { MathfieldElement } from "./mathfield-element.js";
 export { fontsState, loadFonts } from "../layout/fonts.js";
 export { keyboardLayoutRegistry } from "../io/keyboard/layouts.js";
+export { renderFieldToBox } from "../layout/field-render.js";

@@ -121,6 +121,8 @@ export function createKeyboardDelegate(
   sink.addEventListener(
     "input",
     (event) => {
+      // the field sends its own "input" events on the math-field element
+      event.stopPropagation();
       if (composing) return;
       empty();
       const input = event as InputEvent;
@@ -162,6 +164,8 @@ export function createKeyboardDelegate(
         event.stopPropagation();
         return;
       }
+      // the field sends its own "blur" and "focusout" on the math-field element
+      event.stopPropagation();
       if (blurInProgress || focusInProgress) return;
       blurInProgress = true;
       heldKeydown = undefined;
@@ -174,6 +178,8 @@ export function createKeyboardDelegate(
     },
     capture,
   );
+
+  sink.addEventListener("focusout", (event) => event.stopPropagation(), capture);
 
   sink.addEventListener(
     "focus",

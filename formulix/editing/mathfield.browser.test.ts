@@ -1,0 +1,258 @@
+// The math-field element in headless Chromium: insertion, focus and change,
+// keys through the keybindings and inline shortcuts, the render pass, input
+// methods and window messages.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundlePageModule, launchChromium, openFormulaPage } from "../layout/browser-test-page.js";
+
+let browser: Browser;
+let bundle: string;
+
+beforeAll(async () => {
+  bundle = await bundlePageModule({ file: "../editing/mathfield-test-entry.ts" });
+  browser = await launchChromium();
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// the page's helpers, written as text so that the test runner does not rewrite their imports
+const setup = `(async () => {
+  const fx = await import("https://app.local/formulix.js");
+  window.fx = fx;
+  window.events = [];
+  window.frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  window.makeField = async (value, attributes = {}) => {
+    const mf = document.createElement("math-field");
+    mf.id = "mf";
+    for (const [name, text] of Object.entries(attributes)) mf.setAttribute(name, text);
+    if (value !== undefined) mf.value = value;
+    for (const type of ["mount", "input", "beforeinput", "change", "blur", "focusout", "undo-state-change"]) {
+      mf.addEventListener(type, (event) => window.events.push(type + (event.inputType ? ":" + event.inputType : "")));
+    }
+    document.getElementById("out").append(mf);
+    await Promise.resolve();
+    await fx.loadFonts();
+    await document.fonts.ready;
+    await window.frame();
+    return mf;
+  };
+})()`;
+
+async function openPage(): Promise<Page> {
+  const page = await openFormulaPage(browser, bundle);
+  await page.evaluate(setup);
+  return page;
+}
+
+const field = (page: Page, expression: string): Promise<unknown> =>
+  page.evaluate(`(() => { const mf = document.getElementById("mf"); return ${expression}; })()`);
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+describe("a math-field in a page", () => {
+  it("shows a value set before insertion, caret at the end, without input or undo history", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x^2")`);
+    expect(
+      await field(page, `({ value: mf.value, position: mf.position, last: mf.lastOffset, undo: mf.canUndo(), events: [...events] })`),
+    ).toEqual({ value: "x^2", position: 4, last: 4, undo: false, events: ["mount"] });
+    expect(await field(page, `mf.shadowRoot.querySelectorAll(".FX__latex").length`)).toBe(1);
+    await page.close();
+  }, 60000);
+
+  it("fires change only when the value changed, before blur and focusout", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    await field(page, `(mf.focus(), events.length = 0)`);
+    await field(page, `mf.blur()`);
+    expect(await field(page, `[...events]`)).toEqual(["blur", "focusout"]);
+    await field(page, `(mf.focus(), events.length = 0)`);
+    await press(page, "x");
+    await field(page, `mf.blur()`);
+    expect(await field(page, `events.filter((e) => !e.includes("input") && e !== "undo-state-change")`)).toEqual([
+      "change", "blur", "focusout",
+    ]);
+    expect(await field(page, `mf.value`)).toBe("x");
+    await page.close();
+  }, 60000);
+
+  it("types keys and undoes them step by step with ctrl+z", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    await field(page, `mf.focus()`);
+    await press(page, "1", "2", "3", "+", "4");
+    expect(await field(page, `mf.value`)).toBe("123+4");
+    const values: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      await press(page, "Control+z");
+      values.push(await field(page, `mf.value`));
+    }
+    expect(values).toEqual(["123+", "123", ""]);
+    expect(await field(page, `mf.canUndo()`)).toBe(false);
+    await press(page, "Control+y");
+    expect(await field(page, `[mf.value, events.at(-1)]`)).toEqual(["123", "undo-state-change"]);
+    expect(await page.evaluate(`(() => { const seen = []; const mf = document.getElementById("mf");
+      mf.addEventListener("undo-state-change", (e) => seen.push(e.detail.type));
+      mf.executeCommand("redo"); mf.executeCommand("undo"); return seen; })()`)).toEqual(["redo", "undo"]);
+    await page.close();
+  }, 60000);
+
+  it("replaces inline shortcuts as they are typed; one undo gives the letters back", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    await field(page, `mf.focus()`);
+    await press(page, "s", "i", "n", "h");
+    expect(await field(page, `mf.value`)).toBe("\\sinh");
+    await field(page, `(mf.value = "", mf.focus())`);
+    await press(page, "ArrowRight", "s", "i", "n");
+    expect(await field(page, `mf.value`)).toBe("\\sin");
+    await press(page, "Control+z");
+    expect(await field(page, `mf.value`)).toBe("sin");
+    await page.close();
+  }, 60000);
+
+  it("Enter commits without inserting; a key prevented by the page is not typed", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    await field(page, `(mf.focus(), events.length = 0)`);
+    await press(page, "Enter");
+    expect(await field(page, `[...events]`)).toEqual(["beforeinput:insertLineBreak", "change", "input:insertLineBreak"]);
+    expect(await field(page, `mf.value`)).toBe("x");
+    await field(page, `(mf.value = "", mf.addEventListener("keydown", (e) => { if (e.key === "q") e.preventDefault(); }, { capture: true }))`);
+    await press(page, "p", "q", "i");
+    expect(await field(page, `mf.value`)).toBe("pi");
+    await page.close();
+  }, 60000);
+
+  it("highlights the fraction holding the caret without moving the formula", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\frac{x}{y}+z")`);
+    await field(page, `mf.focus()`);
+    // the offset of x inside the numerator
+    await field(page, `(mf.position = 2)`);
+    await page.evaluate(`frame()`);
+    const inside = (await field(page, `(() => {
+      const content = mf.shadowRoot.querySelector("[part=content]");
+      const z = [...content.querySelectorAll(".FX__mathit")].find((e) => e.textContent === "z");
+      return { highlights: content.querySelectorAll(".FX__contains-highlight").length, z: z.getBoundingClientRect().left,
+        caret: content.querySelectorAll(".FX__caret").length };
+    })()`)) as { highlights: number; z: number; caret: number };
+    expect(inside.highlights).toBe(1);
+    expect(inside.caret).toBe(1);
+    const shot = await page.locator("#mf").screenshot();
+    const folder = mkdtempSync(join(tmpdir(), "formulix-field-"));
+    writeFileSync(join(folder, "fraction-caret.png"), shot);
+    await field(page, `(mf.position = mf.lastOffset)`);
+    await page.evaluate(`frame()`);
+    const outside = (await field(page, `(() => {
+      const content = mf.shadowRoot.querySelector("[part=content]");
+      const z = [...content.querySelectorAll(".FX__mathit")].find((e) => e.textContent === "z");
+      return { highlights: content.querySelectorAll(".FX__contains-highlight").length, z: z.getBoundingClientRect().left };
+    })()`)) as { highlights: number; z: number };
+    expect(outside.highlights).toBe(0);
+    expect(outside.z).toBeCloseTo(inside.z, 3);
+    await page.close();
+  }, 60000);
+
+  it("renders for highlighting with the same ids every time, all distinct", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\frac{x}{y}+\\\\sqrt{2}")`);
+    const renders = (await field(page, `[1, 2].map(() => fx.renderFieldToBox(mf._mathfield.renderView, { forHighlighting: true }).toMarkup())`)) as string[];
+    expect(renders[0]).toBe(renders[1]);
+    const ids = await field(page, `(() => { const root = mf._mathfield.model.root; return [root, ...root.children].map((a) => a.id).filter(Boolean); })()`) as string[];
+    expect(ids.length).toBeGreaterThan(5);
+    expect(new Set(ids).size).toBe(ids.length);
+    await page.close();
+  }, 60000);
+
+  it("shows a disabled field at half opacity", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x", { disabled: "" })`);
+    expect(await field(page, `getComputedStyle(mf).opacity`)).toBe("0.5");
+    expect(await field(page, `mf.disabled`)).toBe(true);
+    await page.close();
+  }, 60000);
+
+  it("keeps a read-only field's value through an input-method composition", async () => {
+    const page = await openPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(`makeField("x+1", { "read-only": "" })`);
+    await field(page, `(mf.focus(), events.length = 0)`);
+    await cdp.send("Input.imeSetComposition", { text: "あ", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.insertText", { text: "あ" });
+    await page.evaluate(`frame()`);
+    expect(await field(page, `[mf.value, events.filter((e) => e.startsWith("input"))]`)).toEqual(["x+1", []]);
+    await page.close();
+  }, 60000);
+
+  it("a composition over a selection asks first; cancelled, nothing changes", async () => {
+    const page = await openPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.evaluate(`makeField("x+1")`);
+    await field(page, `(mf.focus(), mf.executeCommand("selectAll"),
+      mf.addEventListener("beforeinput", (e) => e.preventDefault()), events.length = 0)`);
+    await cdp.send("Input.imeSetComposition", { text: "a", selectionStart: 1, selectionEnd: 1 });
+    await page.evaluate(`frame()`);
+    expect(await field(page, `[mf.value, events.filter((e) => e.startsWith("input"))]`)).toEqual(["x+1", []]);
+    await page.close();
+  }, 60000);
+
+  it("takes keyboard messages only from its own origin and its own or the keyboard's window", async () => {
+    const page = await openFormulaPage(browser, bundle);
+    const sender = (origin: string) => `<!doctype html><script>
+      parent.postMessage({ type: "formulix#virtual-keyboard-message", action: "execute-command", command: ["insert", "y"] }, "*");
+      </script>`;
+    await page.route("https://other.local/frame.html", (route) => route.fulfill({ contentType: "text/html", body: sender("other") }));
+    await page.route("https://app.local/frame.html", (route) => route.fulfill({ contentType: "text/html", body: sender("same") }));
+    await page.evaluate(setup);
+    await page.evaluate(`makeField("x")`);
+    await field(page, `(mf.focus(), window.errors = [], window.addEventListener("error", (e) => errors.push(e.error?.name + ": " + e.message)))`);
+    const load = (url: string) =>
+      page.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement("iframe");
+        window.addEventListener("message", () => setTimeout(resolve, 0), { once: true });
+        frame.src = ${JSON.stringify(url)};
+        document.body.append(frame);
+      })`);
+    await load("https://other.local/frame.html");
+    expect(await field(page, `[mf.value, [...errors]]`)).toEqual([
+      "x",
+      ["SecurityError: Uncaught SecurityError: Message from unknown origin (https://other.local) cannot be handled"],
+    ]);
+    await load("https://app.local/frame.html");
+    expect(await field(page, `[mf.value, errors.length]`)).toEqual(["x", 1]);
+    // the page's own window is a sender the field takes
+    await page.evaluate(`new Promise((resolve) => {
+      window.addEventListener("message", () => setTimeout(resolve, 0), { once: true });
+      window.postMessage({ type: "formulix#virtual-keyboard-message", action: "execute-command", command: ["insert", "y"] }, "*");
+    })`);
+    expect(await field(page, `mf.value`)).toBe("xy");
+    await page.close();
+  }, 60000);
+
+  it("keeps the shortcut buffer no longer than the longest trigger over a long run of letters", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    const result = (await field(page, `(() => {
+      mf.focus();
+      // one typed text of 2,000 characters, each through its own keystroke
+      mf.executeCommand(["typedText", "q".repeat(2000), { simulateKeystroke: true }]);
+      const longest = Math.max(...Object.keys(mf.inlineShortcuts).map((t) => [...t].length));
+      const buffer = mf._mathfield.inlineShortcutBuffer;
+      const sizes = { entries: buffer.length, keys: buffer.at(-1).keystrokes.length, longest };
+      mf.executeCommand(["typedText", "+sinh", { simulateKeystroke: true }]);
+      return { ...sizes, tail: mf.value.slice(-7) };
+    })()`)) as { entries: number; keys: number; longest: number; tail: string };
+    expect(result.entries).toBeLessThanOrEqual(result.longest);
+    expect(result.keys).toBeLessThanOrEqual(result.longest);
+    expect(result.tail).toBe("q+\\sinh");
+    await page.close();
+  }, 120000);
+});
