@@ -256,3 +256,130 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 120000);
 });
+
+describe("the element without and between controllers", () => {
+  it("answers from its pending state before insertion", async () => {
+    const page = await openPage();
+    const result = await page.evaluate(`(() => {
+      const mf = document.createElement("math-field");
+      const text = new MathfieldElement({ defaultMode: "text" });
+      const before = { mode: mf.mode, textMode: text.mode, last: mf.lastOffset, mathml: mf.getValue("math-ml"),
+        options: mf.getOptions(), smartFence: mf.smartFence, undo: mf.executeCommand("undo") };
+      mf.value = "a+b";
+      return { ...before, value: mf.getValue(), latexRange: mf.getValue(0, -1, "latex"), part: mf.getValue(0, 1) };
+    })()`);
+    expect(result).toEqual({
+      mode: "math", textMode: "text", last: -1, mathml: "", options: null, smartFence: true, undo: false,
+      value: "a+b", latexRange: "a+b", part: "",
+    });
+    await page.close();
+  }, 60000);
+
+  it.each([
+    ["no argument", "mf.executeCommand()", "Invalid selector"],
+    ["the empty text", 'mf.executeCommand("")', "Invalid selector"],
+    ["an unknown name", 'mf.executeCommand("noSuchThing")', 'Unknown command "noSuchThing"'],
+    ["an instance static", "mf.fontsDirectory", "Use MathfieldElement.fontsDirectory instead"],
+  ])("throws for %s", async (_name, call, message) => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(await field(page, `(() => { try { ${call}; return "no error"; } catch (error) { return error.message; } })()`)).toBe(message);
+    await page.close();
+  }, 60000);
+
+  it("runs a name with arguments as the selector of both", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(await field(page, `[mf.executeCommand("insert", "+y"), mf.value]`)).toEqual([true, "x+y"]);
+    await page.close();
+  }, 60000);
+
+  it("keeps value, selection and menu items over a move; other options and undo start again", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    const result = await page.evaluate(`(async () => {
+      const mf = document.getElementById("mf");
+      mf.insert("+1");
+      mf.keybindings = [];
+      mf.menuItems = [{ label: "one" }];
+      mf.selection = { ranges: [[1, 2]] };
+      events.length = 0;
+      mf.remove();
+      document.getElementById("out").append(mf);
+      await Promise.resolve();
+      return { events: [...events], value: mf.value, selection: mf.selection.ranges, menu: mf.menuItems.length,
+        keybindings: mf.keybindings.length, undo: mf.canUndo() };
+    })()`);
+    expect(result).toEqual({ events: ["mount"], value: "x+1", selection: [[1, 2]], menu: 1, keybindings: 135, undo: false });
+    expect(
+      await page.evaluate(`(async () => {
+        const seen = [];
+        const mf = document.createElement("math-field");
+        for (const type of ["mount", "unmount"]) mf.addEventListener(type, () => seen.push(type));
+        document.body.append(mf);
+        mf.remove();
+        await Promise.resolve();
+        await Promise.resolve();
+        return seen;
+      })()`),
+    ).toEqual(["unmount"]);
+    await page.close();
+  }, 60000);
+
+  it("read-only on and off leaves no read-only attributes", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(await field(page, `(mf.readonly = true, mf.readonly = false,
+      [mf.hasAttribute("readonly"), mf.hasAttribute("read-only"), mf.readOnly])`)).toEqual([false, false, false]);
+    expect(await field(page, `(mf.setAttribute("read-only", ""), mf.readOnly)`)).toBe(true);
+    await page.close();
+  }, 60000);
+
+  it("sends no click from a disabled field", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    await field(page, `(window.clicks = 0, mf.addEventListener("click", () => clicks++))`);
+    // the middle of the formula
+    const box = (await field(page, `(() => { const r = mf.shadowRoot.querySelector(".FX__latex").getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height }; })()`)) as { x: number; y: number; width: number; height: number };
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const enabled = await field(page, `clicks`);
+    await field(page, `(mf.disabled = true)`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect([enabled, await field(page, `clicks`)]).toEqual([1, 1]);
+    await page.close();
+  }, 60000);
+
+  it("reads the sound of each key kind from the key sound table", async () => {
+    const page = await openPage();
+    expect(
+      await page.evaluate(`(() => {
+        MathfieldElement.keypressSound = { default: "keypress-standard.wav", delete: "keypress-delete.wav" };
+        const table = MathfieldElement.keypressSound;
+        MathfieldElement.keypressSound = null;
+        return [table, MathfieldElement.keypressSound.default];
+      })()`),
+    ).toEqual([
+      { spacebar: "keypress-standard.wav", return: "keypress-standard.wav", delete: "keypress-delete.wav", default: "keypress-standard.wav" },
+      null,
+    ]);
+    await page.close();
+  }, 60000);
+
+  it("keeps the first definition of math-field and a live view of the registers", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(
+      await field(page, `(() => {
+        const first = customElements.get("math-field");
+        fx.MathfieldElement.version;
+        const kept = customElements.get("math-field") === first;
+        const registers = mf.registers;
+        const before = Object.keys(registers).length;
+        registers.thinmuskip = "4mu";
+        return [kept, mf.registers.thinmuskip, Object.keys(mf.registers).length >= before, Object.keys(mf.registers).length > 1];
+      })()`),
+    ).toEqual([true, "4mu", true, true]);
+    await page.close();
+  }, 60000);
+});

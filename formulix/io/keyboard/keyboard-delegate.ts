@@ -211,6 +211,8 @@ export function createKeyboardDelegate(
     setValue: (text) => {
       sink.textContent = text;
       sink.style.left = "-1000px";
+      // selecting inside the sink would focus it: only a focused sink takes the selection
+      if (getDeepActiveElement() !== sink) return;
       const selection = window.getSelection();
       if (!selection) return;
       const range = document.createRange();
