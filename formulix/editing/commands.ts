@@ -2,6 +2,7 @@
 // each group shares its target, flags and feedback sound. Commands whose
 // mechanics live in modules still to come refuse ("plonk", false) until
 // those modules put their functions into this table.
+import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import { ModeEditor } from "./mode-editor.js";
@@ -45,36 +46,6 @@ function insertDecimalSeparator(controller: MathfieldHandle): boolean {
   } else {
     controller.insert(".");
   }
-  return true;
-}
-
-/**
- * Types text as from the keyboard, in the caret's mode with the style at the
- * caret; a simulated keystroke per character lets keybindings and inline
- * shortcuts take it first. The inline-shortcut buffer is kept.
- */
-function typedText(
-  controller: MathfieldHandle,
-  text: string,
-  options: { focus?: boolean; feedback?: boolean; simulateKeystroke?: boolean } = {},
-): boolean {
-  if (!controller.isSelectionEditable) return refuseOnField(controller);
-  if (options.focus) controller.focus();
-  if (options.feedback) {
-    if (pageSettings.keypressVibration) pageSettings.vibrate(3);
-    pageSettings.playSound("keypress");
-  }
-  const model = controller.model;
-  for (const character of options.simulateKeystroke ? [...text] : [text]) {
-    if (options.simulateKeystroke && typeof KeyboardEvent === "function") {
-      const event = new KeyboardEvent("keypress", { key: character, cancelable: true });
-      if (!controller.onKeystroke(event)) continue;
-    }
-    if (!ModeEditor.insert(model, character, { format: "latex", style: controller.effectiveStyle })) continue;
-    controller.snapshot(`insert-${model.at(model.position)?.type ?? ""}`);
-  }
-  requestUpdate(controller);
-  controller.scrollIntoView();
   return true;
 }
 
@@ -193,7 +164,10 @@ registerCommand(
       return true;
     },
     insert: (controller: MathfieldHandle, text: string, options?: InsertOptions) => controller.insert(text, options),
-    typedText,
+    typedText: (controller: MathfieldHandle, text: string, options?: TypedTextOptions) => {
+      handleTypedText(controller, typeof text === "string" ? text : "", options);
+      return true;
+    },
     insertDecimalSeparator,
     commit,
     insertPrompt,

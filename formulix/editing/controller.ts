@@ -19,6 +19,7 @@ import {
   keystrokeDefaults,
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
+import { handleTypedText } from "../io/keyboard/typed-text.js";
 import { ModeEditor } from "./mode-editor.js";
 import { normalizeKeybindings, type Keybinding } from "../io/keyboard/keybindings.js";
 import { getActiveKeyboardLayout, getDefaultKeyboardLayout } from "../io/keyboard/layouts.js";
@@ -35,7 +36,7 @@ import {
   type MathfieldOptionsInput,
 } from "./options.js";
 import { pageSettings } from "./page-settings.js";
-import { getCommandInfo, getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
+import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
 import { selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
 import { UndoManager } from "./undo.js";
 
@@ -856,8 +857,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onInput(text: string): void {
-    const typed = getCommandInfo("typedText");
-    typed?.fn(this, text, {});
+    handleTypedText(this, text);
   }
 
   onCut(event: ClipboardEvent): void {
@@ -952,7 +952,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       model.silenceNotifications = silenced;
     }
     if (!this.isSelectionEditable) return;
-    getCommandInfo("typedText")?.fn(this, data, { simulateKeystroke: true });
+    handleTypedText(this, data, { simulateKeystroke: true });
   }
 
   // --- model notifications

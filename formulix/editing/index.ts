@@ -1,5 +1,8 @@
 // Formulix editing: the editing model, undo, options and the command registry.
 import "./commands.js";
+import "./math-mode-editor.js";
+import "./text-mode-editor.js";
+import "./latex-mode-editor.js";
 
 export { EditingModel, createInputEvent } from "./model.js";
 export type { ContentChange, DefaultMode, InputType, ModelController, ModelState, OutputFormat } from "./model.js";
@@ -29,5 +32,24 @@ export {
   requestUpdate,
 } from "./registry.js";
 export type { CommandInfo, CommandTarget, Selector, VirtualKeyboardState } from "./registry.js";
-export type { MathfieldHandle } from "./mathfield-handle.js";
+export type {
+  AdoptStyle,
+  InsertFormat,
+  InsertionMode,
+  InsertOptions,
+  InsertSelectionMode,
+  MathfieldHandle,
+} from "./mathfield-handle.js";
+export { MemoryClipboardData, ModeEditor } from "./mode-editor.js";
+export type { ClipboardDataLike, ClipboardEventLike } from "./mode-editor.js";
+export {
+  findImplicitArgumentStart,
+  isImplicitArgumentAtom,
+  MathModeEditor,
+  parseInsertedText,
+  unwrapParenthesizedFraction,
+} from "./math-mode-editor.js";
+export { TextModeEditor, textToAtoms } from "./text-mode-editor.js";
+export { LatexModeEditor } from "./latex-mode-editor.js";
+export { applyStyleToUnstyledAtoms } from "./styles.js";
 export { pageSettings } from "./page-settings.js";

@@ -4,12 +4,11 @@ import { LatexAtom, LatexGroupAtom } from "../layout/latex-atom.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import type { EditingModel } from "./model.js";
 import {
-  applyInsertionMode,
   clipboardText,
   insertPastedText,
+  insertWithNotifications,
   ModeEditor,
   pasteChange,
-  silenced,
   type ClipboardDataLike,
 } from "./mode-editor.js";
 import { requestUpdate } from "./registry.js";
@@ -36,9 +35,7 @@ export class LatexModeEditor extends ModeEditor {
 
   override insert(model: EditingModel, input: unknown, options: InsertOptions): boolean {
     const text = typeof input === "string" ? input : "";
-    if (!options.silenceNotifications && !model.contentWillChange({ inputType: "insertText", data: text })) return false;
-    silenced(model, () => {
-      applyInsertionMode(model, options.insertionMode);
+    return insertWithNotifications(model, text, options, () => {
       let point = model.at(model.position)!;
       if (point instanceof LatexGroupAtom) point = point.lastChild ?? point;
       if (!(point.parent instanceof LatexGroupAtom)) {
@@ -53,8 +50,6 @@ export class LatexModeEditor extends ModeEditor {
       else if (selectionMode === "item") model.setSelection(model.anchor, model.offsetOf(last));
       else model.position = model.offsetOf(last);
     });
-    if (!options.silenceNotifications) model.contentDidChange({ inputType: "insertText", data: text });
-    return true;
   }
 }
 

@@ -321,30 +321,41 @@ function pasteAtomJson(controller: MathfieldHandle, text: string): boolean {
     const json = JSON.parse(text) as unknown;
     if (!Array.isArray(json)) return false;
     atoms = fromJson(json as AtomJson[]);
+    // a list of which nothing could be read is no atom JSON
+    if (json.length > 0 && atoms.length === 0) return false;
   } catch {
     return false;
   }
+  const saved = model.getState();
   controller.snapshot();
-  silenced(model, () => {
-    if (!model.selectionIsCollapsed) model.deleteAtoms(selectionBounds(model.selection));
-    const caretAtom = model.at(model.position)!;
-    const holder = caretAtom.parent;
-    if (holder instanceof ArrayAtom) {
-      assertCondition(isCellBranch(caretAtom.parentBranch), "the caret's cell is not known");
-      if (isCellBranch(caretAtom.parentBranch)) {
-        pasteCells(model, holder, caretAtom, atoms);
-        return;
-      }
-    }
-    const inserted = atoms.filter((atom) => atom.type !== "first");
-    if (inserted.length > 0) {
-      holder?.addChildrenAfter(inserted, caretAtom);
-      model.position = model.offsetOf(inserted[inserted.length - 1]!);
-    }
-  });
+  try {
+    silenced(model, () => insertAtoms(model, atoms));
+  } catch {
+    model.setState(saved, { silenceNotifications: true });
+    return false;
+  }
   model.contentDidChange({ inputType: "insertFromPaste" });
   requestUpdate(controller);
   return true;
+}
+
+/** Puts pasted atoms after the caret, or spreads them over cells when the caret is in an array cell. */
+function insertAtoms(model: EditingModel, atoms: Atom[]): void {
+  if (!model.selectionIsCollapsed) model.deleteAtoms(selectionBounds(model.selection));
+  const caretAtom = model.at(model.position)!;
+  const holder = caretAtom.parent;
+  if (holder instanceof ArrayAtom) {
+    assertCondition(isCellBranch(caretAtom.parentBranch), "the caret's cell is not known");
+    if (isCellBranch(caretAtom.parentBranch)) {
+      pasteCells(model, holder, caretAtom, atoms);
+      return;
+    }
+  }
+  const inserted = atoms.filter((atom) => atom.type !== "first");
+  if (inserted.length > 0) {
+    holder?.addChildrenAfter(inserted, caretAtom);
+    model.position = model.offsetOf(inserted[inserted.length - 1]!);
+  }
 }
 
 /** Spreads atoms copied from cells (each "first" atom begins a cell) over the cells from the caret's on. */

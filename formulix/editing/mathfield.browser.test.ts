@@ -242,12 +242,21 @@ describe("a math-field in a page", () => {
     await page.evaluate(`makeField("")`);
     const result = (await field(page, `(() => {
       mf.focus();
-      // one typed text of 2,000 characters, each through its own keystroke
-      mf.executeCommand(["typedText", "q".repeat(2000), { simulateKeystroke: true }]);
+      const controller = mf._mathfield;
+      // what the keyboard sink hands over for one key: the keystroke, then its character
+      const type = (key) => {
+        const code = key === "+" ? "Equal" : "Key" + key.toUpperCase();
+        if (controller.onKeystroke(new KeyboardEvent("keydown", { key, code, shiftKey: key === "+" }))) controller.onInput(key);
+      };
+      // each letter replaces the one before, so that the field stays small while the run grows
+      for (let i = 0; i < 2000; i++) {
+        controller.model.setSelection(0, controller.model.lastOffset);
+        type("q");
+      }
       const longest = Math.max(...Object.keys(mf.inlineShortcuts).map((t) => [...t].length));
-      const buffer = mf._mathfield.inlineShortcutBuffer;
+      const buffer = controller.inlineShortcutBuffer;
       const sizes = { entries: buffer.length, keys: buffer.at(-1).keystrokes.length, longest };
-      mf.executeCommand(["typedText", "+sinh", { simulateKeystroke: true }]);
+      for (const key of "+sinh") type(key);
       return { ...sizes, tail: mf.value.slice(-7) };
     })()`)) as { entries: number; keys: number; longest: number; tail: string };
     expect(result.entries).toBeLessThanOrEqual(result.longest);

@@ -69,6 +69,25 @@ export function silenced<T>(model: EditingModel, fn: () => T): T {
   }
 }
 
+/**
+ * The frame of a plain insertion: "beforeinput" first (false when refused),
+ * the insertion mode applied and the work done silenced, then one "input".
+ */
+export function insertWithNotifications(
+  model: EditingModel,
+  text: string,
+  options: InsertOptions,
+  work: () => void,
+): boolean {
+  if (!options.silenceNotifications && !model.contentWillChange({ inputType: "insertText", data: text })) return false;
+  silenced(model, () => {
+    applyInsertionMode(model, options.insertionMode);
+    work();
+  });
+  if (!options.silenceNotifications) model.contentDidChange({ inputType: "insertText", data: text });
+  return true;
+}
+
 /** Applies an insertion mode to the selection. */
 export function applyInsertionMode(model: EditingModel, insertionMode: InsertOptions["insertionMode"]): void {
   switch (insertionMode ?? "replaceSelection") {

@@ -272,6 +272,7 @@ describe("paste", () => {
   it.each([
     ["JSON that does not parse", "[{"],
     ["JSON that is not a list", '{"type":"mord","value":"q"}'],
+    ["a list of which nothing can be read", "[1, null, true]"],
   ])("%s falls through to the next format", (_name, json) => {
     const controller = new FakeController("");
     paste(controller, new MemoryClipboardData({ "application/json+formulix": json, "application/x-latex": "y" }));
@@ -321,6 +322,48 @@ describe("copy", () => {
     const controller = new FakeController("x+1");
     controller.options = { ...controller.options, onExport: (_c, latex) => `[${latex}]` };
     expect(copy(controller).data.getData("text/plain")).toBe("[x+1]");
+  });
+
+  it("with a compute engine the engine's JSON is written too", () => {
+    const library = Symbol.for("io.vantrel.compute-engine");
+    (globalThis as Record<symbol, unknown>)[library] = {};
+    const parse = vi.fn((latex: string) => ({ json: ["Latex", latex] }));
+    pageSettings.computeEngine = { parse };
+    try {
+      expect(copy(new FakeController("x+1")).data.getData("application/json")).toBe('["Latex","x+1"]');
+    } finally {
+      delete (globalThis as Record<symbol, unknown>)[library];
+    }
+  });
+
+  it("a field neither editable nor selectable refuses copy and paste", () => {
+    const controller = new FakeController("x");
+    controller.contentEditable = false;
+    controller.userSelect = "none";
+    const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
+    const { data } = copy(controller);
+    expect(data.types).toEqual([]);
+    expect(ModeEditor.onPaste("math", controller, "y")).toBe(false);
+    expect(controller.model.getValue()).toBe("x");
+    expect(hook.mock.calls.map((call) => call[1])).toEqual(["plonk", "plonk"]);
+  });
+
+  it.each([
+    ["a write that succeeds", () => Promise.resolve(), []],
+    ["a write that fails announces plonk", () => Promise.reject(new Error("denied")), ["plonk"]],
+  ])("copyToClipboard: %s", async (_name, writeText, announced) => {
+    const written: string[] = [];
+    vi.stubGlobal("navigator", { clipboard: { writeText: (text: string) => (written.push(text), writeText()) } });
+    const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
+    const controller = new FakeController("x^2+1");
+    controller.model.setSelection(0, 4);
+    ModeEditor.copyToClipboard(controller, "latex");
+    await vi.waitFor(() => expect(written).toHaveLength(1));
+    if (announced.length > 0) await vi.waitFor(() => expect(hook).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(hook.mock.calls.map((call) => call[1])).toEqual(announced);
+    expect(written[0]).toBe("x^2");
+    vi.unstubAllGlobals();
   });
 
   it("a selection of text atoms writes only text/plain", () => {

@@ -5,13 +5,12 @@ import type { ContextOptions } from "../layout/render-context.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import type { EditingModel } from "./model.js";
 import {
-  applyInsertionMode,
   clipboardText,
   insertPastedText,
+  insertWithNotifications,
   ModeEditor,
   parseContext,
   pasteChange,
-  silenced,
   type ClipboardDataLike,
 } from "./mode-editor.js";
 import { requestUpdate } from "./registry.js";
@@ -79,15 +78,11 @@ export class TextModeEditor extends ModeEditor {
 
   override insert(model: EditingModel, input: unknown, options: InsertOptions): boolean {
     const text = typeof input === "string" ? input : "";
-    if (!options.silenceNotifications && !model.contentWillChange({ inputType: "insertText", data: text })) return false;
-    silenced(model, () => {
-      applyInsertionMode(model, options.insertionMode);
+    return insertWithNotifications(model, text, options, () => {
       const atoms = textToAtoms(text, parseContext(model));
       applyStyleToUnstyledAtoms(atoms, options.style);
       insertAtCaret(model, atoms, options.selectionMode);
     });
-    if (!options.silenceNotifications) model.contentDidChange({ inputType: "insertText", data: text });
-    return true;
   }
 }
 
