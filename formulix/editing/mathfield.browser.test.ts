@@ -118,6 +118,18 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it.each([
+    ["an opening fence, closed by its key", ["(", "x", ")"], "\\left(x\\right)"],
+    ["a closed fence, then what follows it", ["(", "x", ")", "+", "1"], "\\left(x\\right)+1"],
+  ])("types %s with smart fences", async (_name, keys, value) => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    await field(page, `mf.focus()`);
+    await press(page, ...keys);
+    expect(await field(page, `mf.value`)).toBe(value);
+    await page.close();
+  }, 60000);
+
   it("Enter commits without inserting; a key prevented by the page is not typed", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);

@@ -12,6 +12,7 @@ import "../../editing/math-mode-editor.js";
 import { ModeEditor } from "../../editing/mode-editor.js";
 import "../../editing/text-mode-editor.js";
 import { getInlineShortcut } from "./inline-shortcuts.js";
+import { insertSmartFence } from "./smart-fence.js";
 import type { KeyboardDelegate } from "./keyboard-delegate.js";
 import { findKeybindingCommand, type Keybinding } from "./keybindings.js";
 import { isPrintableKey, keyEventToChar } from "./keystroke.js";
@@ -49,15 +50,13 @@ export interface KeystrokeController {
 }
 
 /**
- * The steps of typing that the smart fence, smart mode and keystroke caption
+ * The steps of typing that the smart mode and keystroke caption
  * modules supply; each default leaves the key to ordinary typing.
  */
 export const typingSteps: {
-  insertSmartFence: (model: EditingModel, fence: string, style: Style) => boolean;
   smartModeShouldSwitch: (controller: KeystrokeController, keystroke: string, event: KeyboardEvent) => boolean;
   showKeystrokeCaption: (controller: KeystrokeController, keystroke: string) => void;
 } = {
-  insertSmartFence: () => false,
   smartModeShouldSwitch: () => false,
   showKeystrokeCaption: () => {},
 };
@@ -209,7 +208,7 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
     if (!controller.isSelectionEditable) return true;
     const fence = keyEventToChar(event);
     if (options.smartFence) {
-      if (typingSteps.insertSmartFence(model, fence, controller.effectiveStyle)) {
+      if (insertSmartFence(model, fence, controller.effectiveStyle)) {
         controller.dirty = true;
         controller.scrollIntoView();
         event.preventDefault();
