@@ -4,3 +4,4 @@ export { MathfieldElement } from "./mathfield-element.js";
 export { fontsState, loadFonts } from "../layout/fonts.js";
 export { keyboardLayoutRegistry } from "../io/keyboard/layouts.js";
 export { renderFieldToBox } from "../layout/field-render.js";
+export { getStylesheetText } from "../io/styles/stylesheets.js";

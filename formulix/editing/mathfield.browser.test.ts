@@ -184,6 +184,26 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("parses every style sheet of the field and its popovers", async () => {
+    const page = await openPage();
+    const counts = (await page.evaluate(`(() => {
+      const result = {};
+      for (const id of ["core", "mathfield", "mathfield-element", "ui", "menu", "environment-popover", "suggestion-popover", "keystroke-caption"]) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(fx.getStylesheetText(id));
+        result[id] = sheet.cssRules.length;
+      }
+      return result;
+    })()`)) as Record<string, number>;
+    for (const [id, count] of Object.entries(counts)) expect(count, id).toBeGreaterThan(3);
+    await page.evaluate(`makeField("x", { theme: "dark" })`);
+    expect(await field(page, `[getComputedStyle(mf).getPropertyValue("--neutral-200").trim(), getComputedStyle(mf).getPropertyValue("--ui-menu-bg").trim()]`)).toEqual([
+      "#424242",
+      "#424242",
+    ]);
+    await page.close();
+  }, 60000);
+
   it("shows a disabled field at half opacity", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x", { disabled: "" })`);
