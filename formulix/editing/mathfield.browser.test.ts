@@ -204,6 +204,37 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("updates its geometry once per frame however many resizes come", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(
+      await field(page, `(async () => {
+        let updates = 0;
+        mf._mathfield.onGeometryChange = () => updates++;
+        for (let i = 0; i < 10; i++) window.dispatchEvent(new Event("resize"));
+        await frame();
+        return updates;
+      })()`),
+    ).toBe(1);
+    await page.close();
+  }, 60000);
+
+  it("scrolls a wide formula sideways by the wheel and leaves vertical wheels to the page", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x=" + "a+".repeat(80) + "b")`);
+    const result = await field(page, `(() => {
+      mf.style.width = "200px";
+      const content = mf.shadowRoot.querySelector("[part=content]");
+      const wheel = (deltaX, deltaY) => content.dispatchEvent(new WheelEvent("wheel", { deltaX, deltaY, cancelable: true, bubbles: true }));
+      const vertical = wheel(0, 30);
+      const towardsStart = wheel(-10, 0);
+      const along = wheel(10, 0);
+      return { vertical, towardsStart, along, scrolled: content.scrollLeft };
+    })()`);
+    expect(result).toEqual({ vertical: true, towardsStart: true, along: false, scrolled: 50 });
+    await page.close();
+  }, 60000);
+
   it("shows a disabled field at half opacity", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x", { disabled: "" })`);
