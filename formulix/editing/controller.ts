@@ -20,7 +20,7 @@ import {
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
 import { handleTypedText } from "../io/keyboard/typed-text.js";
-import { ModeEditor } from "./mode-editor.js";
+import { ModeEditor, silenced } from "./mode-editor.js";
 import { normalizeKeybindings, type Keybinding } from "../io/keyboard/keybindings.js";
 import { getActiveKeyboardLayout, getDefaultKeyboardLayout } from "../io/keyboard/layouts.js";
 import { getLocalizedString, Localizer } from "../io/strings/localizer.js";
@@ -868,10 +868,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     if (!this.model.contentWillChange({ inputType: "deleteByCut" })) return;
     this.stopCoalescingUndo();
     this.onCopy(event);
-    const silenced = this.model.silenceNotifications;
-    this.model.silenceNotifications = true;
-    this.model.deleteAtoms(selectionBounds(this.model.selection));
-    this.model.silenceNotifications = silenced;
+    silenced(this.model, () => this.model.deleteAtoms(selectionBounds(this.model.selection)));
     this.model.contentDidChange({ inputType: "deleteByCut" });
     this.snapshot("cut");
     requestUpdate(this);
@@ -906,10 +903,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         this.keyboardDelegate.cancelComposition();
         return;
       }
-      const silenced = model.silenceNotifications;
-      model.silenceNotifications = true;
-      model.deleteAtoms(selectionBounds(model.selection));
-      model.silenceNotifications = silenced;
+      silenced(model, () => model.deleteAtoms(selectionBounds(model.selection)));
       model.contentDidChange({ inputType: "deleteContent" });
       this.snapshot();
     }
@@ -933,10 +927,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       atom.parent.addChildAfter(composition, atom);
       composition.caret = atom.caret;
       atom.caret = undefined;
-      const silenced = model.silenceNotifications;
-      model.silenceNotifications = true;
-      model.position += 1;
-      model.silenceNotifications = silenced;
+      silenced(model, () => (model.position += 1));
     }
     requestUpdate(this);
   }
@@ -946,10 +937,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const atom = model.at(model.position);
     if (atom instanceof CompositionAtom) {
       atom.parent?.removeChild(atom);
-      const silenced = model.silenceNotifications;
-      model.silenceNotifications = true;
-      model.position -= 1;
-      model.silenceNotifications = silenced;
+      silenced(model, () => (model.position -= 1));
     }
     if (!this.isSelectionEditable) return;
     handleTypedText(this, data, { simulateKeystroke: true });

@@ -130,6 +130,17 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("without smart fences puts plain fences around a selection, which stays selected", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x+1", { "smart-fence": "off" })`);
+    await field(page, `(mf.focus(), mf.executeCommand("selectAll"))`);
+    await press(page, "(");
+    expect(await field(page, `[mf.value, mf.getValue(mf.selection)]`)).toEqual(["(x+1)", "x+1"]);
+    await press(page, "Control+z");
+    expect(await field(page, `mf.value`)).toBe("x+1");
+    await page.close();
+  }, 60000);
+
   it("Enter commits without inserting; a key prevented by the page is not typed", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);

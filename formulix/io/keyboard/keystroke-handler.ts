@@ -9,7 +9,7 @@ import type { Atom } from "../../layout/atom.js";
 import type { Style } from "../../layout/style.js";
 import "../../editing/latex-mode-editor.js";
 import "../../editing/math-mode-editor.js";
-import { ModeEditor } from "../../editing/mode-editor.js";
+import { ModeEditor, silenced } from "../../editing/mode-editor.js";
 import "../../editing/text-mode-editor.js";
 import { getInlineShortcut } from "./inline-shortcuts.js";
 import { insertSmartFence } from "./smart-fence.js";
@@ -96,10 +96,7 @@ export function removeIsolatedSpace(model: EditingModel): void {
   const atom = model.at(offset);
   if (atom?.mode === "text" && atom.value === " " && model.at(offset - 1)?.mode === "math") {
     atom.parent?.removeChild(atom);
-    const wasSilenced = model.silenceNotifications;
-    model.silenceNotifications = true;
-    model.position -= 1;
-    model.silenceNotifications = wasSilenced;
+    silenced(model, () => (model.position -= 1));
     model.contentDidChange({ inputType: "deleteContent" });
   }
 }
@@ -283,9 +280,7 @@ function insertPlainFence(controller: KeystrokeController, fence: string): boole
     controller.snapshot();
     parent.rightDelim = fence;
     parent.isDirty = true;
-    model.silenceNotifications = true;
-    model.position += 1;
-    model.silenceNotifications = false;
+    silenced(model, () => (model.position += 1));
     model.selectionDidChange();
     model.contentDidChange({ data: fence, inputType: "insertText" });
     controller.snapshot("insert-fence");
@@ -296,16 +291,13 @@ function insertPlainFence(controller: KeystrokeController, fence: string): boole
   const lower = Math.min(model.anchor, model.position);
   const upper = Math.max(model.anchor, model.position);
   controller.snapshot();
-  model.silenceNotifications = true;
-  try {
+  silenced(model, () => {
     model.position = upper;
     insert(model, pair[1], { format: "latex", silenceNotifications: true, selectionMode: "after" });
     model.position = lower;
     insert(model, pair[0], { format: "latex", silenceNotifications: true, selectionMode: "after" });
     model.setSelection(lower + 1, upper + 1);
-  } finally {
-    model.silenceNotifications = false;
-  }
+  });
   model.contentDidChange({ data: fence, inputType: "insertText" });
   controller.snapshot("insert-fence");
   return true;
