@@ -4,6 +4,7 @@
 import { Atom } from "../layout/atom.js";
 import { atomBoundsOf as measureAtom, getRangeRects, toFieldCoordinates as toField, type Rect } from "../layout/atom-bounds.js";
 import { CompositionAtom } from "../layout/composition-atom.js";
+import { LatexAtom, LatexGroupAtom } from "../layout/latex-atom.js";
 import { fontsState } from "../layout/fonts.js";
 import { renderMathfield, renderSelection, menuToggleShown, type RenderedField } from "../layout/field-render.js";
 import { getMacroDefinition } from "../layout/macros.js";
@@ -524,6 +525,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
           }
         };
         if (prefix && mode !== "latex") insertAfterCaret(prefix);
+        if (mode === "latex") this.enterLatexGroup(prefix);
+        else if (previous === "latex") {
+          for (const atom of model.getAllAtoms()) if (atom instanceof LatexAtom) atom.isError = false;
+        }
         if (suffix) insertAfterCaret(suffix);
         requestUpdate(this);
         this.undoManager.snapshot(mode === "latex" ? "insert-latex" : "insert");
@@ -532,6 +537,31 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     model.mode = mode;
     const keyboard = fieldPage.virtualKeyboard();
     keyboard?.update(getKeyboardState(this));
+  }
+
+  // the selection, or a backslash, becomes the text of a new LaTeX group
+  private enterLatexGroup(prefix: string): void {
+    const model = this.model;
+    let text = "\\";
+    let collapsed = model.selectionIsCollapsed;
+    let at = model.at(model.position);
+    if (!collapsed) {
+      const [start, end] = selectionBounds(model.selection);
+      const taken = model.getAtoms([start, end]);
+      const onlyPlaceholder = taken.length === 1 && taken[0]!.type === "placeholder";
+      text = onlyPlaceholder ? prefix : model.getValue(start, end, "latex");
+      model.extractAtoms([start, end]);
+      model.position = start;
+      at = model.at(start);
+      collapsed = onlyPlaceholder;
+    }
+    if (!at?.parent) return;
+    const group = new LatexGroupAtom(text);
+    at.parent.addChildAfter(group, at);
+    const children = group.body!.filter((atom) => atom.type !== "first");
+    const last = children[children.length - 1] ?? group.body![0]!;
+    if (collapsed || children.length === 0) model.position = model.offsetOf(last);
+    else model.setSelection(model.offsetOf(group.body![0]!), model.offsetOf(last));
   }
 
   // --- focus

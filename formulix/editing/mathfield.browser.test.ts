@@ -141,6 +141,20 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("enters LaTeX mode with a backslash, and with Escape over a selection keeps its source selected", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    await field(page, `(mf.focus(), events.length = 0, mf.addEventListener("mode-change", () => events.push("mode-change:" + mf.mode)))`);
+    await press(page, "Backslash");
+    expect(await field(page, `[mf.mode, events.includes("mode-change:latex"), mf.shadowRoot.querySelectorAll(".FX__raw-latex").length > 0]`)).toEqual([
+      "latex", true, true,
+    ]);
+    await field(page, `(mf.value = "x^2", mf.executeCommand("selectAll"))`);
+    await field(page, `mf.executeCommand(["switchMode", "latex"])`);
+    expect(await field(page, `[mf.mode, mf.selectionIsCollapsed, mf.getValue(mf.selection, "latex")]`)).toEqual(["latex", false, "x^2"]);
+    await page.close();
+  }, 60000);
+
   it("Enter commits without inserting; a key prevented by the page is not typed", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
