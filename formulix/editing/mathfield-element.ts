@@ -22,7 +22,7 @@ import {
   type MathfieldOptions,
   type MathfieldOptionsInput,
 } from "./options.js";
-import { pageSettings, type SoundName } from "./page-settings.js";
+import { hasComputeEngineLibrary, pageSettings, type SoundName } from "./page-settings.js";
 import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
@@ -503,6 +503,37 @@ export class MathfieldElement extends HTMLElementBase {
       return;
     }
     this.pendingState(true).menuItems = [...items];
+  }
+
+  /** The compute engine's form of the value; null without the engine's library or with the engine switched off. */
+  get expression(): unknown {
+    const controller = this._mathfield;
+    if (!controller) return undefined;
+    if (!hasComputeEngineLibrary()) {
+      console.error(
+        `${diagnosticPrefix}The Vantrel Compute Engine library is not available.\nLoad the library, for example with:\n` +
+          `import { ComputeEngine } from "${pageSettings.computeEngineAddress}";`,
+      );
+      return null;
+    }
+    const engine = MathfieldElement.computeEngine as { parse(latex: string): unknown; box?(json: unknown): unknown } | null;
+    if (!engine) return null;
+    const parsed = engine.parse(controller.getValue("latex-unstyled")) as { json?: unknown };
+    return engine.box ? engine.box(parsed.json ?? parsed) : parsed;
+  }
+  set expression(value: unknown) {
+    const controller = this._mathfield;
+    if (!controller) return;
+    if (!hasComputeEngineLibrary()) {
+      console.error(
+        `${diagnosticPrefix}The Compute Engine library is not available.\nLoad the library, for example with:\n` +
+          `import { ComputeEngine } from "${pageSettings.computeEngineAddress}";`,
+      );
+      return;
+    }
+    const engine = MathfieldElement.computeEngine as { box(json: unknown): { latex: string } } | null;
+    if (!engine) return;
+    controller.setValue(engine.box(value).latex);
   }
 
   get errors(): unknown[] {

@@ -463,6 +463,27 @@ describe("the element without and between controllers", () => {
     await page.close();
   }, 60000);
 
+  it("reads its expression from a compute engine, and none once the engine is switched off", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x+1")`);
+    expect(
+      await field(page, `(() => {
+        class ComputeEngine {
+          parse(latex) { return { json: ["Parsed", latex] }; }
+          box(json) { return { json, latex: "y" }; }
+        }
+        const without = mf.expression;
+        globalThis[Symbol.for("io.vantrel.compute-engine")] = { ComputeEngine };
+        const withEngine = mf.expression.json;
+        mf.expression = ["Anything"];
+        const written = mf.value;
+        MathfieldElement.computeEngine = null;
+        return [without, withEngine, written, mf.expression];
+      })()`),
+    ).toEqual([null, ["Parsed", "x+1"], "y", null]);
+    await page.close();
+  }, 60000);
+
   it("keeps the first definition of math-field and a live view of the registers", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
