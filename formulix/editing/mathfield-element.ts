@@ -18,6 +18,7 @@ import {
   optionNameOfAttribute,
   optionsAttributes,
   pickOptions,
+  reflectOptionAttributes,
   removedOptionHints,
   type MathfieldOptions,
   type MathfieldOptionsInput,
@@ -358,12 +359,25 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   _setOptions(options: MathfieldOptionsInput): void {
-    if (this._mathfield) {
-      this._mathfield.setOptions(options);
-      return;
+    if (this._mathfield) this._mathfield.setOptions(options);
+    else {
+      const existing = pendingStates.get(this);
+      if (existing) {
+        existing.options = { ...existing.options, ...normalizeMathfieldOptions(options) } as MathfieldOptionsInput;
+        existing.selection = { ranges: existing.options.readOnly ? [[0, 0]] : [[0, -1]] };
+      } else {
+        pendingStates.set(this, { selection: { ranges: [[0, 0]] }, options: { ...options } });
+      }
     }
-    const state = this.pendingState(false);
-    state.options = { ...state.options, ...normalizeMathfieldOptions(options) } as MathfieldOptionsInput;
+    this.reflectAttributes();
+  }
+
+  /** Writes the option attributes that differ from the defaults. */
+  reflectAttributes(): void {
+    const current = this._mathfield
+      ? this._mathfield.options
+      : { ...defaultMathfieldOptions(), ...normalizeMathfieldOptions(pendingStates.get(this)?.options ?? {}) };
+    reflectOptionAttributes(this, current);
   }
 
   _getOption(name: string): unknown {

@@ -432,6 +432,21 @@ describe("the element without and between controllers", () => {
     await page.close();
   }, 60000);
 
+  it("writes the option attributes that differ from the defaults", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x")`);
+    expect(
+      await field(page, `(() => {
+        mf.smartFence = false;
+        mf.minFontScale = 0.75;
+        const off = [mf.getAttribute("smart-fence"), mf.getAttribute("min-font-scale")];
+        mf.smartFence = true;
+        return [...off, mf.hasAttribute("smart-fence")];
+      })()`),
+    ).toEqual(["off", "0.75", false]);
+    await page.close();
+  }, 60000);
+
   it("sends no click from a disabled field", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
