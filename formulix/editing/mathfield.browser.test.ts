@@ -155,6 +155,36 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("records value writes as one undo step back to the last edit", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("")`);
+    expect(
+      await field(page, `(() => {
+        mf.value = "a";
+        const fresh = mf.canUndo();
+        mf.insert("+b");
+        mf.value = "c";
+        mf.value = "d";
+        mf.executeCommand("undo");
+        return [fresh, mf.value];
+      })()`),
+    ).toEqual([false, "a+b"]);
+    await page.close();
+  }, 60000);
+
+  it.each([
+    ["an empty insertion at a caret does nothing", `[mf.insert(""), mf.value, mf.canUndo()]`, [false, "x+1", false]],
+    ["an empty insertion over a selection deletes it", `(mf.executeCommand("selectAll"), [mf.insert(""), mf.value, mf.canUndo()])`, [true, "", true]],
+    ["a cancelled mode change keeps mode and content", `(mf.addEventListener("mode-change", (e) => e.preventDefault()),
+      mf.executeCommand(["switchMode", "text", "a", "b"]), [mf.mode, mf.value, mf.position])`, ["math", "x+1", 3]],
+  ])("%s", async (_name, expression, expected) => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x+1")`);
+    await field(page, `mf.focus()`);
+    expect(await field(page, expression)).toEqual(expected);
+    await page.close();
+  }, 60000);
+
   it("Enter commits without inserting; a key prevented by the page is not typed", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
@@ -447,7 +477,7 @@ describe("the element without and between controllers", () => {
     await page.close();
   }, 60000);
 
-  it("sends no click from a disabled field", async () => {
+  it("takes the focus from a click and sends no click once disabled", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
     await field(page, `(window.clicks = 0, mf.addEventListener("click", () => clicks++))`);
@@ -456,6 +486,8 @@ describe("the element without and between controllers", () => {
       return { x: r.left, y: r.top, width: r.width, height: r.height }; })()`)) as { x: number; y: number; width: number; height: number };
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const enabled = await field(page, `clicks`);
+    // a press on the formula gives the field the focus
+    expect(await field(page, `mf.hasFocus()`)).toBe(true);
     await field(page, `(mf.disabled = true)`);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     expect([enabled, await field(page, `clicks`)]).toEqual([1, 1]);
