@@ -17,7 +17,6 @@ import { defaultBackgroundColorMap } from "../layout/colors.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
 import {
   handleKeystroke,
-  keystrokeDefaults,
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
 import { handleTypedText } from "../io/keyboard/typed-text.js";
@@ -29,7 +28,6 @@ import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle, PromptFilter, RenderOptions } from "./mathfield-handle.js";
 import { EditingModel, type ContentChange, createInputEvent, type OutputFormat } from "./model.js";
 import {
-  defaultOnInlineShortcut,
   initialMathfieldOptions,
   normalizeMathfieldOptions,
   pickOptions,
@@ -40,8 +38,6 @@ import { pageSettings } from "./page-settings.js";
 import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
 import { selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
 import { UndoManager } from "./undo.js";
-
-keystrokeDefaults.onInlineShortcut = defaultOnInlineShortcut;
 
 /** The page's markup hook and its on-screen keyboard, as the element class publishes them. */
 export const fieldPage: {

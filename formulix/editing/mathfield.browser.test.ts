@@ -355,10 +355,14 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
-  it("keeps the shortcut buffer no longer than the longest trigger over a long run of letters", async () => {
+  it.each([
+    ["the longest trigger of the table", "", 0],
+    ["the reach of a custom shortcut callback", "mf.onInlineShortcut = (_field, text) => (text === 'zeta' ? '\\\\zeta' : '');", 64],
+  ])("keeps the shortcut buffer no longer than %s over a long run of letters", async (_name, setting, reach) => {
     const page = await openPage();
     await page.evaluate(`makeField("")`);
     const result = (await field(page, `(() => {
+      ${setting}
       mf.focus();
       const controller = mf._mathfield;
       // what the keyboard sink hands over for one key: the keystroke, then its character
@@ -371,13 +375,13 @@ describe("a math-field in a page", () => {
         controller.model.setSelection(0, controller.model.lastOffset);
         type("q");
       }
-      const longest = Math.max(...Object.keys(mf.inlineShortcuts).map((t) => [...t].length));
+      const longest = Math.max(${reach}, ...Object.keys(mf.inlineShortcuts).map((t) => [...t].length));
       const buffer = controller.inlineShortcutBuffer;
       const sizes = { entries: buffer.length, keys: buffer.at(-1).keystrokes.length, longest };
       for (const key of "+sinh") type(key);
       return { ...sizes, tail: mf.value.slice(-7) };
     })()`)) as { entries: number; keys: number; longest: number; tail: string };
-    expect(result.entries).toBeLessThanOrEqual(result.longest);
+    expect(result.entries).toBe(result.longest);
     expect(result.keys).toBeLessThanOrEqual(result.longest);
     expect(result.tail).toBe("q+\\sinh");
     await page.close();

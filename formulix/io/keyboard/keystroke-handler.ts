@@ -2,7 +2,7 @@
 // command by keybinding, the end of the input, a space, a decimal comma, a
 // fence, or a character that the input event delivers next.
 import type { EditingModel, ModelState } from "../../editing/model.js";
-import type { MathfieldOptions } from "../../editing/options.js";
+import { defaultOnInlineShortcut, type MathfieldOptions } from "../../editing/options.js";
 import { pageSettings } from "../../editing/page-settings.js";
 import type { Selector } from "../../editing/registry.js";
 import type { Atom } from "../../layout/atom.js";
@@ -69,10 +69,10 @@ const identifier = /^[a-zA-Z][a-zA-Z0-9]+?(_|\^)?[a-zA-Z0-9*+-]+?$/;
 const CUSTOM_SHORTCUT_REACH = 64;
 
 /** The most entries the buffer needs: the longest trigger of the table (or the reach of a custom callback). */
-export function inlineShortcutBufferLimit(options: MathfieldOptions, defaultCallback: unknown): number {
+export function inlineShortcutBufferLimit(options: MathfieldOptions): number {
   let longest = 1;
   for (const trigger of Object.keys(options.inlineShortcuts ?? {})) longest = Math.max(longest, [...trigger].length);
-  if (options.onInlineShortcut !== defaultCallback) longest = Math.max(longest, CUSTOM_SHORTCUT_REACH);
+  if (options.onInlineShortcut !== defaultOnInlineShortcut) longest = Math.max(longest, CUSTOM_SHORTCUT_REACH);
   return longest;
 }
 
@@ -105,9 +105,6 @@ function preventAndStop(event: KeyboardEvent): void {
   event.preventDefault();
   event.stopPropagation();
 }
-
-/** The options' default callback, to know a custom one when the buffer is bounded. */
-export const keystrokeDefaults: { onInlineShortcut: unknown } = { onInlineShortcut: undefined };
 
 /** True when the key was not consumed: the character, if any, arrives through the input event. */
 export function handleKeystroke(controller: KeystrokeController, event: KeyboardEvent): boolean {
@@ -148,7 +145,7 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
         const keystrokes = [...(buffer[buffer.length - 1]?.keystrokes ?? []), ch];
         buffer.push({ state: model.getState(), keystrokes, leftSiblings: getLeftSiblings(controller) });
         // keep no more entries than the longest trigger can use
-        const limit = inlineShortcutBufferLimit(options, keystrokeDefaults.onInlineShortcut);
+        const limit = inlineShortcutBufferLimit(options);
         if (buffer.length > limit) buffer.splice(0, buffer.length - limit);
         const typed = buffer[buffer.length - 1]!.keystrokes;
         if (typed.length > limit) typed.splice(0, typed.length - limit);
