@@ -259,6 +259,32 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it.each([
+    ["by keyboard, with the sheet's scroll kept", "", true],
+    ["by a click, which keeps the focus", `window.dispatchEvent(new PointerEvent("pointerdown"));`, false],
+  ])("returning to the window %s", async (_name, beforeReturn, refocused) => {
+    const page = await openFormulaPage(browser, bundle);
+    await page.clock.install();
+    await page.evaluate(setup);
+    await page.evaluate(`(async () => {
+      const main = document.createElement("div");
+      main.id = "main-content";
+      main.style.cssText = "height: 100px; overflow: auto";
+      main.innerHTML = '<div style="height: 1000px"></div>';
+      document.body.prepend(main);
+      main.scrollTop = 120;
+    })()`);
+    await page.evaluate(`makeField("x")`);
+    // the window loses the focus while the field has it
+    await field(page, `(mf.focus(), document.hasFocus = () => false, mf.blur())`);
+    await page.clock.runFor(10);
+    expect(await field(page, `mf.hasFocus()`)).toBe(false);
+    await page.evaluate(`(() => { ${beforeReturn} window.dispatchEvent(new FocusEvent("focus")); })()`);
+    await page.clock.runFor(100);
+    expect(await field(page, `[mf.hasFocus(), document.getElementById("main-content").scrollTop]`)).toEqual([refocused, 120]);
+    await page.close();
+  }, 60000);
+
   it("updates its geometry once per frame however many resizes come", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x")`);
