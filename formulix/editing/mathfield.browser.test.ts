@@ -228,6 +228,52 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("shows the content placeholder of an empty field until something is typed", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("", { placeholder: "\\\\text{type here}" })`);
+    const look = `(() => ({ placeholder: mf.shadowRoot.querySelectorAll("[part=placeholder]").length,
+      toggle: mf.shadowRoot.querySelector("[part=menu-toggle]").style.display }))()`;
+    expect(await field(page, look)).toEqual({ placeholder: 1, toggle: "none" });
+    await field(page, `mf.focus()`);
+    await press(page, "x");
+    await page.evaluate(`frame()`);
+    expect(await field(page, look)).toEqual({ placeholder: 0, toggle: "" });
+    await page.close();
+  }, 60000);
+
+  it.each([
+    ["read-only with an open prompt", "x+\\placeholder[a]{}", { "read-only": "" }, { toggle: "", prompting: true }],
+    ["read-only without prompts", "x+1", { "read-only": "" }, { toggle: "none", prompting: false }],
+    ["editable", "x+1", {}, { toggle: "", prompting: false }],
+  ])("a %s field shows its menu toggle by its editable content", async (_name, value, attributes, expected) => {
+    const page = await openPage();
+    await page.evaluate(`makeField(${JSON.stringify(value)}, ${JSON.stringify(attributes)})`);
+    await field(page, `(mf.position = 1)`);
+    await page.evaluate(`frame()`);
+    expect(
+      await field(page, `(() => ({ toggle: mf.shadowRoot.querySelector("[part=menu-toggle]").style.display,
+        prompting: mf.shadowRoot.querySelector(".FX__latex").classList.contains("FX__prompting") }))()`),
+    ).toEqual(expected);
+    await page.close();
+  }, 60000);
+
+  it("draws the selection as rectangles per branch, without those inside others", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("a+\\\\frac{x}{y}")`);
+    await field(page, `(mf.focus(), mf.selection = { ranges: [[0, mf.lastOffset]] })`);
+    await page.evaluate(`frame()`);
+    // the whole top level is one branch: one rectangle, the fraction's inside it dropped
+    expect(await field(page, `mf.shadowRoot.querySelectorAll(".FX__selection").length`)).toBe(1);
+    // a selection inside the numerator is drawn in that branch alone
+    await field(page, `(mf.value = "\\\\frac{ab}{y}", mf.selection = { ranges: [[1, 3]] })`);
+    await page.evaluate(`frame()`);
+    const [selection, fraction] = (await field(page, `[mf.shadowRoot.querySelector(".FX__selection").getBoundingClientRect().width,
+      mf.shadowRoot.querySelector(".FX__mfrac").getBoundingClientRect().width]`)) as [number, number];
+    expect(selection).toBeGreaterThan(0);
+    expect(selection).toBeLessThan(fraction);
+    await page.close();
+  }, 60000);
+
   it("renders for highlighting with the same ids every time, all distinct", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("\\\\frac{x}{y}+\\\\sqrt{2}")`);
