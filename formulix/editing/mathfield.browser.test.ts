@@ -274,6 +274,30 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("reads and writes its prompts; a silenced prompt write gives no change on blur", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\placeholder[a]{1}+\\\\placeholder[b]{}")`);
+    const result = await field(page, `(() => {
+      mf.focus();
+      events.length = 0;
+      const before = { ids: mf.getPrompts(), a: mf.getPromptValue("a"), unknown: mf.getPromptValue("zz"),
+        unknownState: mf.getPromptState("zz"), unknownRange: mf.getPromptRange("zz") };
+      mf.setPromptValue("b", "2", { silenceNotifications: true });
+      mf.blur();
+      const blurEvents = events.filter((e) => e === "change" || e.startsWith("input"));
+      mf.setPromptState("a", "correct", true);
+      const after = { b: mf.getPromptValue("b"), state: mf.getPromptState("a"), locked: mf.getPrompts({ locked: true }),
+        correct: mf.getPrompts({ correctness: "correct" }), open: mf.getPrompts({ correctness: "undefined" }) };
+      return { before, after, events: blurEvents };
+    })()`);
+    expect(result).toEqual({
+      before: { ids: ["a", "b"], a: "1", unknown: "", unknownState: [undefined, true], unknownRange: [0, 0] },
+      after: { b: "2", state: ["correct", true], locked: ["a"], correct: ["a"], open: ["b"] },
+      events: [],
+    });
+    await page.close();
+  }, 60000);
+
   it("renders for highlighting with the same ids every time, all distinct", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("\\\\frac{x}{y}+\\\\sqrt{2}")`);
