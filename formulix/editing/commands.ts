@@ -5,9 +5,10 @@
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { ModeEditor } from "./mode-editor.js";
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
-import { getCommandInfo, performWithFeedback, registerCommand, type CommandFunction } from "./registry.js";
+import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
 
 const refuseOnModel: CommandFunction = (model: EditingModel) => {
   model.announce("plonk");
@@ -174,11 +175,70 @@ registerCommand(
   { target: "mathfield" },
 );
 
+/** The platform's copy or cut, else the same event sent to the field's keyboard sink. */
+function clipboardCommand(controller: MathfieldHandle, kind: "copy" | "cut"): void {
+  let done = false;
+  try {
+    done = typeof document !== "undefined" && document.queryCommandSupported?.(kind) && document.execCommand(kind);
+  } catch {
+    done = false;
+  }
+  if (done) return;
+  const sink = controller.field?.parentElement?.parentElement?.querySelector(".FX__keyboard-sink");
+  const init = { bubbles: true, composed: true, clipboardData: new DataTransfer() };
+  sink?.dispatchEvent(new ClipboardEvent(kind, init));
+}
+
+function copyToClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  if (controller.model.selectionIsCollapsed) controller.model.setSelection(0, controller.model.lastOffset);
+  clipboardCommand(controller, "copy");
+  return false;
+}
+
+function cutToClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  clipboardCommand(controller, "cut");
+  return true;
+}
+
+function pasteFromClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  try {
+    if (document.queryCommandSupported?.("paste") && document.execCommand("paste")) return true;
+  } catch {
+    // read the clipboard instead
+  }
+  const model = controller.model;
+  void navigator.clipboard?.readText().then(
+    (text) => {
+      if (!text || !model.contentWillChange({ inputType: "insertFromPaste", data: text })) {
+        model.announce("plonk");
+        return;
+      }
+      controller.stopCoalescingUndo();
+      controller.stopRecording();
+      try {
+        if (ModeEditor.insert(model, text, { mode: model.mode, silenceNotifications: true })) {
+          controller.startRecording();
+          controller.snapshot("paste");
+          model.contentDidChange({ inputType: "insertFromPaste" });
+          requestUpdate(controller);
+        }
+      } finally {
+        controller.startRecording();
+      }
+    },
+    () => model.announce("plonk"),
+  );
+  return true;
+}
+
 // 8 copy
-registerCommand(refusing(["copyToClipboard"], refuseOnField), { target: "mathfield" });
+registerCommand({ copyToClipboard }, { target: "mathfield" });
 
 // 9 cut and paste
-registerCommand(refusing(["cutToClipboard", "pasteFromClipboard"], refuseOnField), {
+registerCommand({ cutToClipboard, pasteFromClipboard }, {
   target: "mathfield",
   canUndo: true,
   changeContent: true,

@@ -53,3 +53,5 @@ export { TextModeEditor, textToAtoms } from "./text-mode-editor.js";
 export { LatexModeEditor } from "./latex-mode-editor.js";
 export { applyStyleToUnstyledAtoms } from "./styles.js";
 export { pageSettings } from "./page-settings.js";
+export { MathfieldController, isOriginAllowed, isVirtualKeyboardMessage } from "./controller.js";
+export { MathfieldElement, getEditorGlobal, registerMathfieldElement } from "./mathfield-element.js";
