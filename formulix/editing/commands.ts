@@ -6,6 +6,7 @@ import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-tex
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import { ModeEditor } from "./mode-editor.js";
+import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
@@ -115,21 +116,10 @@ registerCommand(
 );
 
 // 5 moves
-registerCommand(
-  refusing(
-    [
-      "moveToOpposite", "moveBeforeParent", "moveAfterParent", "moveToNextChar", "moveToPreviousChar",
-      "moveUp", "moveDown", "moveToNextWord", "moveToPreviousWord", "moveToGroupStart", "moveToGroupEnd",
-      "moveToNextGroup", "moveToPreviousGroup", "moveToMathfieldStart", "moveToMathfieldEnd",
-      "moveToSuperscript", "moveToSubscript",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", changeSelection: true },
-);
+registerCommand(moveCommands, { target: "model", changeSelection: true });
 
 // 6 placeholder moves
-registerCommand(refusing(["moveToNextPlaceholder", "moveToPreviousPlaceholder"], refuseOnModel), {
+registerCommand(placeholderCommands, {
   target: "model",
   changeSelection: true,
   audioFeedback: "return",
@@ -251,13 +241,7 @@ registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", 
 // 11 selection
 registerCommand(
   {
-    ...refusing(
-      [
-        "selectGroup", "extendSelectionForward", "extendSelectionBackward", "extendToNextWord",
-        "extendToPreviousWord", "extendSelectionUpward", "extendSelectionDownward",
-      ],
-      refuseOnModel,
-    ),
+    ...selectionCommands,
     selectAll: (model: EditingModel) => {
       model.setSelection(0, model.lastOffset);
       return true;
