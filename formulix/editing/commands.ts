@@ -5,6 +5,7 @@
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { deleteCommands } from "./deletion.js";
 import { ModeEditor } from "./mode-editor.js";
 import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
@@ -257,15 +258,7 @@ registerCommand(
 );
 
 // 12 deletion
-registerCommand(
-  refusing(
-    [
-      "deleteAll", "deleteForward", "deleteBackward", "deleteNextWord", "deletePreviousWord",
-      "deleteToGroupStart", "deleteToGroupEnd", "deleteToMathFieldStart", "deleteToMathFieldEnd",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
+registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
 );
 
 // 13 speech

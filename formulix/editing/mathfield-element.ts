@@ -114,7 +114,12 @@ const HTMLElementBase: typeof HTMLElement = typeof HTMLElement === "undefined" ?
 
 export class MathfieldElement extends HTMLElementBase {
   static readonly version = editorVersion;
-  static fractionNavigationOrder: "numerator-denominator" | "denominator-numerator" = "numerator-denominator";
+  static get fractionNavigationOrder(): "numerator-denominator" | "denominator-numerator" {
+    return pageSettings.fractionNavigationOrder;
+  }
+  static set fractionNavigationOrder(order: "numerator-denominator" | "denominator-numerator") {
+    pageSettings.fractionNavigationOrder = order;
+  }
   static speechEngine: "local" | "amazon" | undefined;
   static speechEngineRate = "100%";
   static speechEngineVoice = "Joanna";
