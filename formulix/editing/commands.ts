@@ -5,6 +5,7 @@
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { arrayCommands } from "./array-editing.js";
 import { deleteCommands } from "./deletion.js";
 import { ModeEditor } from "./mode-editor.js";
 import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
@@ -108,13 +109,7 @@ registerCommand(refusing(["nextSuggestion", "previousSuggestion"], refuseOnField
 });
 
 // 4 arrays
-registerCommand(
-  refusing(
-    ["addRowAfter", "addColumnAfter", "addRowBefore", "addColumnBefore", "removeRow", "removeColumn", "setEnvironment"],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true },
-);
+registerCommand(arrayCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true });
 
 // 5 moves
 registerCommand(moveCommands, { target: "model", changeSelection: true });
