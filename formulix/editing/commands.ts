@@ -7,6 +7,8 @@ import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import { arrayCommands } from "./array-editing.js";
 import { deleteCommands } from "./deletion.js";
+import type { Style } from "../layout/style.js";
+import { applyStyleToRange, normalizeStyle, type StyleRequest } from "./styles.js";
 import { ModeEditor } from "./mode-editor.js";
 import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
@@ -78,6 +80,35 @@ function insertPrompt(controller: MathfieldHandle, id?: string, options?: Insert
     }
   }
   controller.insert(`\\placeholder[${promptId}]{}`, options);
+  return true;
+}
+
+const removalValues: Partial<Record<keyof Style, string>> = {
+  fontSeries: "auto",
+  fontShape: "auto",
+  color: "none",
+  backgroundColor: "none",
+  fontSize: "auto",
+};
+
+/** At a caret the same request twice switches a property on and off; over a selection it toggles. */
+function applyStyleCommand(controller: MathfieldHandle, request: StyleRequest = {}): boolean {
+  controller.flushInlineShortcutBuffer();
+  controller.stopCoalescingUndo();
+  const style = normalizeStyle(controller.context, request);
+  const model = controller.model;
+  if (model.selectionIsCollapsed) {
+    const next: Record<string, unknown> = { ...style };
+    for (const [field, removal] of Object.entries(removalValues) as [keyof Style, string][]) {
+      if (style[field] !== undefined && style[field] === controller.defaultStyle[field]) next[field] = removal;
+    }
+    controller.defaultStyle = { ...controller.defaultStyle, ...(next as Style) };
+    return true;
+  }
+  model.deferNotifications({ content: true, type: "insertText" }, () => {
+    for (const range of model.selection.ranges) applyStyleToRange(model, range, style, { operation: "toggle" });
+  });
+  controller.snapshot("style-change");
   return true;
 }
 
@@ -232,7 +263,7 @@ registerCommand({ cutToClipboard, pasteFromClipboard }, {
 });
 
 // 10 style
-registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", canUndo: true, changeContent: true });
+registerCommand({ applyStyle: applyStyleCommand }, { target: "mathfield", canUndo: true, changeContent: true });
 
 // 11 selection
 registerCommand(

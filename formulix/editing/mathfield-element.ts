@@ -24,6 +24,7 @@ import {
   type MathfieldOptionsInput,
 } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings, type SoundName } from "./page-settings.js";
+import type { ApplyStyleOptions, StyleRequest } from "./styles.js";
 import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
@@ -641,6 +642,14 @@ export class MathfieldElement extends HTMLElementBase {
 
   setCaretPoint(x: number, y: number): boolean {
     return this._mathfield?.setCaretPoint(x, y) ?? false;
+  }
+
+  applyStyle(style: StyleRequest, options?: ApplyStyleOptions): void {
+    this._mathfield?.applyStyle(style, options);
+  }
+
+  queryStyle(style: StyleRequest): "all" | "some" | "none" {
+    return this._mathfield?.queryStyle(style) ?? "none";
   }
 
   hitboxFromOffset(offset: Offset): { left: number; top: number; width: number; height: number } | null {
