@@ -756,3 +756,57 @@ describe("moving, selecting and editing structure in a page", () => {
     await page.close();
   }, 60000);
 });
+
+describe("vertical moves in a page", () => {
+  it("moves down from a numerator to the nearest denominator atom, then out of the field", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\frac{ab}{cdef}")`);
+    expect(
+      await field(page, `(() => {
+        const outs = [];
+        mf.addEventListener("move-out", (event) => outs.push(event.detail.direction));
+        const model = mf._mathfield.model;
+        mf.position = model.atoms.findIndex((a) => a.value === "b");
+        mf.executeCommand("moveDown");
+        const landed = [model.at(mf.position).parentBranch, model.at(mf.position).value];
+        mf.executeCommand("moveDown");
+        return [landed, outs, model.at(mf.position).parentBranch];
+      })()`),
+    ).toEqual([["below", "e"], ["downward"], "below"]);
+    await page.close();
+  }, 60000);
+
+  it("moves up a matrix row in the same column, and out of the first row", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\begin{pmatrix}a&b\\\\\\\\c&d\\\\end{pmatrix}")`);
+    expect(
+      await field(page, `(() => {
+        const outs = [];
+        mf.addEventListener("move-out", (event) => outs.push(event.detail.direction));
+        const model = mf._mathfield.model;
+        mf.position = model.atoms.findIndex((a) => a.value === "d");
+        mf.executeCommand("moveUp");
+        const cell = model.at(mf.position).parentBranch;
+        mf.executeCommand("moveUp");
+        return [cell, outs];
+      })()`),
+    ).toEqual([[0, 1], ["upward"]]);
+    await page.close();
+  }, 60000);
+
+  it("Shift-click extends the selection from the caret", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("abcd")`);
+    await field(page, `(mf.focus(), mf.position = 1)`);
+    const box = (await field(page, `(() => {
+      const model = mf._mathfield.model;
+      const b = mf.hitboxFromOffset(model.atoms.findIndex((a) => a.value === "d"));
+      return b;
+    })()`)) as { left: number; top: number; width: number; height: number };
+    await page.keyboard.down("Shift");
+    await page.mouse.click(box.left + box.width - 1, box.top + box.height / 2);
+    await page.keyboard.up("Shift");
+    expect(await field(page, `(() => { const [a, b] = mf.selection.ranges[0]; return mf.getValue(a, b); })()`)).toBe("bcd");
+    await page.close();
+  }, 60000);
+});
