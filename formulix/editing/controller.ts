@@ -37,6 +37,7 @@ import {
 import { pageSettings } from "./page-settings.js";
 import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
 import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
+import { deleteRange } from "./deletion.js";
 import { pointToOffset, trackPointerSelection } from "./pointer-selection.js";
 import {
   applyStyleToRange,
@@ -949,7 +950,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     if (!this.model.contentWillChange({ inputType: "deleteByCut" })) return;
     this.stopCoalescingUndo();
     this.onCopy(event);
-    silenced(this.model, () => this.model.deleteAtoms(selectionBounds(this.model.selection)));
+    silenced(this.model, () => deleteRange(this.model, selectionBounds(this.model.selection), "deleteByCut"));
     this.model.contentDidChange({ inputType: "deleteByCut" });
     this.snapshot("cut");
     requestUpdate(this);
