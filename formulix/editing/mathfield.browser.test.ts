@@ -810,3 +810,29 @@ describe("vertical moves in a page", () => {
     await page.close();
   }, 60000);
 });
+
+describe("dragging in a page", () => {
+  it("a drag to the left selects from the press towards the pointer, the atom under it included", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("abcd")`);
+    const centre = async (value: string) =>
+      (await field(page, `(() => {
+        const model = mf._mathfield.model;
+        const b = mf.hitboxFromOffset(model.atoms.findIndex((a) => a.value === ${JSON.stringify(value)}));
+        return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+      })()`)) as { x: number; y: number };
+    const d = await centre("d");
+    const b = await centre("b");
+    await page.mouse.move(d.x + 2, d.y);
+    await page.mouse.down();
+    await page.mouse.move((d.x + b.x) / 2, b.y, { steps: 2 });
+    await page.mouse.move(b.x, b.y, { steps: 2 });
+    const during = await field(page, `mf.shadowRoot.querySelector(".tracking") !== null`);
+    await page.mouse.up();
+    expect(
+      await field(page, `(() => { const [a, z] = mf.selection.ranges[0]; return [mf.getValue(a, z), mf.shadowRoot.querySelector(".tracking") !== null]; })()`),
+    ).toEqual(["bcd", false]);
+    expect(during).toBe(true);
+    await page.close();
+  }, 60000);
+});
