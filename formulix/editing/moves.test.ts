@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "./commands.js";
 import { FakeController } from "./fake-controller.js";
+import { ModeEditor } from "./mode-editor.js";
 import { performCommand } from "./registry.js";
 
 function field(latex: string, position = 0): FakeController {
@@ -121,5 +122,30 @@ describe("caret moves", () => {
     const nested = field("\\frac{a}{b}c", 2);
     performCommand(nested, "moveAfterParent");
     expect(nested.model.at(nested.model.position)?.type).toBe("genfrac");
+  });
+
+  it("in LaTeX entry, moves over a command name and selects a command or braced group", () => {
+    const controller = field("");
+    const model = controller.model;
+    model.mode = "latex";
+    for (const character of "\\frac{ab}") ModeEditor.insert(model, character, { mode: "latex" });
+    const typed = () => model.atoms.filter((atom) => atom.type === "latex").map((atom) => atom.value).join("");
+    expect(typed()).toBe("\\frac{ab}");
+    const offsetOf = (value: string) => model.atoms.findIndex((atom) => atom.value === value);
+    const text = () => {
+      const [low, high] = model.selection.ranges[0]!;
+      return model.atoms.slice(low + 1, high + 1).map((atom) => atom.value).join("");
+    };
+    model.position = offsetOf("\\") - 1;
+    performCommand(controller, "moveToNextWord");
+    expect(model.at(model.position)?.value).toBe("c");
+    performCommand(controller, "moveToPreviousWord");
+    expect(model.at(model.position + 1)?.value).toBe("\\");
+    model.position = offsetOf("r");
+    performCommand(controller, "selectGroup");
+    expect(text()).toBe("\\frac");
+    model.position = offsetOf("{");
+    performCommand(controller, "selectGroup");
+    expect(text()).toBe("{ab}");
   });
 });
