@@ -55,6 +55,18 @@ describe("caret moves", () => {
     expect(announced).toEqual(["plonk"]);
   });
 
+  it("never stops just inside the edges of a group that skips its boundary", () => {
+    const controller = field("a{bc}d");
+    const model = controller.model;
+    const stops: string[] = [];
+    while (model.position < model.lastOffset) {
+      performCommand(controller, "moveToNextChar");
+      const atom = model.at(model.position)!;
+      stops.push(atom.value ?? atom.type);
+    }
+    expect(stops).toEqual(["a", "b", "group", "d"]);
+  });
+
   it("steps off a selected placeholder to the next valid offset", () => {
     const controller = field("\\frac{\\placeholder{}}{x}");
     const model = controller.model;
