@@ -115,6 +115,16 @@ describe("caret moves", () => {
     expect(announced).toEqual(["plonk"]);
   });
 
+  it("moveToOpposite goes from a superscript to a new subscript and back", () => {
+    const controller = field("x^{2}", 1);
+    const model = controller.model;
+    model.position = model.atoms.findIndex((atom) => atom.value === "2");
+    performCommand(controller, "moveToOpposite");
+    expect([model.at(model.position)?.parentBranch, model.getValue()]).toEqual(["subscript", "x_{}^2"]);
+    performCommand(controller, "moveToOpposite");
+    expect(model.getValue(model.selection)).toBe("2");
+  });
+
   it.each([
     ["\\text{ab cd}", 4, "cd"],
     ["\\text{ab cd}", 1, "ab"],
