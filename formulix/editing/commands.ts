@@ -5,14 +5,16 @@
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { arrayCommands } from "./array-editing.js";
+import { deleteCommands } from "./deletion.js";
+import type { Style } from "../layout/style.js";
+import { applyStyleToRange, normalizeStyle, type StyleRequest } from "./styles.js";
+import { ModeEditor } from "./mode-editor.js";
+import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
-import { getCommandInfo, performWithFeedback, registerCommand, type CommandFunction } from "./registry.js";
+import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
 
-const refuseOnModel: CommandFunction = (model: EditingModel) => {
-  model.announce("plonk");
-  return false;
-};
 const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
   controller.model.announce("plonk");
   return false;
@@ -77,6 +79,35 @@ function insertPrompt(controller: MathfieldHandle, id?: string, options?: Insert
   return true;
 }
 
+const removalValues: Partial<Record<keyof Style, string>> = {
+  fontSeries: "auto",
+  fontShape: "auto",
+  color: "none",
+  backgroundColor: "none",
+  fontSize: "auto",
+};
+
+/** At a caret the same request twice switches a property on and off; over a selection it toggles. */
+function applyStyleCommand(controller: MathfieldHandle, request: StyleRequest = {}): boolean {
+  controller.flushInlineShortcutBuffer();
+  controller.stopCoalescingUndo();
+  const style = normalizeStyle(controller.context, request);
+  const model = controller.model;
+  if (model.selectionIsCollapsed) {
+    const next: Record<string, unknown> = { ...style };
+    for (const [field, removal] of Object.entries(removalValues) as [keyof Style, string][]) {
+      if (style[field] !== undefined && style[field] === controller.defaultStyle[field]) next[field] = removal;
+    }
+    controller.defaultStyle = { ...controller.defaultStyle, ...(next as Style) };
+    return true;
+  }
+  model.deferNotifications({ content: true, type: "insertText" }, () => {
+    for (const range of model.selection.ranges) applyStyleToRange(model, range, style, { operation: "toggle" });
+  });
+  controller.snapshot("style-change");
+  return true;
+}
+
 function scrollToEnd(controller: MathfieldHandle): boolean {
   const field = controller.field;
   if (!field) return true;
@@ -105,30 +136,13 @@ registerCommand(refusing(["nextSuggestion", "previousSuggestion"], refuseOnField
 });
 
 // 4 arrays
-registerCommand(
-  refusing(
-    ["addRowAfter", "addColumnAfter", "addRowBefore", "addColumnBefore", "removeRow", "removeColumn", "setEnvironment"],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true },
-);
+registerCommand(arrayCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true });
 
 // 5 moves
-registerCommand(
-  refusing(
-    [
-      "moveToOpposite", "moveBeforeParent", "moveAfterParent", "moveToNextChar", "moveToPreviousChar",
-      "moveUp", "moveDown", "moveToNextWord", "moveToPreviousWord", "moveToGroupStart", "moveToGroupEnd",
-      "moveToNextGroup", "moveToPreviousGroup", "moveToMathfieldStart", "moveToMathfieldEnd",
-      "moveToSuperscript", "moveToSubscript",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", changeSelection: true },
-);
+registerCommand(moveCommands, { target: "model", changeSelection: true });
 
 // 6 placeholder moves
-registerCommand(refusing(["moveToNextPlaceholder", "moveToPreviousPlaceholder"], refuseOnModel), {
+registerCommand(placeholderCommands, {
   target: "model",
   changeSelection: true,
   audioFeedback: "return",
@@ -174,11 +188,70 @@ registerCommand(
   { target: "mathfield" },
 );
 
+/** The platform's copy or cut, else the same event sent to the field's keyboard sink. */
+function clipboardCommand(controller: MathfieldHandle, kind: "copy" | "cut"): void {
+  let done = false;
+  try {
+    done = typeof document !== "undefined" && document.queryCommandSupported?.(kind) && document.execCommand(kind);
+  } catch {
+    done = false;
+  }
+  if (done) return;
+  const sink = controller.field?.parentElement?.parentElement?.querySelector(".FX__keyboard-sink");
+  const init = { bubbles: true, composed: true, clipboardData: new DataTransfer() };
+  sink?.dispatchEvent(new ClipboardEvent(kind, init));
+}
+
+function copyToClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  if (controller.model.selectionIsCollapsed) controller.model.setSelection(0, controller.model.lastOffset);
+  clipboardCommand(controller, "copy");
+  return false;
+}
+
+function cutToClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  clipboardCommand(controller, "cut");
+  return true;
+}
+
+function pasteFromClipboard(controller: MathfieldHandle): boolean {
+  controller.focus();
+  try {
+    if (document.queryCommandSupported?.("paste") && document.execCommand("paste")) return true;
+  } catch {
+    // read the clipboard instead
+  }
+  const model = controller.model;
+  void navigator.clipboard?.readText().then(
+    (text) => {
+      if (!text || !model.contentWillChange({ inputType: "insertFromPaste", data: text })) {
+        model.announce("plonk");
+        return;
+      }
+      controller.stopCoalescingUndo();
+      controller.stopRecording();
+      try {
+        if (ModeEditor.insert(model, text, { mode: model.mode, silenceNotifications: true })) {
+          controller.startRecording();
+          controller.snapshot("paste");
+          model.contentDidChange({ inputType: "insertFromPaste" });
+          requestUpdate(controller);
+        }
+      } finally {
+        controller.startRecording();
+      }
+    },
+    () => model.announce("plonk"),
+  );
+  return true;
+}
+
 // 8 copy
-registerCommand(refusing(["copyToClipboard"], refuseOnField), { target: "mathfield" });
+registerCommand({ copyToClipboard }, { target: "mathfield" });
 
 // 9 cut and paste
-registerCommand(refusing(["cutToClipboard", "pasteFromClipboard"], refuseOnField), {
+registerCommand({ cutToClipboard, pasteFromClipboard }, {
   target: "mathfield",
   canUndo: true,
   changeContent: true,
@@ -186,18 +259,12 @@ registerCommand(refusing(["cutToClipboard", "pasteFromClipboard"], refuseOnField
 });
 
 // 10 style
-registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", canUndo: true, changeContent: true });
+registerCommand({ applyStyle: applyStyleCommand }, { target: "mathfield", canUndo: true, changeContent: true });
 
 // 11 selection
 registerCommand(
   {
-    ...refusing(
-      [
-        "selectGroup", "extendSelectionForward", "extendSelectionBackward", "extendToNextWord",
-        "extendToPreviousWord", "extendSelectionUpward", "extendSelectionDownward",
-      ],
-      refuseOnModel,
-    ),
+    ...selectionCommands,
     selectAll: (model: EditingModel) => {
       model.setSelection(0, model.lastOffset);
       return true;
@@ -213,15 +280,7 @@ registerCommand(
 );
 
 // 12 deletion
-registerCommand(
-  refusing(
-    [
-      "deleteAll", "deleteForward", "deleteBackward", "deleteNextWord", "deletePreviousWord",
-      "deleteToGroupStart", "deleteToGroupEnd", "deleteToMathFieldStart", "deleteToMathFieldEnd",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
+registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
 );
 
 // 13 speech

@@ -57,7 +57,7 @@ describe("defaults", () => {
       popoverPolicy: "auto",
       environmentPopoverPolicy: "off",
       mathVirtualKeyboardPolicy: "auto",
-      originValidator: "none",
+      originValidator: "same-origin",
       inlineShortcutTimeout: 0,
       value: "",
     });

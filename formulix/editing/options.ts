@@ -74,6 +74,9 @@ function localeLetterShapeStyle(): LetterShapeStyle {
   return Localizer.locale.startsWith("fr") ? "french" : "tex";
 }
 
+/** The default inline-shortcut callback: no shortcut beyond the table. */
+export const defaultOnInlineShortcut = (_controller: unknown, _text: string): string => "";
+
 export const defaultOnExport = (_controller: unknown, latex: string): string => latex;
 
 /** A new options record with the defaults; the page-dependent ones are taken now. */
@@ -104,8 +107,9 @@ export function defaultMathfieldOptions(): MathfieldOptions {
     inlineShortcutTimeout: 0,
     mathVirtualKeyboardPolicy: "auto",
     virtualKeyboardTargetOrigin: typeof location === "undefined" ? "" : location.origin,
-    originValidator: "none",
-    onInlineShortcut: () => "",
+    // messages from other windows are taken only from this page's origin
+    originValidator: "same-origin",
+    onInlineShortcut: defaultOnInlineShortcut,
     onScrollIntoView: null,
     onExport: defaultOnExport,
     value: "",

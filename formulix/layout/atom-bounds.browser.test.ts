@@ -12,7 +12,7 @@ import { RenderContext } from "./render-context.js";
 import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
 import { addStruts } from "./vlist.js";
 import { getRangeRects } from "./atom-bounds.js";
-import { injectStylesheet } from "../io/stylesheets.js";
+import { injectStylesheet } from "../io/styles/stylesheets.js";
 import { loadFonts } from "./fonts.js";
 export { injectStylesheet, loadFonts };
 export function fractionRects(out) {

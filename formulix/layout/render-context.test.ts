@@ -172,10 +172,11 @@ describe("RenderContext", () => {
     const root = new RenderContext({ from: { atomIdsSettings: { seed: 35, groupNumbers: false } } });
     expect(root.makeID()).toBe("z");
     expect(root.makeID()).toBe("10");
-    // a child copies the settings when it is made
+    // one counter per render: a child draws from its root's
     const child = new RenderContext({ parent: root });
     expect(child.makeID()).toBe("11");
-    expect(root.makeID()).toBe("11");
+    expect(root.makeID()).toBe("12");
+    expect(new RenderContext({ parent: child }).makeID()).toBe("13");
     expect(new RenderContext().makeID()).toBeUndefined();
     expect(new RenderContext({ from: { atomIdsSettings: { seed: 1, groupNumbers: false, overrideID: "k" } } }).makeID()).toBe("k");
   });

@@ -141,7 +141,12 @@ export class RenderContext {
       this.registers = source.registers ?? defaultRegisters();
     }
     // every field in one order: all contexts share one shape
-    this.atomIdsSettings = source.atomIdsSettings ? copyRecord(source.atomIdsSettings) : undefined;
+    // one id counter per render: the contexts below the root share their root's settings
+    this.atomIdsSettings = parent
+      ? parent.atomIdsSettings
+      : source.atomIdsSettings
+        ? copyRecord(source.atomIdsSettings)
+        : undefined;
     this.renderPlaceholder = source.renderPlaceholder || undefined;
     this.letterShapeStyle = source.letterShapeStyle ?? "tex";
     this.minFontScale = source.minFontScale ?? 0;

@@ -7,7 +7,7 @@ import { loadFonts } from "../../layout/fonts.js";
 import { latexToMarkup } from "../../layout/latex-to-markup.js";
 import { parseLatexToAtoms } from "../../layout/parse-latex.js";
 import { inputToLatex } from "../keyboard/ascii-math.js";
-import { injectStylesheet } from "../stylesheets.js";
+import { injectStylesheet } from "../styles/stylesheets.js";
 import { atomsToMathML } from "./mathml.js";
 
 export type MathStyleName = "displaystyle" | "textstyle";

@@ -1,13 +1,30 @@
 // The registry of the editor's built-in style sheets: one constructed sheet
 // per id, shared by the document and every field, counted per document user.
 import { coreStylesheet } from "./core-stylesheet.js";
+import { mathfieldElementStylesheet, mathfieldStylesheet } from "./field-stylesheets.js";
+import {
+  environmentPopoverStylesheet,
+  keystrokeCaptionStylesheet,
+  menuStylesheet,
+  suggestionPopoverStylesheet,
+  uiStylesheet,
+} from "./popover-stylesheets.js";
 
 export type StylesheetId =
   | "mathfield-element" | "core" | "mathfield" | "environment-popover" | "suggestion-popover"
   | "keystroke-caption" | "virtual-keyboard" | "ui" | "menu";
 
-// the other sheets come with the field, popover and keyboard parts
-const texts: Partial<Record<string, string>> = { core: coreStylesheet };
+// the keyboard's sheet comes with the on-screen keyboard
+const texts: Partial<Record<string, string>> = {
+  core: coreStylesheet,
+  mathfield: mathfieldStylesheet,
+  "mathfield-element": mathfieldElementStylesheet,
+  "environment-popover": environmentPopoverStylesheet,
+  "suggestion-popover": suggestionPopoverStylesheet,
+  "keystroke-caption": keystrokeCaptionStylesheet,
+  ui: uiStylesheet,
+  menu: menuStylesheet,
+};
 
 const sheets = new Map<string, CSSStyleSheet>();
 const counts = new Map<string, number>();
