@@ -10,7 +10,7 @@ import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { RUNTIME_VERSIONS } from "../../sheet/runtimeVersions.js";
-import { BUILT_PAGES, countCalculations, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { countCalculations, eventually, frameOf, type Harness, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-code-"));
 
@@ -44,8 +44,8 @@ const editorText = (frame: Frame, index: number): Promise<string> =>
   frame.locator(`#cell-${index} .cm-line`).evaluateAll((lines) => lines.map((line) => line.textContent).join("\n"));
 
 /** A sheet with the math cell `query` and, after it, a new code cell holding `code` (typed into its editor). */
-async function sheetWithCode(harness: Harness, query: string, code?: string[]): Promise<Frame> {
-  const frame = await sheetFrame(await harness.app.createAppWindow());
+async function sheetWithCode(harness: () => Harness, query: string, code?: string[]): Promise<Frame> {
+  const frame = await sheetFrame(await harness().app.createAppWindow());
   await typeInto(frame, "#cell-0 math-field", [query], async () => (await fieldValue(frame, "#cell-0 math-field")) !== "");
   await frame.locator("#cell-0 math-field").first().press("Control+Enter");
   await frame.locator("#insert-popup-button-8").click();
@@ -73,16 +73,7 @@ const markedLines = (frame: Frame, index: number): Promise<number[]> =>
   );
 
 describe("code cells in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("the default function called with 2 m from a math cell gives 4", async () => {
     const frame = await sheetWithCode(harness, "CodeFunc1(2[m])=");
@@ -128,7 +119,7 @@ describe("code cells in the running application", () => {
     // saved for the newest runtime, so no runtime warning stands in front of the banner
     const version = RUNTIME_VERSIONS[RUNTIME_VERSIONS.length - 1]!.releaseVersion;
     writeFileSync(path, JSON.stringify({ data: { version, title: "saved code", cells, nextId: 2 }, history: [] }));
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     await sheetFrame(window);
     const calculations = countCalculations(window);
     await loadTabFromFile(window, path);

@@ -10,9 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import {
-  BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness,
-} from "./harness.js";
+import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-datatable-"));
 
@@ -28,19 +26,10 @@ const resultValue = async (frame: Frame, index: number): Promise<string> =>
 const focusedId = (frame: Frame): Promise<string> => frame.evaluate(() => document.activeElement?.id ?? "");
 
 describe("data table cells in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("x, z and y=2x with an interpolation: y shows 2, 4, 6, Interp1(1.5) 15; saved and reopened, both come back", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "Interp1(1.5)=");
     await frame.page().keyboard.press("Control+Enter");
@@ -70,7 +59,7 @@ describe("data table cells in the running application", () => {
     await eventually(async () => expect(await resultValue(frame, 0)).toBe("15"), 30_000);
 
     const path = join(work, "table.smbx");
-    harness.dialogs.answerNext([path]);
+    harness().dialogs.answerNext([path]);
     await window.awaitableSave(0);
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { type: string; parameterLatexs?: string[] }[] } };

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { eventually, frameOf, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-fluid-"));
 const PYTHON_PACKAGES = resolve(import.meta.dirname, "../../python_packages");
@@ -61,19 +61,10 @@ const errorTitle = (frame: Frame, index: number): Promise<string | null> =>
 const shownNumber = (latex: string): number => Number(latex.replace(/\\cdot 10\^\{(-?\d+)\}/, "e$1").replace(/[^\d.e-]/g, ""));
 
 describe("the fluid cell in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("water's density at 300 K and 1 atm, a glycol solution, an out-of-range error, saved and reopened", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     await sheetFrame(window);
     const path = join(work, "fluid.smbx");
     const cells = [call("WaterDGivenTP", 300), call("WaterDGivenTP", 1), "x=2", "x="].map((latex, id) => ({ type: "math", id, latex, config: null }));

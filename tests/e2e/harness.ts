@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
+import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
@@ -200,6 +201,26 @@ export interface FreshWindows {
   readonly shell: Harness;
   /** The test's own window, the only one open when the test starts. */
   readonly window: AppWindow;
+}
+
+/**
+ * One running application for the tests of a file (or a describe block): the
+ * built pages and the real engine. Closed after them, with the work folder
+ * when one is named.
+ */
+export function realApplication(work?: string): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
+  }, 30_000);
+  afterAll(async () => {
+    await harness?.close();
+    if (work !== undefined) rmSync(work, { recursive: true, force: true });
+  });
+  return () => {
+    if (harness === undefined) throw new Error("the application has not started");
+    return harness;
+  };
 }
 
 /**

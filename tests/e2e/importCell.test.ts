@@ -8,19 +8,10 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, typeIntoCell, type Harness } from "./harness.js";
+import { eventually, frameOf, realApplication, typeIntoCell } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-import-"));
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-}, 30_000);
-
-afterAll(async () => {
-  await harness?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const harness = realApplication(work);
 
 async function readyFrame(window: AppWindow, index: number): Promise<Frame> {
   const frame = await eventually(() => frameOf(window.tabViews[index]), 15_000);
@@ -35,13 +26,13 @@ const resultOf = async (frame: Frame, index: number): Promise<string> =>
 /** Saves a tab under `path`, answering the save dialog when one opens. */
 async function save(window: AppWindow, index: number, path: string): Promise<void> {
   const before = existsSync(path) ? readFileSync(path, "utf8") : "";
-  harness.dialogs.answerNext([path]);
+  harness().dialogs.answerNext([path]);
   await window.awaitableSave(index);
   await eventually(() => expect(existsSync(path) && readFileSync(path, "utf8") !== before).toBe(true), 10_000);
 }
 
 test("main imports lib's a=2[m], follows lib's save of a=3[m], saves the import and opens lib's tab", async () => {
-  const window = await harness.app.createAppWindow();
+  const window = await harness().app.createAppWindow();
   const lib = await readyFrame(window, 0);
   const libPath = join(work, "lib.smbx");
   const mainPath = join(work, "main.smbx");
@@ -52,7 +43,7 @@ test("main imports lib's a=2[m], follows lib's save of a=3[m], saves the import 
   const main = await readyFrame(window, 1);
   await typeIntoCell(main, 0, "a=");
   await save(window, 1, mainPath);
-  await harness.host.send(window.tabViews[1]!.view, "app:sheetImports", { insertionLocation: 1, paths: [libPath] });
+  await harness().host.send(window.tabViews[1]!.view, "app:sheetImports", { insertionLocation: 1, paths: [libPath] });
   await main.waitForSelector("#add-import-1", { timeout: 10_000 });
   await eventually(async () => expect(await resultOf(main, 0)).toBe("2 m"), 20_000);
   await eventually(async () => expect(await main.locator("#cell-1 .path").textContent()).toBe("lib.smbx"), 10_000);

@@ -9,7 +9,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, type Harness } from "./harness.js";
+import { eventually, frameOf, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-plot-"));
 const RANGE_QUERY = "y\\left(0\\left[m\\right]\\le x\\le10\\left[m\\right]\\right)=";
@@ -34,19 +34,10 @@ const tracePoints = (frame: Frame, index: number): Promise<number[]> =>
     .evaluate((chart) => ((chart as unknown as { data?: { x?: unknown[] }[] }).data ?? []).map((trace) => trace.x?.length ?? 0));
 
 describe("plot cells in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("y=x^2 and a range query typed in a math cell give a plot cell of 51 points; saved as PNG and SVG; exported as PDF and Word", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "y=x^2");
     await frame.page().keyboard.press("Enter");
@@ -71,27 +62,27 @@ describe("plot cells in the running application", () => {
     await eventually(async () => expect(await tracePoints(frame, 1)).toEqual([51]), 20_000);
 
     const png = join(work, "chart.png");
-    harness.dialogs.answerNext([png]);
+    harness().dialogs.answerNext([png]);
     await frame.locator("#cell-1 [data-title='Save Plot as PNG Image']").click();
     await eventually(() => expect(existsSync(png)).toBe(true), 10_000);
     expect(readFileSync(png).subarray(1, 4).toString()).toBe("PNG");
     const svg = join(work, "chart.svg");
-    harness.dialogs.answerNext([svg]);
+    harness().dialogs.answerNext([svg]);
     await frame.locator("#cell-1 [data-title='Save Plot as SVG Image']").click();
     await eventually(() => expect(existsSync(svg)).toBe(true), 10_000);
-    expect(harness.dialogs.shown.slice(-2).map((dialog) => dialog.defaultPath)).toEqual([
+    expect(harness().dialogs.shown.slice(-2).map((dialog) => dialog.defaultPath)).toEqual([
       expect.stringMatching(/SBT_Plot\.png$/), expect.stringMatching(/SBT_Plot\.svg$/),
     ]);
     expect(readFileSync(svg, "utf8")).toMatch(/^<svg[^>]*>[\s\S]*<\/svg>$/);
 
     const tab = window.tabViews[0]!;
-    const received = await harness.host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
+    const received = await harness().host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
     const markdown = String(received?.args[0]);
     expect(markdown).toMatch(/!\[\]\(data:image\/png;base64,[A-Za-z0-9+/=]+\)\n\n/);
 
     for (const docType of ["pdf", "docx"] as const) {
       const target = join(work, `plot.${docType}`);
-      harness.dialogs.answerNext([target]);
+      harness().dialogs.answerNext([target]);
       const answer = await frame.evaluate(
         ([text, type]) =>
           (window as unknown as { fileAPI: { exportDocument(request: unknown): Promise<string> } }).fileAPI.exportDocument({
@@ -110,7 +101,7 @@ describe("plot cells in the running application", () => {
   }, 120_000);
 
   test("a scatter query of two vectors of one length typed in a math cell becomes a plot cell", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "x=\\begin{bmatrix}1\\\\2\\\\3\\end{bmatrix}");
     await frame.page().keyboard.press("Enter");

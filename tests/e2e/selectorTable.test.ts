@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness } from "./harness.js";
+import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-selector-"));
 
@@ -21,19 +21,10 @@ const result = async (frame: Frame, index: number): Promise<string> => {
 const drawnRows = (frame: Frame, index: number): Promise<number> => frame.locator(`#cell-${index} [id^='row-label-${index}-']`).count();
 
 describe("the selector table in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("popup key 4 gives a table whose selected row sets x for the sheet; the choice and the hidden rows are saved", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "x=");
     await frame.page().keyboard.press("Control+Enter");
@@ -53,7 +44,7 @@ describe("the selector table in the running application", () => {
     expect(await frame.locator("#row-label-1-1").textContent()).toBe("Option 2");
 
     const path = join(work, "options.smbx");
-    harness.dialogs.answerNext([path]);
+    harness().dialogs.answerNext([path]);
     await window.awaitableSave(0);
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: Record<string, unknown>[] } };

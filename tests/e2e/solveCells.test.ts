@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { BUILT_PAGES, eventually, frameOf, sheetFrame, startShell, typeIntoField as typeInto, type Harness } from "./harness.js";
+import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-solve-"));
 
@@ -30,19 +30,10 @@ const resultValue = async (frame: Frame, index: number): Promise<string> =>
   (await frame.locator(`#result-value-${index}`).textContent({ timeout: 15_000 })) ?? "";
 
 describe("solve cells in the running application", () => {
-  let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
-  }, 30_000);
-
-  afterAll(async () => {
-    await harness?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
+  const harness = realApplication(work);
 
   test("a system from popup key 7 solves x+y=3, x-y=1 for x, y; x= shows 2; an edited equation clears the solutions", async () => {
-    const frame = await sheetFrame(await harness.app.createAppWindow());
+    const frame = await sheetFrame(await harness().app.createAppWindow());
     await typeInto(frame, "math-field-0", "x=");
     await insertByKey(frame, "7", "system-expression-1-0");
     await typeInto(frame, "system-expression-1-0", "x+y=3");
@@ -60,7 +51,7 @@ describe("solve cells in the running application", () => {
   }, 90_000);
 
   test("x^2=4 solved for x offers two radios; choosing the other makes x= show the other root", async () => {
-    const frame = await sheetFrame(await harness.app.createAppWindow());
+    const frame = await sheetFrame(await harness().app.createAppWindow());
     await typeInto(frame, "math-field-0", "x=");
     await insertByKey(frame, "7", "system-expression-1-0");
     await typeInto(frame, "system-expression-1-0", "x^2=4");
@@ -74,7 +65,7 @@ describe("solve cells in the running application", () => {
   }, 90_000);
 
   test("a piecewise y with x=-3 gives y= 3; saved and reopened with a system, both come back and export", async () => {
-    const window = await harness.app.createAppWindow();
+    const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
     await typeInto(frame, "math-field-0", "x=-3");
     await frame.page().keyboard.press("Enter");
@@ -99,7 +90,7 @@ describe("solve cells in the running application", () => {
     await eventually(async () => expect(await solutionValues(frame, 3)).toEqual(["a =", "2", "b =", "1"]), 20_000);
 
     const path = join(work, "cases.smbx");
-    harness.dialogs.answerNext([path]);
+    harness().dialogs.answerNext([path]);
     await window.awaitableSave(0);
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { type: string }[]; system_results: unknown[] } };
@@ -123,7 +114,7 @@ describe("solve cells in the running application", () => {
     await eventually(async () => expect(await solutionValues(reopened, 3)).toEqual(["a =", "2", "b =", "1"]), 20_000);
     await eventually(async () => expect(await resultValue(reopened, 1)).toBe("3"), 20_000);
 
-    const received = await harness.host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
+    const received = await harness().host.sendAndAwait(tab.view!, "app:requestMarkdown", [false], "app:receiveMarkdown", 10_000);
     const markdown = String(received?.args[0]);
     expect(markdown).toContain(
       "$y = \\begin{cases} x &: \\quad x>0 \\\\ -x &: \\quad x<0 \\\\ 0 &: \\quad \\text{otherwise} \\end{cases}$ <!-- inline --> \n\n",
