@@ -14,6 +14,9 @@ import type { ContextOptions } from "../layout/render-context.js";
 import type { Style } from "../layout/style.js";
 import { parseColor } from "../layout/colors.js";
 import { defaultBackgroundColorMap } from "../layout/colors.js";
+import { RootMenu, handleContextMenuTrigger, type MenuItemDeclaration } from "./menu.js";
+import { defaultMenuItems } from "./default-menu.js";
+import { getKeyboardModifiers, type KeyboardModifiers } from "../io/keyboard/keystroke.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
 import {
   handleKeystroke,
@@ -148,10 +151,8 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   connectedToVirtualKeyboard = false;
   keyboardLayout: string | undefined;
   _keybindings: Keybinding[] | undefined;
-  /** the declarations of the context menu's items */
-  menuItems: unknown[] = [];
-  /** the context menu is open (it comes with the menu module) */
-  readonly menuIsOpen: boolean = false;
+  /** the field's context menu */
+  _menu: RootMenu;
   private _l10Subscription: number;
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
@@ -194,6 +195,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     field.addEventListener("click", (event) => event.stopImmediatePropagation(), { signal });
     field.addEventListener("wheel", this, { passive: false, signal });
     field.addEventListener("PointerEvent" in window ? "pointerdown" : "mousedown", this, { signal });
+    this._menu = new RootMenu(defaultMenuItems(this), { host: this.host });
     field.addEventListener("contextmenu", this, { signal });
     this.virtualKeyboardToggle?.addEventListener(
       "click",
@@ -205,6 +207,25 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
           keyboard.show({ animate: true });
           keyboard.update(getKeyboardState(this));
         }
+      },
+      { signal },
+    );
+
+    this.menuToggle?.addEventListener(
+      "pointerdown",
+      (event) => {
+        if (this._menu.state !== "closed" || !this.element) return;
+        const toggle = this.menuToggle!;
+        this.element.classList.add("tracking");
+        this._menu.modifiers = getKeyboardModifiers(event);
+        const bounds = toggle.getBoundingClientRect();
+        this._menu.show({
+          target: toggle,
+          location: { x: bounds.left, y: bounds.bottom },
+          onDismiss: () => this.element?.classList.remove("tracking"),
+        });
+        event.preventDefault();
+        event.stopPropagation();
       },
       { signal },
     );
@@ -657,13 +678,36 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return performCommand(this, selector);
   }
 
-  showMenu(_options?: { location?: { x: number; y: number }; modifiers?: unknown }): boolean {
-    // the context menu holds declarations only until its module comes
-    return false;
+  /** the declarations of the context menu's items */
+  get menuItems(): MenuItemDeclaration[] {
+    return this._menu.children.map((item) => item.menuItem);
+  }
+  set menuItems(items: readonly MenuItemDeclaration[]) {
+    this._menu.menuItems = items;
+  }
+
+  get menuIsOpen(): boolean {
+    return this._menu.state !== "closed";
+  }
+
+  showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
+    const location = options?.location ?? this.getCaretPoint() ?? undefined;
+    return this._menu.show({ target: this.container, location, modifiers: options?.modifiers });
   }
 
   toggleContextMenu(): boolean {
-    return false;
+    const menu = this._menu;
+    if (!menu.visible) return false;
+    if (menu.state !== "closed") {
+      menu.hide();
+      return true;
+    }
+    menu.show({
+      target: this.container,
+      location: this.getCaretPoint() ?? undefined,
+      onDismiss: () => this.element?.focus(),
+    });
+    return true;
   }
 
   // --- caret and geometry
@@ -1053,9 +1097,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         this.onBlur();
         break;
       case "mousedown":
+        break;
       case "pointerdown":
       case "contextmenu":
-        // pointer selection and the context menu come with their modules; a press only focuses
+        this.onContextMenuTrigger(event);
         break;
       case "virtual-keyboard-toggle":
         break;
@@ -1075,8 +1120,18 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     }
   }
 
+  private onContextMenuTrigger(event: Event): void {
+    const container = this.container;
+    if (!container || !this.host) return;
+    if ((event as MouseEvent).shiftKey) return;
+    if (getComputedStyle(this.host).userSelect === "none") return;
+    // pointer selection is not tracked here; a true result only means the menu took the event
+    void handleContextMenuTrigger(event, container, this._menu);
+  }
+
   dispose(): void {
     if (!this.isAlive) return;
+    this._menu.dispose();
     Localizer.unsubscribe(this._l10Subscription);
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();
