@@ -47,8 +47,8 @@ export function isArrayAtCaret(controller: Controller): boolean {
 }
 
 export function arraySize(controller: Controller): [number, number] {
-  const array = controller.model.parentEnvironment() as (Atom & { cells?: Atom[][] }) | undefined;
-  const rows = array?.cells;
+  const array = controller.model.parentEnvironment() as (Atom & { array?: unknown[][] }) | undefined;
+  const rows = array?.array;
   if (!rows) return [0, 0];
   return [rows.length, Math.max(0, ...rows.map((row) => row.length))];
 }

@@ -132,6 +132,8 @@ export function placeMenuInViewport(
   const style = element.style;
   style.position = "fixed";
   for (const p of ["left", "top", "right", "bottom", "height", "width"] as const) style[p] = "";
+  // a popover's own inset of 0 would stretch it to the viewport before it is measured
+  style.inset = "auto";
   const rect = element.getBoundingClientRect();
   const vh = window.innerHeight;
   const vw = window.innerWidth;
