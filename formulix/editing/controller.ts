@@ -16,6 +16,7 @@ import { parseColor } from "../layout/colors.js";
 import { defaultBackgroundColorMap } from "../layout/colors.js";
 import { RootMenu, handleContextMenuTrigger, type MenuItemDeclaration } from "./menu.js";
 import { defaultMenuItems } from "./default-menu.js";
+import { disposeSuggestionPopover, hideSuggestionPopover, updateSuggestionPopoverPosition } from "./suggestions.js";
 import { getKeyboardModifiers, type KeyboardModifiers } from "../io/keyboard/keystroke.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
 import {
@@ -629,6 +630,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     try {
       this.stopCoalescingUndo();
       this.blurred = true;
+      hideSuggestionPopover(this);
       if (this.ariaLiveText) this.ariaLiveText.textContent = "";
       if (this.model.getValue() !== this.valueOnFocus) {
         this.host?.dispatchEvent(new Event("change", { bubbles: true, composed: true }));
@@ -751,7 +753,8 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onGeometryChange(): void {
-    // the menu and the popovers follow the field once they come
+    this._menu.hide();
+    updateSuggestionPopoverPosition(this);
   }
 
   onWheel(event: WheelEvent): void {
@@ -1132,6 +1135,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   dispose(): void {
     if (!this.isAlive) return;
     this._menu.dispose();
+    disposeSuggestionPopover();
     Localizer.unsubscribe(this._l10Subscription);
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();

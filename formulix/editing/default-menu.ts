@@ -8,6 +8,7 @@ import { GridMenuItem, trustedMarkup, type MenuItemDeclaration } from "./menu.js
 import type { MathfieldController } from "./controller.js";
 import { ModeEditor } from "./mode-editor.js";
 import { requestUpdate } from "./registry.js";
+import { acceptSuggestion, removeSuggestion } from "./suggestions.js";
 
 type Controller = MathfieldController;
 
@@ -54,6 +55,7 @@ export function arraySize(controller: Controller): [number, number] {
 }
 
 export function setEnvironmentFromMenu(controller: Controller, environment: string): void {
+  removeSuggestion(controller);
   controller.flushInlineShortcutBuffer();
   controller.executeCommand(["setEnvironment", environment]);
   requestUpdate(controller);
@@ -202,7 +204,10 @@ function modeItems(controller: Controller): MenuItemDeclaration[] {
     id: `mode-${mode}`,
     label: () => l10n(key),
     checked: () => controller.model.mode === mode,
-    onMenuSelect: () => controller.executeCommand(["switchMode", mode]),
+    onMenuSelect: () => {
+      if (mode !== "latex") acceptSuggestion(controller, "accept-all");
+      controller.executeCommand(["switchMode", mode]);
+    },
   }));
 }
 

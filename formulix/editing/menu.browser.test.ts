@@ -206,3 +206,57 @@ describe("the menu toggle", () => {
     }
   });
 });
+
+describe("command suggestions in LaTeX entry", () => {
+  const state = `(() => {
+    const mf = document.getElementById("mf");
+    const popover = document.getElementById("formulix-suggestion-popover");
+    return {
+      mode: mf.mode,
+      ghost: [...mf.shadowRoot.querySelectorAll(".FX__suggestion")].map((e) => e.textContent).join(""),
+      errors: mf.shadowRoot.querySelectorAll(".FX__error").length,
+      visible: popover?.classList.contains("is-visible") ?? false,
+      current: popover?.querySelector("li")?.classList.contains("FX__popover__current") ?? false,
+      value: mf.value,
+    };
+  })()`;
+  type State = { mode: string; ghost: string; errors: number; visible: boolean; current: boolean; value: string };
+
+  it("shows ghost text and the list, flags a name without match, and completes by Tab then Enter", async () => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`(async () => { (await makeField("")).focus(); })()`);
+      await page.keyboard.press("Backslash");
+      await page.keyboard.type("fr");
+      await page.waitForFunction(`document.getElementById("formulix-suggestion-popover")?.classList.contains("is-visible")`);
+      const typed = (await page.evaluate(state)) as State;
+      expect(typed).toMatchObject({ mode: "latex", visible: true, current: true, errors: 0 });
+      expect(typed.ghost.length).toBeGreaterThan(0);
+      await page.keyboard.press("Tab");
+      const accepted = (await page.evaluate(state)) as State;
+      expect(accepted).toMatchObject({ mode: "latex", ghost: "" });
+      await page.keyboard.press("Enter");
+      const done = (await page.evaluate(state)) as State;
+      expect(done.mode).toBe("math");
+      expect(done.value.startsWith(`\\fr${typed.ghost}`)).toBe(true);
+      expect(await run(page, "return mf.getValue(mf.selection);")).toMatch(/placeholder/);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("flags \\zzz and hides the list; shift+Escape drops the entry", async () => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`(async () => { (await makeField("x")).focus(); })()`);
+      await page.keyboard.press("Backslash");
+      await page.keyboard.type("zzz");
+      await page.waitForFunction(`document.getElementById("mf").shadowRoot.querySelectorAll(".FX__error").length === 4`);
+      expect(await page.evaluate(state)).toMatchObject({ errors: 4, visible: false, ghost: "" });
+      await page.keyboard.press("Shift+Escape");
+      expect(await page.evaluate(state)).toMatchObject({ mode: "math", value: "x", errors: 0 });
+    } finally {
+      await page.close();
+    }
+  });
+});
