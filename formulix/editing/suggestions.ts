@@ -22,6 +22,11 @@ type Controller = MathfieldHandle & {
   getCaretPoint?: () => { x: number; y: number } | null;
 };
 
+/** the page's popover, when it exists (there is none without a document) */
+function popoverElement(): HTMLElement | null {
+  return typeof document === "undefined" ? null : document.getElementById(SUGGESTION_POPOVER_ID);
+}
+
 /** the field whose proposals the popover shows */
 let popoverOwner: Controller | undefined;
 
@@ -115,6 +120,7 @@ export function renderCommandMarkup(controller: MathfieldHandle, latex: string):
 const escapeText = (text: string): string => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 export function showSuggestionList(controller: Controller, proposals: readonly string[]): void {
+  if (typeof document === "undefined") return;
   if (proposals.length === 0) {
     hideSuggestionPopover(controller);
     return;
@@ -148,7 +154,7 @@ export function showSuggestionList(controller: Controller, proposals: readonly s
 }
 
 export function getSuggestionPopoverElement(_controller: Controller, markup: string): HTMLElement {
-  let element = document.getElementById(SUGGESTION_POPOVER_ID);
+  let element = popoverElement();
   if (!element) {
     element = acquireSharedElement(SUGGESTION_POPOVER_ID);
     injectStylesheet("suggestion-popover");
@@ -171,7 +177,7 @@ export function getSuggestionPopoverElement(_controller: Controller, markup: str
 
 export function hideSuggestionPopover(controller: { suggestionIndex: number }): void {
   controller.suggestionIndex = 0;
-  const element = document.getElementById(SUGGESTION_POPOVER_ID);
+  const element = popoverElement();
   if (element) {
     element.classList.remove("is-visible");
     element.innerHTML = "";
@@ -179,7 +185,7 @@ export function hideSuggestionPopover(controller: { suggestionIndex: number }): 
 }
 
 export function disposeSuggestionPopover(): void {
-  if (!document.getElementById(SUGGESTION_POPOVER_ID)) return;
+  if (!popoverElement()) return;
   releaseSharedElement(SUGGESTION_POPOVER_ID);
   releaseStylesheet("suggestion-popover");
   releaseStylesheet("core");
@@ -187,12 +193,12 @@ export function disposeSuggestionPopover(): void {
 }
 
 export function isSuggestionPopoverVisible(): boolean {
-  return document.getElementById(SUGGESTION_POPOVER_ID)?.classList.contains("is-visible") === true;
+  return popoverElement()?.classList.contains("is-visible") === true;
 }
 
 /** Keeps a visible popover beside the caret: below it when it fits, else above, always inside the viewport. */
 export function updateSuggestionPopoverPosition(controller: Controller, options: { deferred?: boolean } = {}): void {
-  const element = document.getElementById(SUGGESTION_POPOVER_ID);
+  const element = popoverElement();
   if (!element || !isSuggestionPopoverVisible() || popoverOwner !== controller) return;
   if (options.deferred) {
     requestAnimationFrame(() => updateSuggestionPopoverPosition(controller));
