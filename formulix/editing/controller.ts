@@ -16,6 +16,7 @@ import { parseColor } from "../layout/colors.js";
 import { defaultBackgroundColorMap } from "../layout/colors.js";
 import { RootMenu, handleContextMenuTrigger, type MenuItemDeclaration } from "./menu.js";
 import { defaultMenuItems } from "./default-menu.js";
+import { disposeEnvironmentPopover, hideEnvironmentPopover, updateEnvironmentPopover } from "./environment-popover.js";
 import { disposeSuggestionPopover, hideSuggestionPopover, updateSuggestionPopoverPosition } from "./suggestions.js";
 import { getKeyboardModifiers, type KeyboardModifiers } from "../io/keyboard/keystroke.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
@@ -639,6 +640,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       this.host?.dispatchEvent(new Event("blur", { bubbles: false, composed: true }));
       this.host?.dispatchEvent(new UIEvent("focusout", { bubbles: true, composed: true }));
       requestUpdate(this);
+      hideEnvironmentPopover();
     } finally {
       this.focusBlurInProgress = false;
     }
@@ -755,6 +757,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   onGeometryChange(): void {
     this._menu.hide();
     updateSuggestionPopoverPosition(this);
+    updateEnvironmentPopover(this);
   }
 
   onWheel(event: WheelEvent): void {
@@ -1029,6 +1032,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const atom = model.at(model.position);
     const mode = atom?.mode ?? this.rootMode;
     if (mode !== model.mode && model.mode !== "latex") this.switchMode(mode);
+    updateEnvironmentPopover(this);
     this.host?.dispatchEvent(new Event("selection-change", { bubbles: true, composed: true }));
     const keyboard = fieldPage.virtualKeyboard();
     if (keyboard?.visible) keyboard.update(getKeyboardState(this));
@@ -1062,6 +1066,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const keyboard = fieldPage.virtualKeyboard();
     keyboard?.connect();
     if (keyboard?.visible) keyboard.update(getKeyboardState(this));
+    updateEnvironmentPopover(this);
   }
 
   disconnectFromVirtualKeyboard(): void {
@@ -1069,6 +1074,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     window.removeEventListener("message", this);
     fieldPage.virtualKeyboard()?.disconnect();
     this.connectedToVirtualKeyboard = false;
+    hideEnvironmentPopover();
   }
 
   /** Whether a window message may act on this field: its sender is this window or the keyboard's. */
@@ -1106,6 +1112,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         this.onContextMenuTrigger(event);
         break;
       case "virtual-keyboard-toggle":
+        if (this.hasFocus()) updateEnvironmentPopover(this);
         break;
       case "resize":
       case "scroll":
@@ -1136,6 +1143,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     if (!this.isAlive) return;
     this._menu.dispose();
     disposeSuggestionPopover();
+    disposeEnvironmentPopover();
     Localizer.unsubscribe(this._l10Subscription);
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();

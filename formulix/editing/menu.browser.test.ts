@@ -260,3 +260,51 @@ describe("command suggestions in LaTeX entry", () => {
     }
   });
 });
+
+describe("the environment popover", () => {
+  const panel = `(() => {
+    const element = document.getElementById("formulix-environment-popover");
+    return {
+      visible: element?.classList.contains("is-visible") ?? false,
+      icons: [...(element?.querySelectorAll(".FXEP__array-delimiter-options svg") ?? [])].map((svg) => svg.id + ":" + svg.getAttribute("class")),
+      focused: document.activeElement === document.getElementById("mf"),
+    };
+  })()`;
+
+  it.each([
+    ["on", true],
+    ["off", false],
+  ])("with policy %s the panel shows: %s", async (policy, shows) => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`(async () => {
+        const mf = await makeField("\\\\begin{pmatrix}a&b\\\\\\\\c&d\\\\end{pmatrix}");
+        mf.environmentPopoverPolicy = ${JSON.stringify(policy)};
+        mf.focus();
+        mf.executeCommand("moveToMathfieldStart");
+        mf.executeCommand("moveToNextChar");
+      })()`);
+      const shown = (await page.evaluate(panel)) as { visible: boolean; icons: string[] };
+      if (!shows) {
+        expect(shown.visible).toBe(false);
+        return;
+      }
+      expect(shown.icons).toEqual([
+        "pmatrix:active", "matrix:inactive", "bmatrix:inactive", "Bmatrix:inactive", "vmatrix:inactive", "Vmatrix:inactive",
+      ]);
+      const box = (await page.evaluate(
+        `(() => { const r = document.querySelector("#formulix-environment-popover svg#bmatrix").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+      )) as { x: number; y: number };
+      await page.mouse.click(box.x, box.y);
+      expect(await run(page, "return mf.value;")).toMatch(/^\\begin\{bmatrix\}/);
+      await run(page, `mf.executeCommand("moveToNextChar");`);
+      const after = (await page.evaluate(panel)) as { icons: string[]; focused: boolean };
+      expect(after.icons[0]).toBe("bmatrix:active");
+      expect(after.focused).toBe(true);
+      await run(page, `mf.blur();`);
+      expect(((await page.evaluate(panel)) as { visible: boolean }).visible).toBe(false);
+    } finally {
+      await page.close();
+    }
+  });
+});
