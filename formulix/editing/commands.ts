@@ -6,16 +6,16 @@ import { acceptSuggestion, updateAutocomplete } from "./suggestions.js";
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { arrayCommands } from "./array-editing.js";
+import { deleteCommands } from "./deletion.js";
+import type { Style } from "../layout/style.js";
+import { applyStyleToRange, normalizeStyle, type StyleRequest } from "./styles.js";
 import { ModeEditor } from "./mode-editor.js";
 import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
 
-const refuseOnModel: CommandFunction = (model: EditingModel) => {
-  model.announce("plonk");
-  return false;
-};
 const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
   controller.model.announce("plonk");
   return false;
@@ -80,6 +80,35 @@ function insertPrompt(controller: MathfieldHandle, id?: string, options?: Insert
   return true;
 }
 
+const removalValues: Partial<Record<keyof Style, string>> = {
+  fontSeries: "auto",
+  fontShape: "auto",
+  color: "none",
+  backgroundColor: "none",
+  fontSize: "auto",
+};
+
+/** At a caret the same request twice switches a property on and off; over a selection it toggles. */
+function applyStyleCommand(controller: MathfieldHandle, request: StyleRequest = {}): boolean {
+  controller.flushInlineShortcutBuffer();
+  controller.stopCoalescingUndo();
+  const style = normalizeStyle(controller.context, request);
+  const model = controller.model;
+  if (model.selectionIsCollapsed) {
+    const next: Record<string, unknown> = { ...style };
+    for (const [field, removal] of Object.entries(removalValues) as [keyof Style, string][]) {
+      if (style[field] !== undefined && style[field] === controller.defaultStyle[field]) next[field] = removal;
+    }
+    controller.defaultStyle = { ...controller.defaultStyle, ...(next as Style) };
+    return true;
+  }
+  model.deferNotifications({ content: true, type: "insertText" }, () => {
+    for (const range of model.selection.ranges) applyStyleToRange(model, range, style, { operation: "toggle" });
+  });
+  controller.snapshot("style-change");
+  return true;
+}
+
 function scrollToEnd(controller: MathfieldHandle): boolean {
   const field = controller.field;
   if (!field) return true;
@@ -120,13 +149,7 @@ registerCommand({
 });
 
 // 4 arrays
-registerCommand(
-  refusing(
-    ["addRowAfter", "addColumnAfter", "addRowBefore", "addColumnBefore", "removeRow", "removeColumn", "setEnvironment"],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true },
-);
+registerCommand(arrayCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true });
 
 // 5 moves
 registerCommand(moveCommands, { target: "model", changeSelection: true });
@@ -249,7 +272,7 @@ registerCommand({ cutToClipboard, pasteFromClipboard }, {
 });
 
 // 10 style
-registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", canUndo: true, changeContent: true });
+registerCommand({ applyStyle: applyStyleCommand }, { target: "mathfield", canUndo: true, changeContent: true });
 
 // 11 selection
 registerCommand(
@@ -270,15 +293,7 @@ registerCommand(
 );
 
 // 12 deletion
-registerCommand(
-  refusing(
-    [
-      "deleteAll", "deleteForward", "deleteBackward", "deleteNextWord", "deletePreviousWord",
-      "deleteToGroupStart", "deleteToGroupEnd", "deleteToMathFieldStart", "deleteToMathFieldEnd",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
+registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
 );
 
 // 13 speech

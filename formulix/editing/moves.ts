@@ -574,20 +574,8 @@ export function moveBeforeParent(model: EditingModel): boolean {
   return true;
 }
 
-function moveToGroupEdge(model: EditingModel, edge: 0 | 1): boolean {
-  const target = model.getSiblingsRange(model.position)[edge];
-  if (model.selectionIsCollapsed && target === model.position) {
-    model.announce("plonk");
-    return false;
-  }
-  const previous = model.position;
-  model.position = target;
-  model.announce("move", previous);
-  stopCoalescing(model);
-  return true;
-}
-
-function moveToFieldEdge(model: EditingModel, target: Offset): boolean {
+/** The caret to an offset; "plonk" when a collapsed caret is already there. */
+function moveToOffset(model: EditingModel, target: Offset): boolean {
   if (model.selectionIsCollapsed && model.position === target) {
     model.announce("plonk");
     return false;
@@ -672,12 +660,12 @@ export const moveCommands: Record<string, ModelCommand> = {
   moveDown: (model) => moveCaret(model, "downward"),
   moveToNextWord: (model) => moveByWord(model, "forward"),
   moveToPreviousWord: (model) => moveByWord(model, "backward"),
-  moveToGroupStart: (model) => moveToGroupEdge(model, 0),
-  moveToGroupEnd: (model) => moveToGroupEdge(model, 1),
+  moveToGroupStart: (model) => moveToOffset(model, model.getSiblingsRange(model.position)[0]),
+  moveToGroupEnd: (model) => moveToOffset(model, model.getSiblingsRange(model.position)[1]),
   moveToNextGroup: (model) => moveToGroup(model, "forward"),
   moveToPreviousGroup: (model) => moveToGroup(model, "backward"),
-  moveToMathfieldStart: (model) => moveToFieldEdge(model, 0),
-  moveToMathfieldEnd: (model) => moveToFieldEdge(model, model.lastOffset),
+  moveToMathfieldStart: (model) => moveToOffset(model, 0),
+  moveToMathfieldEnd: (model) => moveToOffset(model, model.lastOffset),
   moveAfterParent,
   moveBeforeParent,
   moveToSuperscript: (model) => moveToScript(model, "superscript"),
