@@ -278,6 +278,8 @@ describe("the environment popover", () => {
     const page = await openPage();
     try {
       await page.evaluate(`(async () => {
+        // the panel opens above the field
+        document.getElementById("out").style.marginTop = "150px";
         const mf = await makeField("\\\\begin{pmatrix}a&b\\\\\\\\c&d\\\\end{pmatrix}");
         mf.environmentPopoverPolicy = ${JSON.stringify(policy)};
         mf.focus();
