@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  detectLongPress,
   evaluateDynamic,
   getMenuIcon,
   isCommandDeclaration,
@@ -205,5 +206,28 @@ describe("opening and choosing", () => {
     Scrim.element.dispatchEvent(key("Escape"));
     expect(menu.state).toBe("closed");
     expect(document.body.style.overflow).toBe("scroll");
+  });
+});
+
+describe("long press", () => {
+  const pointer = (type: string, x: number, y: number): MouseEvent => new MouseEvent(type, { clientX: x, clientY: y });
+
+  it.each([
+    ["wanders 15 px and comes back within 10 px", [[115, 100], [105, 100]], true],
+    ["ends 12 px away", [[112, 100]], false],
+  ] as [string, number[][], boolean][])("a press that %s: %s", async (_name, moves, expected) => {
+    vi.useFakeTimers();
+    const result = detectLongPress(pointer("pointerdown", 100, 100) as PointerEvent);
+    for (const [x, y] of moves) window.dispatchEvent(pointer("pointermove", x!, y!));
+    vi.advanceTimersByTime(300);
+    expect(await result).toBe(expected);
+  });
+
+  it("lifting the finger before 300 ms is no long press", async () => {
+    vi.useFakeTimers();
+    const result = detectLongPress(pointer("pointerdown", 100, 100) as PointerEvent);
+    vi.advanceTimersByTime(200);
+    window.dispatchEvent(pointer("pointerup", 100, 100));
+    expect(await result).toBe(false);
   });
 });
