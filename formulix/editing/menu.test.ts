@@ -9,6 +9,7 @@ import {
   isDynamicDeclaration,
   isHeadingDeclaration,
   isSubmenuDeclaration,
+  placeMenuInViewport,
   RootMenu,
   Scrim,
   type MenuItemDeclaration,
@@ -166,6 +167,23 @@ describe("opening and choosing", () => {
     expect(Scrim.state).toBe("closed");
   });
 
+  it("a label of the modifiers shows the Alt form after the refresh, and the choice reports alt", () => {
+    vi.useFakeTimers();
+    const host = document.createElement("div");
+    document.body.append(host);
+    const handler = vi.fn();
+    menu = new RootMenu([{ id: "x", label: (m) => (m.alt ? "Alt form" : "Plain"), onMenuSelect: handler }], { host });
+    menu.show({ target: host });
+    const label = (): string | null | undefined => menu!.children[0]!.element.querySelector(".label")?.textContent;
+    expect(label()).toBe("Plain");
+    Scrim.element.dispatchEvent(key("Alt", { altKey: true }));
+    vi.advanceTimersByTime(0);
+    expect(label()).toBe("Alt form");
+    menu.children[0]!.element.dispatchEvent(new Event("pointerup"));
+    vi.advanceTimersByTime(160);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ modifiers: expect.objectContaining({ alt: true }) }));
+  });
+
   it("a cancelled menu-select runs no handler; hidden or disabled entries ignore events", () => {
     vi.useFakeTimers();
     const host = document.createElement("div");
@@ -229,5 +247,22 @@ describe("long press", () => {
     vi.advanceTimersByTime(200);
     window.dispatchEvent(pointer("pointerup", 100, 100));
     expect(await result).toBe(false);
+  });
+});
+
+describe("placeMenuInViewport", () => {
+  // jsdom's viewport is 1024 × 768; the menu measures 100 × 200
+  it.each([
+    ["fits at the location", { location: { x: 50, y: 60 } }, { left: "50px", top: "60px" }],
+    ["too low: the alternate y", { location: { x: 50, y: 700 }, alternateLocation: { x: 40, y: 300 } }, { left: "50px", top: "300px" }],
+    ["too low, no alternate: above the bottom margin", { location: { x: 50, y: 700 } }, { left: "50px", top: "560px" }],
+    ["too far right: alternate x less the width", { location: { x: 1000, y: 60 }, alternateLocation: { x: 900, y: 60 } }, { left: "800px", top: "60px" }],
+  ])("%s", (_name, options, expected) => {
+    const element = document.createElement("div");
+    document.body.append(element);
+    element.getBoundingClientRect = () => ({ width: 100, height: 200, top: 0, left: 0, right: 100, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    placeMenuInViewport(element, options);
+    expect({ left: element.style.left, top: element.style.top }).toEqual(expected);
+    expect(element.style.position).toBe("fixed");
   });
 });
