@@ -17,7 +17,7 @@ import { defaultBackgroundColorMap } from "../layout/colors.js";
 import { RootMenu, handleContextMenuTrigger, type MenuItemDeclaration } from "./menu.js";
 import { defaultMenuItems } from "./default-menu.js";
 import { disposeEnvironmentPopover, hideEnvironmentPopover, updateEnvironmentPopover } from "./environment-popover.js";
-import { disposeSuggestionPopover, hideSuggestionPopover, updateSuggestionPopoverPosition } from "./suggestions.js";
+import { acceptSuggestion, disposeSuggestionPopover, hideSuggestionPopover, updateSuggestionPopoverPosition } from "./suggestions.js";
 import { getKeyboardModifiers, type KeyboardModifiers } from "../io/keyboard/keystroke.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
 import {
@@ -1087,7 +1087,11 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate.setValue(model.getValue(model.selection, "latex-expanded"));
     const atom = model.at(model.position);
     const mode = atom?.mode ?? this.rootMode;
-    if (mode !== model.mode && model.mode !== "latex") this.switchMode(mode);
+    if (mode !== model.mode) {
+      // leaving a LaTeX entry for an atom of another mode completes it
+      if (model.mode === "latex" && mode !== "latex") acceptSuggestion(this, "accept", { mode });
+      else if (model.mode !== "latex") this.switchMode(mode);
+    }
     updateEnvironmentPopover(this);
     this.host?.dispatchEvent(new Event("selection-change", { bubbles: true, composed: true }));
     const keyboard = fieldPage.virtualKeyboard();

@@ -245,6 +245,20 @@ describe("command suggestions in LaTeX entry", () => {
     }
   });
 
+  it("moving the caret out of the entry commits what was typed and returns to math mode", async () => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`(async () => { (await makeField("x")).focus(); })()`);
+      await page.keyboard.press("Backslash");
+      await page.keyboard.type("pi");
+      await page.waitForFunction(`document.getElementById("mf").mode === "latex"`);
+      await page.keyboard.press("Home");
+      expect(await page.evaluate(state)).toMatchObject({ mode: "math", ghost: "", visible: false, value: "x\\pi" });
+    } finally {
+      await page.close();
+    }
+  });
+
   it("flags \\zzz and hides the list; shift+Escape drops the entry", async () => {
     const page = await openPage();
     try {
