@@ -63,15 +63,14 @@ export function setEnvironmentFromMenu(controller: Controller, environment: stri
 
 const editable = (controller: Controller): boolean => controller.isSelectionEditable;
 
-/** How much of the selection carries a style: "some", "all" or nothing known. */
+/** How much of the selection carries a style, as a check mark. */
 function styleCoverage(controller: Controller, style: Record<string, string>): boolean | "mixed" {
-  const query = (controller as unknown as { queryStyle?: (s: Record<string, string>) => string }).queryStyle;
-  const answer = query?.call(controller, style);
+  const answer = controller.queryStyle(style);
   return answer === "some" ? "mixed" : answer === "all";
 }
 
 function toggleStyle(controller: Controller, style: Record<string, string>): void {
-  controller.executeCommand(["applyStyle", style, { operation: "toggle" }]);
+  controller.applyStyle(style, { operation: "toggle" });
   controller.adoptStyle = "none";
 }
 

@@ -108,6 +108,29 @@ describe("the default context menu", () => {
     }
   });
 
+  it("a swatch toggles its colour on the selection and is checked where the colour lies", async () => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`makeField("x")`);
+      const result = await run<{ before: unknown; value: string; after: unknown }>(
+        page,
+        `mf.executeCommand("selectAll");
+         const menu = menuOf();
+         const red = () => menu.children.find((c) => c.menuItem.id === "color").submenu.children.find((c) => c.menuItem.id === "color-red");
+         menu.updateState();
+         const before = red().checked;
+         red().dispatchSelect();
+         menu.updateState();
+         return { before, value: mf.value, after: red().checked };`,
+      );
+      expect(result.before).toBe(false);
+      expect(result.value).toMatch(/red/);
+      expect(result.after).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
   it("swatches get the contrast class that keeps their check mark readable", async () => {
     const page = await openPage();
     try {
