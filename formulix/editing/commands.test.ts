@@ -194,8 +194,15 @@ describe("field commands", () => {
     const controller = new FakeController("ab");
     const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
     expect(commandRegistry.get("speak")!.fn(controller)).toBe(false);
+    expect(hook.mock.calls.map((call) => call[1])).toEqual(["plonk"]);
+    expect(controller.model.getValue()).toBe("ab");
+  });
+
+  it("complete in a field without a LaTeX entry does nothing", () => {
+    const controller = new FakeController("ab");
+    const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
     expect(commandRegistry.get("complete")!.fn(controller)).toBe(false);
-    expect(hook.mock.calls.map((call) => call[1])).toEqual(["plonk", "plonk"]);
+    expect(hook).not.toHaveBeenCalled();
     expect(controller.model.getValue()).toBe("ab");
   });
 });

@@ -2,6 +2,7 @@
 // each group shares its target, flags and feedback sound. Commands whose
 // mechanics live in modules still to come refuse ("plonk", false) until
 // those modules put their functions into this table.
+import { acceptSuggestion, updateAutocomplete } from "./suggestions.js";
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
@@ -120,7 +121,10 @@ function scrollToEnd(controller: MathfieldHandle): boolean {
 registerCommand({ performWithFeedback }, { target: "mathfield" });
 
 // 2 completion
-registerCommand(refusing(["complete"], refuseOnField), {
+registerCommand({
+  complete: (controller: MathfieldHandle, mode?: unknown, options?: unknown) =>
+    acceptSuggestion(controller as never, typeof mode === "string" ? mode : "accept", (options ?? {}) as never),
+}, {
   target: "mathfield",
   canUndo: true,
   changeContent: true,
@@ -129,7 +133,16 @@ registerCommand(refusing(["complete"], refuseOnField), {
 });
 
 // 3 suggestion choice
-registerCommand(refusing(["nextSuggestion", "previousSuggestion"], refuseOnField), {
+registerCommand({
+  nextSuggestion: (controller: MathfieldHandle & { suggestionIndex: number }) => {
+    updateAutocomplete(controller, { atIndex: controller.suggestionIndex + 1 });
+    return false;
+  },
+  previousSuggestion: (controller: MathfieldHandle & { suggestionIndex: number }) => {
+    updateAutocomplete(controller, { atIndex: controller.suggestionIndex - 1 });
+    return false;
+  },
+} as never, {
   target: "mathfield",
   changeSelection: true,
   audioFeedback: "keypress",

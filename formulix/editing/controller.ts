@@ -14,6 +14,11 @@ import type { ContextOptions } from "../layout/render-context.js";
 import type { Style } from "../layout/style.js";
 import { parseColor } from "../layout/colors.js";
 import { defaultBackgroundColorMap } from "../layout/colors.js";
+import { RootMenu, handleContextMenuTrigger, type MenuItemDeclaration } from "./menu.js";
+import { defaultMenuItems } from "./default-menu.js";
+import { disposeEnvironmentPopover, hideEnvironmentPopover, updateEnvironmentPopover } from "./environment-popover.js";
+import { acceptSuggestion, disposeSuggestionPopover, hideSuggestionPopover, updateSuggestionPopoverPosition } from "./suggestions.js";
+import { getKeyboardModifiers, type KeyboardModifiers } from "../io/keyboard/keystroke.js";
 import { createKeyboardDelegate, type KeyboardDelegate, type KeyboardDelegateTarget } from "../io/keyboard/keyboard-delegate.js";
 import {
   handleKeystroke,
@@ -38,7 +43,7 @@ import { pageSettings } from "./page-settings.js";
 import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
 import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
 import { deleteRange } from "./deletion.js";
-import { pointToOffset, trackPointerSelection } from "./pointer-selection.js";
+import { PointerTracker, pointToOffset, trackPointerSelection } from "./pointer-selection.js";
 import {
   applyStyleToRange,
   commonStyle,
@@ -159,10 +164,8 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   connectedToVirtualKeyboard = false;
   keyboardLayout: string | undefined;
   _keybindings: Keybinding[] | undefined;
-  /** the declarations of the context menu's items */
-  menuItems: unknown[] = [];
-  /** the context menu is open (it comes with the menu module) */
-  readonly menuIsOpen: boolean = false;
+  /** the field's context menu */
+  _menu: RootMenu;
   private _l10Subscription: number;
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
@@ -205,6 +208,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     field.addEventListener("click", (event) => event.stopImmediatePropagation(), { signal });
     field.addEventListener("wheel", this, { passive: false, signal });
     field.addEventListener("PointerEvent" in window ? "pointerdown" : "mousedown", this, { signal });
+    this._menu = new RootMenu(defaultMenuItems(this), { host: this.host });
     field.addEventListener("contextmenu", this, { signal });
     this.virtualKeyboardToggle?.addEventListener(
       "click",
@@ -216,6 +220,25 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
           keyboard.show({ animate: true });
           keyboard.update(getKeyboardState(this));
         }
+      },
+      { signal },
+    );
+
+    this.menuToggle?.addEventListener(
+      "pointerdown",
+      (event) => {
+        if (this._menu.state !== "closed" || !this.element) return;
+        const toggle = this.menuToggle!;
+        this.element.classList.add("tracking");
+        this._menu.modifiers = getKeyboardModifiers(event);
+        const bounds = toggle.getBoundingClientRect();
+        this._menu.show({
+          target: toggle,
+          location: { x: bounds.left, y: bounds.bottom },
+          onDismiss: () => this.element?.classList.remove("tracking"),
+        });
+        event.preventDefault();
+        event.stopPropagation();
       },
       { signal },
     );
@@ -657,6 +680,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     try {
       this.stopCoalescingUndo();
       this.blurred = true;
+      hideSuggestionPopover(this);
       if (this.ariaLiveText) this.ariaLiveText.textContent = "";
       if (this.model.getValue() !== this.valueOnFocus) {
         this.host?.dispatchEvent(new Event("change", { bubbles: true, composed: true }));
@@ -665,6 +689,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       this.host?.dispatchEvent(new Event("blur", { bubbles: false, composed: true }));
       this.host?.dispatchEvent(new UIEvent("focusout", { bubbles: true, composed: true }));
       requestUpdate(this);
+      hideEnvironmentPopover();
     } finally {
       this.focusBlurInProgress = false;
     }
@@ -706,13 +731,36 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return performCommand(this, selector);
   }
 
-  showMenu(_options?: { location?: { x: number; y: number }; modifiers?: unknown }): boolean {
-    // the context menu holds declarations only until its module comes
-    return false;
+  /** the declarations of the context menu's items */
+  get menuItems(): MenuItemDeclaration[] {
+    return this._menu.children.map((item) => item.menuItem);
+  }
+  set menuItems(items: readonly MenuItemDeclaration[]) {
+    this._menu.menuItems = items;
+  }
+
+  get menuIsOpen(): boolean {
+    return this._menu.state !== "closed";
+  }
+
+  showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
+    const location = options?.location ?? this.getCaretPoint() ?? undefined;
+    return this._menu.show({ target: this.container, location, modifiers: options?.modifiers });
   }
 
   toggleContextMenu(): boolean {
-    return false;
+    const menu = this._menu;
+    if (!menu.visible) return false;
+    if (menu.state !== "closed") {
+      menu.hide();
+      return true;
+    }
+    menu.show({
+      target: this.container,
+      location: this.getCaretPoint() ?? undefined,
+      onDismiss: () => this.element?.focus(),
+    });
+    return true;
   }
 
   // --- caret and geometry
@@ -763,7 +811,9 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onGeometryChange(): void {
-    // the menu and the popovers follow the field once they come
+    this._menu.hide();
+    updateSuggestionPopoverPosition(this);
+    updateEnvironmentPopover(this);
   }
 
   onWheel(event: WheelEvent): void {
@@ -1037,7 +1087,12 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate.setValue(model.getValue(model.selection, "latex-expanded"));
     const atom = model.at(model.position);
     const mode = atom?.mode ?? this.rootMode;
-    if (mode !== model.mode && model.mode !== "latex") this.switchMode(mode);
+    if (mode !== model.mode) {
+      // leaving a LaTeX entry for an atom of another mode completes it
+      if (model.mode === "latex" && mode !== "latex") acceptSuggestion(this, "accept", { mode });
+      else if (model.mode !== "latex") this.switchMode(mode);
+    }
+    updateEnvironmentPopover(this);
     this.host?.dispatchEvent(new Event("selection-change", { bubbles: true, composed: true }));
     const keyboard = fieldPage.virtualKeyboard();
     if (keyboard?.visible) keyboard.update(getKeyboardState(this));
@@ -1071,6 +1126,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const keyboard = fieldPage.virtualKeyboard();
     keyboard?.connect();
     if (keyboard?.visible) keyboard.update(getKeyboardState(this));
+    updateEnvironmentPopover(this);
   }
 
   disconnectFromVirtualKeyboard(): void {
@@ -1078,6 +1134,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     window.removeEventListener("message", this);
     fieldPage.virtualKeyboard()?.disconnect();
     this.connectedToVirtualKeyboard = false;
+    hideEnvironmentPopover();
   }
 
   /** Whether a window message may act on this field: its sender is this window or the keyboard's. */
@@ -1109,14 +1166,17 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         this.onBlur();
         break;
       case "mousedown":
+        break;
       case "pointerdown":
         if (this.host instanceof Element && getComputedStyle(this.host).userSelect === "none") break;
         trackPointerSelection(this, event as PointerEvent);
+        this.onContextMenuTrigger(event);
         break;
       case "contextmenu":
-        // the context menu comes with its module
+        this.onContextMenuTrigger(event);
         break;
       case "virtual-keyboard-toggle":
+        if (this.hasFocus()) updateEnvironmentPopover(this);
         break;
       case "resize":
       case "scroll":
@@ -1134,8 +1194,22 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     }
   }
 
+  private onContextMenuTrigger(event: Event): void {
+    const container = this.container;
+    if (!container || !this.host) return;
+    if ((event as MouseEvent).shiftKey) return;
+    if (getComputedStyle(this.host).userSelect === "none") return;
+    // a long press that opened the menu must not also drag a selection
+    void handleContextMenuTrigger(event, container, this._menu).then((opened) => {
+      if (opened) PointerTracker.stop();
+    });
+  }
+
   dispose(): void {
     if (!this.isAlive) return;
+    this._menu.dispose();
+    disposeSuggestionPopover();
+    disposeEnvironmentPopover();
     Localizer.unsubscribe(this._l10Subscription);
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();

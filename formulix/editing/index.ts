@@ -71,3 +71,43 @@ export { hitTestAtom, nearestAtomAtPoint, PointerTracker, pointToOffset, trackPo
 export { pageSettings } from "./page-settings.js";
 export { MathfieldController, isOriginAllowed, isVirtualKeyboardMessage } from "./controller.js";
 export { MathfieldElement, getEditorGlobal, registerMathfieldElement } from "./mathfield-element.js";
+export {
+  GridMenuItem,
+  LongPress,
+  MenuItem,
+  MenuList,
+  RootMenu,
+  Scrim,
+  detectLongPress,
+  evaluateDynamic,
+  getMenuIcon,
+  handleContextMenuTrigger,
+  isCommandDeclaration,
+  isDividerDeclaration,
+  isDynamicDeclaration,
+  isHeadingDeclaration,
+  isSubmenuDeclaration,
+  placeMenuInViewport,
+  type MenuItemDeclaration,
+  type MenuSelectDetail,
+} from "./menu.js";
+export {
+  accentMenuItems,
+  backgroundColorMenuItems,
+  colorMenuItems,
+  decorationMenuItems,
+  defaultMenuItems,
+  insertMatrixMenuItems,
+  setEnvironmentFromMenu,
+  variantMenuItems,
+} from "./default-menu.js";
+export {
+  acceptSuggestion,
+  acceptSuggestionBeforeCaret,
+  findSuggestionRange,
+  removeSuggestion,
+  renderCommandMarkup,
+  updateAutocomplete,
+  updateSuggestionPopoverPosition,
+} from "./suggestions.js";
+export { hideEnvironmentPopover, showEnvironmentPopover, updateEnvironmentPopover } from "./environment-popover.js";

@@ -2,6 +2,7 @@
 // owns one MathfieldController; before and between connections it keeps what
 // a page sets in a pending state, so that a field may be configured before
 // insertion and moved without losing its content.
+import type { MenuItemDeclaration, KeyboardModifiers } from "./menu.js";
 import { resolveAssetUrl } from "../layout/asset-url.js";
 import { getFontsDirectory, loadFonts, setFontsDirectory } from "../layout/fonts.js";
 import { isBrowser } from "../layout/environment-probes.js";
@@ -35,7 +36,7 @@ interface ElementPendingState {
   value?: string;
   selection: Selection;
   options: MathfieldOptionsInput;
-  menuItems?: unknown[];
+  menuItems?: MenuItemDeclaration[];
 }
 
 const pendingStates = new WeakMap<MathfieldElement, ElementPendingState>();
@@ -511,11 +512,11 @@ export class MathfieldElement extends HTMLElementBase {
     return this._mathfield?.model.lastOffset ?? -1;
   }
 
-  get menuItems(): unknown[] {
+  get menuItems(): MenuItemDeclaration[] {
     if (this._mathfield) return [...this._mathfield.menuItems];
     return [...(pendingStates.get(this)?.menuItems ?? [])];
   }
-  set menuItems(items: unknown[]) {
+  set menuItems(items: readonly MenuItemDeclaration[]) {
     if (this._mathfield) {
       const toggle = this._mathfield.menuToggle;
       if (toggle) toggle.style.display = items.length === 0 ? "none" : "";
@@ -636,7 +637,7 @@ export class MathfieldElement extends HTMLElementBase {
     return this._mathfield?.hasFocus() ?? false;
   }
 
-  showMenu(options?: { location?: { x: number; y: number }; modifiers?: unknown }): boolean {
+  showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
     return this._mathfield?.showMenu(options) ?? false;
   }
 

@@ -141,7 +141,9 @@ describe("handleTypedText", () => {
     const inputs = controller.listen("input");
     handleTypedText(controller, "\\al");
     const group = controller.model.root.body![1]!;
-    expect(group.body!.slice(1).map((atom) => atom.value).join("")).toBe("\\al");
+    // the typed characters, without the ghost text of a proposal after them
+    const typed = group.body!.slice(1).filter((atom) => !(atom as { isSuggestion?: boolean }).isSuggestion);
+    expect(typed.map((atom) => atom.value).join("")).toBe("\\al");
     expect(inputs.map((event) => (event as InputEvent).inputType)).toEqual(["insertText"]);
   });
 
