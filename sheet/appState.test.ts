@@ -183,18 +183,27 @@ describe("waitForParse", () => {
 });
 
 describe("approved sheets", () => {
-  it("adds to the stored set and reloads it", async () => {
-    await appState.addApprovedSheet("/a.smbx");
-    await appState.addApprovedSheet("/b.smbx");
+  it("adds to the stored map of paths and code keys and reloads it", async () => {
+    await appState.addApprovedSheet("/a.smbx", "k1");
+    await appState.addApprovedSheet("/b.smbx", "k2");
+    await appState.addApprovedSheet("/a.smbx", "k3");
     await appState.loadApprovedSheets();
-    expect([...appState.approvedSheets]).toEqual(["/a.smbx", "/b.smbx"]);
+    expect([...appState.approvedSheets]).toEqual([["/a.smbx", "k3"], ["/b.smbx", "k2"]]);
+  });
+
+  it("approves nothing from a stored list of bare paths, and replaces it on the next approval", async () => {
+    store.values.set("approvedSheets", new Set(["/a.smbx"]));
+    await appState.loadApprovedSheets();
+    expect(appState.approvedSheets.size).toBe(0);
+    await appState.approveSheet("/b.smbx", "k");
+    expect(store.values.get("approvedSheets")).toEqual(new Map([["/b.smbx", "k"]]));
   });
 
   it("keeps the set and writes to the console when the store fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    await appState.addApprovedSheet("/a.smbx");
+    await appState.addApprovedSheet("/a.smbx", "k1");
     store.failing = true;
-    await appState.addApprovedSheet("/b.smbx");
+    await appState.addApprovedSheet("/b.smbx", "k2");
     await appState.loadApprovedSheets();
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
       "Error updating approvedSheets: Error: store unavailable",

@@ -1,8 +1,9 @@
 // The observable state of one sheet page and the small operations the whole
 // page shares: parse waiting, reset, active cell, change notifications and
-// the set of trusted sheets.
+// the trusted code of sheets.
 import { errorText } from "../bridge/errorText.js";
 import type { PageStore, ParserBridge } from "./bridges.js";
+import { sheetCodeKeys } from "./codeTrust.js";
 import { MathField } from "./mathField.js";
 import { debounce, Observable, type Debounced } from "./observable.js";
 import { anyParseErrors } from "./parseErrors.js";
@@ -61,9 +62,12 @@ export class AppState extends Observable {
   pyodideTimeout = false;
   modifierKey: "metaKey" | "ctrlKey";
   onMobile: boolean;
-  approvedSheets = new Set<string>();
+  /** sheet path -> key of the code trusted at that path */
+  approvedSheets = new Map<string, string>();
   unapprovedPython = false;
 
+  /** the latest `trustOwnCodeEdit`; the calculation waits for it before judging trust */
+  codeTrustUpdate: Promise<void> = Promise.resolve();
   readonly parser: ParserBridge;
   readonly pageStore: PageStore;
   readonly defaultConfig: SheetConfig;
@@ -199,11 +203,12 @@ export class AppState extends Observable {
     this.#calculate(this.refreshCounter, this.populatingPage);
   }
 
-  async addApprovedSheet(path: string): Promise<void> {
+  /** Stores `key` as the trusted code of the sheet at `path`; an older list of paths is dropped. */
+  async addApprovedSheet(path: string, key: string): Promise<void> {
     try {
       await this.pageStore.update("approvedSheets", (old) => {
-        const sheets = old instanceof Set ? new Set(old as Set<string>) : new Set<string>();
-        sheets.add(path);
+        const sheets = old instanceof Map ? new Map(old as Map<string, string>) : new Map<string, string>();
+        sheets.set(path, key);
         return sheets;
       });
     } catch (error) {
@@ -211,21 +216,43 @@ export class AppState extends Observable {
     }
   }
 
-  /** Trusts the sheet at `path` and reads the stored list back. */
-  async approveSheet(path: string): Promise<void> {
-    await this.addApprovedSheet(path);
+  /** Trusts the code `key` of the sheet at `path` and reads the stored map back. */
+  async approveSheet(path: string, key: string): Promise<void> {
+    await this.addApprovedSheet(path, key);
     await this.loadApprovedSheets();
   }
 
+  /** Reads the trusted sheets; a stored list of bare paths (no keys) approves nothing. */
   async loadApprovedSheets(): Promise<void> {
     try {
       const stored = await this.pageStore.get("approvedSheets");
-      if (stored instanceof Set) {
-        this.approvedSheets = stored as Set<string>;
-        this.notify();
+      if (stored === undefined) return;
+      const approved = new Map<string, string>();
+      if (stored instanceof Map) {
+        for (const [path, key] of stored) if (typeof path === "string" && typeof key === "string") approved.set(path, key);
       }
+      this.approvedSheets = approved;
+      this.notify();
     } catch (error) {
       console.log(`Error retrieving approvedSheets: ${String(error)}`);
     }
+  }
+
+  /**
+   * To be called after each of the user's own edits of a code cell's code or
+   * definition (not for a field's first report as it is shown): the sheet's
+   * new code becomes trusted when its code was trusted before the edit and
+   * its imported code is unchanged. The calculation waits for it.
+   */
+  trustOwnCodeEdit(): Promise<void> {
+    const update = this.codeTrustUpdate.then(async () => {
+      const sheet = this.sheet;
+      const seen = sheet.codeKeys;
+      const keys = await sheetCodeKeys(sheet);
+      if (seen !== null && sheet.pythonOk === seen.key && keys.importedKey === seen.importedKey) sheet.pythonOk = keys.key;
+      sheet.codeKeys = keys;
+    });
+    this.codeTrustUpdate = update.catch(() => {});
+    return update;
   }
 }

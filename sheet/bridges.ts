@@ -1,7 +1,7 @@
 // What the sheet page needs of the main process and the page store. The page
 // root passes the real bridge objects; tests pass fakes.
 import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
-import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
+import type { DroppedFile, ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
 import type { CalculationResult } from "./resultTypes.js";
 import type { SheetStatements } from "./sheetStatements.js";
 
@@ -54,4 +54,11 @@ export interface AppBridge {
   onceModalReady(): Promise<void>;
   /** a dropped file that is not a spreadsheet: opened by the main process as a sheet */
   openTabFromFileObject(file: DroppedFile): void;
+  /** asks for an imported sheet's statements; answers, now and on every change of the file, arrive at the listeners */
+  requestImportStatements(request: ImportStatementsRequest): void;
+  onImportStatements(listener: (statements: unknown) => void): void;
+  removeImportStatements(listener: (statements: unknown) => void): void;
+  stopImportWatch(importId: number): void;
+  /** opens the imported sheet (relative paths from the folder of `docPath`) in a tab of the window */
+  openImport(docPath: string, importPath: string): void;
 }

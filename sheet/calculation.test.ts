@@ -7,7 +7,7 @@ import { applyCalculationResult } from "./resultMapping.js";
 import type { CalculationResult, SystemResult } from "./resultTypes.js";
 import { FakeEngine, FakePageStore, FakeParser, okResult, registerFakeKinds, scalar } from "./testFakes.js";
 
-const kinds = registerFakeKinds(["plot", "documentation", "system", "code", "fluid", "dataTable"]);
+const kinds = registerFakeKinds(["plot", "documentation", "system", "code", "fluid", "dataTable", "import"]);
 const query = { type: "query", sympy: "x", isRange: false, isDataTableQuery: false, subQueries: [] } as unknown as Statement;
 
 let parser: FakeParser;
@@ -141,43 +141,117 @@ describe("calculateSheet", () => {
 });
 
 describe("trust rule", () => {
-  const codeCell = () =>
-    new kinds["code"]!({ mathField: { parsingError: false }, getCodeCellFunction: () => ({ neededPyodidePackages: ["numpy", "pandas"] }) });
+  const fn = (code: string) => ({ code, neededPyodidePackages: ["numpy", "pandas"] });
+  const codeCell = (code = "return 1") =>
+    new kinds["code"]!({ mathField: { parsingError: false }, getCodeCellFunction: () => fn(code) });
+  const importOf = (codeCellFunctions: unknown[]) => ({
+    id: 0, title: "Lib", path: "lib.smbx", pathStatus: "valid", circularImport: false,
+    statements: {
+      statements: [], systemDefinitions: [], fluidFunctions: [], codeCellFunctions, interpolationFunctions: [],
+      sourceSheetIds: ["lib"],
+    },
+  });
+  const importCell = (codeCellFunctions: unknown[]) => new kinds["import"]!({ imports: [importOf(codeCellFunctions)] });
+
+  // the calculations the debounce starts, so a test can wait for each to decide
+  let runs: Promise<void>[];
+  beforeEach(() => {
+    runs = [];
+    appState.setCalculateSheet((counter, populating) => void runs.push(cycle.calculateSheet(counter, populating)));
+  });
+
+  async function calculate(): Promise<void> {
+    appState.mathCellChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all(runs);
+    await appState.pyodidePromise;
+  }
+
+  async function trust(): Promise<void> {
+    const { sheet } = appState;
+    sheet.pythonOk = sheet.codeKeys!.key;
+    if (sheet.filePath !== "") await appState.approveSheet(sheet.filePath, sheet.pythonOk);
+  }
 
   it("does not run a saved sheet's untrusted code cells until trusted", async () => {
     appState.sheet.filePath = "/calc.smbx";
     appState.sheet.cells.push(codeCell());
-    appState.mathCellChanged();
-    await settle();
+    await calculate();
     expect(engine.requests).toHaveLength(0);
     expect(appState.unapprovedPython).toBe(true);
-    appState.sheet.pythonOk = true;
-    appState.mathCellChanged();
-    await settle();
+    await trust();
+    await calculate();
     expect(engine.requests[0]?.neededPyodidePackages).toEqual(["numpy", "pandas"]);
     expect(appState.unapprovedPython).toBe(false);
+    expect(store.values.get("approvedSheets")).toEqual(new Map([["/calc.smbx", appState.sheet.pythonOk]]));
   });
 
-  it("runs code cells of an approved or never saved sheet", async () => {
+  it("runs code cells of a never saved sheet, trusting their key", async () => {
     appState.sheet.cells.push(codeCell());
-    appState.mathCellChanged();
-    await settle();
+    await calculate();
     expect(engine.requests).toHaveLength(1);
-    expect(appState.sheet.pythonOk).toBe(true);
+    expect(appState.sheet.pythonOk).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it("trusts a saved sheet without code cells before its request goes out", async () => {
+  it("runs a saved sheet without code and approves nothing", async () => {
     appState.sheet.filePath = "/plain.smbx";
     await addMathCell();
-    let storedAtRequest: unknown;
-    engine.respond = () => {
-      storedAtRequest = store.values.get("approvedSheets");
-      return answer([scalar("1")]);
-    };
-    appState.mathCellChanged();
-    await settle();
-    expect(storedAtRequest).toEqual(new Set(["/plain.smbx"]));
-    expect(appState.approvedSheets.has("/plain.smbx")).toBe(true);
+    engine.respond = () => answer([scalar("1")]);
+    await calculate();
+    expect(engine.requests).toHaveLength(1);
+    expect(store.values.has("approvedSheets")).toBe(false);
+    expect(appState.approvedSheets.size).toBe(0);
+  });
+
+  it("asks again for imported code that appears or changes after trust", async () => {
+    appState.sheet.filePath = "/main.smbx";
+    const cell = importCell([fn("return 2")]);
+    appState.sheet.cells.push(cell);
+    await calculate();
+    expect([engine.requests.length, appState.unapprovedPython]).toEqual([0, true]);
+    await trust();
+    await calculate();
+    expect([engine.requests.length, appState.unapprovedPython]).toEqual([1, false]);
+    (cell as unknown as { imports: unknown[] }).imports = [importOf([fn("return 3")])];
+    await calculate();
+    expect([engine.requests.length, appState.unapprovedPython]).toEqual([1, true]);
+  });
+
+  it("runs a trusted sheet reopened unchanged, and asks again when the code at its path changed", async () => {
+    appState.sheet.filePath = "/calc.smbx";
+    appState.sheet.cells.push(codeCell());
+    await calculate();
+    await trust();
+    for (const [code, requests] of [["return 1", 1], ["return 666", 1]] as const) {
+      appState.resetSheet();
+      appState.sheet.filePath = "/calc.smbx";
+      appState.sheet.cells.push(codeCell(code));
+      await calculate();
+      expect(engine.requests).toHaveLength(requests);
+    }
+    expect(appState.unapprovedPython).toBe(true);
+  });
+
+  it.each([
+    ["trusted, imports unchanged", true, false, 2],
+    ["trusted, imported code changed meanwhile", true, true, 1],
+    ["never trusted", false, false, 0],
+  ] as const)("an own code edit of a sheet %s", async (_, trusted, importChanged, requests) => {
+    appState.sheet.filePath = "/calc.smbx";
+    let code = "return 1";
+    const own = new kinds["code"]!({ mathField: { parsingError: false }, getCodeCellFunction: () => fn(code) });
+    const imports = importCell([fn("return 2")]);
+    appState.sheet.cells.push(own, imports);
+    await calculate();
+    if (trusted) {
+      await trust();
+      await calculate();
+    }
+    if (importChanged) (imports as unknown as { imports: unknown[] }).imports = [importOf([fn("return 3")])];
+    code = "return 10";
+    await appState.trustOwnCodeEdit();
+    await calculate();
+    expect(engine.requests).toHaveLength(requests);
   });
 });
 

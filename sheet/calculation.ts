@@ -4,6 +4,7 @@
 import { ENGINE_BUSY_TIMEOUT_MS, type AppState } from "./appState.js";
 import type { EngineBridge } from "./bridges.js";
 import { errorText } from "../bridge/errorText.js";
+import { codeKeys, importedCodeFunctions, NO_CODE } from "./codeTrust.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { applyCalculationResult } from "./resultMapping.js";
 import type { CalculationResult } from "./resultTypes.js";
@@ -70,18 +71,22 @@ export class CalculationCycle {
     const packages = chooseEnginePackages(statements);
     appState.unapprovedPython = false;
     if (statements.codeCellFunctions.length > 0) {
-      if (!sheet.pythonOk && (sheet.filePath === "" || appState.approvedSheets.has(sheet.filePath))) {
-        sheet.pythonOk = true;
-      }
-      if (!sheet.pythonOk) {
+      const imported = importedCodeFunctions(sheet);
+      await appState.codeTrustUpdate;
+      const keys = await codeKeys(statements.codeCellFunctions, imported);
+      // a newer change has its own calculation coming
+      if (counter !== appState.refreshCounter || appState.sheet !== sheet) return;
+      sheet.codeKeys = keys;
+      // a sheet never saved runs its own code; a saved one only the code trusted at its path
+      if (sheet.filePath === "" || appState.approvedSheets.get(sheet.filePath) === keys.key) sheet.pythonOk = keys.key;
+      if (sheet.pythonOk !== keys.key) {
         appState.unapprovedPython = true;
         appState.notify();
         return;
       }
       for (const fn of statements.codeCellFunctions) for (const name of fn.neededPyodidePackages) packages.add(name);
-    } else if (!sheet.pythonOk) {
-      sheet.pythonOk = true;
-      if (sheet.filePath !== "") await appState.approveSheet(sheet.filePath);
+    } else {
+      sheet.codeKeys = NO_CODE;
     }
     appState.notify();
     const request = this.requestCalculation(statements, counter, [...packages]);

@@ -3,6 +3,7 @@
 import type { BaseCell, CellRecord } from "./baseCell.js";
 import type { MathCell } from "./mathCell.js";
 import type { SheetConfig } from "./sheetConfig.js";
+import type { SheetPage } from "./sheetPage.js";
 
 export interface CellKind<C extends BaseCell = BaseCell> {
   type: string;
@@ -16,6 +17,8 @@ export interface CellKind<C extends BaseCell = BaseCell> {
   fromMathCell?: (cell: MathCell) => C;
   /** One-time loading, completed before the first cell of the kind is built. */
   init?: () => Promise<void>;
+  /** Hands the kind's models what they need of a page as the page is built. */
+  connect?: (page: SheetPage) => void;
 }
 
 const kinds = new Map<string, CellKind>();
@@ -41,6 +44,11 @@ export function initCellKind(kind: CellKind): Promise<void> {
     initDone.set(kind.type, done);
   }
   return done;
+}
+
+/** Connects every registered kind to a newly built page. */
+export function connectCellKinds(page: SheetPage): void {
+  for (const kind of kinds.values()) kind.connect?.(page);
 }
 
 /** Whether a cell is of the registered kind `type` (by its class). */

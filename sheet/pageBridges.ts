@@ -2,7 +2,7 @@
 // them, and their adapters to the interfaces the sheet core takes.
 import type {
   ButtonClick, CalculationAnswer, CustomMatrixSize, ExportDocumentProperties, ExportDocumentRequest, FileToInsert,
-  SaveFileResult, SheetImports, TabToInsert,
+  ImportStatements, ImportStatementsRequest, SaveFileResult, SheetImports, TabToInsert,
 } from "../bridge/payloads.js";
 import type { SheetConfigOptions } from "../bridge/channels.js";
 import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
@@ -72,6 +72,12 @@ export interface SheetAppAPI {
   onExportDocumentProperties: On<[properties: ExportDocumentProperties]>;
   onSendMarkdown: On<[centerEquations: boolean]>;
   onSetLocalModalInfo: On<[info: LocalModalInfo]>;
+  requestImportStatements(request: ImportStatementsRequest): void;
+  onImportStatements: On<[statements: ImportStatements]>;
+  /** removes a listener given to `onImportStatements` */
+  removeImportStatements(listener: (event: unknown, statements: ImportStatements) => void): void;
+  stopImportWatch(importId: number): void;
+  openImport(docPath: string, importPath: string): void;
 }
 
 export interface SheetPyodideAPI {
@@ -113,6 +119,8 @@ export function fileBridge(api: SheetFileAPI): FileBridge {
 }
 
 export function appBridge(api: SheetAppAPI): AppBridge {
+  // the page's listeners take the answer alone; the bridge's take the event first
+  const importListeners = new Map<(statements: unknown) => void, (event: unknown, statements: ImportStatements) => void>();
   return {
     sendSaveFinished: () => api.sendSaveFinished(),
     sendTabContents: (text) => api.sendTabContents(text),
@@ -122,5 +130,20 @@ export function appBridge(api: SheetAppAPI): AppBridge {
     sendGeneratedCode: (text) => api.sendGeneratedCode(text),
     onceModalReady: () => new Promise((resolve) => api.onceModalReady(() => resolve())),
     openTabFromFileObject: (file) => api.openTabFromFileObject({ name: file.name, text: async () => file.contents }),
+    requestImportStatements: (request) => api.requestImportStatements(request),
+    onImportStatements: (listener) => {
+      if (importListeners.has(listener)) return;
+      const bridged = (_event: unknown, statements: ImportStatements): void => listener(statements);
+      importListeners.set(listener, bridged);
+      api.onImportStatements(bridged);
+    },
+    removeImportStatements: (listener) => {
+      const bridged = importListeners.get(listener);
+      if (!bridged) return;
+      importListeners.delete(listener);
+      api.removeImportStatements(bridged);
+    },
+    stopImportWatch: (importId) => api.stopImportWatch(importId),
+    openImport: (docPath, importPath) => api.openImport(docPath, importPath),
   };
 }

@@ -256,11 +256,13 @@ describe("trust and unload", () => {
     const t = await started();
     const { appState } = t.sheetApp;
     appState.sheet.filePath = "/work/beam.smbx";
+    // the key of the code the banner was shown for
+    appState.sheet.codeKeys = { key: "k1", importedKey: "" };
     const counter = appState.refreshCounter;
     await t.sheetApp.trustSheet();
-    expect(appState.sheet.pythonOk).toBe(true);
-    expect(t.store.values.get("approvedSheets")).toEqual(new Set(["/work/beam.smbx"]));
-    expect(appState.approvedSheets.has("/work/beam.smbx")).toBe(true);
+    expect(appState.sheet.pythonOk).toBe("k1");
+    expect(t.store.values.get("approvedSheets")).toEqual(new Map([["/work/beam.smbx", "k1"]]));
+    expect(appState.approvedSheets.get("/work/beam.smbx")).toBe("k1");
     expect(appState.refreshCounter).toBe(counter + 1);
   });
 

@@ -5,6 +5,7 @@
 import type { ExportDocumentProperties } from "../bridge/payloads.js";
 import { defineExtraUnits } from "../parser/extraUnits.js";
 import { asKind } from "./cellKindModels.js";
+import { sheetCodeKeys } from "./codeTrust.js";
 import { insertNewCell, openInsertCell } from "./cellListOps.js";
 import {
   addSheetImports, escapeHtml, showAbout, showKeyboardShortcuts, showSheetSettings, showSupport, showSupportedUnits,
@@ -244,8 +245,11 @@ export class SheetApp extends Observable {
   /** The trust banner's "Trust Sheet". */
   async trustSheet(): Promise<void> {
     const { appState } = this;
-    appState.sheet.pythonOk = true;
-    if (appState.sheet.filePath !== "") await appState.approveSheet(appState.sheet.filePath);
+    const sheet = appState.sheet;
+    // the code the banner was shown for; later changes ask again
+    const { key } = sheet.codeKeys ?? (await sheetCodeKeys(sheet));
+    sheet.pythonOk = key;
+    if (sheet.filePath !== "" && key !== "") await appState.approveSheet(sheet.filePath, key);
     appState.mathCellChanged();
   }
 

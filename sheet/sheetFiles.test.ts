@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseCell } from "./baseCell.js";
+import { sheetCodeKeys } from "./codeTrust.js";
 import { MathCell } from "./mathCell.js";
 import {
   addImportModal,
@@ -21,7 +22,9 @@ import { serializeSheet, type SheetFile } from "./sheetFile.js";
 import { insertCell } from "./sheetModel.js";
 import { fakePage, okResult, registerFakeKinds, scalar } from "./testFakes.js";
 
-registerFakeKinds(["code"], { code: () => ({ mathField: { parsingError: false }, getCodeCellFunction: () => null }) });
+const kinds = registerFakeKinds(["code"], { code: () => ({ mathField: { parsingError: false }, getCodeCellFunction: () => null }) });
+const codeCell = () =>
+  new kinds["code"]!({ mathField: { parsingError: false }, getCodeCellFunction: () => ({ code: "return 1", neededPyodidePackages: [] }) });
 
 let t: ReturnType<typeof fakePage>;
 
@@ -182,7 +185,7 @@ describe("openSheet", () => {
 });
 
 describe("saveSheet", () => {
-  it("saves with statements, trusts a new sheet's path and sends saveFinished", async () => {
+  it("saves with statements and sends saveFinished; a sheet without code approves nothing", async () => {
     await insertCell(t.page.appState.sheet, "math");
     await run(t.page.tick());
     await run(saveSheet(t.page, false));
@@ -193,7 +196,7 @@ describe("saveSheet", () => {
     expect(saved.history).toEqual([]);
     const { sheet } = t.page.appState;
     expect([sheet.filePath, sheet.unsavedChange]).toEqual(["/saved.smbx", false]);
-    expect(t.page.appState.approvedSheets.has("/saved.smbx")).toBe(true);
+    expect(t.page.appState.approvedSheets.size).toBe(0);
     expect(t.app.sent.filter((m) => m.channel === "app:saveFinished")).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);
     expect(t.page.dialogs.panel.modalOpen).toBe(false);
@@ -225,11 +228,19 @@ describe("saveSheet", () => {
     expect(t.page.appState.sheet.unsavedChange).toBe(true);
   });
 
-  it("does not trust an untrusted sheet under its new name", async () => {
-    t.page.appState.sheet.filePath = "/old.smbx";
+  it.each([
+    ["a new sheet's code under its first name", "", false, true],
+    ["a trusted sheet's code under its new name", "/old.smbx", true, true],
+    ["an untrusted sheet's code under its new name", "/old.smbx", false, false],
+  ])("stores the key of %s only when trusted", async (_, oldPath, trusted, stored) => {
+    const { sheet } = t.page.appState;
+    sheet.filePath = oldPath;
+    sheet.cells.push(codeCell());
+    const { key } = await sheetCodeKeys(sheet);
+    if (trusted) sheet.pythonOk = key;
     t.files.answer = () => ({ canceled: false, filePath: "/new.smbx" });
     await run(saveSheet(t.page, true));
-    expect(t.page.appState.approvedSheets.has("/new.smbx")).toBe(false);
+    expect(t.page.appState.approvedSheets.get("/new.smbx")).toBe(stored ? key : undefined);
   });
 });
 

@@ -26,6 +26,7 @@ import {
 } from "./sheetFile.js";
 import type { SheetPage } from "./sheetPage.js";
 import { getSheetStatements } from "./sheetStatements.js";
+import { sheetCodeKeys } from "./codeTrust.js";
 
 export const CHECKPOINT_INTERVAL_MS = 10000;
 export const MAX_RECENT_SHEETS = 10;
@@ -123,6 +124,8 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   appState.blankPage = true;
   appState.notify();
   await page.tick();
+  // the old sheet's cells end here (import cells stop their file watches)
+  appState.destroyAllCells();
   appState.resetSheet();
   appState.sheet.blankSheet = false;
   appState.blankPage = false;
@@ -178,6 +181,7 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   const sheetFile: SheetFile = { data: serializeSheet(appState.sheet, true), history: [] };
   sheetFile.data.statements = parsed && clean ? getSheetStatements(appState.sheet) : null;
   const sheet = appState.sheet;
+  const { key } = await sheetCodeKeys(sheet);
   const answer = await files.save({
     content: JSON.stringify(sheetFile),
     defaultPath: sheet.filePath || `${sheet.title}.smbx`,
@@ -201,7 +205,9 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   const previousPath = sheet.filePath;
   const newPath = answer.filePath ?? "";
   sheet.filePath = newPath;
-  if ((previousPath === "" || sheet.pythonOk) && newPath !== "") await appState.approveSheet(newPath);
+  // a sheet never saved runs its own code, so that code stays trusted under its first name
+  if (previousPath === "") sheet.pythonOk = key;
+  if (key !== "" && sheet.pythonOk === key && newPath !== "") await appState.approveSheet(newPath, key);
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
   sheet.autosaveNeeded = false;

@@ -3,6 +3,7 @@
 import { AppState } from "./appState.js";
 import type { AppBridge, EngineBridge, FileBridge, PageStore, ParserBridge } from "./bridges.js";
 import { CalculationCycle } from "./calculation.js";
+import { connectCellKinds } from "./cellRegistry.js";
 import { PageDialogs, type RecentSheets } from "./dialogs.js";
 import type { MathField } from "./mathField.js";
 import type { SheetConfig } from "./sheetConfig.js";
@@ -41,5 +42,6 @@ export class SheetPage {
     this.cycle = new CalculationCycle(this.appState, options.engine);
     this.dialogs = new PageDialogs(options.app);
     this.tick = options.tick ?? ((): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0)));
+    connectCellKinds(this);
   }
 }

@@ -1,6 +1,7 @@
 // The sheet of one page: its cells with their results, title, configuration
 // and identity.
 import type { BaseCell } from "./baseCell.js";
+import type { CodeKeys } from "./codeTrust.js";
 import type { MathField } from "./mathField.js";
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
 import { getDefaultSheetConfig, type SheetConfig } from "./sheetConfig.js";
@@ -28,7 +29,10 @@ export interface SheetState {
   activeCell: number;
   activeMathField: MathField | null;
   inCellInsertMode: boolean;
-  pythonOk: boolean;
+  /** the key of the code the user trusts to run here; "" for none */
+  pythonOk: string;
+  /** the keys of the sheet's code as last looked at; null until then */
+  codeKeys: CodeKeys | null;
   /** the file this sheet was opened from held bytes that are not UTF-8; cleared by a save */
   replacedBytes: boolean;
 }
@@ -59,7 +63,8 @@ export function createSheetState(defaultConfig: SheetConfig = getDefaultSheetCon
     activeCell: -1,
     activeMathField: null,
     inCellInsertMode: false,
-    pythonOk: false,
+    pythonOk: "",
+    codeKeys: null,
     replacedBytes: false,
   };
 }

@@ -3,7 +3,7 @@ import { handleParseRequest } from "../parser/handleParseRequest.js";
 import type { ParseRequest, ParseResponse, ParseResult } from "../parser/parseProtocol.js";
 import { getBlankStatement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
-import type { DroppedFile, SaveFileResult } from "../bridge/payloads.js";
+import type { DroppedFile, ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
 import type {
   AppBridge,
   CalculationRequest,
@@ -215,6 +215,26 @@ export class FakeApp implements AppBridge {
   }
   openTabFromFileObject(file: DroppedFile): void {
     this.#send("app:openTabFromFilePath", file);
+  }
+  importListeners = new Set<(statements: unknown) => void>();
+  requestImportStatements(request: ImportStatementsRequest): void {
+    this.#send("app:requestImportStatements", request);
+  }
+  onImportStatements(listener: (statements: unknown) => void): void {
+    this.importListeners.add(listener);
+  }
+  removeImportStatements(listener: (statements: unknown) => void): void {
+    this.importListeners.delete(listener);
+  }
+  stopImportWatch(importId: number): void {
+    this.#send("app:stopImportWatch", importId);
+  }
+  openImport(docPath: string, importPath: string): void {
+    this.#send("app:openImport", [docPath, importPath]);
+  }
+  /** The main process's answer on `app:importStatements`, to every listener of the page. */
+  answerImport(statements: unknown): void {
+    for (const listener of [...this.importListeners]) listener(statements);
   }
 
   last(channel: string): unknown {

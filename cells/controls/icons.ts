@@ -7,6 +7,7 @@ import ChatOff from "carbon-icons-svelte/lib/ChatOff.svelte";
 import CollapseAll from "carbon-icons-svelte/lib/CollapseAll.svelte";
 import ColumnDelete from "carbon-icons-svelte/lib/ColumnDelete.svelte";
 import Copy from "carbon-icons-svelte/lib/Copy.svelte";
+import Launch from "carbon-icons-svelte/lib/Launch.svelte";
 import Row from "carbon-icons-svelte/lib/Row.svelte";
 import RowCollapse from "carbon-icons-svelte/lib/RowCollapse.svelte";
 import RowDelete from "carbon-icons-svelte/lib/RowDelete.svelte";
@@ -55,6 +56,7 @@ export const ICONS = {
     icon: icon(Copy),
     titles: ["Copy function name to clipboard", "Copy Function Name to Clipboard"],
   },
+  openImport: { name: "box with an arrow leaving it", icon: icon(Launch), titles: ["Open Import"] },
 } as const satisfies Record<string, IconEntry>;
 
 export type IconName = keyof typeof ICONS;

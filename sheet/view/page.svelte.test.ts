@@ -231,12 +231,13 @@ describe("status area", () => {
     vi.useRealTimers();
     await mountedApp();
     t.sheetApp.appState.unapprovedPython = true;
+    t.sheetApp.appState.sheet.codeKeys = { key: "k1", importedKey: "" };
     t.sheetApp.appState.notify();
     const trust = await screen.findByRole("button", { name: "Trust Sheet" });
     await fireEvent.click(screen.getByText("Python security info page"));
     expect(t.app.last("app:modalInfo")).toMatchObject({ state: "pythonSecurityInfo", heading: "Python Security Info" });
     await fireEvent.click(trust);
-    await vi.waitFor(() => expect(t.sheetApp.appState.sheet.pythonOk).toBe(true));
+    await vi.waitFor(() => expect(t.sheetApp.appState.sheet.pythonOk).toBe("k1"));
   });
 
   it("a syntax error shows the footer whose tutorial link asks the main process", async () => {

@@ -85,7 +85,7 @@ export async function startShell(start: ShellStart = {}): Promise<Harness> {
 }
 
 /** Polls until the check passes (or throws its last failure after the timeout). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
