@@ -193,8 +193,8 @@ describe("field commands", () => {
   it("a command whose mechanics are still to come refuses", () => {
     const controller = new FakeController("ab");
     const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
-    expect(commandRegistry.get("deleteAll")!.fn(controller.model)).toBe(false);
-    expect(commandRegistry.get("applyStyle")!.fn(controller)).toBe(false);
+    expect(commandRegistry.get("speak")!.fn(controller)).toBe(false);
+    expect(commandRegistry.get("complete")!.fn(controller)).toBe(false);
     expect(hook.mock.calls.map((call) => call[1])).toEqual(["plonk", "plonk"]);
     expect(controller.model.getValue()).toBe("ab");
   });

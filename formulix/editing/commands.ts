@@ -5,7 +5,12 @@
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
+import { arrayCommands } from "./array-editing.js";
+import { deleteCommands } from "./deletion.js";
+import type { Style } from "../layout/style.js";
+import { applyStyleToRange, normalizeStyle, type StyleRequest } from "./styles.js";
 import { ModeEditor } from "./mode-editor.js";
+import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js";
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
@@ -78,6 +83,35 @@ function insertPrompt(controller: MathfieldHandle, id?: string, options?: Insert
   return true;
 }
 
+const removalValues: Partial<Record<keyof Style, string>> = {
+  fontSeries: "auto",
+  fontShape: "auto",
+  color: "none",
+  backgroundColor: "none",
+  fontSize: "auto",
+};
+
+/** At a caret the same request twice switches a property on and off; over a selection it toggles. */
+function applyStyleCommand(controller: MathfieldHandle, request: StyleRequest = {}): boolean {
+  controller.flushInlineShortcutBuffer();
+  controller.stopCoalescingUndo();
+  const style = normalizeStyle(controller.context, request);
+  const model = controller.model;
+  if (model.selectionIsCollapsed) {
+    const next: Record<string, unknown> = { ...style };
+    for (const [field, removal] of Object.entries(removalValues) as [keyof Style, string][]) {
+      if (style[field] !== undefined && style[field] === controller.defaultStyle[field]) next[field] = removal;
+    }
+    controller.defaultStyle = { ...controller.defaultStyle, ...(next as Style) };
+    return true;
+  }
+  model.deferNotifications({ content: true, type: "insertText" }, () => {
+    for (const range of model.selection.ranges) applyStyleToRange(model, range, style, { operation: "toggle" });
+  });
+  controller.snapshot("style-change");
+  return true;
+}
+
 function scrollToEnd(controller: MathfieldHandle): boolean {
   const field = controller.field;
   if (!field) return true;
@@ -106,30 +140,13 @@ registerCommand(refusing(["nextSuggestion", "previousSuggestion"], refuseOnField
 });
 
 // 4 arrays
-registerCommand(
-  refusing(
-    ["addRowAfter", "addColumnAfter", "addRowBefore", "addColumnBefore", "removeRow", "removeColumn", "setEnvironment"],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true },
-);
+registerCommand(arrayCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true });
 
 // 5 moves
-registerCommand(
-  refusing(
-    [
-      "moveToOpposite", "moveBeforeParent", "moveAfterParent", "moveToNextChar", "moveToPreviousChar",
-      "moveUp", "moveDown", "moveToNextWord", "moveToPreviousWord", "moveToGroupStart", "moveToGroupEnd",
-      "moveToNextGroup", "moveToPreviousGroup", "moveToMathfieldStart", "moveToMathfieldEnd",
-      "moveToSuperscript", "moveToSubscript",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", changeSelection: true },
-);
+registerCommand(moveCommands, { target: "model", changeSelection: true });
 
 // 6 placeholder moves
-registerCommand(refusing(["moveToNextPlaceholder", "moveToPreviousPlaceholder"], refuseOnModel), {
+registerCommand(placeholderCommands, {
   target: "model",
   changeSelection: true,
   audioFeedback: "return",
@@ -246,18 +263,12 @@ registerCommand({ cutToClipboard, pasteFromClipboard }, {
 });
 
 // 10 style
-registerCommand(refusing(["applyStyle"], refuseOnField), { target: "mathfield", canUndo: true, changeContent: true });
+registerCommand({ applyStyle: applyStyleCommand }, { target: "mathfield", canUndo: true, changeContent: true });
 
 // 11 selection
 registerCommand(
   {
-    ...refusing(
-      [
-        "selectGroup", "extendSelectionForward", "extendSelectionBackward", "extendToNextWord",
-        "extendToPreviousWord", "extendSelectionUpward", "extendSelectionDownward",
-      ],
-      refuseOnModel,
-    ),
+    ...selectionCommands,
     selectAll: (model: EditingModel) => {
       model.setSelection(0, model.lastOffset);
       return true;
@@ -273,15 +284,7 @@ registerCommand(
 );
 
 // 12 deletion
-registerCommand(
-  refusing(
-    [
-      "deleteAll", "deleteForward", "deleteBackward", "deleteNextWord", "deletePreviousWord",
-      "deleteToGroupStart", "deleteToGroupEnd", "deleteToMathFieldStart", "deleteToMathFieldEnd",
-    ],
-    refuseOnModel,
-  ),
-  { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
+registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
 );
 
 // 13 speech

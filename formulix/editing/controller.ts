@@ -36,7 +36,16 @@ import {
 } from "./options.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
-import { selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
+import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
+import {
+  applyStyleToRange,
+  commonStyle,
+  normalizeStyle,
+  queryStyle,
+  type ApplyStyleOptions,
+  type ApplyStyleRecord,
+  type StyleRequest,
+} from "./styles.js";
 import { UndoManager } from "./undo.js";
 
 /** The page's markup hook and its on-screen keyboard, as the element class publishes them. */
@@ -313,15 +322,53 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   get effectiveStyle(): Style {
     if (this.adoptStyle === "none") return { ...this.defaultStyle };
     const atom = this.model.at(this.model.position);
-    const from = this.adoptStyle === "right" ? (atom?.rightSibling ?? atom) : atom;
+    const from = this.adoptStyle === "right" ? atom?.rightSibling : atom;
     if (!from || from.type === "first") return { ...this.defaultStyle };
+    if (from.type === "group") {
+      const body = (from.body ?? []).filter((child) => child.type !== "first");
+      const edge = this.adoptStyle === "right" ? body[0] : body[body.length - 1];
+      return edge ? { ...edge.computedStyle, ...this.defaultStyle } : {};
+    }
     return { ...from.computedStyle, ...this.defaultStyle };
   }
 
   get selectionStyle(): Style {
     if (this.model.selectionIsCollapsed) return this.effectiveStyle;
-    const atoms = this.model.getAtoms(this.model.selection);
-    return atoms[0] ? { ...atoms[0].computedStyle } : {};
+    return commonStyle(this.model.getAtoms(this.model.selection));
+  }
+
+  /** Applies a style to a range or the selection; at a collapsed caret it waits for the next typed atoms. */
+  applyStyle(request: StyleRequest, options: ApplyStyleOptions = {}): void {
+    const record: ApplyStyleRecord = isRange(options) ? { range: options, operation: "set" } : options;
+    const operation = record.operation === "toggle" ? "toggle" : "set";
+    const style = normalizeStyle(this.context, request);
+    if (record.range === undefined && this.model.selectionIsCollapsed) {
+      if (operation === "set") {
+        this.defaultStyle = { ...this.defaultStyle, ...style };
+        return;
+      }
+      const next: Style = { ...this.defaultStyle };
+      for (const [field, value] of Object.entries(style) as [keyof Style, unknown][]) {
+        if (next[field] === value) {
+          delete next[field];
+          if (field === "color") delete next.verbatimColor;
+          if (field === "backgroundColor") delete next.verbatimBackgroundColor;
+        } else {
+          (next as Record<string, unknown>)[field] = value;
+        }
+      }
+      this.defaultStyle = next;
+      return;
+    }
+    const ranges = record.range ? [record.range] : this.model.selection.ranges;
+    this.model.deferNotifications({ content: !record.silenceNotifications, type: "insertText" }, () => {
+      for (const range of ranges) applyStyleToRange(this.model, range, style, { operation });
+    });
+    requestUpdate(this);
+  }
+
+  queryStyle(request: StyleRequest): "all" | "some" | "none" {
+    return queryStyle(this.model, this.effectiveStyle, normalizeStyle(this.context, request));
   }
 
   get keybindings(): Keybinding[] {

@@ -24,6 +24,7 @@ import {
   type MathfieldOptionsInput,
 } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings, type SoundName } from "./page-settings.js";
+import type { ApplyStyleOptions, StyleRequest } from "./styles.js";
 import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
@@ -114,7 +115,12 @@ const HTMLElementBase: typeof HTMLElement = typeof HTMLElement === "undefined" ?
 
 export class MathfieldElement extends HTMLElementBase {
   static readonly version = editorVersion;
-  static fractionNavigationOrder: "numerator-denominator" | "denominator-numerator" = "numerator-denominator";
+  static get fractionNavigationOrder(): "numerator-denominator" | "denominator-numerator" {
+    return pageSettings.fractionNavigationOrder;
+  }
+  static set fractionNavigationOrder(order: "numerator-denominator" | "denominator-numerator") {
+    pageSettings.fractionNavigationOrder = order;
+  }
   static speechEngine: "local" | "amazon" | undefined;
   static speechEngineRate = "100%";
   static speechEngineVoice = "Joanna";
@@ -636,6 +642,14 @@ export class MathfieldElement extends HTMLElementBase {
 
   setCaretPoint(x: number, y: number): boolean {
     return this._mathfield?.setCaretPoint(x, y) ?? false;
+  }
+
+  applyStyle(style: StyleRequest, options?: ApplyStyleOptions): void {
+    this._mathfield?.applyStyle(style, options);
+  }
+
+  queryStyle(style: StyleRequest): "all" | "some" | "none" {
+    return this._mathfield?.queryStyle(style) ?? "none";
   }
 
   hitboxFromOffset(offset: Offset): { left: number; top: number; width: number; height: number } | null {

@@ -32,6 +32,8 @@ export interface PageSettings {
   computeEngineAddress: string;
   keypressVibration: boolean;
   decimalSeparator: "." | ",";
+  /** which branch of a fraction comes first when moving and deleting */
+  fractionNavigationOrder: "numerator-denominator" | "denominator-numerator";
   /** plays one of the editor's sounds; the element installs the audio player */
   playSound: (name: SoundName) => void;
   /** vibrates for the given milliseconds where the platform can */
@@ -57,6 +59,7 @@ export const pageSettings: PageSettings = {
   computeEngineAddress: "compute-engine",
   keypressVibration: true,
   decimalSeparator: ".",
+  fractionNavigationOrder: "numerator-denominator",
   playSound: () => {},
   vibrate: platformVibrate,
   announceHook: baseAnnounceHook,

@@ -127,9 +127,10 @@ describe("performCommand", () => {
     // flushed before the snapshot (except deleteBackward), and again by the after-selection step
     const controller = new FakeController("ab");
     vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
+    const snapshots = vi.spyOn(controller, "snapshot");
     performCommand(controller, name);
     expect(controller.calls.filter((call) => call === "flush")).toEqual(flushes);
-    expect(controller.undoManager.lastOp).toBe(name);
+    expect(snapshots.mock.calls[0]).toEqual([name]);
   });
 
   it("undo and redo flush the buffer first; a controller command renders only when it answers true", () => {

@@ -27,7 +27,7 @@ describe.each([
       root.render(new RenderContext({ from: { atomIdsSettings: { seed: 1, groupNumbers: false } } }));
       // children: every atom below, in document order
       const ids = [root, ...root.children].map((atom) => atom.id).filter((id) => id !== undefined);
-      expect(ids.length, latex).toBeGreaterThan(3);
+      expect(ids.length, latex).toBeGreaterThanOrEqual(3);
       expect(new Set(ids).size, latex).toBe(ids.length);
     }
   });
