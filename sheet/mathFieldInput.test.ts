@@ -183,6 +183,24 @@ describe("math field keys", () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
+  it("walks placeholders with Tab, steps out of a subscript, and leaves a field without any", async () => {
+    const { element } = await setUp({}, "\\placeholder{}+\\placeholder{}");
+    element.focus();
+    element.position = 0;
+    key(element, { key: "Tab" });
+    expect(element.selection.ranges).toEqual([[0, 1]]);
+    element.value = "x_0";
+    element.position = element.lastOffset;
+    key(element, { key: "Tab" });
+    expect(element.position).toBe(element.lastOffset);
+    element.executeCommand(["insert", "=1"]);
+    expect(element.value).toBe("x_0=1");
+    const moveOut = vi.fn();
+    element.addEventListener("move-out", moveOut);
+    key(element, { key: "Tab" });
+    expect(moveOut).toHaveBeenCalledTimes(1);
+  });
+
   it("sends Enter, Shift+Enter and the modifier with Enter to their callbacks", async () => {
     const enter = vi.fn();
     const shiftEnter = vi.fn();

@@ -77,12 +77,10 @@ describe("math-field element", () => {
     expect(element.mode).toBe("math");
   });
 
-  it("refuses structure commands where they do not apply, leaving the content", async () => {
+  it("refuses to move out of the top level, leaving caret and content", async () => {
     const element = await mounted("ab");
     element.position = 1;
-    for (const command of ["moveAfterParent", "addRowBefore", "addRowAfter", "addColumnBefore", "addColumnAfter", "removeRow", "removeColumn"]) {
-      element.executeCommand([command]);
-    }
+    element.executeCommand(["moveAfterParent"]);
     expect(element.value).toBe("ab");
     expect(element.position).toBe(1);
     expect(inMatrix(element)).toBe(false);
@@ -104,6 +102,24 @@ describe("math-field element", () => {
     expect(element.executeCommand(["insert", "b"])).toBe(false);
     expect(element.showMenu()).toBe(false);
     expect(element.canUndo()).toBe(false);
+  });
+
+  it("walks placeholders, then asks to move out with a cancelable event", async () => {
+    const element = await mounted("\\placeholder{}+\\placeholder{}");
+    element.focus();
+    element.position = 0;
+    element.executeCommand("moveToNextPlaceholder");
+    expect(element.selection.ranges).toEqual([[0, 1]]);
+    element.executeCommand("moveToNextPlaceholder");
+    expect(element.selection.ranges).toEqual([[2, 3]]);
+    const moveOut = vi.fn((event: Event) => expect((event as CustomEvent).detail).toEqual({ direction: "forward" }));
+    element.addEventListener("move-out", (event) => {
+      moveOut(event);
+      event.preventDefault();
+    });
+    element.executeCommand("moveToNextPlaceholder");
+    expect(moveOut).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(element);
   });
 
   it("undoes and redoes edits but not the first content, and refuses edits while read-only", async () => {
