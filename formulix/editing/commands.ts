@@ -15,10 +15,6 @@ import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
 
-const refuseOnModel: CommandFunction = (model: EditingModel) => {
-  model.announce("plonk");
-  return false;
-};
 const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
   controller.model.announce("plonk");
   return false;

@@ -37,6 +37,8 @@ import {
 import { pageSettings } from "./page-settings.js";
 import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
 import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
+import { deleteRange } from "./deletion.js";
+import { pointToOffset, trackPointerSelection } from "./pointer-selection.js";
 import {
   applyStyleToRange,
   commonStyle,
@@ -720,9 +722,16 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return caret ? { x: caret.x, y: caret.y } : null;
   }
 
-  setCaretPoint(_x: number, _y: number): boolean {
-    // hit-testing comes with pointer selection
-    return false;
+  setCaretPoint(x: number, y: number): boolean {
+    const offset = pointToOffset(this, x, y, { bias: 0 });
+    if (offset < 0) return false;
+    this.model.position = offset;
+    return true;
+  }
+
+  /** The caret offset under a viewport point, -1 when there is none. */
+  offsetFromPoint(x: number, y: number, options: { bias?: number } = {}): Offset {
+    return pointToOffset(this, x, y, options);
   }
 
   scrollIntoView(): void {
@@ -941,7 +950,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     if (!this.model.contentWillChange({ inputType: "deleteByCut" })) return;
     this.stopCoalescingUndo();
     this.onCopy(event);
-    silenced(this.model, () => this.model.deleteAtoms(selectionBounds(this.model.selection)));
+    silenced(this.model, () => deleteRange(this.model, selectionBounds(this.model.selection), "deleteByCut"));
     this.model.contentDidChange({ inputType: "deleteByCut" });
     this.snapshot("cut");
     requestUpdate(this);
@@ -1101,8 +1110,11 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         break;
       case "mousedown":
       case "pointerdown":
+        if (this.host instanceof Element && getComputedStyle(this.host).userSelect === "none") break;
+        trackPointerSelection(this, event as PointerEvent);
+        break;
       case "contextmenu":
-        // pointer selection and the context menu come with their modules; a press only focuses
+        // the context menu comes with its module
         break;
       case "virtual-keyboard-toggle":
         break;

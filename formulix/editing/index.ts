@@ -1,4 +1,5 @@
-// Formulix editing: the editing model, undo, options and the command registry.
+// Formulix editing: the editing model, undo, options, the command registry,
+// moves, deletion, arrays, styles and pointer selection.
 import "./commands.js";
 import "./math-mode-editor.js";
 import "./text-mode-editor.js";
@@ -51,7 +52,22 @@ export {
 } from "./math-mode-editor.js";
 export { TextModeEditor, textToAtoms } from "./text-mode-editor.js";
 export { LatexModeEditor } from "./latex-mode-editor.js";
-export { applyStyleToUnstyledAtoms } from "./styles.js";
+export { applyStyleToRange, applyStyleToUnstyledAtoms, normalizeStyle, queryStyle } from "./styles.js";
+export type { ApplyStyleOptions, StyleRequest } from "./styles.js";
+export {
+  findGroupBoundary,
+  findNextInputSlot,
+  getTabbableElements,
+  jumpToPlaceholder,
+  moveByWord,
+  moveCaret,
+  nextCaretOffset,
+  selectEnclosingGroup,
+  textWordBoundary,
+} from "./moves.js";
+export { applyDeleteRule, deleteRange } from "./deletion.js";
+export { addRowOrColumn, findOrCreateArrayCell, removeRowOrColumn, setEnvironment } from "./array-editing.js";
+export { hitTestAtom, nearestAtomAtPoint, PointerTracker, pointToOffset, trackPointerSelection } from "./pointer-selection.js";
 export { pageSettings } from "./page-settings.js";
 export { MathfieldController, isOriginAllowed, isVirtualKeyboardMessage } from "./controller.js";
 export { MathfieldElement, getEditorGlobal, registerMathfieldElement } from "./mathfield-element.js";

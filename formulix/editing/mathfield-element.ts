@@ -644,6 +644,10 @@ export class MathfieldElement extends HTMLElementBase {
     return this._mathfield?.setCaretPoint(x, y) ?? false;
   }
 
+  offsetFromPoint(x: number, y: number, options?: { bias?: number }): Offset {
+    return this._mathfield?.offsetFromPoint(x, y, options) ?? -1;
+  }
+
   applyStyle(style: StyleRequest, options?: ApplyStyleOptions): void {
     this._mathfield?.applyStyle(style, options);
   }

@@ -5,3 +5,4 @@ export { fontsState, loadFonts } from "../layout/fonts.js";
 export { keyboardLayoutRegistry } from "../io/keyboard/layouts.js";
 export { renderFieldToBox } from "../layout/field-render.js";
 export { getStylesheetText } from "../io/styles/stylesheets.js";
+export { pointerClock } from "./pointer-selection.js";

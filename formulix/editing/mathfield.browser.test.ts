@@ -648,3 +648,191 @@ describe("the element without and between controllers", () => {
     await page.close();
   }, 60000);
 });
+
+describe("moving, selecting and editing structure in a page", () => {
+  /** The viewport centre of the element of the first atom whose value is given. */
+  const atomCentre = (page: Page, value: string): Promise<{ x: number; y: number }> =>
+    field(page, `(() => {
+      const model = mf._mathfield.model;
+      const atom = model.atoms.find((a) => a.value === ${JSON.stringify(value)} || (${JSON.stringify(value)} === "placeholder" && a.type === "placeholder"));
+      const box = mf.hitboxFromOffset(model.offsetOf(atom));
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`) as Promise<{ x: number; y: number }>;
+
+  it("tabs through the placeholders of a fraction, then out of the field to the next control", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\frac{\\\\placeholder{}}{\\\\placeholder{}}")`);
+    await field(page, `(() => {
+      const after = document.createElement("button");
+      after.id = "after";
+      after.textContent = "next";
+      document.getElementById("out").append(after);
+      window.outs = [];
+      mf.addEventListener("move-out", (event) => outs.push(event.detail.direction));
+      mf.focus();
+      mf.position = 0;
+    })()`);
+    const branches: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      await field(page, `mf.executeCommand("moveToNextPlaceholder")`);
+      branches.push(await field(page, `(() => { const m = mf._mathfield.model; return [m.selectionIsPlaceholder, m.at(m.position).parentBranch]; })()`));
+    }
+    expect(branches).toEqual([[true, "above"], [true, "below"]]);
+    await field(page, `mf.executeCommand("moveToNextPlaceholder")`);
+    expect(await field(page, `[outs, document.activeElement?.id]`)).toEqual([["forward"], "after"]);
+    await page.close();
+  }, 60000);
+
+  it("places the caret by a click, selects a clicked placeholder, and groups by double and triple click", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("x=123+\\\\placeholder{}")`);
+    const selected = () => field(page, `(() => { const [a, b] = mf.selection.ranges[0]; return mf.getValue(a, b); })()`);
+    const two = await atomCentre(page, "2");
+    await page.mouse.click(two.x + 1, two.y);
+    const caret = await field(page, `[mf.selectionIsCollapsed, mf._mathfield.model.at(mf.position).value]`);
+    const slot = await atomCentre(page, "placeholder");
+    await page.mouse.click(slot.x, slot.y);
+    const placeholder = await field(page, `mf._mathfield.model.selectionIsPlaceholder`);
+    // a frozen clock: every press counts as quick
+    await field(page, `(fx.pointerClock.now = () => 1000)`);
+    const afterPresses: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.click(two.x, two.y);
+      afterPresses.push(await field(page, `mf.selectionIsCollapsed`) ? "caret" : await selected());
+    }
+    expect([caret, placeholder, afterPresses]).toEqual([[true, "2"], true, ["caret", "123", "x=123+\\placeholder{}", "caret"]]);
+    await page.close();
+  }, 60000);
+
+  it("answers offsets for points beside the formula", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("a+b")`);
+    expect(
+      await field(page, `(() => {
+        const rect = mf.shadowRoot.querySelector(".FX__latex").getBoundingClientRect();
+        const middle = (rect.top + rect.bottom) / 2;
+        return [mf.offsetFromPoint(rect.left + 2, rect.bottom + 9), mf.offsetFromPoint(rect.left - 3, middle), mf.lastOffset];
+      })()`),
+    ).toEqual([3, 0, 3]);
+    await page.close();
+  }, 60000);
+
+  it("styles a selection with a named colour, and inserts & as a new column", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("ab")`);
+    const styled = await field(page, `(() => {
+      mf.selection = { ranges: [[0, 2]] };
+      mf.applyStyle({ color: "red" });
+      const style = mf._mathfield.model.at(1).style;
+      return [style.color.startsWith("#"), style.verbatimColor, mf.queryStyle({ color: "red" })];
+    })()`);
+    expect(styled).toEqual([true, "red", "all"]);
+    await page.evaluate(`makeField("a+b")`);
+    const split = await field(page, `(() => {
+      const f = document.querySelectorAll("math-field")[1];
+      f.position = 1;
+      f.insert("&");
+      return [f._mathfield.model.root.environmentName, f.value];
+    })()`);
+    expect(split).toEqual(["split", "\\begin{split}a & +b\\end{split}"]);
+    await page.close();
+  }, 60000);
+
+  it("grows a bmatrix to fifty columns in a field with max-matrix-cols 50", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\begin{bmatrix}a&b\\\\\\\\c&d\\\\end{bmatrix}", { "max-matrix-cols": "50" })`);
+    expect(
+      await field(page, `(() => {
+        const sounds = [];
+        mf.addEventListener("announce", (event) => sounds.push(event.detail.command));
+        mf.position = 2;
+        for (let i = 0; i < 48; i++) mf.executeCommand("addColumnAfter");
+        const grown = mf._mathfield.model.atoms.find((a) => a.type === "array").colCount;
+        const before = sounds.filter((s) => s === "plonk").length;
+        mf.executeCommand("addColumnAfter");
+        return [grown, before, sounds.at(-1), mf._mathfield.model.atoms.find((a) => a.type === "array").colCount];
+      })()`),
+    ).toEqual([50, 0, "plonk", 50]);
+    await page.close();
+  }, 60000);
+});
+
+describe("vertical moves in a page", () => {
+  it("moves down from a numerator to the nearest denominator atom, then out of the field", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\frac{ab}{cdef}")`);
+    expect(
+      await field(page, `(() => {
+        const outs = [];
+        mf.addEventListener("move-out", (event) => outs.push(event.detail.direction));
+        const model = mf._mathfield.model;
+        mf.position = model.atoms.findIndex((a) => a.value === "b");
+        mf.executeCommand("moveDown");
+        const landed = [model.at(mf.position).parentBranch, model.at(mf.position).value];
+        mf.executeCommand("moveDown");
+        return [landed, outs, model.at(mf.position).parentBranch];
+      })()`),
+    ).toEqual([["below", "e"], ["downward"], "below"]);
+    await page.close();
+  }, 60000);
+
+  it("moves up a matrix row in the same column, and out of the first row", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("\\\\begin{pmatrix}a&b\\\\\\\\c&d\\\\end{pmatrix}")`);
+    expect(
+      await field(page, `(() => {
+        const outs = [];
+        mf.addEventListener("move-out", (event) => outs.push(event.detail.direction));
+        const model = mf._mathfield.model;
+        mf.position = model.atoms.findIndex((a) => a.value === "d");
+        mf.executeCommand("moveUp");
+        const cell = model.at(mf.position).parentBranch;
+        mf.executeCommand("moveUp");
+        return [cell, outs];
+      })()`),
+    ).toEqual([[0, 1], ["upward"]]);
+    await page.close();
+  }, 60000);
+
+  it("Shift-click extends the selection from the caret", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("abcd")`);
+    await field(page, `(mf.focus(), mf.position = 1)`);
+    const box = (await field(page, `(() => {
+      const model = mf._mathfield.model;
+      const b = mf.hitboxFromOffset(model.atoms.findIndex((a) => a.value === "d"));
+      return b;
+    })()`)) as { left: number; top: number; width: number; height: number };
+    await page.keyboard.down("Shift");
+    await page.mouse.click(box.left + box.width - 1, box.top + box.height / 2);
+    await page.keyboard.up("Shift");
+    expect(await field(page, `(() => { const [a, b] = mf.selection.ranges[0]; return mf.getValue(a, b); })()`)).toBe("bcd");
+    await page.close();
+  }, 60000);
+});
+
+describe("dragging in a page", () => {
+  it("a drag to the left selects from the press towards the pointer, the atom under it included", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("abcd")`);
+    const centre = async (value: string) =>
+      (await field(page, `(() => {
+        const model = mf._mathfield.model;
+        const b = mf.hitboxFromOffset(model.atoms.findIndex((a) => a.value === ${JSON.stringify(value)}));
+        return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+      })()`)) as { x: number; y: number };
+    const d = await centre("d");
+    const b = await centre("b");
+    await page.mouse.move(d.x + 2, d.y);
+    await page.mouse.down();
+    await page.mouse.move((d.x + b.x) / 2, b.y, { steps: 2 });
+    await page.mouse.move(b.x, b.y, { steps: 2 });
+    const during = await field(page, `mf.shadowRoot.querySelector(".tracking") !== null`);
+    await page.mouse.up();
+    expect(
+      await field(page, `(() => { const [a, z] = mf.selection.ranges[0]; return [mf.getValue(a, z), mf.shadowRoot.querySelector(".tracking") !== null]; })()`),
+    ).toEqual(["bcd", false]);
+    expect(during).toBe(true);
+    await page.close();
+  }, 60000);
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import "./commands.js";
 import { FakeController } from "./fake-controller.js";
+import { ModeEditor } from "./mode-editor.js";
 import { performCommand } from "./registry.js";
 
 function field(latex: string, position = 0): FakeController {
@@ -54,6 +55,18 @@ describe("caret moves", () => {
     expect(announced).toEqual(["plonk"]);
   });
 
+  it("never stops just inside the edges of a group that skips its boundary", () => {
+    const controller = field("a{bc}d");
+    const model = controller.model;
+    const stops: string[] = [];
+    while (model.position < model.lastOffset) {
+      performCommand(controller, "moveToNextChar");
+      const atom = model.at(model.position)!;
+      stops.push(atom.value ?? atom.type);
+    }
+    expect(stops).toEqual(["a", "b", "group", "d"]);
+  });
+
   it("steps off a selected placeholder to the next valid offset", () => {
     const controller = field("\\frac{\\placeholder{}}{x}");
     const model = controller.model;
@@ -102,6 +115,16 @@ describe("caret moves", () => {
     expect(announced).toEqual(["plonk"]);
   });
 
+  it("moveToOpposite goes from a superscript to a new subscript and back", () => {
+    const controller = field("x^{2}", 1);
+    const model = controller.model;
+    model.position = model.atoms.findIndex((atom) => atom.value === "2");
+    performCommand(controller, "moveToOpposite");
+    expect([model.at(model.position)?.parentBranch, model.getValue()]).toEqual(["subscript", "x_{}^2"]);
+    performCommand(controller, "moveToOpposite");
+    expect(model.getValue(model.selection)).toBe("2");
+  });
+
   it.each([
     ["\\text{ab cd}", 4, "cd"],
     ["\\text{ab cd}", 1, "ab"],
@@ -121,5 +144,30 @@ describe("caret moves", () => {
     const nested = field("\\frac{a}{b}c", 2);
     performCommand(nested, "moveAfterParent");
     expect(nested.model.at(nested.model.position)?.type).toBe("genfrac");
+  });
+
+  it("in LaTeX entry, moves over a command name and selects a command or braced group", () => {
+    const controller = field("");
+    const model = controller.model;
+    model.mode = "latex";
+    for (const character of "\\frac{ab}") ModeEditor.insert(model, character, { mode: "latex" });
+    const typed = () => model.atoms.filter((atom) => atom.type === "latex").map((atom) => atom.value).join("");
+    expect(typed()).toBe("\\frac{ab}");
+    const offsetOf = (value: string) => model.atoms.findIndex((atom) => atom.value === value);
+    const text = () => {
+      const [low, high] = model.selection.ranges[0]!;
+      return model.atoms.slice(low + 1, high + 1).map((atom) => atom.value).join("");
+    };
+    model.position = offsetOf("\\") - 1;
+    performCommand(controller, "moveToNextWord");
+    expect(model.at(model.position)?.value).toBe("c");
+    performCommand(controller, "moveToPreviousWord");
+    expect(model.at(model.position + 1)?.value).toBe("\\");
+    model.position = offsetOf("r");
+    performCommand(controller, "selectGroup");
+    expect(text()).toBe("\\frac");
+    model.position = offsetOf("{");
+    performCommand(controller, "selectGroup");
+    expect(text()).toBe("{ab}");
   });
 });

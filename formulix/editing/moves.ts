@@ -115,7 +115,7 @@ export function moveCaret(model: EditingModel, direction: MoveDirection, options
   if (options.extend) {
     const target = Math.max(0, Math.min(model.lastOffset, nextCaretOffset(model, model.position, direction)));
     if (target === model.position) {
-      leaveField(model, direction);
+      model.announce("plonk");
       return false;
     }
     model.setSelection(model.anchor, target);
@@ -264,6 +264,7 @@ export function moveByWord(model: EditingModel, direction: "forward" | "backward
       return false;
     }
     if (atom.mode === "text") target = textWordBoundary(model, model.offsetOf(atom) - 1, "forward");
+    else if (atom.type === "latex") target = latexNameEnd(model, atom, "forward");
     else if (atom.type === "mopen") target = matchingFence(model, atom, "forward");
     else target = typeRun(model, atom, "forward");
   } else {
@@ -273,6 +274,7 @@ export function moveByWord(model: EditingModel, direction: "forward" | "backward
       return false;
     }
     if (atom.mode === "text" && atom.type !== "first") target = textWordBoundary(model, model.position, "backward");
+    else if (atom.type === "latex") target = latexNameEnd(model, atom, "backward");
     else if (atom.type === "mclose") target = matchingFence(model, atom, "backward");
     else if (atom.type === "first") {
       target = model.position - 1;
@@ -294,6 +296,22 @@ export function moveByWord(model: EditingModel, direction: "forward" | "backward
   model.announce("move", previous);
   stopCoalescing(model);
   return true;
+}
+
+const nameCharacter = (atom: Atom | undefined) => atom?.type === "latex" && /^[a-zA-Z*]$/.test(atom.value ?? "");
+
+/** Over a typed command name: forward after its last letter, backward before its backslash. */
+function latexNameEnd(model: EditingModel, atom: Atom, direction: "forward" | "backward"): Offset {
+  const siblings = atom.siblings;
+  let i = siblings.indexOf(atom);
+  if (direction === "forward") {
+    if (atom.value === "\\") i += 1;
+    while (nameCharacter(siblings[i + 1]) && nameCharacter(siblings[i])) i += 1;
+    return model.offsetOf(siblings[Math.min(i, siblings.length - 1)]!);
+  }
+  while (nameCharacter(siblings[i - 1]) && nameCharacter(siblings[i])) i -= 1;
+  if (siblings[i - 1]?.type === "latex" && siblings[i - 1]!.value === "\\") i -= 1;
+  return model.offsetOf(siblings[i]!) - 1;
 }
 
 function matchingFence(model: EditingModel, fence: Atom, direction: "forward" | "backward"): Offset {
@@ -427,8 +445,10 @@ export function findGroupBoundary(model: EditingModel, offset: Offset, direction
   if (atom.mode === "text") test = (a) => a.mode === "text" && letterOrDigit.test(a.value ?? "");
   else if (atom.mode === "latex") {
     const value = atom.value ?? "";
-    if (/[a-zA-Z*]/.test(value)) test = (a) => /^[a-zA-Z*]$/.test(a.value ?? "");
-    else return offset;
+    const brace = direction === "forward" ? "{" : "}";
+    if (value === brace) return bracedGroupEnd(model, atom, direction);
+    if (/^[a-zA-Z*]$/.test(value)) test = (a) => /^[a-zA-Z*]$/.test(a.value ?? "");
+    else return direction === "forward" ? offset : offset - 1;
   } else if (atom.isDigit()) test = (a) => a.isDigit();
   else if (atom.style.variant || atom.style.variantStyle) {
     test = (a) => a.style.variant === atom.style.variant && a.style.variantStyle === atom.style.variantStyle;
@@ -445,22 +465,27 @@ export function findGroupBoundary(model: EditingModel, offset: Offset, direction
   return direction === "forward" ? model.offsetOf(end) : model.offsetOf(end) - 1;
 }
 
+/** From "{" forward to its "}", or from "}" backward to its "{", both included. */
+function bracedGroupEnd(model: EditingModel, atom: Atom, direction: "forward" | "backward"): Offset {
+  const siblings = atom.siblings;
+  const step = direction === "forward" ? 1 : -1;
+  const [open, close] = direction === "forward" ? ["{", "}"] : ["}", "{"];
+  let depth = 0;
+  let i = siblings.indexOf(atom);
+  for (; i >= 0 && i < siblings.length; i += step) {
+    const value = siblings[i]!.value;
+    if (value === open) depth += 1;
+    else if (value === close && --depth === 0) break;
+  }
+  const end = siblings[Math.max(0, Math.min(i, siblings.length - 1))]!;
+  return direction === "forward" ? model.offsetOf(end) : model.offsetOf(end) - 1;
+}
+
 /** Widens the selection to the word, number or group around it. */
 export function selectEnclosingGroup(model: EditingModel): boolean {
   const [low, high] = selectionBounds(model.selection);
-  let start = low;
-  let end = high;
-  if (low === high) {
-    // a caret between two atoms of one run widens over both sides
-    start = findGroupBoundary(model, low + 1, "backward");
-    if (start === low + 1) start = findGroupBoundary(model, low, "backward");
-    end = findGroupBoundary(model, low, "forward");
-    if (end === low) end = findGroupBoundary(model, low + 1, "forward");
-    if (start > low) start = low;
-  } else {
-    start = findGroupBoundary(model, low + 1, "backward");
-    end = findGroupBoundary(model, high, "forward");
-  }
+  const start = findGroupBoundary(model, low, "backward");
+  const end = findGroupBoundary(model, high, "forward");
   if (start === low && end === high) {
     const atom = model.at(high);
     if (atom?.type === "leftright") selectAtoms(model, atom);
@@ -574,20 +599,8 @@ export function moveBeforeParent(model: EditingModel): boolean {
   return true;
 }
 
-function moveToGroupEdge(model: EditingModel, edge: 0 | 1): boolean {
-  const target = model.getSiblingsRange(model.position)[edge];
-  if (model.selectionIsCollapsed && target === model.position) {
-    model.announce("plonk");
-    return false;
-  }
-  const previous = model.position;
-  model.position = target;
-  model.announce("move", previous);
-  stopCoalescing(model);
-  return true;
-}
-
-function moveToFieldEdge(model: EditingModel, target: Offset): boolean {
+/** The caret to an offset; "plonk" when a collapsed caret is already there. */
+function moveToOffset(model: EditingModel, target: Offset): boolean {
   if (model.selectionIsCollapsed && model.position === target) {
     model.announce("plonk");
     return false;
@@ -672,12 +685,12 @@ export const moveCommands: Record<string, ModelCommand> = {
   moveDown: (model) => moveCaret(model, "downward"),
   moveToNextWord: (model) => moveByWord(model, "forward"),
   moveToPreviousWord: (model) => moveByWord(model, "backward"),
-  moveToGroupStart: (model) => moveToGroupEdge(model, 0),
-  moveToGroupEnd: (model) => moveToGroupEdge(model, 1),
+  moveToGroupStart: (model) => moveToOffset(model, model.getSiblingsRange(model.position)[0]),
+  moveToGroupEnd: (model) => moveToOffset(model, model.getSiblingsRange(model.position)[1]),
   moveToNextGroup: (model) => moveToGroup(model, "forward"),
   moveToPreviousGroup: (model) => moveToGroup(model, "backward"),
-  moveToMathfieldStart: (model) => moveToFieldEdge(model, 0),
-  moveToMathfieldEnd: (model) => moveToFieldEdge(model, model.lastOffset),
+  moveToMathfieldStart: (model) => moveToOffset(model, 0),
+  moveToMathfieldEnd: (model) => moveToOffset(model, model.lastOffset),
   moveAfterParent,
   moveBeforeParent,
   moveToSuperscript: (model) => moveToScript(model, "superscript"),

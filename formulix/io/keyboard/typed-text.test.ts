@@ -40,14 +40,24 @@ describe("handleTypedText in math mode", () => {
   });
 
   it.each([
-    ["^", 'execute "moveToSuperscript"'],
-    ["_", 'execute "moveToSubscript"'],
-    [" ", 'execute "moveAfterParent"'],
-  ])("%j moves instead of inserting", (character, call) => {
+    ["^", 'execute "moveToSuperscript"', "x^{}"],
+    ["_", 'execute "moveToSubscript"', "x_{}"],
+    [" ", 'execute "moveAfterParent"', "x"],
+  ])("%j moves instead of inserting", (character, call, value) => {
     const controller = fieldAtEnd("x");
     handleTypedText(controller, character);
     expect(executed(controller)).toEqual([call]);
-    expect(controller.model.getValue()).toBe("x");
+    expect(controller.model.getValue()).toBe(value);
+  });
+
+  it.each([
+    [false, "x^{2y}"],
+    [true, "x^2y"],
+  ])("typed x ^ 2 y with smartSuperscript %s gives %s", (smartSuperscript, value) => {
+    const controller = fieldAtEnd("");
+    controller.options = { ...controller.options, smartSuperscript };
+    for (const character of ["x", "^", "2", "y"]) handleTypedText(controller, character);
+    expect(controller.model.getValue()).toBe(value);
   });
 
   it("a space inserts the math-mode space when there is one", () => {
