@@ -233,6 +233,23 @@ describe("math field keys", () => {
   });
 });
 
+describe("pending rewrites", () => {
+  it.each([
+    [5, "x=y", 3],
+    [3, "x=yzw", 3],
+  ])("with the caret at %i, the rewrite %s leaves it at %i", async (caret, rewrite, expected) => {
+    const { element, mathField, controller, update } = await setUp({}, "x=abc");
+    mathField.element = controller;
+    element.position = caret;
+    mathField.pendingNewLatex = true;
+    mathField.newLatex = rewrite;
+    await mathField.setPendingLatex(true);
+    expect(element.value).toBe(rewrite);
+    expect(element.position).toBe(expected);
+    expect(update).toHaveBeenLastCalledWith({ latex: rewrite });
+  });
+});
+
 describe("math field focus", () => {
   it("marks the field active while focused and applies its pending rewrite when left", async () => {
     const { element, mathField, controller, page } = await setUp({}, "alpha");
