@@ -22,6 +22,8 @@ export function createPageFinder(): PageFinder {
   const ALL = "sumbright-find";
   const ACTIVE = "sumbright-find-active";
   const SKIPPED = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEMPLATE", "TEXTAREA", "INPUT", "SELECT", "OPTION", "IFRAME"]);
+  // a drawn formula's hidden keyboard target and its screen-reader copy repeat the formula's text
+  const SKIPPED_CLASSES = ["FX__keyboard-sink", "FX__sr-only"];
   type Piece = { node: Text; start: number };
   type Run = { text: string; pieces: Piece[] };
   type Registry = { set(name: string, value: unknown): void; delete(name: string): void };
@@ -65,6 +67,7 @@ export function createPageFinder(): PageFinder {
       const element = node.nodeType === Node.ELEMENT_NODE ? node as Element : undefined;
       if (element !== undefined) {
         if (SKIPPED.has(element.tagName.toUpperCase())) return;
+        if (SKIPPED_CLASSES.some((name) => element.classList.contains(name))) return;
         if (typeof element.checkVisibility === "function" && !element.checkVisibility({ visibilityProperty: true })) return;
       }
       const block = element !== undefined && !isInline(element);

@@ -2,7 +2,8 @@
 import { render } from "@testing-library/svelte";
 import { expect, vi } from "vitest";
 import { insertNewCell } from "../sheet/cellListOps.js";
-import { defineMathFieldStandIn, type MathFieldStandIn } from "../sheet/mathFieldStandIn.js";
+import "../sheet/mathfieldTestPage.js";
+import type { MathfieldElementLike } from "../sheet/mathfieldElement.js";
 import { fakeSheetApp } from "../sheet/pageTestFakes.js";
 import { answerWithRealParser } from "../sheet/testFakes.js";
 import App from "../sheet/view/App.svelte";
@@ -12,7 +13,6 @@ import "./views.js";
 
 // jsdom does no layout
 Element.prototype.scrollIntoView = function scrollIntoView(): void {};
-defineMathFieldStandIn();
 
 export type TestPage = ReturnType<typeof fakeSheetApp>;
 
@@ -26,7 +26,7 @@ export async function pageWithCell(type: string): Promise<TestPage> {
   return t;
 }
 
-export const fieldById = (id: string): MathFieldStandIn => document.getElementById(id) as MathFieldStandIn;
+export const fieldById = (id: string): MathfieldElementLike => document.getElementById(id) as MathfieldElementLike;
 
 /** Types `latex` into a field, as one edit. */
 export function typeInto(id: string, latex: string): void {

@@ -1,6 +1,6 @@
 // Checks on page elements, and the matrix commands they gate, shared by the
 // toolbar commands and the math field's menu.
-import type { MathfieldElementLike } from "./mathfieldElement.js";
+import type { ArrayEnvironment, MathfieldElementLike } from "./mathfieldElement.js";
 
 const MATRIX_ENVIRONMENTS = new Set(["array", "matrix", "pmatrix", "bmatrix", "vmatrix", "Bmatrix"]);
 
@@ -23,6 +23,7 @@ export function isElementInView(element: Element, container: Element): boolean {
 
 /** True when the field's caret is inside a matrix environment. */
 export function inMatrix(field: Pick<MathfieldElementLike, "_mathfield">): boolean {
-  const name = field._mathfield?.model.parentEnvironment?.environmentName ?? "";
+  const environment = field._mathfield?.model.parentEnvironment() as ArrayEnvironment | undefined;
+  const name = environment?.environmentName ?? "";
   return MATRIX_ENVIRONMENTS.has(name);
 }

@@ -7,9 +7,9 @@ import { mount, tick } from "svelte";
 import "../cells/kinds.js";
 import { registerRichTextFormats } from "../cells/richText/formats.js";
 import "../cells/views.js";
+import "../formulix/editing/index.js";
 import { loadDefaultConfig } from "./appState.js";
-import { defineMathFieldStandIn } from "./mathFieldStandIn.js";
-import { settleMathfieldSettings } from "./mathfieldSettings.js";
+import { settleMathfieldSettings, styleMathfieldRoot } from "./mathfieldSettings.js";
 import { appBridge, engineBridge, fileBridge, parserBridge, type SheetBridgeObjects } from "./pageBridges.js";
 import { SheetApp } from "./pageRoot.js";
 import { indexedDbPageStore } from "./pageStore.js";
@@ -30,7 +30,7 @@ async function start(): Promise<void> {
     tick,
   });
   void settleMathfieldSettings(customElements, location.href);
-  defineMathFieldStandIn();
+  styleMathfieldRoot(document.documentElement);
   registerRichTextFormats();
   const app = new SheetApp({
     page,

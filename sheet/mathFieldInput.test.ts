@@ -1,18 +1,24 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultKeybindings } from "../formulix/io/keyboard/keybindings.js";
 import { inMatrix, isElementInView } from "./elementChecks.js";
 import { MathField } from "./mathField.js";
 import { fieldClassNames, MathFieldInputController, type MathFieldInputOptions } from "./mathFieldInputController.js";
 import { INLINE_SHORTCUTS, REMOVED_KEYBINDINGS } from "./mathFieldOptions.js";
-import { defineMathFieldStandIn, type MathFieldStandIn } from "./mathFieldStandIn.js";
+import "./mathfieldTestPage.js";
+import { menuValue, type MathfieldElementLike, type MenuItemDeclaration } from "./mathfieldElement.js";
 import { fakePage } from "./testFakes.js";
 
-beforeAll(() => defineMathFieldStandIn());
-afterEach(() => document.body.replaceChildren());
+// jsdom has no window focus; the sheet's document holds it unless a test says otherwise
+beforeEach(() => vi.spyOn(document, "hasFocus").mockReturnValue(true));
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
 
 async function setUp(options: Partial<MathFieldInputOptions> = {}, latex = "") {
   const { page } = fakePage();
-  const element = document.createElement("math-field") as MathFieldStandIn;
+  const element = document.createElement("math-field") as MathfieldElementLike;
   const mathField = new MathField(latex);
   const update = vi.fn();
   const controller = new MathFieldInputController(element, {
@@ -24,21 +30,34 @@ async function setUp(options: Partial<MathFieldInputOptions> = {}, latex = "") {
   });
   document.body.append(element);
   controller.start(latex);
+  // the editor ignores a key the page prevented only when it is trusted: test keys stop here instead
+  element.addEventListener("keydown", (event) => event.defaultPrevented && event.stopImmediatePropagation(), true);
   await Promise.resolve();
   return { page, element, mathField, controller, update };
 }
 
-function key(element: MathFieldStandIn, init: KeyboardEventInit): KeyboardEvent {
+function key(element: MathfieldElementLike, init: KeyboardEventInit): KeyboardEvent {
   const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, composed: true, ...init });
-  (element.shadowRoot!.activeElement ?? element.shadowRoot!.querySelector("input")!).dispatchEvent(event);
+  (element.shadowRoot!.activeElement ?? element.shadowRoot!.querySelector(".FX__keyboard-sink")!).dispatchEvent(event);
   return event;
 }
 
-function menuLabels(element: MathFieldStandIn): string[] {
-  element.showMenu();
-  const labels = [...element.shadowRoot!.querySelectorAll(".ui-menu-container button span:first-child")].map((s) => s.textContent ?? "");
-  key(element, { key: "Escape" });
-  return labels;
+function menuItems(element: MathfieldElementLike): MenuItemDeclaration[] {
+  return element.menuItems as MenuItemDeclaration[];
+}
+
+/** The labels of the menu's visible entries, as the menu would show them on opening. */
+function menuLabels(element: MathfieldElementLike): string[] {
+  return menuItems(element)
+    .filter((item) => item.type !== "divider" && menuValue(item.visible, true))
+    .map((item) => menuValue(item.label, ""));
+}
+
+/** Stands for the editor's open menu: the container its inner tree holds while open. */
+function openMenuContainer(element: MathfieldElementLike): void {
+  const container = document.createElement("div");
+  container.className = "ui-menu-container";
+  element.shadowRoot!.append(container);
 }
 
 describe("math field input set-up", () => {
@@ -53,28 +72,25 @@ describe("math field input set-up", () => {
   });
 
   it("sets the editing options at mount and removes the listed keybindings, also when mounted again", async () => {
-    const element = document.createElement("math-field") as MathFieldStandIn;
-    element.keybindings = [
-      { key: "[Escape]", command: "switchMode", ifMode: "math" },
-      { key: "\\", command: "latex" },
-      { key: "ctrl+[Minus]", command: "moveToSubscript", ifLayout: ["linux.en"] },
-      { key: "ctrl+z", command: "undo" },
-    ];
+    const element = document.createElement("math-field") as MathfieldElementLike;
     const { page } = fakePage();
     new MathFieldInputController(element, { appState: page.appState, mathField: null, editable: true }).start("");
     document.body.append(element);
-    await Promise.resolve();
-    expect(element.keybindings.map((b) => b.key)).toEqual(["ctrl+z"]);
+    await vi.waitFor(() => expect(element.mathModeSpace).toBe("\\:"));
+    const kept = defaultKeybindings.filter((binding) => !REMOVED_KEYBINDINGS.includes(binding.key));
+    expect(defaultKeybindings.length - kept.length).toBe(9);
+    expect(element.keybindings).toEqual(kept);
     expect(element.mathVirtualKeyboardPolicy).toBe("manual");
     expect(element.inlineShortcutTimeout).toBe(0);
     expect(element.smartSuperscript).toBe(false);
     expect(element.inlineShortcuts).toEqual(INLINE_SHORTCUTS);
-    expect(element.mathModeSpace).toBe("\\:");
     expect(element.readOnly).toBe(false);
     element.remove();
     document.body.append(element);
     await Promise.resolve();
-    expect(element.keybindings.map((b) => b.key)).toEqual(["ctrl+z"]);
+    await Promise.resolve();
+    expect(element.keybindings).toEqual(kept);
+    expect(element.inlineShortcuts).toEqual(INLINE_SHORTCUTS);
   });
 
   it("has the shortcut table of the sheet and nothing else", () => {
@@ -97,18 +113,19 @@ describe("math field input set-up", () => {
   it("offers editing items but no matrix items outside a matrix, enabled by the field's state", async () => {
     const { element } = await setUp({}, "abc");
     expect(menuLabels(element)).toEqual(["Undo", "Redo", "Cut", "Copy", "Paste with Keyboard", "Delete", "Select All"]);
-    element.showMenu();
     const enabled = Object.fromEntries(
-      [...element.shadowRoot!.querySelectorAll<HTMLButtonElement>(".ui-menu-container button")].map((b) => [b.firstChild!.textContent, !b.disabled]),
+      menuItems(element)
+        .filter((item) => item.type !== "divider")
+        .map((item) => [menuValue(item.label, ""), menuValue(item.enabled, true)]),
     );
     expect(enabled).toMatchObject({ Undo: false, Cut: false, Copy: true, "Paste with Keyboard": false, "Select All": true });
-    expect(element.menuItems.find((item) => item.label === "Redo")?.keyboardShortcut).toBe("meta+Y");
+    expect(menuItems(element).find((item) => item.label === "Redo")?.keyboardShortcut).toBe("meta+Y");
   });
 
   it("runs Delete from the menu on the selection", async () => {
     const { element, update } = await setUp({}, "abc");
     element.selection = { ranges: [[0, 2]] };
-    element.menuItems.find((item) => item.label === "Delete")!.onMenuSelect!();
+    menuItems(element).find((item) => item.label === "Delete")!.onMenuSelect!();
     expect(element.value).toBe("c");
     expect(update).toHaveBeenLastCalledWith({ latex: "c" });
   });
@@ -137,8 +154,10 @@ describe("math field keys", () => {
     [{ key: "a" }],
   ])("leaves %o to the editor", async (init) => {
     const { element } = await setUp({}, "x");
-    expect(key(element, init).defaultPrevented).toBe(false);
-    expect(element.value).toBe("x");
+    const prevented = vi.fn();
+    element.addEventListener("keydown", (event) => prevented(event.defaultPrevented), true);
+    key(element, init);
+    expect(prevented).toHaveBeenCalledWith(false);
   });
 
   it("toggles text mode with the quotation mark and opens the menu with Shift+F10", async () => {
@@ -147,14 +166,15 @@ describe("math field keys", () => {
     expect(element.mode).toBe("text");
     key(element, { key: '"' });
     expect(element.mode).toBe("math");
-    key(element, { key: "F10", shiftKey: true });
-    expect(element.shadowRoot!.querySelector(".ui-menu-container")).not.toBeNull();
+    const showMenu = vi.spyOn(element, "showMenu");
+    expect(key(element, { key: "F10", shiftKey: true }).defaultPrevented).toBe(true);
+    expect(showMenu).toHaveBeenCalledTimes(1);
   });
 
   it("lets a circumflex after a dead key through to the page's text only", async () => {
     const { element } = await setUp({}, "x");
     const later = vi.fn();
-    element.shadowRoot!.querySelector("input")!.addEventListener("keydown", later);
+    element.shadowRoot!.querySelector(".FX__keyboard-sink")!.addEventListener("keydown", later);
     const dead = key(element, { key: "Dead" });
     const caret = key(element, { key: "^" });
     expect([dead.defaultPrevented, caret.defaultPrevented]).toEqual([false, false]);
@@ -163,17 +183,22 @@ describe("math field keys", () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
-  it("walks placeholders with Tab and leaves a field without any for the next element", async () => {
+  it("walks placeholders with Tab, steps out of a subscript, and leaves a field without any", async () => {
     const { element } = await setUp({}, "\\placeholder{}+\\placeholder{}");
-    const next = document.createElement("button");
-    document.body.append(next);
     element.focus();
     element.position = 0;
     key(element, { key: "Tab" });
-    expect(element.selection.ranges).toEqual([[0, 14]]);
-    element.value = "x=1";
+    expect(element.selection.ranges).toEqual([[0, 1]]);
+    element.value = "x_0";
+    element.position = element.lastOffset;
     key(element, { key: "Tab" });
-    expect(document.activeElement).toBe(next);
+    expect(element.position).toBe(element.lastOffset);
+    element.executeCommand(["insert", "=1"]);
+    expect(element.value).toBe("x_0=1");
+    const moveOut = vi.fn();
+    element.addEventListener("move-out", moveOut);
+    key(element, { key: "Tab" });
+    expect(moveOut).toHaveBeenCalledTimes(1);
   });
 
   it("sends Enter, Shift+Enter and the modifier with Enter to their callbacks", async () => {
@@ -202,9 +227,26 @@ describe("math field keys", () => {
   it("leaves Enter to an open menu", async () => {
     const enter = vi.fn();
     const { element } = await setUp({ enter }, "x");
-    element.showMenu();
+    openMenuContainer(element);
     expect(key(element, { key: "Enter" }).defaultPrevented).toBe(false);
     expect(enter).not.toHaveBeenCalled();
+  });
+});
+
+describe("pending rewrites", () => {
+  it.each([
+    [5, "x=y", 3],
+    [3, "x=yzw", 3],
+  ])("with the caret at %i, the rewrite %s leaves it at %i", async (caret, rewrite, expected) => {
+    const { element, mathField, controller, update } = await setUp({}, "x=abc");
+    mathField.element = controller;
+    element.position = caret;
+    mathField.pendingNewLatex = true;
+    mathField.newLatex = rewrite;
+    await mathField.setPendingLatex(true);
+    expect(element.value).toBe(rewrite);
+    expect(element.position).toBe(expected);
+    expect(update).toHaveBeenLastCalledWith({ latex: rewrite });
   });
 });
 
@@ -230,11 +272,16 @@ describe("math field focus", () => {
     expect(page.appState.sheet.resultsInvalid).toBe(true);
   });
 
-  it("stays active while the focus moves into its own menu", async () => {
+  it("stays active when another frame of the window takes the focus", async () => {
     const { element, mathField, page } = await setUp({}, "x");
     element.focus();
-    element.showMenu();
+    const documentFocus = vi.mocked(document.hasFocus).mockReturnValue(false);
+    element.blur();
     expect(page.appState.sheet.activeMathField).toBe(mathField);
+    documentFocus.mockReturnValue(true);
+    element.focus();
+    element.blur();
+    expect(page.appState.sheet.activeMathField).toBeNull();
   });
 });
 
@@ -246,7 +293,7 @@ describe("element checks", () => {
     ["cases", false],
     [undefined, false],
   ])("inMatrix of %s is %s", (environmentName, expected) => {
-    const parentEnvironment = environmentName ? { environmentName } : null;
+    const parentEnvironment = () => (environmentName ? { environmentName } : undefined);
     expect(inMatrix({ _mathfield: { model: { parentEnvironment } } })).toBe(expected);
   });
 

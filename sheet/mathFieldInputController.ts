@@ -106,7 +106,8 @@ export class MathFieldInputController implements MathFieldInputHandle {
   #focusOut(): void {
     if (this.element.hasFocus()) return;
     const { appState, mathField } = this.options;
-    appState.sheet.activeMathField = null;
+    // focus taken by another frame (the toolbar, the find overlay) keeps the field active for its keys
+    if (this.element.ownerDocument.hasFocus()) appState.sheet.activeMathField = null;
     if (mathField) {
       void mathField.setPendingLatex();
       if (mathField.parsingError) appState.sheet.resultsInvalid = true;

@@ -2,6 +2,8 @@
 // the element only through this interface, so the editor behind it can be
 // swapped without touching the sheet.
 
+import type { MathfieldElement } from "../formulix/editing/index.js";
+import type { InlineShortcuts } from "../formulix/io/keyboard/inline-shortcuts.js";
 import { MATH_FIELD_TAG } from "./mathfieldSettings.js";
 
 export type MathfieldMode = "math" | "text" | "latex";
@@ -44,8 +46,9 @@ export interface MathfieldOptions {
   minFontScale?: number;
 }
 
+/** The editor's array atom; other atoms have no environment name. */
 export interface ArrayEnvironment {
-  environmentName: string;
+  environmentName?: string;
 }
 
 export interface MathfieldElementLike extends HTMLElement {
@@ -57,11 +60,14 @@ export interface MathfieldElementLike extends HTMLElement {
   readOnly: boolean;
   mathVirtualKeyboardPolicy: "auto" | "manual" | "sandboxed";
   smartSuperscript: boolean;
+  minFontScale: number;
   mathModeSpace: string;
-  inlineShortcuts: Record<string, string>;
+  inlineShortcuts: InlineShortcuts;
   inlineShortcutTimeout: number;
   keybindings: readonly Keybinding[];
-  menuItems: readonly MenuItemDeclaration[];
+  /** The field's own menu; the editor keeps the declarations as given. */
+  get menuItems(): readonly unknown[];
+  set menuItems(items: readonly MenuItemDeclaration[]);
   hasFocus(): boolean;
   /** The content in `format`; "math-ml" answers "" while the field is not in the document. */
   getValue(format?: MathfieldValueFormat): string;
@@ -69,7 +75,8 @@ export interface MathfieldElementLike extends HTMLElement {
   canRedo(): boolean;
   executeCommand(selector: CommandSelector): boolean;
   showMenu(): boolean;
-  readonly _mathfield?: { model: { parentEnvironment?: ArrayEnvironment | null } };
+  /** The editor behind a connected field; its model answers the nearest array atom around the caret. */
+  readonly _mathfield?: { model: { parentEnvironment(): object | undefined } } | null;
 }
 
 type MathfieldConstructor = new (options?: MathfieldOptions) => MathfieldElementLike;
@@ -92,3 +99,7 @@ export function menuValue<T>(value: Dynamic<T> | undefined, fallback: T): T {
   if (value === undefined) return fallback;
   return typeof value === "function" ? (value as () => T)() : value;
 }
+
+type Fits<T extends U, U> = T;
+/** Fails to compile when Formulix's element stops offering what the sheet uses. */
+export type RealElementFits = Fits<MathfieldElement, MathfieldElementLike>;

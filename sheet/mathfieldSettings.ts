@@ -17,6 +17,11 @@ export function applyMathfieldSettings(element: Partial<MathfieldStatics>, pageU
   element.plonkSound = null;
 }
 
+/** The page's styling of every field: the structure around the caret is not tinted. */
+export function styleMathfieldRoot(root: HTMLElement): void {
+  root.style.setProperty("--contains-highlight-background-color", "transparent");
+}
+
 /** Waits for the element's definition, then applies the settings once. */
 export async function settleMathfieldSettings(registry: CustomElementRegistry, pageUrl: string): Promise<void> {
   const element = await registry.whenDefined(MATH_FIELD_TAG);

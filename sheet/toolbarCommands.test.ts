@@ -3,15 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MathField } from "./mathField.js";
 import type { MathfieldElementLike } from "./mathfieldElement.js";
 import { MathFieldInputController } from "./mathFieldInputController.js";
-import { defineMathFieldStandIn, type MathFieldStandIn } from "./mathFieldStandIn.js";
+import "./mathfieldTestPage.js";
 import { fakePage } from "./testFakes.js";
 import { handleButtonClick, insertCustomMatrix, showCustomMatrixModal } from "./toolbarCommands.js";
 
-beforeAll(() => defineMathFieldStandIn());
 afterEach(() => document.body.replaceChildren());
 
 async function shownField(page: ReturnType<typeof fakePage>["page"], latex = "") {
-  const element = document.createElement("math-field") as MathFieldStandIn;
+  const element = document.createElement("math-field") as MathfieldElementLike;
   const mathField = new MathField(latex);
   const update = vi.fn();
   const controller = new MathFieldInputController(element, { appState: page.appState, mathField, editable: true, update });
@@ -20,11 +19,6 @@ async function shownField(page: ReturnType<typeof fakePage>["page"], latex = "")
   mathField.element = controller;
   await Promise.resolve();
   return { element, mathField, update };
-}
-
-/** A field whose caret sits in a matrix of the given environment (the stand-in has none). */
-function inEnvironment(element: MathfieldElementLike, environmentName: string): void {
-  Object.defineProperty(element, "_mathfield", { value: { model: { parentEnvironment: { environmentName } } } });
 }
 
 describe("toolbar commands", () => {
@@ -57,19 +51,22 @@ describe("toolbar commands", () => {
 
   it("applies matrix commands only inside a matrix; other names go to the editor", async () => {
     const { page } = fakePage();
-    const { element, mathField } = await shownField(page, "x");
+    const matrix = "x\\begin{bmatrix}1\\end{bmatrix}";
+    const { element, mathField } = await shownField(page, matrix);
     page.appState.sheet.activeMathField = mathField;
     const run = vi.spyOn(element, "executeCommand");
+    element.position = 1;
     handleButtonClick(page, { command: "addRowAfter", content: "" });
     expect(run).not.toHaveBeenCalled();
-    inEnvironment(element, "bmatrix");
+    element.position = element.lastOffset - 1;
     handleButtonClick(page, { command: "addRowAfter", content: "" });
     handleButtonClick(page, { command: "selectAll", content: "" });
     expect(run.mock.calls).toEqual([[["addRowAfter"]], [["selectAll"]]]);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const before = element.value;
     handleButtonClick(page, { command: "noSuchCommand", content: "" });
     expect(warn).toHaveBeenCalledWith('Error: Unknown command "noSuchCommand"');
-    expect(element.value).toBe("x");
+    expect(element.value).toBe(before);
     warn.mockRestore();
   });
 
@@ -77,8 +74,9 @@ describe("toolbar commands", () => {
     const { page } = fakePage();
     const { element, mathField } = await shownField(page, "x");
     page.appState.sheet.activeMathField = mathField;
+    const showMenu = vi.spyOn(element, "showMenu");
     handleButtonClick(page, { command: "showMenu", content: "" });
-    expect(element.shadowRoot!.querySelector(".ui-menu-container")).not.toBeNull();
+    expect(showMenu).toHaveBeenCalledTimes(1);
   });
 
   it("scrolls a field outside the main content into view first", async () => {
@@ -113,7 +111,7 @@ describe("toolbar commands", () => {
     expect(app.last("app:modalInfo")).toEqual({ state: "customMatrix", modalOpen: true, heading: "Insert Matrix" });
     page.appState.sheet.activeMathField = second.mathField;
     insertCustomMatrix(page, { numRows: 3, numColumns: 1 });
-    expect(first.element.value).toBe("A=\\begin{bmatrix} \\placeholder{} \\\\ \\placeholder{} \\\\ \\placeholder{}  \\end{bmatrix}");
+    expect(first.element.value).toBe("A=\\begin{bmatrix}\\placeholder{}\\\\ \\placeholder{}\\\\ \\placeholder{}\\end{bmatrix}");
     expect(second.element.value).toBe("B=");
     expect(page.matrixTarget).toBe(first.mathField);
   });

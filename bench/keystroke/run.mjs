@@ -94,8 +94,12 @@ try {
     await frame.evaluate(() => document.querySelector("#cell-0 math-field").focus());
     await frame.page().keyboard.press("Control+A");
     // a new value every round, so the engine's cache never answers; typed at
-    // a brisk human pace (keys sent back to back queue up in the test driver)
-    await frame.page().keyboard.type(`x_{0}=${round + 2}[m]`, { delay: KEY_DELAY_MS });
+    // a brisk human pace (keys sent back to back queue up in the test driver),
+    // as a user does: Tab leaves the subscript
+    const keyboard = frame.page().keyboard;
+    await keyboard.type("x_0", { delay: KEY_DELAY_MS });
+    await keyboard.press("Tab", { delay: KEY_DELAY_MS });
+    await keyboard.type(`=${round + 2}[m]`, { delay: KEY_DELAY_MS });
     const { edited, shown } = await timing;
     latencies.push(shown - edited - SOLVE_DEBOUNCE_MS);
     // the last parse and calculation the last key led to, from its input event

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/svelte";
 import Quill from "quill";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineMathFieldStandIn } from "../../sheet/mathFieldStandIn.js";
+import "../../sheet/mathfieldTestPage.js";
 import { fakeSheetApp } from "../../sheet/pageTestFakes.js";
 import App from "../../sheet/view/App.svelte";
 import "../../sheet/view/coreViews.js";
@@ -16,7 +16,6 @@ let t: ReturnType<typeof fakeSheetApp>;
 beforeAll(() => {
   Range.prototype.getBoundingClientRect = () => ({ left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0 }) as DOMRect;
   Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
-  defineMathFieldStandIn();
   registerRichTextFormats();
 });
 

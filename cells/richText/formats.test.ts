@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import Quill from "quill";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { MathFieldStandIn } from "../../sheet/mathFieldStandIn.js";
-import { defineMathFieldStandIn } from "../../sheet/mathFieldStandIn.js";
+import type { MathfieldElementLike } from "../../sheet/mathfieldElement.js";
+import "../../sheet/mathfieldTestPage.js";
 import { completeLinkTarget, FormulaEmbed, LinkFormat, registerRichTextFormats, SanitizedImageFormat } from "./formats.js";
 import { ImageResize } from "./imageResize.js";
 
 beforeAll(() => {
-  defineMathFieldStandIn();
   registerRichTextFormats();
 });
 afterEach(() => {
@@ -92,7 +91,7 @@ describe("formula embed", () => {
   it("shows its LaTeX in a read-only math field that Tab passes, and the delta records the formula", () => {
     const quill = editor([{ insert: "a " }, { insert: { formula: "x^2" } }, { insert: "\n" }]);
     const element = quill.root.querySelector<HTMLElement>("span.ql-formula")!;
-    const field = element.querySelector<MathFieldStandIn>("math-field")!;
+    const field = element.querySelector<MathfieldElementLike>("math-field")!;
     expect(element.dataset.value).toBe("x^2");
     expect([field.value, field.readOnly, field.tabIndex, field.menuItems.length, field.minFontScale]).toEqual(["x^2", true, -1, 0, 0.75]);
     expect(field.classList.contains("doc-field-math")).toBe(true);
@@ -103,10 +102,11 @@ describe("formula embed", () => {
     expect(FormulaEmbed.create(5).querySelector("math-field")).toBeNull();
   });
 
-  it("writes its HTML with the LaTeX escaped, falling back to $$ LaTeX $$ without MathML", () => {
+  it("writes its HTML as the field's MathML with the LaTeX escaped in its data", () => {
     const quill = editor([{ insert: { formula: 'a"b<c' } }, { insert: "\n" }]);
     const blot = Quill.find(quill.root.querySelector(".ql-formula")!) as FormulaEmbed;
-    expect(blot.html()).toBe('<span class="ql-formula" data-value="a&quot;b&lt;c">$$a&quot;b&lt;c$$</span>');
+    const html = blot.html();
+    expect(html).toMatch(/^<span class="ql-formula" data-value="a&quot;b&lt;c"><mrow>.*<mi>b<\/mi><mo>&lt;<\/mo><mi>c<\/mi><\/mrow><\/span>$/);
   });
 
   it("asks for an edit on a primary click only, and stops listening once removed", () => {

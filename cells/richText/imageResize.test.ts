@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import Quill from "quill";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { defineMathFieldStandIn } from "../../sheet/mathFieldStandIn.js";
+import "../../sheet/mathfieldTestPage.js";
 import { registerRichTextFormats } from "./formats.js";
 import { mergeOptions, type ImageResize } from "./imageResize.js";
 
@@ -12,7 +12,6 @@ beforeAll(() => {
   // jsdom lays nothing out; the editor measures ranges to scroll the selection into view
   Range.prototype.getBoundingClientRect = () => box(0, 0, 0, 0);
   Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
-  defineMathFieldStandIn();
   registerRichTextFormats();
 });
 afterEach(() => document.body.replaceChildren());

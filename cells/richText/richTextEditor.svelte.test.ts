@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/svelte";
 import Quill from "quill";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { defineMathFieldStandIn } from "../../sheet/mathFieldStandIn.js";
+import "../../sheet/mathfieldTestPage.js";
 import type { Delta } from "./delta.js";
 import { registerRichTextFormats } from "./formats.js";
 import RichTextEditor from "./RichTextEditor.svelte";
@@ -12,7 +12,6 @@ beforeAll(() => {
   // jsdom lays nothing out; the editor measures ranges to scroll the selection into view
   Range.prototype.getBoundingClientRect = () => ({ left: 0, top: 0, width: 0, height: 0, right: 0, bottom: 0 }) as DOMRect;
   Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
-  defineMathFieldStandIn();
   registerRichTextFormats();
 });
 afterEach(() => cleanup());

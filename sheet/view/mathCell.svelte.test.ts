@@ -1,7 +1,8 @@
 import { cleanup, render } from "@testing-library/svelte";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MathCell } from "../mathCell.js";
-import { defineMathFieldStandIn, type MathFieldStandIn } from "../mathFieldStandIn.js";
+import "../mathfieldTestPage.js";
+import type { MathfieldElementLike } from "../mathfieldElement.js";
 import { fakeSheetApp } from "../pageTestFakes.js";
 import type { CellResult } from "../resultTypes.js";
 import { getDefaultSheetConfig } from "../sheetConfig.js";
@@ -13,7 +14,6 @@ Element.prototype.scrollIntoView = function scrollIntoView(): void {};
 
 let t: ReturnType<typeof fakeSheetApp>;
 
-beforeAll(() => defineMathFieldStandIn());
 
 beforeEach(() => {
   t = fakeSheetApp();
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
-const field = (index: number): MathFieldStandIn => document.querySelector(`#cell-${index} math-field.editable`) as MathFieldStandIn;
+const field = (index: number): MathfieldElementLike => document.querySelector(`#cell-${index} math-field.editable`) as MathfieldElementLike;
 
 /** Mounts the page and types `latex` into the first cell; the engine answers `results`. */
 async function typed(latex: string, results: CellResult[] = []): Promise<void> {

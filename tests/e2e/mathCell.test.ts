@@ -18,6 +18,8 @@ async function sheetFrame(window: AppWindow): Promise<Frame> {
   const frame = await eventually(() => frameOf(window.tabViews[0]));
   await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
   await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
+  // keys go to the focused page, as after a user's click into the window
+  await window.focusActiveTab();
   return frame;
 }
 
@@ -90,7 +92,7 @@ describe("math cells in the running application", () => {
     });
     await eventually(async () =>
       expect(await frame.locator("#cell-1 math-field").first().evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe(
-        "B=\\begin{bmatrix} \\placeholder{} \\\\ \\placeholder{}  \\end{bmatrix}",
+        "B=\\begin{bmatrix}\\placeholder{}\\\\ \\placeholder{}\\end{bmatrix}",
       ),
     );
   }, 30_000);
@@ -116,9 +118,9 @@ describe("math cells in the running application", () => {
     await sheet.waitForSelector("#cell-1 math-field");
     await sheet.page().keyboard.type("y=[cm]");
     await eventually(async () => expect(await resultOf(sheet, 1)).toEqual(["=300", "cm"]), 15_000);
-    // Escape leaves the field; its pending rewrite (unit brackets in \left and \right) is applied
+    // Escape leaves the field; typed brackets are already the editor's fences
     await sheet.page().keyboard.press("Escape");
-    const typed = ["y=3\\left[m\\right]", "y=\\left[cm\\right]"];
+    const typed = ["y=3\\left\\lbrack m\\right\\rbrack", "y=\\left\\lbrack cm\\right\\rbrack"];
     await eventually(async () => expect(await fieldValues(sheet)).toEqual(typed));
     const path = join(work, "lengths.smbx");
     harness.dialogs.answerNext([path]);

@@ -9,6 +9,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { matrixContent } from "../../toolbar/keyboards.js";
 import { eventually, frameOf, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-plot-"));
@@ -103,10 +104,20 @@ describe("plot cells in the running application", () => {
   test("a scatter query of two vectors of one length typed in a math cell becomes a plot cell", async () => {
     const window = await harness().app.createAppWindow();
     const frame = await sheetFrame(window);
-    await typeInto(frame, "math-field-0", "x=\\begin{bmatrix}1\\\\2\\\\3\\end{bmatrix}");
+    // a column vector from the toolbar's 3 x 1 key, its entries typed with Tab between them
+    const column = async (values: string[]): Promise<void> => {
+      await harness().host.send(window.tabViews[window.activeTab]?.view, "app:buttonClick", { command: "insert", content: matrixContent(3, 1) });
+      for (const [index, value] of values.entries()) {
+        if (index > 0) await frame.page().keyboard.press("Tab");
+        await frame.page().keyboard.type(value);
+      }
+    };
+    await typeInto(frame, "math-field-0", "x=");
+    await column(["1", "2", "3"]);
     await frame.page().keyboard.press("Enter");
     await frame.waitForSelector("#cell-1 math-field");
-    await frame.page().keyboard.type("y=\\begin{bmatrix}2\\\\4\\\\8\\end{bmatrix}");
+    await frame.page().keyboard.type("y=");
+    await column(["2", "4", "8"]);
     await frame.page().keyboard.press("Enter");
     await frame.waitForSelector("#cell-2 math-field");
     await frame.page().keyboard.type("(x,y)=");

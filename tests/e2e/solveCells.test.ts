@@ -54,7 +54,10 @@ describe("solve cells in the running application", () => {
     const frame = await sheetFrame(await harness().app.createAppWindow());
     await typeInto(frame, "math-field-0", "x=");
     await insertByKey(frame, "7", "system-expression-1-0");
-    await typeInto(frame, "system-expression-1-0", "x^2=4");
+    // Tab leaves the exponent
+    await typeInto(frame, "system-expression-1-0", "x^2");
+    await frame.page().keyboard.press("Tab");
+    await frame.page().keyboard.type("=4");
     await typeInto(frame, "system-parameterlist-1", "x");
     await frame.waitForSelector("#solution-radio-1-1", { timeout: 20_000 });
     const roots = (await solutionValues(frame, 1)).slice(1);
@@ -110,7 +113,8 @@ describe("solve cells in the running application", () => {
     const values = await Promise.all(
       fields.map((id) => reopened.locator(`[id='${id}']`).evaluate((field) => (field as HTMLElement & { value: string }).value)),
     );
-    expect(values).toEqual(["y", "-x", "x<0", "a, b"]);
+    // the space key inserts a medium space
+    expect(values).toEqual(["y", "-x", "x<0", "a,\\:b"]);
     await eventually(async () => expect(await solutionValues(reopened, 3)).toEqual(["a =", "2", "b =", "1"]), 20_000);
     await eventually(async () => expect(await resultValue(reopened, 1)).toBe("3"), 20_000);
 

@@ -61,6 +61,17 @@ export function createKeyboardDelegate(
     sink.textContent = "";
   };
   const refocus = (): void => sink.focus({ preventScroll: true });
+  // typed text reaches the sink only while the document's selection lies in it; selecting
+  // inside the sink would focus it, so only a focused sink takes the selection
+  const selectSink = (): void => {
+    if (getDeepActiveElement() !== sink) return;
+    const selection = window.getSelection();
+    if (!selection) return;
+    const range = document.createRange();
+    range.selectNodeContents(sink);
+    selection.removeAllRanges();
+    selection.addRange(range);
+  };
 
   sink.addEventListener(
     "keydown",
@@ -71,6 +82,8 @@ export function createKeyboardDelegate(
       }
       heldKeydown = event;
       lastKeypress = undefined;
+      // a click into the field leaves the selection where it landed, outside the sink
+      selectSink();
       if (target.onKeystroke(event)) empty();
       else heldKeydown = undefined;
     },
@@ -211,14 +224,7 @@ export function createKeyboardDelegate(
     setValue: (text) => {
       sink.textContent = text;
       sink.style.left = "-1000px";
-      // selecting inside the sink would focus it: only a focused sink takes the selection
-      if (getDeepActiveElement() !== sink) return;
-      const selection = window.getSelection();
-      if (!selection) return;
-      const range = document.createRange();
-      range.selectNodeContents(sink);
-      selection.removeAllRanges();
-      selection.addRange(range);
+      selectSink();
     },
     moveTo: (x, y) => {
       sink.style.top = `${y}px`;
