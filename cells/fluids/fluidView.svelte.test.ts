@@ -97,7 +97,7 @@ describe("the fluid cell view", () => {
     await vi.waitFor(() => expect(id("copy-fluid-symbol-name-0")?.getAttribute("title")).toBe("Copy Constant Name to Clipboard"));
     expect(id("cell-0")?.textContent).toContain("Constant Name:");
     expect(id("use-fluid-name-in-symbol-0")?.parentElement?.textContent?.trim()).toBe("Use fluid name in constant name");
-    const copy = vi.spyOn(fieldById("fluid-symbol-0"), "executeCommand");
+    const copy = vi.spyOn(fieldById("fluid-symbol-0"), "executeCommand").mockReturnValue(true);
     id("copy-fluid-symbol-name-0")!.click();
     expect(copy).toHaveBeenCalledWith("copyToClipboard");
   });
