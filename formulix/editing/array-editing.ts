@@ -4,7 +4,7 @@
 import { ArrayAtom } from "../layout/array-atom.js";
 import type { Atom } from "../layout/atom.js";
 import { isCellBranch } from "../layout/branches.js";
-import { makeEnvironment } from "../layout/environments.js";
+import { makeEnvironment, matrixDelimiters } from "../layout/environments.js";
 import type { LeftRightAtom } from "../layout/left-right-atom.js";
 import { PlaceholderAtom } from "../layout/placeholder-atom.js";
 import type { MathfieldHandle } from "./mathfield-handle.js";
@@ -12,13 +12,8 @@ import type { EditingModel } from "./model.js";
 
 export type ArrayWhere = "after row" | "before row" | "after column" | "before column";
 
-const environmentDelimiters: Record<string, [string, string]> = {
-  pmatrix: ["(", ")"],
-  bmatrix: ["[", "]"],
-  Bmatrix: ["\\lbrace", "\\rbrace"],
-  vmatrix: ["\\vert", "\\vert"],
-  Vmatrix: ["\\Vert", "\\Vert"],
-  matrix: [".", "."],
+const environmentDelimiters: Readonly<Record<string, [string, string]>> = {
+  ...matrixDelimiters,
   cases: ["\\lbrace", "."],
   dcases: ["\\lbrace", "."],
   rcases: [".", "\\rbrace"],

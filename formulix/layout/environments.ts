@@ -45,7 +45,8 @@ export function defaultColumnSpecs(columns: ColumnFormat[] | null | undefined, c
   return Array.from({ length: count }, () => ({ align: "c" as const }));
 }
 
-const matrixDelimiters: Readonly<Record<string, [string, string]>> = {
+/** The fences each matrix environment draws around its cells. */
+export const matrixDelimiters: Readonly<Record<string, [string, string]>> = {
   pmatrix: ["(", ")"],
   bmatrix: ["[", "]"],
   Bmatrix: ["\\lbrace", "\\rbrace"],
