@@ -8,9 +8,8 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { RUNTIME_VERSIONS } from "../../sheet/runtimeVersions.js";
-import { countCalculations, eventually, frameOf, type Harness, realApplication } from "./harness.js";
+import { countCalculations, eventually, frameOf, type Harness, openSheetFile, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-code-"));
 
@@ -122,13 +121,7 @@ describe("code cells in the running application", () => {
     const window = await harness().app.createAppWindow();
     await sheetFrame(window);
     const calculations = countCalculations(window);
-    await loadTabFromFile(window, path);
-    const tab = await eventually(() => {
-      const found = window.tabViews.find((view) => view.filePath === path);
-      expect(found?.view).toBeDefined();
-      return found!;
-    }, 10_000);
-    const frame = await eventually(() => frameOf(tab));
+    const { tab, frame } = await openSheetFile(window, path);
     await frame.waitForSelector("#trust-banner", { timeout: 15_000 });
     await frame.waitForSelector("#cell-1 .cm-content", { timeout: 15_000 });
     expect(calculations.count).toBe(0);

@@ -9,8 +9,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
+import { eventually, openSheetFile, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-datatable-"));
 
@@ -66,13 +65,7 @@ describe("data table cells in the running application", () => {
     expect(saved.data.cells.map((cell) => cell.type)).toEqual(["math", "dataTable"]);
     expect(await window.closeTab(0)).toBe(true);
 
-    await loadTabFromFile(window, path);
-    const tab = await eventually(() => {
-      const found = window.tabViews.find((view) => view.filePath === path);
-      expect(found?.view).toBeDefined();
-      return found!;
-    }, 10_000);
-    const reopened = await eventually(() => frameOf(tab));
+    const { tab, frame: reopened } = await openSheetFile(window, path);
     await reopened.waitForSelector("[id='data-table-input-1-2-1']", { timeout: 15_000 });
     await eventually(async () => expect(await outputColumn(reopened, 1, 2, 3)).toEqual(["2", "4", "6"]), 30_000);
     await eventually(async () => expect(await resultValue(reopened, 0)).toBe("15"), 30_000);

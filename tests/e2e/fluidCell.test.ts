@@ -9,8 +9,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { eventually, frameOf, realApplication } from "./harness.js";
+import { eventually, frameOf, openSheetFile, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-fluid-"));
 const PYTHON_PACKAGES = resolve(import.meta.dirname, "../../python_packages");
@@ -38,13 +37,7 @@ async function setLatex(frame: Frame, id: string, latex: string): Promise<void> 
 
 /** Opens a sheet file in the window and gives its page once its cells are shown. */
 async function openSheet(window: AppWindow, path: string, lastCell: number): Promise<{ frame: Frame; tab: number }> {
-  await loadTabFromFile(window, path);
-  const tab = await eventually(() => {
-    const found = window.tabViews.find((view) => view.filePath === path);
-    expect(found?.view).toBeDefined();
-    return found!;
-  }, 10_000);
-  const frame = await eventually(() => frameOf(tab));
+  const { tab, frame } = await openSheetFile(window, path);
   await frame.waitForSelector(`#cell-${lastCell}`, { timeout: 15_000 });
   await eventually(() => expect(tab.ready).toBe(true), 15_000);
   return { frame, tab: window.tabViews.indexOf(tab) };

@@ -11,6 +11,7 @@ import { DesktopHost } from "../../main/host/desktopHost.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { dialogOf } from "../../main/dialogs/dialogWindow.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { ShellApp, type ShellAppOptions } from "../../main/shellApp.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
 import { RecordedRecentDocuments } from "../../main/files/recentDocuments.js";
@@ -127,6 +128,17 @@ export async function sheetFrame(window: AppWindow): Promise<Frame> {
   await frame.waitForSelector("#cell-0 math-field", { timeout: 15_000 });
   await eventually(() => expect(window.tabViews[0]?.ready).toBe(true), 15_000);
   return frame;
+}
+
+/** Opens the sheet file in the window as a user would, and gives its tab and page. */
+export async function openSheetFile(window: AppWindow, path: string): Promise<{ tab: TabView; frame: Frame }> {
+  await loadTabFromFile(window, path);
+  const tab = await eventually(() => {
+    const found = window.tabViews.find((view) => view.filePath === path);
+    expect(found?.view).toBeDefined();
+    return found!;
+  }, 10_000);
+  return { tab, frame: await eventually(() => frameOf(tab)) };
 }
 
 /** Types into the field with the element id, replacing what it holds. */

@@ -7,8 +7,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
+import { eventually, openSheetFile, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-selector-"));
 
@@ -51,13 +50,7 @@ describe("the selector table in the running application", () => {
     expect(saved.data.cells[1]).toMatchObject({ type: "table", selectedRow: 1, hideUnselected: true, parameterLatexs: ["x", "Var2"] });
     expect(await window.closeTab(0)).toBe(true);
 
-    await loadTabFromFile(window, path);
-    const tab = await eventually(() => {
-      const found = window.tabViews.find((view) => view.filePath === path);
-      expect(found?.view).toBeDefined();
-      return found!;
-    }, 10_000);
-    const reopened = await eventually(() => frameOf(tab));
+    const { tab, frame: reopened } = await openSheetFile(window, path);
     await reopened.waitForSelector("[id='grid-cell-1-1-0']", { timeout: 15_000 });
     expect(await drawnRows(reopened, 1)).toBe(1);
     expect(await reopened.locator("#row-radio-1-1").isChecked()).toBe(true);

@@ -8,8 +8,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
-import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
-import { eventually, frameOf, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
+import { eventually, openSheetFile, realApplication, sheetFrame, typeIntoField as typeInto } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-solve-"));
 
@@ -101,13 +100,7 @@ describe("solve cells in the running application", () => {
     expect(saved.data.system_results[3]).toEqual({ error: "", solutions: { a: ["2"], b: ["1"] } });
     expect(await window.closeTab(0)).toBe(true);
 
-    await loadTabFromFile(window, path);
-    const tab = await eventually(() => {
-      const found = window.tabViews.find((view) => view.filePath === path);
-      expect(found?.view).toBeDefined();
-      return found!;
-    }, 10_000);
-    const reopened = await eventually(() => frameOf(tab));
+    const { tab, frame: reopened } = await openSheetFile(window, path);
     await reopened.waitForSelector("[id='system-expression-3-1']", { timeout: 15_000 });
     const fields = ["piecewise-parameter-2", "piecewise-expression-2-1", "piecewise-condition-2-1", "system-parameterlist-3"];
     const values = await Promise.all(
