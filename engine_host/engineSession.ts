@@ -47,6 +47,7 @@ export class EngineSession {
   private readonly loadedPackages = new Set(["sympy"]);
   private latched = false;
   private started = false;
+  private closing = false;
   private readonly wallSeconds: number;
   private readonly console: ConsoleSink;
 
@@ -65,7 +66,8 @@ export class EngineSession {
         sink.stdout("[pyodide stdout] Python Ready");
         return "pyodide_loaded";
       }
-      sink.stderr(`[pyodide stderr] Pyodide failed to load. ${start.error}`);
+      // one ended on purpose while it started did not fail
+      if (!this.closing) sink.stderr(`[pyodide stderr] Pyodide failed to load. ${start.error}`);
       return "pyodide_not_available";
     });
   }
@@ -106,6 +108,7 @@ export class EngineSession {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     await this.child.kill();
   }
 

@@ -20,6 +20,7 @@ Answers:
 """
 
 import ast
+import gc
 import importlib
 import importlib.util
 import json
@@ -36,6 +37,19 @@ class CpuTimeExceeded(BaseException):
 
 
 def load_entry(path):
+    # the entry's imports make many long-lived objects: collecting while they
+    # load only costs time, and once frozen later collections skip them
+    collecting = gc.isenabled()
+    gc.disable()
+    try:
+        return run_entry(path)
+    finally:
+        gc.freeze()
+        if collecting:
+            gc.enable()
+
+
+def run_entry(path):
     with open(path, encoding="utf-8") as f:
         source = f.read()
     module = ast.parse(source, path, mode="exec")

@@ -38,7 +38,7 @@ export class AppWindow {
   pyodideInitPromise: Promise<EngineStartResult>;
 
   constructor(readonly app: ShellApp, readonly native: HostWindow) {
-    this.pyodideWrapper = new EngineHost(app.options.engine);
+    this.pyodideWrapper = new EngineHost(app.engineStarter);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     // laid out at once and again on the next turn, once the window has settled

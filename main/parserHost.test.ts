@@ -9,11 +9,15 @@ afterEach(async () => {
   await Promise.all(hosts.splice(0).map((host) => host.stop()));
 });
 
-/** A worker that answers with the request's latex after a delay, ends on "die" and spins for ever on "hang". */
+/**
+ * A worker that says it is ready and warm, answers with the request's latex
+ * after a delay, ends on "die" and spins for ever on "hang".
+ */
 function fakeWorker(): Worker {
   return new Worker(`
     const { parentPort } = require("node:worker_threads");
     parentPort.postMessage({ ready: true });
+    parentPort.postMessage({ warm: true });
     parentPort.on("message", (request) => {
       if (request.latex === "die") process.exit(1);
       if (request.latex === "hang") for (;;) {}
@@ -37,11 +41,11 @@ describe("parser host", { timeout: 30_000 }, () => {
     expect(host.parsePending()).toBe(false);
   });
 
-  it("passes on only the fields of a parse request", async () => {
+  it("passes on only the fields of a parse request, and takes the worker's warm notice for no answer", async () => {
     const host = new ParserHost(fakeWorker);
     hosts.push(host);
     const answer = await host.parseLatex({ latex: "a", id: 3, type: "math", extra: "dropped", dataTableInfo: undefined });
-    expect(answer.result).toMatchObject({ keys: ["id", "latex", "type"] });
+    expect(answer.result).toEqual({ newLatex: "a", keys: ["id", "latex", "type"] });
   });
 
   it("answers the pending requests of a dead worker with an error result and starts a new one", async () => {

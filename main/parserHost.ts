@@ -7,7 +7,7 @@
 import type { Worker } from "node:worker_threads";
 import { fieldsOf } from "../bridge/jsonRecord.js";
 import { errorResult, INTERNAL_PARSE_ERROR } from "../parser/parseLatexStatement.js";
-import { isWorkerReady, type ParseRequest, type ParseResponse, type ParseResult } from "../parser/parseProtocol.js";
+import { isWorkerReady, isWorkerWarm, type ParseRequest, type ParseResponse, type ParseResult } from "../parser/parseProtocol.js";
 import { startTsWorker } from "./tsWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);
@@ -89,6 +89,7 @@ class ParserLane {
         this.armDeadline();
         return;
       }
+      if (isWorkerWarm(message)) return;
       answered = true;
       this.ready = true;
       this.silentEnds = 0;

@@ -3,6 +3,7 @@
 // tab-state and toolbar channels.
 import { CodeAnalysisHost, type CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
 import type { EngineHostOptions } from "../engine_host/engineHost.js";
+import { EngineStarter } from "../engine_host/engineStarter.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import type { HostWindow } from "./host/hostWindow.js";
@@ -31,6 +32,8 @@ const BUTTON_CLICK_DELAY_MS = 60;
 export interface ShellAppOptions {
   /** How each window's engine runs. */
   engine?: EngineHostOptions;
+  /** Keep one engine started ahead for the next window (the default). */
+  spareEngine?: boolean;
   codeAnalysis?: CodeAnalysisHostOptions;
   /** The parser host, when the process started it before the desktop host. */
   parserHost?: ParserHost;
@@ -51,6 +54,8 @@ export class ShellApp {
   /** Started by the first code-analysis request. */
   codeAnalysisHost: CodeAnalysisHost | undefined;
   readonly documentExport: DocumentExport;
+  /** Where the windows' engine hosts take their engines. */
+  readonly engineStarter: EngineStarter;
 
   constructor(
     readonly host: DesktopHost,
@@ -59,6 +64,7 @@ export class ShellApp {
     readonly options: ShellAppOptions = {},
   ) {
     this.parserHost = options.parserHost ?? new ParserHost();
+    this.engineStarter = new EngineStarter(options.engine, options.spareEngine ?? true);
     host.onLinkFailed = (url) => { void messageBoxes.show(linkFailedBox(url)); };
     this.installHandlers();
     services.attach(this);
@@ -70,10 +76,11 @@ export class ShellApp {
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }
 
-  /** Ends the workers and every window's engine. */
+  /** Ends the workers, every window's engine and the spare one. */
   async stopWorkers(): Promise<void> {
     await Promise.all([
       ...this.appWindows.map((window) => window.pyodideWrapper.terminate()),
+      this.engineStarter.close(),
       this.parserHost.stop(),
       this.codeAnalysisHost?.stop(),
     ]);

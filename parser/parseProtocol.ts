@@ -59,3 +59,10 @@ export const WORKER_READY = { ready: true } as const;
 export function isWorkerReady(message: unknown): boolean {
   return typeof message === "object" && message !== null && (message as { ready?: unknown }).ready === true;
 }
+
+/** Sent once the worker has parsed its warm-up fields; not sent when a request came first. */
+export const WORKER_WARM = { warm: true } as const;
+
+export function isWorkerWarm(message: unknown): boolean {
+  return typeof message === "object" && message !== null && (message as { warm?: unknown }).warm === true;
+}

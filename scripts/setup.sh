@@ -41,6 +41,10 @@ if ! /usr/bin/python3 -I -c "import sys; from importlib.metadata import distribu
   /usr/bin/python3 -m pip install --quiet --root-user-action=ignore --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
 fi
 
+# the engine's bytecode: its sandboxed child reads the engine folder but may not write it
+/usr/bin/python3 -m compileall -q -x '/tests/' engine engine_host >/dev/null \
+  || echo "The engine's bytecode could not be compiled: it starts a little slower" >&2
+
 export IBM_TELEMETRY_DISABLED=true
 stamp=node_modules/.package-lock.sha256
 wanted=$(sha256sum package-lock.json | cut -d' ' -f1)

@@ -1,16 +1,24 @@
-// Engine benchmark: start time (spawn to ready) and the solve time of a
-// 50-statement sheet (25 chained assignments, 25 queries) beside the same
-// arithmetic done directly in SymPy in the same run; then code-cell calls
-// beside direct calls of the same function, and a 10 000-point plot of an
-// interpolation beside numpy.interp.
+// Engine benchmark: start time through the engine host as a window starts
+// it (sandboxed child, spawn to ready), for a cold spawn and for taking the
+// spare started ahead; the solve time of a 50-statement sheet (25 chained
+// assignments, 25 queries) beside the same arithmetic done directly in SymPy
+// in the same run; then code-cell calls beside direct calls of the same
+// function, and a 10 000-point plot of an interpolation beside numpy.interp.
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { register } from "tsx/esm/api";
+
+register();
+const { EngineHost } = await import("../../engine_host/engineHost.ts");
+const { EngineStarter } = await import("../../engine_host/engineStarter.ts");
+const { sandboxAvailable } = await import("../../engine_host/sandbox.ts");
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LENGTH = [0, 1, 0, 0, 0, 0, 0, 0, 0];
-const START_GOAL_S = 0.5;
+const START_GOAL_S = 0.3;
+const START_ROUNDS = 7;
 const RATIO_GOAL = 1.5;
 
 function param(name, value) {
@@ -67,11 +75,46 @@ function buildSheet(chain) {
   return { sheet: JSON.stringify(sheet), plan: { steps, queries } };
 }
 
-const started = process.hrtime.bigint();
+const quiet = { stdout: () => undefined, stderr: (line) => { console.error(line); } };
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Seconds from a host's initialize to the engine's start announcement. */
+async function timedStart(host) {
+  const started = performance.now();
+  const result = await host.initialize();
+  if (result !== "pyodide_loaded") throw new Error(`engine did not start: ${result}`);
+  return (performance.now() - started) / 1000;
+}
+
+// the sandbox probe runs once per application, before its first window
+const sandboxed = sandboxAvailable();
+const cold = [];
+for (let round = 0; round < START_ROUNDS; round++) {
+  const host = new EngineHost({ console: quiet });
+  cold.push(await timedStart(host));
+  await host.terminate();
+}
+const fromSpare = [];
+const starter = new EngineStarter({ console: quiet }, true);
+const opened = [];
+for (let round = 0; round <= START_ROUNDS; round++) {
+  const spare = starter.spare;
+  if (round > 0 && (spare === undefined || (await spare.start) !== "pyodide_loaded")) throw new Error("no spare engine");
+  const host = new EngineHost(starter);
+  const seconds = await timedStart(host);
+  // the first window of the application finds no spare
+  if (round > 0) fromSpare.push(seconds);
+  opened.push(host);
+  // the spare starts once the taken engine has started
+  while (starter.spare === undefined) await new Promise((resolve) => setImmediate(resolve));
+  if (opened.length > 1) await opened.shift().terminate();
+}
+await Promise.all(opened.map((host) => host.terminate()));
+await starter.close();
+
 const child = spawn("/usr/bin/python3", [join(here, "child.py")], { stdio: ["pipe", "pipe", "inherit"] });
 const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
 const ready = await lines.next();
-const startSeconds = Number(process.hrtime.bigint() - started) / 1e9;
 if (ready.done || !JSON.parse(ready.value).ready) throw new Error("engine did not start");
 
 const { sheet, plan } = buildSheet(25);
@@ -96,7 +139,9 @@ for (const [i, text] of reply.direct.entries()) {
 
 const ratio = reply.engineSeconds / reply.directSeconds;
 console.log("engine bench");
-console.log(`  start (spawn to ready): ${startSeconds.toFixed(3)} s (goal < ${START_GOAL_S} s)`);
+const seconds = (value) => `${value.toFixed(3)} s`;
+console.log(`  start (spawn to ready), cold: ${seconds(median(cold))} median of ${cold.length}, ${seconds(Math.min(...cold))} best (goal <= ${START_GOAL_S} s${sandboxed ? ", sandboxed" : ", not sandboxed"})`);
+console.log(`  start taking the spare (what a new window waits): ${seconds(median(fromSpare))} median of ${fromSpare.length}`);
 console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)} ms`);
 console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
 console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);

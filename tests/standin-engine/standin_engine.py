@@ -80,6 +80,10 @@ class StandInEngine:
             if forked == data["count"]:
                 time.sleep(data.get("sleep", 0))
             return _result(forked=forked)
+        if op == "mark tmp":
+            seen = sorted(os.listdir("/tmp"))
+            open(os.path.join("/tmp", data["name"]), "w").close()
+            return _result(seen=seen)
         if op == "fill tmp":
             return _result(written=_fill_tmp())
         if op == "sleep":
