@@ -70,9 +70,10 @@ export class ShellApp {
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }
 
-  /** Ends the workers and every window's engine. */
+  /** Ends the workers, the converter and every window's engine. */
   async stopWorkers(): Promise<void> {
     await Promise.all([
+      this.documentExport.stop(),
       ...this.appWindows.map((window) => window.pyodideWrapper.terminate()),
       this.parserHost.stop(),
       this.codeAnalysisHost?.stop(),
