@@ -28,8 +28,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function warm(timeoutMs?: number): WarmConverter {
-  const converter = new WarmConverter({ command: COMMAND, server: server.path, ...(timeoutMs !== undefined ? { timeoutMs } : {}) });
+function warm(limits: { timeoutMs?: number; idleMs?: number } = {}): WarmConverter {
+  const converter = new WarmConverter({ command: COMMAND, server: server.path, ...limits });
   converters.push(converter);
   return converter;
 }
@@ -74,7 +74,7 @@ describe("WarmConverter", () => {
   });
 
   it("a child that hangs is stopped, its export fails, and the next export gets a new child", async () => {
-    const converter = warm(300);
+    const converter = warm({ timeoutMs: 300 });
     expect(await converter.run(run("hang"))).toBe("Pandoc exited with error: the converter did not finish within 0.3 s and was stopped");
     expect(await converter.run(run("# after"))).toBe("");
     expect(pids()[1]).not.toBe(pids()[0]);
@@ -93,6 +93,14 @@ describe("WarmConverter", () => {
     expect(await converter.run(run("# one"))).toBe("Failed to start Pandoc: the converter ended (exit code 1): cannot load the converter");
     delete process.env.FAKE_SERVER_START;
     expect(await converter.run(run("# two"))).toBe("");
+  });
+
+  it("an unused child ends after its idle time, and the next export starts another", async () => {
+    const converter = warm({ idleMs: 200 });
+    expect(await converter.run(run("# one"))).toBe("");
+    await vi.waitFor(() => expect(converter.pid()).toBeUndefined(), { timeout: 15_000 });
+    expect(await converter.run(run("# two"))).toBe("");
+    expect(pids()[1]).not.toBe(pids()[0]);
   });
 
   it("prepare starts the child before the first export", async () => {

@@ -7,6 +7,8 @@ import { runConverter, type ConverterRun } from "./runConverter.js";
 
 /** How long one export may take, the child's start included, before the child is stopped. */
 const EXPORT_TIMEOUT_MS = 120_000;
+/** How long an unused child keeps its memory before it is ended. */
+const IDLE_MS = 10 * 60_000;
 
 /** Main process → converter child. */
 export interface ConvertRequest { type: "convert"; id: number; args: readonly string[]; cwd: string; tmp: string; input: string }
@@ -32,6 +34,7 @@ export interface WarmConverterOptions {
   /** The child's script, run with this process's Node. */
   server: string;
   timeoutMs?: number;
+  idleMs?: number;
 }
 
 type Outcome = { message: ConverterMessage } | { ended: string };
@@ -119,18 +122,28 @@ export class WarmConverter {
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private stopped = false;
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(private readonly options: WarmConverterOptions) {}
 
   /** Starts the child ahead of the first export. */
   prepare(): void {
-    if (!this.stopped) this.running();
+    if (this.stopped) return;
+    this.running();
+    this.idleFromNow();
   }
 
   /** Runs like `runConverter`: "" or the error text. */
   run(run: ConverterRun): Promise<string> {
     if (run.command !== this.options.command || this.stopped) return runConverter(run);
-    const served = this.queue.then(() => this.serve(run));
+    const served = this.queue.then(async () => {
+      clearTimeout(this.idleTimer);
+      try {
+        return await this.serve(run);
+      } finally {
+        this.idleFromNow();
+      }
+    });
     this.queue = served;
     return served;
   }
@@ -142,11 +155,19 @@ export class WarmConverter {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    clearTimeout(this.idleTimer);
     const child = this.child;
     this.child = undefined;
     if (child === undefined || child.ended) return;
     child.kill();
     await child.exited;
+  }
+
+  /** An idle child ends after a while; the next export starts another. */
+  private idleFromNow(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => { this.child?.kill(); }, this.options.idleMs ?? IDLE_MS);
+    this.idleTimer.unref();
   }
 
   private running(): ConverterChild {
