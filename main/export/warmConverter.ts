@@ -39,14 +39,15 @@ export interface WarmConverterOptions {
 
 type Outcome = { message: ConverterMessage } | { ended: string };
 
-/** One running child and what it says. */
+/** One running child and what it says, in order. */
 class ConverterChild {
   readonly ready: Promise<string>;
   /** Settles with how the child ended. */
   readonly exited: Promise<string>;
   /** Set when the child said it leaves after its last answer. */
   retiring = false;
-  private readonly listeners = new Set<(outcome: Outcome) => void>();
+  private readonly inbox: ConverterMessage[] = [];
+  private readonly waiting: ((outcome: Outcome) => void)[] = [];
   private endedWith: string | undefined;
   private onEnd: (how: string) => void = () => undefined;
   private stderr = "";
@@ -56,27 +57,27 @@ class ConverterChild {
     process.stderr?.on("data", (chunk: string) => { this.stderr = (this.stderr + chunk).slice(-4000); });
     process.on("message", (raw) => {
       const message = readConverterMessage(raw);
-      if (message !== undefined) this.tell({ message });
+      if (message === undefined) return;
+      const waiter = this.waiting.shift();
+      if (waiter !== undefined) waiter({ message });
+      else this.inbox.push(message);
     });
-    process.once("error", (error) => this.end(error.message));
-    process.once("exit", (code, signal) => this.end(signal !== null ? `signal ${signal}` : `exit code ${code ?? "unknown"}`));
-    this.ready = this.next().then((outcome) => ("ended" in outcome ? outcome.ended : ""));
+    process.on("error", (error) => this.end(error.message));
+    // after the pipes have closed, so that the child's last words are in
+    process.once("close", (code, signal) => this.end(signal !== null ? `signal ${signal}` : `exit code ${code ?? "unknown"}`));
     this.exited = new Promise((resolve) => { this.onEnd = resolve; });
+    this.ready = this.next().then((outcome) => ("ended" in outcome ? outcome.ended : ""));
     this.idle();
   }
 
   get ended(): boolean { return this.endedWith !== undefined; }
 
-  /** The next message, or how the child ended. */
+  /** The next message not yet taken, or how the child ended. */
   next(): Promise<Outcome> {
-    return new Promise((resolve) => {
-      if (this.endedWith !== undefined) {
-        resolve({ ended: this.endedWith });
-        return;
-      }
-      const listener = (outcome: Outcome): void => { this.listeners.delete(listener); resolve(outcome); };
-      this.listeners.add(listener);
-    });
+    const message = this.inbox.shift();
+    if (message !== undefined) return Promise.resolve({ message });
+    if (this.endedWith !== undefined) return Promise.resolve({ ended: this.endedWith });
+    return new Promise((resolve) => { this.waiting.push(resolve); });
   }
 
   /** The child's last words on its standard error. */
@@ -105,15 +106,11 @@ class ConverterChild {
     if (!this.ended) this.process.kill("SIGKILL");
   }
 
-  private tell(outcome: Outcome): void {
-    for (const listener of [...this.listeners]) listener(outcome);
-  }
-
   private end(how: string): void {
     if (this.endedWith !== undefined) return;
     this.endedWith = how;
     this.onEnd(how);
-    this.tell({ ended: how });
+    for (const waiter of this.waiting.splice(0)) waiter({ ended: how });
   }
 }
 
@@ -140,6 +137,8 @@ export class WarmConverter {
       clearTimeout(this.idleTimer);
       try {
         return await this.serve(run);
+      } catch (error) {
+        return `Pandoc exited with error: ${errorText(error)}`;
       } finally {
         this.idleFromNow();
       }
