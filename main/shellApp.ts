@@ -76,9 +76,10 @@ export class ShellApp {
     this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
   }
 
-  /** Ends the workers, every window's engine and the spare one. */
+  /** Ends the workers, the converter, every window's engine and the spare one. */
   async stopWorkers(): Promise<void> {
     await Promise.all([
+      this.documentExport.stop(),
       ...this.appWindows.map((window) => window.pyodideWrapper.terminate()),
       this.engineStarter.close(),
       this.parserHost.stop(),

@@ -1,5 +1,7 @@
 // Time of a PDF export of a 50-cell sheet through the shipped converter and
-// PDF engine, against a one-cell sheet (the converter's start-up) as baseline.
+// PDF engine, against a one-cell sheet as baseline, once the warm converter
+// runs; and what the first export (which starts it) and a converter process
+// per export (without the warm converter) cost.
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,7 +29,7 @@ function sheet(cells) {
 const folder = mkdtempSync(join(tmpdir(), "bench-export-"));
 const environment = defaultExportEnvironment();
 
-async function time(cells, round) {
+async function time(cells, round, through = environment) {
   const target = join(folder, `sheet-${cells}-${round}.pdf`);
   const site = {
     windowExists: () => true,
@@ -38,7 +40,7 @@ async function time(cells, round) {
   };
   const request = { type: "pdf", markdown: sheet(cells), defaultPath: "Sheet.pdf", paperSize: "a4", openAfterExport: false };
   const start = performance.now();
-  const answer = await exportDocument(request, site, environment);
+  const answer = await exportDocument(request, site, through);
   const ms = performance.now() - start;
   if (answer !== "") throw new Error(answer);
   return { ms, bytes: statSync(target).size };
@@ -46,22 +48,30 @@ async function time(cells, round) {
 
 const ROUNDS = 3;
 const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const { converter: _warm, ...spawning } = environment;
 try {
+  const first = (await time(1, "first")).ms;
   const one = [];
   const fifty = [];
+  const oneShot = [];
   let size = 0;
   for (let round = 0; round < ROUNDS; round++) {
     one.push((await time(1, round)).ms);
     const result = await time(50, round);
     fifty.push(result.ms);
     size = result.bytes;
+    oneShot.push((await time(1, `one-shot-${round}`, spawning)).ms);
   }
   const base = median(one);
   const full = median(fifty);
-  console.log(`bench/export: PDF export, median of ${ROUNDS}`);
+  const spawned = median(oneShot);
+  console.log(`bench/export: PDF export through the warm converter, median of ${ROUNDS}`);
   console.log(`  50-cell sheet: ${full.toFixed(0)} ms (${(size / 1024).toFixed(0)} KiB)`);
   console.log(`  1-cell sheet (baseline): ${base.toFixed(0)} ms`);
   console.log(`  ratio 50/1: ${(full / base).toFixed(2)}`);
+  console.log(`  first export, starting the warm converter: ${first.toFixed(0)} ms`);
+  console.log(`  1-cell sheet with a converter process per export: ${spawned.toFixed(0)} ms (ratio to warm ${(spawned / base).toFixed(1)})`);
 } finally {
+  await environment.converter?.stop();
   rmSync(folder, { recursive: true, force: true });
 }

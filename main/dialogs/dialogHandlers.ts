@@ -29,6 +29,8 @@ function appVersion(): string {
 
 /** The menu's "Export...": the export dialog for the active tab, with the last settings. */
 export async function openExportDialog(window: AppWindow): Promise<void> {
+  // the converter loads while the user picks the settings
+  window.app.documentExport.prepareConverter();
   await dialogOf(window).createModal(window.tabViews[window.activeTab], {
     modalOpen: true, state: "downloadDocument", heading: "Save Document", properties: lastExportProperties(window.app),
   });

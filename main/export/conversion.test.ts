@@ -1,13 +1,15 @@
 // The shipped converter, PDF engine and filter on Markdown in the cells' conventions.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import type { ExportDocumentRequest } from "../../bridge/exportRecords.js";
-import { defaultExportEnvironment } from "./documentExport.js";
-import { exportDocument, type ExportSite } from "./exportDocument.js";
+import { defaultExportEnvironment, warmConverterFor } from "./documentExport.js";
+import { exportDocument, type ExportEnvironment, type ExportSite } from "./exportDocument.js";
+import type { WarmConverter } from "./warmConverter.js";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 const SHEET = [
@@ -26,7 +28,11 @@ const converter = environment.lookup("pandoc", true);
 const engine = environment.lookup("typst", true);
 const filters = environment.lookup("doc_filters.lua", false);
 const folder = mkdtempSync(join(tmpdir(), "conversion-test-"));
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const warmConverters: WarmConverter[] = [];
+afterAll(async () => {
+  await Promise.all([environment.converter?.stop(), ...warmConverters.map((warm) => warm.stop())]);
+  rmSync(folder, { recursive: true, force: true });
+});
 
 function pathOf(lookup: { path: string } | { error: string }): string {
   if ("error" in lookup) throw new Error(lookup.error);
@@ -43,11 +49,19 @@ function siteSaving(target: string): ExportSite {
   };
 }
 
-async function exported(type: string, paperSize: "letter" | "a4"): Promise<string> {
-  const target = join(folder, `sheet-${paperSize}.${type}`);
-  const request: ExportDocumentRequest = { type, markdown: SHEET, defaultPath: `Sheet.${type}`, paperSize, openAfterExport: false };
-  expect(await exportDocument(request, siteSaving(target), environment)).toBe("");
+async function exported(type: string, paperSize: "letter" | "a4", markdown = SHEET, through = environment): Promise<string> {
+  const target = join(folder, `sheet-${paperSize}-${createHash("sha1").update(markdown).digest("hex")}.${type}`);
+  const request: ExportDocumentRequest = { type, markdown, defaultPath: `Sheet.${type}`, paperSize, openAfterExport: false };
+  expect(await exportDocument(request, siteSaving(target), through)).toBe("");
   return target;
+}
+
+/** An environment with a warm converter of its own. */
+function ownWarmConverter(): ExportEnvironment & { converter: WarmConverter } {
+  const warm = warmConverterFor(pathOf(converter));
+  if (warm === undefined) throw new Error("the shipped converter has no server");
+  warmConverters.push(warm);
+  return { ...environment, converter: warm };
 }
 
 interface RunResult { status: number | null; stdout: string; stderr: string }
@@ -65,6 +79,11 @@ function run(command: string, args: string[], input = ""): Promise<RunResult> {
     child.stdin.on("error", () => undefined);
     child.stdin.end(input);
   });
+}
+
+async function zipMembers(archive: string): Promise<string> {
+  const script = "import sys, zipfile; sys.stdout.write('\\n'.join(zipfile.ZipFile(sys.argv[1]).namelist()))";
+  return (await run("/usr/bin/python3", ["-c", script, archive])).stdout;
 }
 
 async function zipMember(archive: string, member: string): Promise<string> {
@@ -144,6 +163,37 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     const result = await run(pathOf(engine), ["compile", "--root", root, join(root, "main.typ"), join(root, "out.pdf")]);
     expect(result.status).toBe(1);
     expect(result.stderr).toContain("outside of project root");
+  });
+
+  it("two exports in a row through one warm converter: the second sees none of the first's files", async () => {
+    const through = ownWarmConverter();
+    // the first extracts the image into its virtual folder under its content's name
+    await exported("pdf", "a4", `![](${PIXEL})\n`, through);
+    const first = through.converter.pid();
+    const extracted = `media/${createHash("sha1").update(Buffer.from(PIXEL.split(",")[1] ?? "", "base64")).digest("hex")}.png`;
+    const second = await exported("docx", "a4", `![left over](${extracted})\n`, through);
+    expect(await zipMembers(second)).not.toContain("media/");
+    // the same check sees an image that is there
+    expect(await zipMembers(await exported("docx", "a4", `![](${PIXEL})\n`, through))).toMatch(/word\/media\//);
+    expect(through.converter.pid()).toBe(first);
+  });
+
+  it("a killed warm converter is replaced on the next export", async () => {
+    const through = ownWarmConverter();
+    await exported("tex", "a4", "# First\n", through);
+    const first = through.converter.pid();
+    process.kill(first!, "SIGKILL");
+    await vi.waitFor(() => expect(through.converter.pid()).toBeUndefined(), { timeout: 15_000 });
+    const tex = readFileSync(await exported("tex", "a4", "# Second\n", through), "utf8");
+    expect(tex).toContain("\\section{Second}");
+    expect(through.converter.pid()).not.toBe(first);
+  });
+
+  it("the converter command on its own, without a warm converter, makes the PDF too", async () => {
+    const { converter: _warm, ...spawning } = environment;
+    const pdf = await exported("pdf", "a4", "# Spawned\n\n$$ M = \\frac{F L}{4} $$\n", spawning);
+    expect((await run("pdftotext", [pdf, "-"])).stdout).toContain("Spawned");
+    expect(existsSync(pdf)).toBe(true);
   });
 
   it.each([

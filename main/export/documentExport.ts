@@ -1,6 +1,8 @@
 // Document export in the running application: the `file:exportDocument`
 // handler and the export of all tabs of a window.
 import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
 import type { AppWindow } from "../appWindow.js";
 import { dialogStartPath, saveFile } from "../files/fileAccess.js";
@@ -8,6 +10,7 @@ import { fileContextOf } from "../files/loadTabFromFile.js";
 import type { ShellApp } from "../shellApp.js";
 import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
+import { WarmConverter } from "./warmConverter.js";
 
 /** How long a tab's page may take to send its Markdown. */
 const MARKDOWN_TIMEOUT_MS = 10_000;
@@ -44,12 +47,21 @@ export function systemOpener(platform: string): (path: string) => Promise<string
   });
 }
 
+/** The shipped converter's long-lived server, when its platform has one beside the command. */
+export function warmConverterFor(command: string): WarmConverter | undefined {
+  const server = join(dirname(command), "converterServer.mjs");
+  return existsSync(server) ? new WarmConverter({ command, server }) : undefined;
+}
+
 export function defaultExportEnvironment(resourcesFolder?: string): ExportEnvironment {
   const location = currentResourceLocation(resourcesFolder);
+  const command = resourcePath("pandoc", true, location);
+  const converter = "path" in command ? warmConverterFor(command.path) : undefined;
   return {
     platform: location.platform,
     lookup: (name, platformSpecific) => resourcePath(name, platformSpecific, location),
     openPath: systemOpener(location.platform),
+    ...(converter !== undefined ? { converter } : {}),
   };
 }
 
@@ -84,6 +96,15 @@ export class DocumentExport {
       if (checked === undefined) return "Document export request is not valid";
       return exportDocument(checked, this.sites(window), this.environment);
     });
+  }
+
+  /** The export dialog is open: an export is likely to follow. */
+  prepareConverter(): void {
+    this.environment.converter?.prepare();
+  }
+
+  stop(): Promise<void> {
+    return this.environment.converter?.stop() ?? Promise.resolve();
   }
 
   /** Called by the export dialog's relay when the answer asks for every tab. */

@@ -7,7 +7,7 @@ import type { ExportDocumentProperties, ExportDocumentRequest } from "../../brid
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import { converterArguments } from "./converterArguments.js";
 import type { PathLookup } from "./resourcePath.js";
-import { runConverter } from "./runConverter.js";
+import { runConverter, type ConverterRun } from "./runConverter.js";
 
 export interface SaveDialogRequest {
   title: string;
@@ -34,6 +34,17 @@ export interface ExportEnvironment {
   openPath(path: string): Promise<string>;
   /** Parent of the per-export temporary folders. */
   tempFolder?: string;
+  /** Runs the converter; without it, each export spawns the converter command. */
+  converter?: ConverterService;
+}
+
+/** A converter kept ready between exports. */
+export interface ConverterService {
+  /** "" when the conversion succeeded, else the error text. */
+  run(run: ConverterRun): Promise<string>;
+  /** Gets ready for an export that is likely to come. */
+  prepare(): void;
+  stop(): Promise<void>;
 }
 
 export async function exportDocument(
@@ -69,9 +80,8 @@ export async function exportDocument(
     const files = { typst: typst.path, filters: filters.path, referenceLetter: referenceLetter.path, referenceA4: referenceA4.path };
     const args = converterArguments(request.type, request.paperSize, target, files, work);
     if (args === undefined) return `Document export not implemented for file type: ${request.type}`;
-    const answer = await runConverter({
-      command: converter.path, args, cwd: work, env: { ...process.env, TMPDIR: work }, input: request.markdown,
-    });
+    const run = { command: converter.path, args, cwd: work, env: { ...process.env, TMPDIR: work }, input: request.markdown };
+    const answer = await (environment.converter !== undefined ? environment.converter.run(run) : runConverter(run));
     if (answer !== "") return answer;
   } finally {
     await rm(work, { recursive: true, force: true });

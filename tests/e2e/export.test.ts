@@ -10,6 +10,7 @@ import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { defaultExportEnvironment } from "../../main/export/documentExport.js";
 import type { ExportEnvironment } from "../../main/export/exportDocument.js";
 import { writeFakeConverter, type FakeConverter } from "../../main/export/fakeConverter.js";
+import { WarmConverter } from "../../main/export/warmConverter.js";
 import { documentsFolder } from "../../main/host/documentsFolder.js";
 import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, tabsNamed, type Harness } from "./harness.js";
 
@@ -19,6 +20,8 @@ let folder: string;
 let converter: FakeConverter;
 /** The shipped converter instead of the stand-in. */
 let shipped = false;
+/** The shipped converter's long-lived child of the current shell. */
+let warm: WarmConverter | undefined;
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), "export-e2e-"));
@@ -30,6 +33,7 @@ afterAll(() => {
 
 const fresh = freshWindowPerTest(() => {
   const real = defaultExportEnvironment();
+  warm = real.converter instanceof WarmConverter ? real.converter : undefined;
   const environment: ExportEnvironment = {
     ...real,
     lookup: (name, platformSpecific) => name === "pandoc" && !shipped ? { path: converter.path } : real.lookup(name, platformSpecific),
@@ -74,7 +78,10 @@ describe("document export", () => {
   test("the export dialog's answer for all tabs: each page asked in turn, joined with page breaks, every tab shows the status", async () => {
     await tabsNamed(appWindow, ["A", "B", "C"]);
     await appWindow.switchTab(2);
+    expect(warm?.pid()).toBeUndefined();
     await openExportDialog(appWindow);
+    // the shipped converter starts loading while the dialog is open
+    expect(warm?.pid()).toBeDefined();
     const dialog = await loaded(dialogOf(appWindow).page!.frame);
     shell.dialogs.answerNext([join(folder, "all.pdf")]);
     await callBridge(dialog, "modalAPI", "sendExportDocumentProperties", {
