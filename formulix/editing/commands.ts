@@ -17,6 +17,7 @@ import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
 import "../io/output/speech.js";
 import "../io/keyboard/keystroke-caption.js";
+import "../io/keyboard/smart-mode.js";
 
 // the keyboard's commands run without a field, so there is nobody to tell
 const refuseOnKeyboard: CommandFunction = () => false;
