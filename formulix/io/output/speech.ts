@@ -68,6 +68,21 @@ const voice = (): string => speechSettings.speechEngineVoice ?? "Joanna";
 const hasAudio = (data: PollyResult | null | undefined): data is { AudioStream: Uint8Array | ArrayBuffer } =>
   Boolean(data?.AudioStream && (data.AudioStream as ArrayBuffer).byteLength > 0);
 
+/** One Polly request: its audio bytes to `done`; an error or a reply without bytes reported and dropped. */
+function synthesize(
+  polly: PollyClient,
+  parameters: Record<string, unknown>,
+  done: (bytes: Uint8Array | ArrayBuffer) => void,
+  errorText = `${diagnosticPrefix}\`polly.synthesizeSpeech()\` error: `,
+  logMissing = true,
+): void {
+  polly.synthesizeSpeech(parameters, (error, data) => {
+    if (error) console.trace(errorText + String(error));
+    else if (hasAudio(data)) done(data.AudioStream);
+    else if (logMissing) console.log("polly.synthesizeSpeech():", data);
+  });
+}
+
 const audioAddress = (bytes: Uint8Array | ArrayBuffer): string =>
   URL.createObjectURL(new Blob([bytes as BlobPart], { type: "audio/mpeg" }));
 
@@ -99,17 +114,9 @@ export function defaultSpeakHook(text: string): void {
       Text: text,
       TextType: "ssml",
     };
-    polly.synthesizeSpeech(parameters, (error, data) => {
-      if (error) {
-        console.trace(`${diagnosticPrefix}\`polly.synthesizeSpeech()\` error: ${String(error)}`);
-        return;
-      }
-      if (!hasAudio(data)) {
-        console.log("polly.synthesizeSpeech():", data);
-        return;
-      }
+    synthesize(polly, parameters, (bytes) => {
       const audio = new Audio();
-      audio.src = audioAddress(data.AudioStream);
+      audio.src = audioAddress(bytes);
       void Promise.resolve()
         .then(() => audio.play())
         .catch((refusal: unknown) => console.log(refusal));
@@ -193,24 +200,11 @@ export function defaultReadAloudHook(element: HTMLElement, text: string): void {
     TextType: "ssml",
     SpeechMarkTypes: ["ssml"],
   };
-  polly.synthesizeSpeech(parameters, (error, data) => {
-    if (error) {
-      console.trace(`${diagnosticPrefix}\`polly.synthesizeSpeech()\` error: ${String(error)}`);
-      return;
-    }
-    if (!hasAudio(data)) {
-      console.log("polly.synthesizeSpeech():", data);
-      return;
-    }
-    const marks = parseSpeechMarks(data.AudioStream);
-    polly.synthesizeSpeech({ ...parameters, OutputFormat: "mp3", SpeechMarkTypes: [] }, (audioError, audioData) => {
-      if (audioError) {
-        console.trace(`${diagnosticPrefix}\`polly.synthesizeSpeech("${text}") error:${String(audioError)}`);
-        return;
-      }
-      if (!hasAudio(audioData)) return;
-      play(element, marks, audioData.AudioStream);
-    });
+  synthesize(polly, parameters, (markBytes) => {
+    const marks = parseSpeechMarks(markBytes);
+    const audioParameters = { ...parameters, OutputFormat: "mp3", SpeechMarkTypes: [] };
+    const errorText = `${diagnosticPrefix}\`polly.synthesizeSpeech("${text}") error:`;
+    synthesize(polly, audioParameters, (bytes) => play(element, marks, bytes), errorText, false);
   });
 }
 
