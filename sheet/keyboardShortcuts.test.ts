@@ -38,6 +38,14 @@ describe("shortcut keys", () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it("leaves Mod+Alt+arrows to the math field, which speaks with them", async () => {
+    const { page } = await pageWith(["math", "math"], 0);
+    const event = keyDown({ key: "ArrowDown", ctrlKey: true, altKey: true });
+    handleShortcutKeys(page, event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(page.appState.sheet.activeCell).toBe(0);
+  });
+
   it("ignores the keys while the message panel is open or without the modifier", async () => {
     const { page } = await pageWith(["math", "math"], 0);
     for (const init of [{ key: "ArrowDown" }, { key: "d" }]) {

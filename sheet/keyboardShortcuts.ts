@@ -25,7 +25,8 @@ export function handleShortcutKeys(page: SheetPage, event: KeyboardEvent): void 
   switch (event.key) {
     case "ArrowDown":
     case "ArrowUp":
-      if (!mod || !panelClosed) return;
+      // with Alt too, the arrows are the math field's: they read the formula aloud
+      if (!mod || event.altKey || !panelClosed) return;
       if (event.key === "ArrowDown") appState.activateNextCell();
       else appState.activatePreviousCell();
       break;

@@ -190,14 +190,6 @@ describe("field commands", () => {
     expect(controller.calls).toContain("switchMode text  ");
   });
 
-  it("a command whose mechanics are still to come refuses", () => {
-    const controller = new FakeController("ab");
-    const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});
-    expect(commandRegistry.get("speak")!.fn(controller)).toBe(false);
-    expect(hook.mock.calls.map((call) => call[1])).toEqual(["plonk"]);
-    expect(controller.model.getValue()).toBe("ab");
-  });
-
   it("complete in a field without a LaTeX entry does nothing", () => {
     const controller = new FakeController("ab");
     const hook = vi.spyOn(pageSettings, "announceHook").mockImplementation(() => {});

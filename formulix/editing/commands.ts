@@ -15,11 +15,10 @@ import { moveCommands, placeholderCommands, selectionCommands } from "./moves.js
 import type { EditingModel } from "./model.js";
 import { pageSettings } from "./page-settings.js";
 import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, type CommandFunction } from "./registry.js";
+import "../io/output/speech.js";
+import "../io/keyboard/keystroke-caption.js";
+import "../io/keyboard/smart-mode.js";
 
-const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
-  controller.model.announce("plonk");
-  return false;
-};
 // the keyboard's commands run without a field, so there is nobody to tell
 const refuseOnKeyboard: CommandFunction = () => false;
 
@@ -175,7 +174,6 @@ registerCommand(
       return true;
     },
     scrollToEnd,
-    toggleKeystrokeCaption: refuseOnField,
     toggleContextMenu: (controller: MathfieldHandle) => {
       if (controller.toggleContextMenu()) return true;
       controller.model.announce("plonk");
@@ -296,8 +294,7 @@ registerCommand(
 registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent: true, changeSelection: true, audioFeedback: "delete" },
 );
 
-// 13 speech
-registerCommand(refusing(["speak"], refuseOnField), { target: "mathfield" });
+// 13 speech: `speak` comes with the speech module, as toggleKeystrokeCaption with the caption's
 
 // 14 on-screen keyboard
 registerCommand(

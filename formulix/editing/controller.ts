@@ -25,6 +25,7 @@ import {
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
 import { handleTypedText } from "../io/keyboard/typed-text.js";
+import { disposeKeystrokeCaptionPanel } from "../io/keyboard/keystroke-caption.js";
 import { ModeEditor, silenced } from "./mode-editor.js";
 import { normalizeKeybindings, type Keybinding } from "../io/keyboard/keybindings.js";
 import { getActiveKeyboardLayout, getDefaultKeyboardLayout } from "../io/keyboard/layouts.js";
@@ -1210,6 +1211,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this._menu.dispose();
     disposeSuggestionPopover();
     disposeEnvironmentPopover();
+    disposeKeystrokeCaptionPanel();
     Localizer.unsubscribe(this._l10Subscription);
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();

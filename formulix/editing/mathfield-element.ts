@@ -29,6 +29,9 @@ import type { ApplyStyleOptions, StyleRequest } from "./styles.js";
 import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
+import { getEditorGlobal } from "./global-registry.js";
+import { speechHooks, type ReadAloudHook, type SpeakHook } from "../io/output/speech.js";
+import { speechSettings } from "../io/output/writers.js";
 
 export const editorVersion = "1.0.0";
 
@@ -41,14 +44,7 @@ interface ElementPendingState {
 
 const pendingStates = new WeakMap<MathfieldElement, ElementPendingState>();
 
-const editorGlobalKey = Symbol.for("io.vantrel.formulix");
-
-/** The page's registry object of the editor, created when absent. */
-export function getEditorGlobal(): Record<string, unknown> {
-  const holder = globalThis as unknown as Record<symbol, Record<string, unknown> | undefined>;
-  holder[editorGlobalKey] ??= {};
-  return holder[editorGlobalKey]!;
-}
+export { getEditorGlobal };
 
 const shadowSheets: StylesheetId[] = ["core", "mathfield", "mathfield-element", "ui", "menu"];
 
@@ -122,14 +118,54 @@ export class MathfieldElement extends HTMLElementBase {
   static set fractionNavigationOrder(order: "numerator-denominator" | "denominator-numerator") {
     pageSettings.fractionNavigationOrder = order;
   }
-  static speechEngine: "local" | "amazon" | undefined;
-  static speechEngineRate = "100%";
-  static speechEngineVoice = "Joanna";
-  static textToSpeechMarkup = "";
-  static textToSpeechRules = "formulix";
-  static textToSpeechRulesOptions: Record<string, unknown> = {};
-  static speakHook: (text: string) => void = () => {};
-  static readAloudHook: (element: HTMLElement, text: string) => void = () => {};
+  static get speechEngine(): string | undefined {
+    return speechSettings.speechEngine;
+  }
+  static set speechEngine(value: string | undefined) {
+    speechSettings.speechEngine = value;
+  }
+  static get speechEngineRate(): string {
+    return speechSettings.speechEngineRate;
+  }
+  static set speechEngineRate(value: string) {
+    speechSettings.speechEngineRate = value;
+  }
+  static get speechEngineVoice(): string | null | undefined {
+    return speechSettings.speechEngineVoice;
+  }
+  static set speechEngineVoice(value: string | null | undefined) {
+    speechSettings.speechEngineVoice = value;
+  }
+  static get textToSpeechMarkup(): string {
+    return speechSettings.textToSpeechMarkup;
+  }
+  static set textToSpeechMarkup(value: string) {
+    speechSettings.textToSpeechMarkup = value;
+  }
+  static get textToSpeechRules(): string {
+    return speechSettings.textToSpeechRules;
+  }
+  static set textToSpeechRules(value: string) {
+    speechSettings.textToSpeechRules = value;
+  }
+  static get textToSpeechRulesOptions(): Record<string, unknown> | undefined {
+    return speechSettings.textToSpeechRulesOptions;
+  }
+  static set textToSpeechRulesOptions(value: Record<string, unknown> | undefined) {
+    speechSettings.textToSpeechRulesOptions = value;
+  }
+  static get speakHook(): SpeakHook | null {
+    return speechHooks.speakHook;
+  }
+  static set speakHook(hook: SpeakHook | null) {
+    speechHooks.speakHook = hook;
+  }
+  static get readAloudHook(): ReadAloudHook | null {
+    return speechHooks.readAloudHook;
+  }
+  static set readAloudHook(hook: ReadAloudHook | null) {
+    speechHooks.readAloudHook = hook;
+  }
   private static _isFunction: unknown;
   private static _computeEngine: unknown;
   private static _computeEngineWritten = false;

@@ -12,6 +12,8 @@ import type { ParseMode } from "../layout/registries.js";
 import type { ContextOptions } from "../layout/render-context.js";
 import "../io/output/ascii-math.js";
 import "../io/output/mathml.js";
+import "../io/output/spoken-text.js";
+import "../io/output/announcements.js";
 import { withSpeechMarkup, writeOutput } from "../io/output/writers.js";
 import type { MathfieldOptions } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings } from "./page-settings.js";

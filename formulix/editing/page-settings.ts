@@ -47,13 +47,6 @@ function platformVibrate(milliseconds: number): void {
   if (typeof nav?.vibrate === "function") nav.vibrate(milliseconds);
 }
 
-/** A refusal plays the plonk sound and ends a pending inline shortcut; speaking comes with the speech module. */
-export const baseAnnounceHook: AnnounceHook = (controller, command) => {
-  if (command !== "plonk") return;
-  pageSettings.playSound("plonk");
-  controller?.flushInlineShortcutBuffer?.();
-};
-
 export const pageSettings: PageSettings = {
   computeEngine: null,
   computeEngineAddress: "compute-engine",
@@ -62,7 +55,8 @@ export const pageSettings: PageSettings = {
   fractionNavigationOrder: "numerator-denominator",
   playSound: () => {},
   vibrate: platformVibrate,
-  announceHook: baseAnnounceHook,
+  // the announcer module installs the default announcer when it loads
+  announceHook: () => {},
 };
 
 /** The key of the compute-engine library on the global object. */

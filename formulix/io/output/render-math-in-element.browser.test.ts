@@ -155,6 +155,11 @@ describe("renderMathInElementWithOptions", () => {
     expect(shape).toEqual(expected);
   });
 
+  it("writes the spoken text into the speakable twin as text", async () => {
+    const { shape } = await render("\\(x^2+\\text{a&lt;b}\\)", withOptions('renderAccessibleContent: "speakable-text"'));
+    expect((shape as { span: unknown[] }[])[0]!.span[0]).toBe("twin: 'X' squared plus a&lt;b");
+  });
+
   it("keeps a formula that cannot be typeset as its LaTeX, after its twin", async () => {
     const { shape, errors } = await render("\\(\\frac{1}{x}\\) and \\(y\\)", withOptions('renderToMarkup: (latex) => { if (latex === "y") throw new Error("bad"); return "<span class=FX__latex>ok</span>"; }'));
     expect(shape).toEqual([{ span: [twin("<mfrac><mn>1</mn><mi>x</mi></mfrac>"), inline("\\frac{1}{x}")] }, "text: and ", { span: [twin("<mi>y</mi>"), "text:y"] }]);

@@ -9,6 +9,7 @@ import { parseLatexToAtoms } from "../../layout/parse-latex.js";
 import { inputToLatex } from "../keyboard/ascii-math.js";
 import { injectStylesheet } from "../styles/stylesheets.js";
 import { atomsToMathML } from "./mathml.js";
+import { atomsToSpeakableText, escapeSpeechText } from "./spoken-text.js";
 
 export type MathStyleName = "displaystyle" | "textstyle";
 export type DelimiterPair = [open: string, close: string];
@@ -370,10 +371,15 @@ export function renderMathInElementWithOptions(element: Element, options: Static
 const emptyArgument = (): string => "";
 
 /** The typesetter, MathML writer and JSON reader that `renderMathInElement` renders with. */
-export const staticRenderFunctions: Required<Pick<StaticRenderOptions, "renderToMarkup" | "renderToMathML" | "serializeToLatex">> = {
+export const staticRenderFunctions: Required<
+  Pick<StaticRenderOptions, "renderToMarkup" | "renderToMathML" | "renderToSpeakableText" | "serializeToLatex">
+> = {
   renderToMarkup: (latex, { mathstyle }) => latexToMarkup(latex, { mathstyle }),
   renderToMathML: (latex) =>
     atomsToMathML(parseLatexToAtoms(latex, { parseMode: "math", args: emptyArgument, mathstyle: "displaystyle" }), {}),
+  // the twin takes markup: the spoken text goes in escaped, so a "<" in the formula stays text
+  renderToSpeakableText: (latex) =>
+    escapeSpeechText(atomsToSpeakableText(parseLatexToAtoms(latex, { parseMode: "math", mathstyle: "displaystyle" }))),
   serializeToLatex: serializeMathJsonToLatex,
 };
 
