@@ -1,6 +1,6 @@
 // The commands that run on the on-screen keyboard itself, with no field.
 import type { CommandFunction } from "../../editing/registry.js";
-import { dismissVariantsPanel } from "./keycap-interaction.js";
+import { dismissVariantsPanel } from "./variants-panel.js";
 import { VirtualKeyboard } from "./virtual-keyboard.js";
 
 interface KeyboardSurface {

@@ -9,8 +9,9 @@ import type { Style } from "../../layout/style.js";
 import { getDeepActiveElement } from "../keyboard/keystroke.js";
 import { setKeyboardHostSource } from "./keyboard-host.js";
 import { KeycapRegistry } from "./keycap-registry.js";
-import { makeEditToolbarMarkup, makeKeyboardElement, makeKeycapMarkup, releaseKeyboardStylesheets, tooltipText } from "./keyboard-markup.js";
-import { dismissVariantsPanel, showVariantsPanel } from "./keycap-interaction.js";
+import { makeEditToolbarMarkup, makeKeyboardElement, releaseKeyboardStylesheets } from "./keyboard-markup.js";
+import { keycapTooltipText, makeKeycapMarkup } from "./keycap-markup.js";
+import { dismissVariantsPanel, showVariantsPanel } from "./variants-panel.js";
 import { ListenerRegistry, type KeyboardListener } from "./listener-registry.js";
 import {
   checkMessageOrigin,
@@ -470,12 +471,12 @@ export class VirtualKeyboard implements KeyboardHost, KeycapSettings {
     for (const keycapElement of visible.querySelectorAll<HTMLElement>(keycapSelector)) {
       const keycap = this.keycaps.get(keycapElement.id);
       if (!keycap) continue;
-      const [markup, classes] = makeKeycapMarkup(keycap, { shifted });
+      const { markup, classes } = makeKeycapMarkup(keycap, { shifted });
       keycapElement.innerHTML = fieldPage.createHTML(markup);
       keycapElement.className = classes;
       const shift = keycap.shift;
-      if (shifted && typeof shift === "object" && shift.tooltip) keycapElement.dataset.tooltip = tooltipText(shift.tooltip);
-      else if (!shifted && keycap.tooltip) keycapElement.dataset.tooltip = tooltipText(keycap.tooltip);
+      if (shifted && typeof shift === "object" && shift.tooltip) keycapElement.dataset.tooltip = keycapTooltipText(shift.tooltip);
+      else if (!shifted && keycap.tooltip) keycapElement.dataset.tooltip = keycapTooltipText(keycap.tooltip);
     }
   }
 
