@@ -327,6 +327,15 @@ describe("window messages", () => {
     // the frame shows the top window's keyboard, whose geometry comes back to the proxy
     await run(page, `(window.changes = 0, ${proxy}.addEventListener("geometrychange", () => changes++), ${proxy}.show())`);
     await eventually(page, `[kb.visible, ${proxy}.visible, changes > 0, kb.connectedMathfieldWindow === frames[0]]`, [true, true, true, true]);
+    // a field asking for a sandboxed keyboard gives the frame its own, and reads the policy as manual
+    const sandboxed = await run(page, `(() => {
+      const field = frames[0].document.createElement("math-field");
+      frames[0].document.body.append(field);
+      field.mathVirtualKeyboardPolicy = "sandboxed";
+      const own = frames[0].mathVirtualKeyboard;
+      return [field.mathVirtualKeyboardPolicy, own instanceof frames[0].fx.VirtualKeyboard, own === frames[0].fx.VirtualKeyboard.singleton];
+    })()`);
+    expect(sandboxed).toEqual(["manual", true, true]);
     await page.close();
   }, 60000);
 });
