@@ -1,8 +1,7 @@
 // The page's on-screen keyboard: its settings, showing and hiding with the
 // page padding that keeps content above it, its geometry notices, and the
 // routing of key presses to the connected math field by window messages.
-import { isVirtualKeyboardMessage } from "../../editing/controller.js";
-import { fieldPage } from "../../editing/controller.js";
+import { fieldPage, isVirtualKeyboardMessage } from "../../editing/controller.js";
 import { getCommandInfo, getCommandTarget, type Selector, type VirtualKeyboardState } from "../../editing/registry.js";
 import { isTouchDevice } from "../../layout/environment-probes.js";
 import type { Style } from "../../layout/style.js";
