@@ -4,6 +4,7 @@
 // those modules put their functions into this table.
 import { acceptSuggestion, updateAutocomplete } from "./suggestions.js";
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
+import { keyboardCommands } from "../io/virtual_keyboard/keyboard-commands.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import { arrayCommands } from "./array-editing.js";
@@ -20,8 +21,6 @@ const refuseOnField: CommandFunction = (controller: MathfieldHandle) => {
   controller.model.announce("plonk");
   return false;
 };
-// the keyboard's commands run without a field, so there is nobody to tell
-const refuseOnKeyboard: CommandFunction = () => false;
 
 function refusing(names: readonly string[], fn: CommandFunction): Record<string, CommandFunction> {
   return Object.fromEntries(names.map((name) => [name, fn]));
@@ -300,7 +299,4 @@ registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent:
 registerCommand(refusing(["speak"], refuseOnField), { target: "mathfield" });
 
 // 14 on-screen keyboard
-registerCommand(
-  refusing(["switchKeyboardLayer", "toggleVirtualKeyboard", "hideVirtualKeyboard", "showVirtualKeyboard"], refuseOnKeyboard),
-  { target: "virtual-keyboard" },
-);
+registerCommand(keyboardCommands, { target: "virtual-keyboard" });

@@ -40,6 +40,8 @@ export interface PageSettings {
   vibrate: (milliseconds: number) => void;
   /** runs for an "announce" event that no listener cancelled */
   announceHook: AnnounceHook;
+  /** inside a frame, makes the frame's own on-screen keyboard its `mathVirtualKeyboard`; the keyboard installs it */
+  installSandboxedKeyboard: () => void;
 }
 
 function platformVibrate(milliseconds: number): void {
@@ -63,6 +65,7 @@ export const pageSettings: PageSettings = {
   playSound: () => {},
   vibrate: platformVibrate,
   announceHook: baseAnnounceHook,
+  installSandboxedKeyboard: () => {},
 };
 
 /** The key of the compute-engine library on the global object. */
