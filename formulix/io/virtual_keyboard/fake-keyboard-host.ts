@@ -3,7 +3,7 @@
 import type { Selector } from "../../editing/registry.js";
 import { KeycapRegistry } from "./keycap-registry.js";
 import { makeKeycapMarkup } from "./keycap-markup.js";
-import { normalizeLayout } from "./normalize-layout.js";
+import { findLayer, normalizeLayout } from "./normalize-layout.js";
 import type { KeyboardHost, KeycapRecord, LayoutEntry, NormalizedLayer, NormalizedLayout } from "./types.js";
 
 export class FakeKeyboardHost implements KeyboardHost {
@@ -56,11 +56,7 @@ export class FakeKeyboardHost implements KeyboardHost {
     this.registry.reset();
   }
   getLayer(id: string): NormalizedLayer | undefined {
-    for (const layout of this.normalizedLayouts) {
-      const layer = layout.layers.find((candidate) => candidate.id === id);
-      if (layer) return layer;
-    }
-    return undefined;
+    return findLayer(this.normalizedLayouts, id);
   }
   executeCommand(selector: Selector): boolean {
     this.commands.push(selector);
