@@ -84,6 +84,24 @@ describe("pressing keycaps", () => {
     expect(keyboard.commands).toEqual([insert("7"), insert("8")]);
   });
 
+  it("forgets a press released off its keycap when the next press begins", () => {
+    showKeyboard(["numeric"]);
+    const seven = keycap("7");
+    pointer("pointerdown", seven);
+    pointer("pointerleave", seven);
+    pointer("pointerup", document.body);
+    const shift = keycap("svg-shift");
+    pointer("pointerdown", shift);
+    pointer("pointerleave", shift);
+    pointer("pointerup", document.body);
+    tap(seven);
+    tap(shift);
+    pointer("pointerdown", shift);
+    pointer("pointerleave", shift);
+    expect(keyboard.shiftPressCount).toBe(1);
+    expect(keyboard.commands).toEqual([insert("7")]);
+  });
+
   it("never arms a keycap for a secondary button", () => {
     showKeyboard(["numeric"]);
     tap(keycap("7"), { button: 2 });
