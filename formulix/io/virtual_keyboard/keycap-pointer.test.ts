@@ -86,20 +86,15 @@ describe("pressing keycaps", () => {
 
   it("forgets a press released off its keycap when the next press begins", () => {
     showKeyboard(["numeric"]);
-    const seven = keycap("7");
+    const [seven, eight] = [keycap("7"), keycap("8")];
     pointer("pointerdown", seven);
     pointer("pointerleave", seven);
     pointer("pointerup", document.body);
-    const shift = keycap("svg-shift");
-    pointer("pointerdown", shift);
-    pointer("pointerleave", shift);
-    pointer("pointerup", document.body);
-    tap(seven);
-    tap(shift);
-    pointer("pointerdown", shift);
-    pointer("pointerleave", shift);
-    expect(keyboard.shiftPressCount).toBe(1);
-    expect(keyboard.commands).toEqual([insert("7")]);
+    pointer("pointerdown", eight);
+    pointer("pointerleave", eight);
+    pointer("pointerenter", seven);
+    pointer("pointerup", seven);
+    expect(keyboard.commands).toEqual([]);
   });
 
   it("never arms a keycap for a secondary button", () => {
