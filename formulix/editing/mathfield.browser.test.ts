@@ -436,12 +436,11 @@ describe("a math-field in a page", () => {
         document.body.append(frame);
       })`);
     await load("https://other.local/frame.html");
-    expect(await field(page, `[mf.value, [...errors]]`)).toEqual([
-      "x",
-      ["SecurityError: Uncaught SecurityError: Message from unknown origin (https://other.local) cannot be handled"],
-    ]);
+    // the page's keyboard and the field each refuse it
+    const refused = "SecurityError: Uncaught SecurityError: Message from unknown origin (https://other.local) cannot be handled";
+    expect(await field(page, `[mf.value, [...errors]]`)).toEqual(["x", [refused, refused]]);
     await load("https://app.local/frame.html");
-    expect(await field(page, `[mf.value, errors.length]`)).toEqual(["x", 1]);
+    expect(await field(page, `[mf.value, errors.length]`)).toEqual(["x", 2]);
     // the page's own window is a sender the field takes
     await page.evaluate(`new Promise((resolve) => {
       window.addEventListener("message", () => setTimeout(resolve, 0), { once: true });
