@@ -16,7 +16,7 @@ export { KeycapRegistry, nextKeycapId } from "./keycap-registry.js";
 export { isNamedKeycap, isShiftKeycap, keycapWidthClass, keycapWidthClasses, namedKeycaps } from "./named-keycaps.js";
 export { defaultKeycapVariants, hasDefaultVariants, makeColorSwatchVariants, resolveVariants } from "./keycap-variants.js";
 export { expandKeycap } from "./expand-keycap.js";
-export { normalizeLayers, normalizeLayout } from "./normalize-layout.js";
+export { findLayer, normalizeLayers, normalizeLayout } from "./normalize-layout.js";
 export { alphabeticLayoutByLocale, alphabeticLetterRows, makeAlphabeticLayout } from "./alphabetic-layout.js";
 export { virtualKeyboardLayouts } from "./builtin-layouts.js";
 export { glyphSpriteMarkup, keyboardGlyphIds } from "./glyph-sprite.js";

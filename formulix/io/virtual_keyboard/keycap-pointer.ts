@@ -12,6 +12,8 @@ import { showVariantsPanel } from "./variants-panel.js";
 export const variantsHoldDelay = 300;
 
 let variantsHoldTimer: ReturnType<typeof setTimeout> | undefined;
+// the listeners of the last press: a press released off its keycap keeps them until the next one
+let lastPress: AbortController | undefined;
 
 function clearHoldTimer(): void {
   if (variantsHoldTimer !== undefined) clearTimeout(variantsHoldTimer);
@@ -49,7 +51,9 @@ export function handleKeycapPointerDown(event: PointerEvent): void {
   const keycap = element?.id ? keyboard.getKeycap(element.id) : undefined;
   if (!element || !keycap) return;
 
+  lastPress?.abort();
   const listeners = new AbortController();
+  lastPress = listeners;
   element.classList.add("is-pressed");
   const handler = makeKeycapPointerHandler(listeners);
   const { signal } = listeners;

@@ -67,3 +67,12 @@ export function normalizeLayout(input: LayoutEntry): NormalizedLayout {
   result.displayEditToolbar = source.displayEditToolbar ?? !hasEditKeycap(normalized);
   return result;
 }
+
+/** The first layer with this id among the layouts. */
+export function findLayer(layouts: readonly NormalizedLayout[], id: string): NormalizedLayer | undefined {
+  for (const layout of layouts) {
+    const layer = layout.layers.find((candidate) => candidate.id === id);
+    if (layer) return layer;
+  }
+  return undefined;
+}

@@ -77,7 +77,7 @@ export function showVariantsPanel(element: Element, onClose?: () => void): void 
   panel.className = "FXK__variant-panel";
   panel.style.height = "auto";
   const count = keycaps.size;
-  panel.style.width = `calc(var(--variant-keycap-length) * ${variantsPanelColumns(count)} + 12px)`;
+  panel.style.width = `calc(var(--_variant-keycap-length, 70px) * ${variantsPanelColumns(count)} + 12px)`;
   panel.innerHTML = fieldPage.createHTML(markup);
 
   openPanel?.listeners.abort();
