@@ -1,6 +1,7 @@
 // The sheet's settings of a math-field element: editor options, removed
 // keybindings, the inline shortcut table and the context menu.
 import { inMatrix } from "./elementChecks.js";
+import { followKeyboardInset, type InsetKeyboard } from "./keyboardInset.js";
 import type { MathfieldElementLike, MenuItemDeclaration } from "./mathfieldElement.js";
 
 /** Keys whose default bindings would open the editor's LaTeX mode or take Escape. */
@@ -117,7 +118,11 @@ export function buildMenuItems(field: MathfieldElementLike, context: MenuContext
 /** Sets the element's options; run at every "mount" of the element. */
 export function applyFieldOptions(field: MathfieldElementLike, context: MenuContext): void {
   if (context.editable) {
-    field.mathVirtualKeyboardPolicy = "manual";
+    // a sheet is a frame of the window shell, which has no keyboard: the
+    // frame shows its own, and the field reads the policy back as "manual"
+    field.mathVirtualKeyboardPolicy = "sandboxed";
+    const keyboard = (globalThis as { mathVirtualKeyboard?: InsetKeyboard | null }).mathVirtualKeyboard;
+    followKeyboardInset(keyboard, field.ownerDocument.documentElement);
     field.inlineShortcutTimeout = 0;
     field.smartSuperscript = false;
     field.inlineShortcuts = { ...INLINE_SHORTCUTS };

@@ -1,9 +1,9 @@
 // The editing commands of every math field, registered in fourteen groups;
-// each group shares its target, flags and feedback sound. Commands whose
-// mechanics live in modules still to come refuse ("plonk", false) until
-// those modules put their functions into this table.
+// each group shares its target, flags and feedback sound. The speech and
+// caption modules register their own commands when they load.
 import { acceptSuggestion, updateAutocomplete } from "./suggestions.js";
 import { handleTypedText, type TypedTextOptions } from "../io/keyboard/typed-text.js";
+import { keyboardCommands } from "../io/virtual_keyboard/keyboard-commands.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import type { InsertOptions, MathfieldHandle } from "./mathfield-handle.js";
 import { arrayCommands } from "./array-editing.js";
@@ -18,13 +18,6 @@ import { getCommandInfo, performWithFeedback, registerCommand, requestUpdate, ty
 import "../io/output/speech.js";
 import "../io/keyboard/keystroke-caption.js";
 import "../io/keyboard/smart-mode.js";
-
-// the keyboard's commands run without a field, so there is nobody to tell
-const refuseOnKeyboard: CommandFunction = () => false;
-
-function refusing(names: readonly string[], fn: CommandFunction): Record<string, CommandFunction> {
-  return Object.fromEntries(names.map((name) => [name, fn]));
-}
 
 /** The same command as another registered one, whatever function that one has by then. */
 function sameAs(name: string): CommandFunction {
@@ -297,7 +290,4 @@ registerCommand(deleteCommands, { target: "model", canUndo: true, changeContent:
 // 13 speech: `speak` comes with the speech module, as toggleKeystrokeCaption with the caption's
 
 // 14 on-screen keyboard
-registerCommand(
-  refusing(["switchKeyboardLayer", "toggleVirtualKeyboard", "hideVirtualKeyboard", "showVirtualKeyboard"], refuseOnKeyboard),
-  { target: "virtual-keyboard" },
-);
+registerCommand(keyboardCommands, { target: "virtual-keyboard" });

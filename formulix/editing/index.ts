@@ -1,6 +1,7 @@
 // Formulix editing: the editing model, undo, options, the command registry,
 // moves, deletion, arrays, styles and pointer selection.
 import "./commands.js";
+import "../io/virtual_keyboard/install.js";
 import "./math-mode-editor.js";
 import "./text-mode-editor.js";
 import "./latex-mode-editor.js";

@@ -435,13 +435,15 @@ describe("a math-field in a page", () => {
         frame.src = ${JSON.stringify(url)};
         document.body.append(frame);
       })`);
+    // the page's keyboard refuses the message as well, each listener with its own error
     await load("https://other.local/frame.html");
-    expect(await field(page, `[mf.value, [...errors]]`)).toEqual([
+    expect(await field(page, `[mf.value, [...new Set(errors)]]`)).toEqual([
       "x",
       ["SecurityError: Uncaught SecurityError: Message from unknown origin (https://other.local) cannot be handled"],
     ]);
+    const refusals = (await field(page, `errors.length`)) as number;
     await load("https://app.local/frame.html");
-    expect(await field(page, `[mf.value, errors.length]`)).toEqual(["x", 1]);
+    expect(await field(page, `[mf.value, errors.length]`)).toEqual(["x", refusals]);
     // the page's own window is a sender the field takes
     await page.evaluate(`new Promise((resolve) => {
       window.addEventListener("message", () => setTimeout(resolve, 0), { once: true });

@@ -11,6 +11,7 @@ import { defaultKeybindings, type Keybinding } from "../io/keyboard/keybindings.
 import { Localizer } from "../io/strings/localizer.js";
 import type { DefaultMode } from "./model.js";
 import type { Range } from "./selection.js";
+import { pageSettings } from "./page-settings.js";
 
 export type OriginValidator = "none" | "same-origin" | ((origin: string) => boolean);
 
@@ -148,6 +149,7 @@ export function normalizeMathfieldOptions(partial: MathfieldOptionsInput): Parti
         break;
       case "mathVirtualKeyboardPolicy": {
         const policy = String(value).toLowerCase();
+        if (policy === "sandboxed") pageSettings.installSandboxedKeyboard();
         result[key] = policy === "sandboxed" ? "manual" : policy;
         break;
       }

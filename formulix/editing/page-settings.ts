@@ -40,6 +40,8 @@ export interface PageSettings {
   vibrate: (milliseconds: number) => void;
   /** runs for an "announce" event that no listener cancelled */
   announceHook: AnnounceHook;
+  /** inside a frame, makes the frame's own on-screen keyboard its `mathVirtualKeyboard`; the keyboard installs it */
+  installSandboxedKeyboard: () => void;
 }
 
 function platformVibrate(milliseconds: number): void {
@@ -57,6 +59,7 @@ export const pageSettings: PageSettings = {
   vibrate: platformVibrate,
   // the announcer module installs the default announcer when it loads
   announceHook: () => {},
+  installSandboxedKeyboard: () => {},
 };
 
 /** The key of the compute-engine library on the global object. */

@@ -167,11 +167,15 @@ describe("handleTypedText", () => {
     expect(controller.model.getValue()).toBe(value);
   });
 
-  it("with the on-screen shift engaged the text is upper case", () => {
-    (globalThis as { mathVirtualKeyboard?: unknown }).mathVirtualKeyboard = { isShifted: true };
+  it.each([
+    ["shown with the shift engaged", { isShifted: true, visible: true }, "A"],
+    ["hidden with the shift engaged", { isShifted: true, visible: false }, "a"],
+    ["shown without shift", { isShifted: false, visible: true }, "a"],
+  ])("typed text with the on-screen keyboard %s", (_name, keyboard, value) => {
+    (globalThis as { mathVirtualKeyboard?: unknown }).mathVirtualKeyboard = keyboard;
     const controller = fieldAtEnd("");
     handleTypedText(controller, "a");
-    expect(controller.model.getValue()).toBe("A");
+    expect(controller.model.getValue()).toBe(value);
   });
 
   it("focus, feedback and mode come first", () => {

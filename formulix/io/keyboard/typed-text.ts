@@ -21,10 +21,10 @@ export interface TypedTextOptions {
   simulateKeystroke?: boolean;
 }
 
-/** Whether the page's on-screen keyboard has its shift engaged. */
+/** Whether the page's on-screen keyboard is shown with its shift engaged. */
 function virtualKeyboardIsShifted(): boolean {
-  const keyboard = (globalThis as { mathVirtualKeyboard?: { isShifted?: boolean } }).mathVirtualKeyboard;
-  return keyboard?.isShifted === true;
+  const keyboard = (globalThis as { mathVirtualKeyboard?: { isShifted?: boolean; visible?: boolean } | null }).mathVirtualKeyboard;
+  return keyboard?.isShifted === true && keyboard.visible === true;
 }
 
 /** A synthetic keypress whose key is the character and nothing else. */

@@ -9,12 +9,12 @@ import {
   suggestionPopoverStylesheet,
   uiStylesheet,
 } from "./popover-stylesheets.js";
+import { virtualKeyboardStylesheet } from "./virtual-keyboard-stylesheet.js";
 
 export type StylesheetId =
   | "mathfield-element" | "core" | "mathfield" | "environment-popover" | "suggestion-popover"
   | "keystroke-caption" | "virtual-keyboard" | "ui" | "menu";
 
-// the keyboard's sheet comes with the on-screen keyboard
 const texts: Partial<Record<string, string>> = {
   core: coreStylesheet,
   mathfield: mathfieldStylesheet,
@@ -22,6 +22,7 @@ const texts: Partial<Record<string, string>> = {
   "environment-popover": environmentPopoverStylesheet,
   "suggestion-popover": suggestionPopoverStylesheet,
   "keystroke-caption": keystrokeCaptionStylesheet,
+  "virtual-keyboard": virtualKeyboardStylesheet,
   ui: uiStylesheet,
   menu: menuStylesheet,
 };
