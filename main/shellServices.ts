@@ -12,8 +12,11 @@ import { PreviousStateKeeper, type StateSource } from "./previousState/previousS
 import { SettingsStore } from "./settings/settingsStore.js";
 import type { TabView } from "./tabView.js";
 
-/** The folder that holds the main-process program and its own sheets. */
-export const APP_FOLDER = fileURLToPath(new URL("../", import.meta.url));
+/**
+ * The application's own folder, laid out as the main process reads it: the
+ * tutorial and example sheets in "sheets/", the window icon in "icons/".
+ */
+export const APP_FOLDER = fileURLToPath(new URL("../resources/", import.meta.url));
 
 export interface ShellServices {
   readonly userDataDir: string;
