@@ -1,5 +1,6 @@
-// The main process's own folder: the tutorial and example sheets, the window
-// icon and the quick-reference guide it ships. In this tree that is resources/.
+// The application's own folder, laid out as the main process reads it: the
+// tutorial and example sheets in "sheets/", the window icon in "icons/" and
+// the quick-reference guide. In this tree that is resources/.
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
