@@ -192,7 +192,9 @@ test("the window shell names the program's icon, which the host serves from the 
     return { type: response.headers.get("content-type"), bytes: [...new Uint8Array(await response.arrayBuffer())] };
   });
   expect(icon?.type).toBe("image/png");
-  expect(Buffer.from(icon!.bytes).equals(readFileSync(join(APP_FOLDER, "icons/256x256.png")))).toBe(true);
+  const png = readFileSync(join(APP_FOLDER, "icons/256x256.png"));
+  expect(Buffer.from(icon!.bytes).equals(png)).toBe(true);
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
 });
 
 describe("menu bar behaviour", () => {
