@@ -25,7 +25,8 @@ export interface SheetSource {
 /**
  * A result the running sheet must show, found by the LaTeX of its cell:
  * a math query's number (within a relative tolerance, 1e-4 unless given)
- * and units, or the solutions a system cell shows.
+ * and units (as the result shows them, e.g. "(kJ)/(kg)"), or the
+ * solutions a system cell shows.
  */
 export type ExpectedResult =
   | { query: string; value: number; units?: string; tolerance?: number }
