@@ -98,6 +98,14 @@ describe("the bundled sheets, opened from the Help menu", () => {
     }, 60_000);
     expect(await frame.locator(ERROR_MARKS).count()).toBe(0);
     expect(harness().app.services.rememberedFolder.folder).toBe(rememberedBefore);
+    // the README's picture of the tutorial's first screen: SCREENSHOT_FOLDER=docs/screenshots
+    const folder = process.env["SCREENSHOT_FOLDER"];
+    if (folder !== undefined && file === TUTORIAL_SHEET) {
+      const page = window.native.page;
+      await page.setViewportSize({ width: 1024, height: 960 });
+      await page.waitForFunction(() => window.innerHeight === 960);
+      await page.screenshot({ path: join(folder, "tutorial.png") });
+    }
   }, 120_000);
 
   test("the tutorial link of the syntax-error footer opens the tutorial in another tab and leaves the sheet as it was", async () => {
