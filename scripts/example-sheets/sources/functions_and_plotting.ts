@@ -12,6 +12,7 @@ export const sheet: SheetSource = {
     doc(
       p`A simply supported steel beam (an IPE 300 section) spans $L=6\left\lbrack m\right\rbrack$ and carries a uniform load $q$. Its deflection $w$ and bending moment $M$ are written once as expressions of the position $x$; because $x$ is never assigned, both are functions of $x$ that can be queried at any point and plotted along the span.`,
       h2`Beam and load`,
+      p`Span, load, Young's modulus of steel, and the second moment of area and the elastic section modulus of the IPE 300 about its strong axis:`,
     ),
     math`L=6\left\lbrack m\right\rbrack`,
     math`q=10\left\lbrack\frac{kN}{m}\right\rbrack`,
