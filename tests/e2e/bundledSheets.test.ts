@@ -103,7 +103,7 @@ describe("the bundled sheets, opened from the Help menu", () => {
     if (folder !== undefined && file === TUTORIAL_SHEET) {
       const page = window.native.page;
       await page.setViewportSize({ width: 1024, height: 960 });
-      await page.waitForFunction(() => window.innerHeight === 960);
+      await page.waitForFunction(() => globalThis.innerHeight === 960);
       await page.screenshot({ path: join(folder, "tutorial.png") });
     }
   }, 120_000);
