@@ -28,7 +28,7 @@ export const sheet: SheetSource = {
     math`t=\left\lbrack s\right\rbrack`,
     doc(
       h2`Pipe friction: solved numerically`,
-      p`The Colebrook equation gives the Darcy friction factor of turbulent pipe flow. It cannot be solved for $f$ in closed form, so the unknown gets a start value: type «f~0.02» in the unknowns field ($\sim$ marks a start value). Water at 20 °C flows at 2 m/s through 100 m of commercial steel pipe of 100 mm bore:`,
+      p`The Colebrook equation gives the Darcy friction factor of turbulent pipe flow. It cannot be solved for $f$ in closed form, so the unknown gets a start value: type «f~0.02» in the unknowns field (the «~» becomes $\approx$, which marks a start value). Water at 20 °C flows at 2 m/s through 100 m of commercial steel pipe of 100 mm bore:`,
     ),
     math`\rho=998.2\left\lbrack\frac{kg}{m^{3}}\right\rbrack`,
     math`\mu=1.002\left\lbrack mPa\cdot s\right\rbrack`,
@@ -37,7 +37,7 @@ export const sheet: SheetSource = {
     math`\varepsilon=0.045\left\lbrack mm\right\rbrack`,
     math`L_{pipe}=100\left\lbrack m\right\rbrack`,
     math`Re=\frac{\rho\cdot V\cdot D}{\mu}=`,
-    system([String.raw`\frac{1}{\sqrt{f}}=-2\cdot\log_{10}\left(\frac{\varepsilon}{3.7\cdot D}+\frac{2.51}{Re\cdot\sqrt{f}}\right)`], String.raw`f\sim0.02`),
+    system([String.raw`\frac{1}{\sqrt{f}}=-2\cdot\log_{10}\left(\frac{\varepsilon}{3.7\cdot D}+\frac{2.51}{Re\cdot\sqrt{f}}\right)`], String.raw`f\approx0.02`),
     math`f=`,
     math`p_{loss}=f\cdot\frac{L_{pipe}}{D}\cdot\frac{\rho\cdot V^{2}}{2}=\left\lbrack kPa\right\rbrack`,
     doc(

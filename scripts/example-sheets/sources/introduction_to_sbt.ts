@@ -68,7 +68,7 @@ export const sheet: SheetSource = {
       p`A red mark beside a field tells you that something is wrong; point at it to read the message. This sheet has none, but you will meet them:`,
       bullet`A mark at a field that is not valid math, such as the unfinished «x=2+» or the missing multiplication of «2x»: nothing in the sheet is calculated until it is fixed, and the footer's **Show Error** button leads to the field.`,
       bullet`A mark beside a result: the field is valid but its result is not, for example units of another dimension in a query («v=[kg]») or a sum of quantities of different dimensions (2 m + 3 s). A name that is never assigned is no error: it stays a symbol in the result.`,
-      bullet`A blue information mark on an empty math cell: the cell holds neither an assignment nor a query.`,
+      bullet`An information mark (i) on an empty math cell: the cell holds neither an assignment nor a query.`,
       h2`Number format`,
       p`Results show up to 15 significant digits and switch to a power of ten below $10^{-3}$ and above $10^{5}$. **File > Sheet Settings...** sets the number format of the whole sheet (automatic, fixed, scientific or engineering notation, the precision and the two exponent limits), the units results are shown in when a query names none, and whether results are shown symbolically. The gear button beside a query sets the format of that one cell (a dot on it marks a cell format of its own); the next three cells use fixed notation with 2 decimals, scientific notation with 4 digits, and engineering notation with 3 digits:`,
     ),
