@@ -89,8 +89,11 @@ describe("the bundled sheets, opened from the Help menu", () => {
     expect(window.activeTab).toBe(window.tabViews.indexOf(tab));
     const frame = frameOf(tab);
     if (module!.sheet.cells.some((cell) => cell.type === "code")) {
+      // a sheet with code, like any saved sheet, is not calculated until it is trusted
       const trust = frame.locator("#trust-banner button", { hasText: "Trust Sheet" });
-      await trust.click({ timeout: 20_000 });
+      await trust.waitFor({ timeout: 20_000 });
+      expect(await frame.locator("[id^='result-value-']").count()).toBe(0);
+      await trust.click();
     }
     await eventually(async () => {
       expect(calculations.count).toBeGreaterThan(0);
