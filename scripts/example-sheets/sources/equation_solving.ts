@@ -15,6 +15,7 @@ export const sheet: SheetSource = {
     math`L=5\left\lbrack m\right\rbrack`,
     math`a=2\left\lbrack m\right\rbrack`,
     system([String.raw`R_{A}+R_{B}=P`, String.raw`R_{B}\cdot L=P\cdot a`], String.raw`R_{A},R_{B}`),
+    doc(p`The cell shows its solutions in SI base units; a query shows a solution in the units it names:`),
     math`R_{A}=\left\lbrack kN\right\rbrack`,
     math`R_{B}=\left\lbrack kN\right\rbrack`,
     doc(

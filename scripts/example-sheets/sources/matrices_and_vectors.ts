@@ -48,7 +48,7 @@ export const sheet: SheetSource = {
     math`R^{\mathrm{T}}\cdot R=`,
     doc(
       h2`Pitfalls`,
-      bullet`Vectors are columns: type «[1;2;3]» (semicolons between rows). «[1,2,3]» is a row of three columns.`,
+      bullet`Vectors are columns: a vector of three entries is a matrix of 3 rows and 1 column. A 1×3 matrix is a row, and a 3×3 matrix times a row does not exist.`,
       bullet`$A\cdot B$ is the matrix product and needs matching inner sizes (a 2×2 matrix times a 2×1 vector). $\times$ is the cross product when both sides are 3×1 (or both 1×3) vectors, and the matrix product otherwise.`,
       bullet`An entry is picked out by its row and column: $u_{2,1}$ is row 2, column 1. $u_{2}$ without the comma is a name of its own.`,
       bullet`A matrix with units in its entries needs consistent units for its inverse; a zero entry next to entries with units is written with units too, as in $F$ above.`,
