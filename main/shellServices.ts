@@ -1,7 +1,6 @@
 // What windows and tabs need from the outside world: the settings file,
 // the previous-state list, checkpoints, file dialogs and recent documents.
 import { stat } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import { StartFolderDialogs, ZenityFileDialogs, type FileDialogs } from "./files/fileDialogs.js";
 import { RecordedRecentDocuments, type RecentDocuments } from "./files/recentDocuments.js";
 import { RememberedFolder } from "./files/rememberedFolder.js";
@@ -11,9 +10,9 @@ import { Checkpoints } from "./previousState/checkpoints.js";
 import { PreviousStateKeeper, type StateSource } from "./previousState/previousStateKeeper.js";
 import { SettingsStore } from "./settings/settingsStore.js";
 import type { TabView } from "./tabView.js";
+import { APP_FOLDER } from "./appFolder.js";
 
-/** The folder that holds the main-process program and its own sheets. */
-export const APP_FOLDER = fileURLToPath(new URL("../", import.meta.url));
+export { APP_FOLDER };
 
 export interface ShellServices {
   readonly userDataDir: string;

@@ -18,12 +18,15 @@ import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
 import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
 import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
-import { openIfExternal, xdgOpen, type ExternalOpener } from "./links.js";
+import { openIfExternal, openLocalFile, xdgOpen, type ExternalOpener } from "./links.js";
 import { resolvePageFile } from "./pageFiles.js";
 import { caughtChords } from "../menu/menuTemplate.js";
+import { windowIconPath } from "../appFolder.js";
 
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
 const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css", "/openSource.html", "/openSource.css"]);
+/** The address under which the shell page finds the window icon. */
+export const WINDOW_ICON_ADDRESS = "/icon.png";
 const POPUP_TIMEOUT_MS = 10_000;
 
 export interface DesktopHostOptions {
@@ -34,6 +37,8 @@ export interface DesktopHostOptions {
   /** The Chromium program; by default the first `chromium` on PATH. */
   chromiumPath?: string;
   headless?: boolean;
+  /** The window icon, a PNG file; the application folder's by default. */
+  iconFile?: string;
   /** The system's opener for external addresses; `xdg-open` by default. */
   openExternal?: ExternalOpener;
   /** The application menu's key chords, caught in every frame; the menu's own by default. */
@@ -82,6 +87,7 @@ export class DesktopHost implements WindowSite {
     readonly context: BrowserContext,
     private readonly pageRoot: string,
     private readonly openExternal: ExternalOpener,
+    private readonly iconFile: string,
   ) {}
 
   static async launch(options: DesktopHostOptions): Promise<DesktopHost> {
@@ -104,7 +110,8 @@ export class DesktopHost implements WindowSite {
       handleSIGTERM: options.handleSignals ?? true,
       handleSIGHUP: options.handleSignals ?? true,
     });
-    const host = new DesktopHost(context, options.pageRoot, options.openExternal ?? xdgOpen);
+    const host = new DesktopHost(context, options.pageRoot, options.openExternal ?? xdgOpen,
+      options.iconFile ?? windowIconPath());
     await host.install(options.accelerators ?? caughtChords(process.platform));
     return host;
   }
@@ -240,7 +247,9 @@ export class DesktopHost implements WindowSite {
     }
     const path = new URL(url).pathname;
     const folder = SHELL_FILES.has(path) ? SHELL_FOLDER : this.pageRoot;
-    const file = resolvePageFile(url, folder);
+    const file = path === WINDOW_ICON_ADDRESS && appUrl(url) !== undefined
+      ? { path: this.iconFile, contentType: "image/png" }
+      : resolvePageFile(url, folder);
     if (file === undefined) {
       await route.abort("blockedbyclient").catch(() => undefined);
       return;
@@ -401,6 +410,11 @@ export class DesktopHost implements WindowSite {
   /** Opens an outside address with the system's handler; a failure is logged. */
   async openExternalLink(url: string): Promise<void> {
     await openIfExternal(url, "window", this.openExternal, this.linkFailed);
+  }
+
+  /** Opens one of the application's own files with the system's handler; a failure is logged. */
+  async openLocalFile(path: string): Promise<void> {
+    await openLocalFile(path, this.openExternal, this.linkFailed);
   }
 
   // --- the host's own messages ----------------------------------------------

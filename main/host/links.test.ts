@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { isExternalUrl, openIfExternal } from "./links.js";
+import { isExternalUrl, openIfExternal, openLocalFile } from "./links.js";
 
 test.each([
   ["https://example.org", true],
@@ -30,9 +30,13 @@ test("only external addresses reach the opener, and its failure is reported, not
     await openIfExternal("https://example.org/n", "navigation", () => Promise.reject(new Error("no opener")),
       (url) => { failed.push(url); });
     await openIfExternal("https://example.org/ok", "navigation", async () => undefined, (url) => { failed.push(url); });
+    // the application's own files go to the same opener, by path
+    await openLocalFile("/opt/app/guide.pdf", () => Promise.reject(new Error("no opener")), (path) => { failed.push(path); });
   } finally {
     console.error = original;
   }
-  expect(errors).toEqual(["Failed to open external navigation link: https://example.org/n"]);
-  expect(failed).toEqual(["https://example.org/n"]);
+  expect(errors).toEqual([
+    "Failed to open external navigation link: https://example.org/n", "Failed to open external window link: /opt/app/guide.pdf",
+  ]);
+  expect(failed).toEqual(["https://example.org/n", "/opt/app/guide.pdf"]);
 });

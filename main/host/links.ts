@@ -2,7 +2,7 @@
 import { spawn } from "node:child_process";
 import type { MessageBoxOptions } from "./messageBoxes.js";
 
-/** Opens an address with the system's default handler; rejects on failure. */
+/** Opens an address or a file with the system's default handler; rejects on failure. */
 export type ExternalOpener = (url: string) => Promise<void>;
 
 export function isExternalUrl(text: string): boolean {
@@ -38,13 +38,23 @@ export async function openIfExternal(
   url: string, kind: LinkKind, opener: ExternalOpener, failed?: (url: string) => void,
 ): Promise<boolean> {
   if (!isExternalUrl(url)) return false;
-  try {
-    await opener(url);
-  } catch (error) {
-    console.error(`Failed to open external ${kind} link: ${url}`, error);
-    failed?.(url);
-  }
+  await openWith(url, kind, opener, failed);
   return true;
+}
+
+/** Opens one of the application's own files (an absolute path) with the system's default handler. */
+export async function openLocalFile(path: string, opener: ExternalOpener, failed?: (path: string) => void): Promise<void> {
+  await openWith(path, "window", opener, failed);
+}
+
+async function openWith(target: string, kind: LinkKind, opener: ExternalOpener, failed?: (target: string) => void):
+Promise<void> {
+  try {
+    await opener(target);
+  } catch (error) {
+    console.error(`Failed to open external ${kind} link: ${target}`, error);
+    failed?.(target);
+  }
 }
 
 /** The box for an address the system could not open: it shows the address, for the user to copy. */

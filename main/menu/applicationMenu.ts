@@ -143,6 +143,9 @@ export class ApplicationMenu {
       case "external":
         await this.app.host.openExternalLink(effect.url);
         return;
+      case "openBundledFile":
+        await this.app.host.openLocalFile(join(this.app.services.appFolder, effect.path));
+        return;
       case "role":
         await this.role(effect.role, window);
         return;

@@ -3,8 +3,8 @@
 import { basename } from "node:path";
 import { canonicalChord } from "../../bridge/accelerators.js";
 import type { ListenChannel } from "../../bridge/channels.js";
+import { QUICK_REFERENCE_GUIDE } from "../appFolder.js";
 
-export const QUICK_REFERENCE_URL = "https://sumbright.app/docs/quick-reference.pdf";
 export const RELEASES_URL = "https://sumbright.app/releases";
 
 /** Sent to the active tab's page, at once. */
@@ -32,6 +32,8 @@ export type MenuEffect =
   | { kind: "newWindow" }
   | { kind: "openSource" }
   | { kind: "external"; url: string }
+  /** Opens a file of the application folder with the system's default handler. */
+  | { kind: "openBundledFile"; path: string }
   | { kind: "role"; role: StandardRole }
   /** Developer tools: not offered by this host. */
   | { kind: "none" };
@@ -170,7 +172,7 @@ export function menuTemplate(recentPaths: readonly string[], platform: NodeJS.Pl
   menus.push({
     label: "Help",
     submenu: [
-      { label: "Quick Reference Guide...", effect: { kind: "external", url: QUICK_REFERENCE_URL } },
+      { label: "Quick Reference Guide...", effect: { kind: "openBundledFile", path: QUICK_REFERENCE_GUIDE } },
       separator,
       bundled("Tutorial", TUTORIAL_SHEET),
       { label: "Example Sheets", submenu: EXAMPLE_SHEETS.map(([label, file]) => bundled(label, file)) },

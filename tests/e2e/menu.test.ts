@@ -1,5 +1,6 @@
 // The application menu drawn by the window shell, and its keys caught in
 // every frame, in headless Chromium over the fake pages.
+import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import type { Frame } from "playwright-core";
@@ -165,6 +166,11 @@ describe("menu", () => {
   test("Help items: outside pages open outside, the tutorial and examples open from the program's folder", async () => {
     await chooseMenuItem(appWindow, ["Help", "Check for Updates..."]);
     await eventually(() => expect(shell.opened).toEqual([RELEASES_URL]));
+    // the guide is the program's own file, handed to the system's default handler
+    await chooseMenuItem(appWindow, ["Help", "Quick Reference Guide..."]);
+    const guide = join(APP_FOLDER, "quick_reference.pdf");
+    await eventually(() => expect(shell.opened).toEqual([RELEASES_URL, guide]));
+    expect(statSync(guide).isFile()).toBe(true);
     await chooseMenuItem(appWindow, ["Help", "Tutorial"]);
     await chooseMenuItem(appWindow, ["Help", "Example Sheets", "Data Tables"]);
     await chooseMenuItem(appWindow, ["File", "Export..."]);
@@ -176,6 +182,19 @@ describe("menu", () => {
     ]));
     await eventually(async () => expect(await received(frameOf(appWindow.tabViews[0]))).toContain("onAbout"));
   });
+});
+
+test("the window shell names the program's icon, which the host serves from the program's folder", async () => {
+  const icon = await appWindow.native.page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>("link[rel=icon]");
+    if (link === null) return undefined;
+    const response = await fetch(link.href);
+    return { type: response.headers.get("content-type"), bytes: [...new Uint8Array(await response.arrayBuffer())] };
+  });
+  expect(icon?.type).toBe("image/png");
+  const png = readFileSync(join(APP_FOLDER, "icons/256x256.png"));
+  expect(Buffer.from(icon!.bytes).equals(png)).toBe(true);
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
 });
 
 describe("menu bar behaviour", () => {
