@@ -315,10 +315,22 @@ def _dot(values):
     return ar.add(*[ar.multiply(x, y) for x, y in zip(a, b)])
 
 
+def _cross(a, b):
+    """The cross product of two 3-vectors, shaped as the first."""
+    (a1, a2, a3), (b1, b2, b3) = ([x for row in v.rows for x in row] for v in (a, b))
+    c = [ar.add(ar.multiply(p, q), ar.negate(ar.multiply(r, s)))
+         for p, q, r, s in ((a2, b3, a3, b2), (a3, b1, a1, b3), (a1, b2, a2, b1))]
+    return MatrixValue(tuple((x,) for x in c) if a.shape == (3, 1) else (tuple(c),))
+
+
 def _mat_multiply(values):
+    """The matrix product; of two 3x1 or two 1x3 vectors, their cross product."""
     if len(values) != 2:
         raise EngineError("a matrix product takes two values")
-    return ar.multiply(*values)
+    a, b = values
+    if isinstance(a, MatrixValue) and isinstance(b, MatrixValue) and a.shape == b.shape and a.shape in ((3, 1), (1, 3)):
+        return _cross(a, b)
+    return ar.multiply(a, b)
 
 
 def _power(values):

@@ -62,6 +62,9 @@ def test_values_and_units(engine, text, value, units):
     (f"_Transpose({MAT})", [["1", "3"], ["2", "4"]]),
     (f"_Inverse({MAT})", [["-2", "1"], ["1.5", "-0.5"]]),
     (f"_mat_multiply({MAT}, {MAT})", [["7", "10"], ["15", "22"]]),
+    # two 3-vectors: the cross product, shaped as they are
+    ("_mat_multiply(Matrix([[1,],[2,],[3,],]), Matrix([[4,],[5,],[6,],]))", [["-3"], ["6"], ["-3"]]),
+    ("_mat_multiply(Matrix([[0,0,1,],]), Matrix([[1,0,0,],]))", [["0", "1", "0"]]),
     (f"_Pow({MAT},2)", [["7", "10"], ["15", "22"]]),
     ("_range(3)", [["1"], ["2"], ["3"]]),
     ("_range(0, 1, 0.5)", [["0"], ["0.5"], ["1"]]),

@@ -24,13 +24,21 @@ export interface SheetSource {
 
 /**
  * A result the running sheet must show, found by the LaTeX of its cell:
- * a math query's number (within a relative tolerance) and units, or the
+ * a math query's number (within a relative tolerance, 1e-4 unless given)
+ * and units (as the result shows them, e.g. "(kJ)/(kg)"), or the
  * solutions a system cell shows.
  */
 export type ExpectedResult =
   | { query: string; value: number; units?: string; tolerance?: number }
   | { query: string; text: string; units?: string }
   | { system: string; solutions: string[] };
+
+/** A sheet configuration that shows results with `digits` significant digits. */
+export function significantDigits(digits: number): (config: SheetConfig) => void {
+  return (config) => {
+    config.mathCellConfig.formatOptions.precision = digits;
+  };
+}
 
 /** The text of a template literal, backslashes as written. */
 const raw = (strings: TemplateStringsArray, values: unknown[]): string => String.raw({ raw: strings.raw }, ...values);
@@ -87,8 +95,8 @@ export const p = line({});
 export const bullet = line({ list: "bullet" });
 export const numbered = line({ list: "ordered" });
 
-// **bold**, _italic_, `code` (shown in bold), $formula$ and [label](address)
-const INLINE = /\*\*(.+?)\*\*|(?<![\w\\])_(.+?)_(?!\w)|`(.+?)`|\$(.+?)\$|\[([^\]]+)\]\(([^)]+)\)/g;
+// **bold**, _italic_, «keys to type» (shown in bold), $formula$ and [label](address)
+const INLINE = /\*\*(.+?)\*\*|(?<![\w\\])_(.+?)_(?!\w)|«(.+?)»|\$(.+?)\$|\[([^\]]+)\]\(([^)]+)\)/g;
 
 function inlineOps(markup: string): DeltaOp[] {
   const ops: DeltaOp[] = [];

@@ -37,8 +37,9 @@ describe.each(modules.map((module) => [module.file, module] as const))("%s", (fi
   });
 });
 
-test("every file in the sheets folder comes from a source", () => {
+test("the sheets folder holds one file per source, and every sheet of the Help menu", () => {
   expect(readdirSync(SHEETS_FOLDER).sort()).toEqual(modules.map((module) => module.file));
+  expect(modules.map((module) => `sheets/${module.file}`).sort()).toEqual([...menuFiles].sort());
 });
 
 test("a field the editor cannot hold stops the build, naming the cell and the parser's message", async () => {

@@ -217,13 +217,13 @@ export interface FreshWindows {
 
 /**
  * One running application for the tests of a file (or a describe block): the
- * built pages and the real engine. Closed after them, with the work folder
- * when one is named.
+ * built pages and the real engine, with further shell options when given.
+ * Closed after them, with the work folder when one is named.
  */
-export function realApplication(work?: string): () => Harness {
+export function realApplication(work?: string, shell: ShellAppOptions = {}): () => Harness {
   let harness: Harness | undefined;
   beforeAll(async () => {
-    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH } }, pageRoot: BUILT_PAGES });
+    harness = await startShell({ shell: { engine: { enginePath: DEFAULT_ENGINE_PATH }, ...shell }, pageRoot: BUILT_PAGES });
   }, 30_000);
   afterAll(async () => {
     await harness?.close();

@@ -63,7 +63,7 @@ export const sheet: SheetSource = {
 
 export const expected: ExpectedResult[] = [
   { query: String.raw`p_{cond}=${unit("kPa")}`, value: 1016.59, units: "kPa", tolerance: 1e-5 },
-  { query: String.raw`h_{1}=${KJ_PER_KG}`, value: 392.665, units: String.raw`\frac{kJ}{kg}`, tolerance: 1e-5 },
+  { query: String.raw`h_{1}=${KJ_PER_KG}`, value: 392.665, units: "(kJ)/(kg)", tolerance: 1e-5 },
   { query: String.raw`W_{c}=${unit("kW")}`, value: 2.48172, units: "kW", tolerance: 1e-5 },
   { query: String.raw`COP=`, value: 4.02947, tolerance: 1e-5 },
 ];

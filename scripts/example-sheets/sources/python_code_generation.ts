@@ -39,5 +39,5 @@ export const sheet: SheetSource = {
 
 export const expected: ExpectedResult[] = [
   { query: DEFLECTION_QUERY, value: 2.7, units: "mm" },
-  { query: DENSITY_QUERY, value: 1.20412, units: String.raw`\frac{kg}{m^3}`, tolerance: 1e-5 },
+  { query: DENSITY_QUERY, value: 1.20412, units: "(kg)/(m^3)", tolerance: 1e-5 },
 ];
