@@ -1,8 +1,9 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
-import { findChromium } from "./chromium.js";
+import { APP_FOLDER } from "../appFolder.js";
+import { CHROMIUM_SWITCHES, findChromium } from "./chromium.js";
 
 const dir = mkdtempSync(join(tmpdir(), "chromium-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -17,4 +18,12 @@ test("Chromium is the setting when given, else the first executable on PATH", ()
   expect(findChromium(program, "")).toBe(program);
   expect(findChromium(join(dir, "missing"), dir)).toBeUndefined();
   expect(findChromium(undefined, "/nonexistent")).toBeUndefined();
+});
+
+test("the windows' class is the one the desktop entry names, so the desktop shows the entry's icon for them", () => {
+  const entry = readFileSync(join(APP_FOLDER, "sumbright.desktop"), "utf8");
+  const named = /^StartupWMClass=(.+)$/m.exec(entry)?.[1];
+  expect(named).toBeDefined();
+  expect(CHROMIUM_SWITCHES).toContain(`--class=${named}`);
+  expect(entry).toMatch(/^Icon=sumbright$/m);
 });

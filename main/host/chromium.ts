@@ -18,7 +18,7 @@ export function findChromium(setting?: string, path = process.env.PATH ?? ""): s
   });
 }
 
-/** Switches that keep Chromium off the network and keep hidden windows' timers running. */
+/** Switches that keep Chromium off the network, keep hidden windows' timers running and name the windows' class. */
 export const CHROMIUM_SWITCHES: readonly string[] = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -30,6 +30,8 @@ export const CHROMIUM_SWITCHES: readonly string[] = [
   "--disable-renderer-backgrounding",
   "--disable-backgrounding-occluded-windows",
   "--disable-features=IntensiveWakeUpThrottling,Translate,MediaRouter",
+  // the window class the desktop entry names
+  "--class=Sumbright",
 ];
 
 /** Chromium's own sandbox cannot start as root; it then warns unless run as a test. */

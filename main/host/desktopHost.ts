@@ -26,7 +26,7 @@ import { windowIconPath } from "../appFolder.js";
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
 const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css", "/openSource.html", "/openSource.css"]);
 /** The address under which the shell page finds the window icon. */
-export const WINDOW_ICON_ADDRESS = "/icon.png";
+const WINDOW_ICON_ADDRESS = "/icon.png";
 const POPUP_TIMEOUT_MS = 10_000;
 
 export interface DesktopHostOptions {

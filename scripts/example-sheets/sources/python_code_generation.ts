@@ -29,7 +29,7 @@ export const sheet: SheetSource = {
     math(DENSITY_QUERY),
     doc(
       h2`Pitfalls`,
-      bullet`The code button appears only for a query of one call whose arguments are all plain values with units; a query of a name alone, or with an argument that is itself a calculation, has none.`,
+      bullet`The code button appears only for a query of one call whose arguments are all plain numbers, with or without units; a query of a name alone, or of a call with an argument that is itself a calculation, has none.`,
       bullet`The generated parameters take numbers in the units of the query, not in SI: call the deflection function with F = 2 for 2 kN.`,
       bullet`Names defined in the sheet (E, R_air) are written into the function as numbers; change them in the sheet and generate the code again.`,
       bullet`Every input that should stay a parameter must be undefined in the sheet: a value assigned to b would be built into the code.`,
