@@ -163,11 +163,16 @@ export class AppState extends Observable {
   }
 
   clearResults(): void {
+    this.dropResults();
+    this.notify();
+  }
+
+  /** Empties the results without telling anyone; the caller notifies once it is done. */
+  dropResults(): void {
     this.sheet.results = [];
     this.sheet.system_results = [];
     this.sheet.codeCellResults = {};
     this.sheet.sub_results = new Map();
-    this.notify();
   }
 
   destroyAllCells(): void {
