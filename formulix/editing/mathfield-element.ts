@@ -709,12 +709,9 @@ export class MathfieldElement extends HTMLElementBase {
   // --- platform callbacks
 
   connectedCallback(): void {
-    const selectable = getComputedStyle(this).userSelect !== "none";
     const shadow = this.shadowRoot!;
     const span = shadow.querySelector("span")!;
     this.pointerListener = new AbortController();
-    if (selectable) this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener.signal });
-    else span.style.pointerEvents = "none";
     this.addEventListener("focus", this, { capture: true });
     this.addEventListener("blur", this, { capture: true });
 
@@ -728,7 +725,6 @@ export class MathfieldElement extends HTMLElementBase {
       if (!this.hasAttribute("aria-label")) this.setAttribute("aria-label", "math input field");
       this.setAttribute("aria-multiline", "false");
     }
-    if (selectable && !this.hasAttribute("contenteditable")) this.setAttribute("contenteditable", "true");
     if (!this.hasAttribute("tabindex")) this.setAttribute("tabindex", "0");
 
     const slot = shadow.querySelector<HTMLSlotElement>("slot:not([name])");
@@ -776,9 +772,25 @@ export class MathfieldElement extends HTMLElementBase {
       if (state.menuItems !== undefined) this.menuItems = state.menuItems;
     }
     queueMicrotask(() => {
-      if (this.isConnected) this.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
+      if (!this.isConnected) return;
+      this.applySelectable();
+      this.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
     });
     void loadFonts();
+  }
+
+  /**
+   * Reads the host's user-select once the fields connected in this task are
+   * all in: each read of a computed style right after a new shadow root is
+   * styled costs time in proportion to every styled shadow root of the page.
+   */
+  private applySelectable(): void {
+    if (getComputedStyle(this).userSelect === "none") {
+      this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
+      return;
+    }
+    this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+    if (!this.hasAttribute("contenteditable")) this.setAttribute("contenteditable", "true");
   }
 
   disconnectedCallback(): void {
