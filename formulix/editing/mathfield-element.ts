@@ -114,6 +114,29 @@ function supportsElementInternals(): boolean {
 
 const HTMLElementBase: typeof HTMLElement = typeof HTMLElement === "undefined" ? (class {} as typeof HTMLElement) : HTMLElement;
 
+/** Fields connected in this task, mounted together once it ends. */
+let mounting: MathfieldElement[] = [];
+
+/**
+ * Mounts the fields connected in one task together: all the computed styles
+ * are read before any field is changed, as a style read after a change (and
+ * the first after new shadow roots are styled, in proportion to all styled
+ * shadow roots of the page) has to bring the page's styles up to date.
+ */
+function mountSoon(field: MathfieldElement): void {
+  mounting.push(field);
+  if (mounting.length > 1) return;
+  queueMicrotask(() => {
+    const fields = [...new Set(mounting)].filter((element) => element.isConnected);
+    mounting = [];
+    const selectable = fields.map((element) => element.readSelectable());
+    fields.forEach((element, index) => element.applySelectable(selectable[index]!));
+    for (const element of fields) {
+      if (element.isConnected) element.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
+    }
+  });
+}
+
 export class MathfieldElement extends HTMLElementBase {
   static readonly version = editorVersion;
   static get fractionNavigationOrder(): "numerator-denominator" | "denominator-numerator" {
@@ -771,21 +794,18 @@ export class MathfieldElement extends HTMLElementBase {
       pendingStates.delete(this);
       if (state.menuItems !== undefined) this.menuItems = state.menuItems;
     }
-    queueMicrotask(() => {
-      if (!this.isConnected) return;
-      this.applySelectable();
-      this.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
-    });
+    mountSoon(this);
     void loadFonts();
   }
 
-  /**
-   * Reads the host's user-select once the fields connected in this task are
-   * all in: each read of a computed style right after a new shadow root is
-   * styled costs time in proportion to every styled shadow root of the page.
-   */
-  private applySelectable(): void {
-    if (getComputedStyle(this).userSelect === "none") {
+  /** Reads whether the host's style lets it be selected; `applySelectable` acts on the answer. */
+  readSelectable(): boolean {
+    return getComputedStyle(this).userSelect !== "none";
+  }
+
+  /** Takes pointer presses and becomes content-editable, or, when not selectable, lets presses through. */
+  applySelectable(selectable: boolean): void {
+    if (!selectable) {
       this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
       return;
     }
