@@ -252,7 +252,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     window.addEventListener("resize", this, { signal });
     document.addEventListener("scroll", this, { signal });
     if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(() => requestUpdate(this));
+      // the markup does not depend on the field's size: only the selection is placed again
+      this.resizeObserver = new ResizeObserver(() => {
+        if (this.dirty) return;
+        this.scheduleFrame(() => {
+          if (this.isAlive && !this.dirty) renderSelection(this.renderView);
+        });
+      });
       this.resizeObserver.observe(field);
     }
     fieldPage.virtualKeyboard()?.addEventListener("virtual-keyboard-toggle", this, { signal });
