@@ -47,7 +47,7 @@ export class CalculationCycle {
   async calculateSheet(counter: number, populating: boolean): Promise<void> {
     const appState = this.appState;
     if (counter !== appState.refreshCounter) return;
-    appState.inDebounce = false;
+    appState.endDebounce();
     // a sheet still being populated is calculated once, when all its cells are parsed
     if (populating && appState.populatingPage) {
       appState.notifySoon();
