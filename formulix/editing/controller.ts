@@ -305,6 +305,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return style.getPropertyValue("user-select") || style.getPropertyValue("-webkit-user-select");
   }
 
+  /**
+   * Whether the host could be selected when it was mounted; until then
+   * undefined. Renders read this instead of the style: a style read after the
+   * previous field's render would bring the whole page's styles up to date.
+   */
+  hostSelectable: boolean | undefined;
+
   get hasEditableContent(): boolean {
     if (this.disabled || !this.contentEditable) return false;
     return !this.readOnly || this.hasEditablePrompts;
@@ -461,7 +468,9 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         return controller.readOnly;
       },
       get userSelect() {
-        return controller.userSelect;
+        const selectable = controller.hostSelectable;
+        if (selectable === undefined) return controller.userSelect;
+        return selectable ? "auto" : "none";
       },
       get field() {
         return controller.field;

@@ -805,6 +805,7 @@ export class MathfieldElement extends HTMLElementBase {
 
   /** Takes pointer presses and becomes content-editable, or, when not selectable, lets presses through. */
   applySelectable(selectable: boolean): void {
+    if (this._mathfield) this._mathfield.hostSelectable = selectable;
     if (!selectable) {
       this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
       return;
