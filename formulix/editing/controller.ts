@@ -165,7 +165,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   keyboardLayout: string | undefined;
   _keybindings: Keybinding[] | undefined;
   /** the field's context menu */
-  _menu: RootMenu;
+  /** the context menu, built when first needed: most fields never open theirs */
+  #menu: RootMenu | undefined;
+  /** declarations given before the menu was built; undefined for the default ones */
+  #menuDeclarations: readonly MenuItemDeclaration[] | undefined;
   private _l10Subscription: number;
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
@@ -208,7 +211,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     field.addEventListener("click", (event) => event.stopImmediatePropagation(), { signal });
     field.addEventListener("wheel", this, { passive: false, signal });
     field.addEventListener("PointerEvent" in window ? "pointerdown" : "mousedown", this, { signal });
-    this._menu = new RootMenu(defaultMenuItems(this), { host: this.host });
     field.addEventListener("contextmenu", this, { signal });
     this.virtualKeyboardToggle?.addEventListener(
       "click",
@@ -746,16 +748,23 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return performCommand(this, selector);
   }
 
+  get _menu(): RootMenu {
+    this.#menu ??= new RootMenu([...(this.#menuDeclarations ?? defaultMenuItems(this))], { host: this.host });
+    return this.#menu;
+  }
+
   /** the declarations of the context menu's items */
   get menuItems(): MenuItemDeclaration[] {
-    return this._menu.children.map((item) => item.menuItem);
+    if (!this.#menu) return [...(this.#menuDeclarations ?? defaultMenuItems(this))];
+    return this.#menu.children.map((item) => item.menuItem);
   }
   set menuItems(items: readonly MenuItemDeclaration[]) {
-    this._menu.menuItems = items;
+    if (this.#menu) this.#menu.menuItems = items;
+    else this.#menuDeclarations = [...items];
   }
 
   get menuIsOpen(): boolean {
-    return this._menu.state !== "closed";
+    return this.#menu !== undefined && this.#menu.state !== "closed";
   }
 
   showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
@@ -826,7 +835,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onGeometryChange(): void {
-    this._menu.hide();
+    this.#menu?.hide();
     updateSuggestionPopoverPosition(this);
     updateEnvironmentPopover(this);
   }
@@ -1222,7 +1231,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
 
   dispose(): void {
     if (!this.isAlive) return;
-    this._menu.dispose();
+    this.#menu?.dispose();
     disposeSuggestionPopover();
     disposeEnvironmentPopover();
     Localizer.unsubscribe(this._l10Subscription);
