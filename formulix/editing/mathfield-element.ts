@@ -162,6 +162,8 @@ export class MathfieldElement extends HTMLElementBase {
   _internals?: ElementInternals;
   _style?: string;
   private pointerListener?: AbortController;
+  /** whether the last connection made the host content-editable */
+  private contentEditableAdded = false;
 
   static get formAssociated(): boolean {
     return supportsElementInternals();
@@ -748,6 +750,10 @@ export class MathfieldElement extends HTMLElementBase {
       if (!this.hasAttribute("aria-label")) this.setAttribute("aria-label", "math input field");
       this.setAttribute("aria-multiline", "false");
     }
+    // content-editable at once, as a field focused before it is mounted would lose the focus to a later change;
+    // taken back at the mount if the host turns out not to be selectable
+    this.contentEditableAdded = !this.hasAttribute("contenteditable");
+    if (this.contentEditableAdded) this.setAttribute("contenteditable", "true");
     if (!this.hasAttribute("tabindex")) this.setAttribute("tabindex", "0");
 
     const slot = shadow.querySelector<HTMLSlotElement>("slot:not([name])");
@@ -808,10 +814,10 @@ export class MathfieldElement extends HTMLElementBase {
     if (this._mathfield) this._mathfield.hostSelectable = selectable;
     if (!selectable) {
       this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
+      if (this.contentEditableAdded) this.removeAttribute("contenteditable");
       return;
     }
     this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
-    if (!this.hasAttribute("contenteditable")) this.setAttribute("contenteditable", "true");
   }
 
   disconnectedCallback(): void {

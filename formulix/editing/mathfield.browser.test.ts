@@ -831,6 +831,17 @@ describe("vertical moves in a page", () => {
     const box = (await page.evaluate(`(() => { const f = document.getElementById("f2"); return f.hitboxFromOffset(f.lastOffset); })()`)) as { left: number; top: number; width: number; height: number };
     await page.mouse.click(box.left + 1, box.top + box.height / 2);
     expect(await page.evaluate(`document.activeElement?.id`)).toBe("f2");
+    // a field focused as soon as it is added keeps the focus through its mount
+    const focused = await page.evaluate(`(async () => {
+      const mf = document.createElement("math-field");
+      mf.id = "f3";
+      const mounted = new Promise((resolve) => mf.addEventListener("mount", resolve));
+      document.getElementById("out").append(mf);
+      mf.focus();
+      await mounted;
+      return document.activeElement?.id;
+    })()`);
+    expect(focused).toBe("f3");
     await page.close();
   }, 60000);
 });
