@@ -162,8 +162,11 @@ export class MathfieldElement extends HTMLElementBase {
   _internals?: ElementInternals;
   _style?: string;
   private pointerListener?: AbortController;
-  /** whether the last connection made the host content-editable */
-  private contentEditableAdded = false;
+  /**
+   * The host's content-editable attribute: given by the page, pending until
+   * the mount (when the host turns out to be selectable), or added.
+   */
+  private editableAttribute: "given" | "pending" | "added" = "given";
 
   static get formAssociated(): boolean {
     return supportsElementInternals();
@@ -647,7 +650,15 @@ export class MathfieldElement extends HTMLElementBase {
   // --- methods forwarded to the controller
 
   override focus(): void {
+    // a field focused before its mount: made content-editable now, as doing so later would take the focus away
+    this.addContentEditable();
     this._mathfield?.focus();
+  }
+
+  private addContentEditable(): void {
+    if (this.editableAttribute !== "pending") return;
+    this.editableAttribute = "added";
+    this.setAttribute("contenteditable", "true");
   }
 
   override blur(): void {
@@ -750,10 +761,7 @@ export class MathfieldElement extends HTMLElementBase {
       if (!this.hasAttribute("aria-label")) this.setAttribute("aria-label", "math input field");
       this.setAttribute("aria-multiline", "false");
     }
-    // content-editable at once, as a field focused before it is mounted would lose the focus to a later change;
-    // taken back at the mount if the host turns out not to be selectable
-    this.contentEditableAdded = !this.hasAttribute("contenteditable");
-    if (this.contentEditableAdded) this.setAttribute("contenteditable", "true");
+    this.editableAttribute = this.hasAttribute("contenteditable") ? "given" : "pending";
     if (!this.hasAttribute("tabindex")) this.setAttribute("tabindex", "0");
 
     const slot = shadow.querySelector<HTMLSlotElement>("slot:not([name])");
@@ -814,10 +822,12 @@ export class MathfieldElement extends HTMLElementBase {
     if (this._mathfield) this._mathfield.hostSelectable = selectable;
     if (!selectable) {
       this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
-      if (this.contentEditableAdded) this.removeAttribute("contenteditable");
+      if (this.editableAttribute === "added") this.removeAttribute("contenteditable");
+      this.editableAttribute = "given";
       return;
     }
     this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+    this.addContentEditable();
   }
 
   disconnectedCallback(): void {
