@@ -171,6 +171,23 @@ describe("waitForParse", () => {
     expect(done).toBe(true);
   });
 
+  it("looks again as soon as the last answer comes and the debounce ends, not only at its next poll", async () => {
+    vi.useFakeTimers();
+    parser.hold = true;
+    await insertCell(appState.sheet, "math");
+    void (appState.sheet.cells[0] as MathCell).mathField.parseLatex("a");
+    appState.triggerSaveNeeded(true);
+    let done = false;
+    void appState.waitForParse().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(300);
+    parser.release();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([done, appState.inDebounce]).toEqual([false, true]);
+    appState.endDebounce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
   it("settles after a rejected parse request, the field showing an error", async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -77,6 +77,8 @@ export class AppState extends Observable {
   /** answers to parse requests so far: a wait that sees them rise knows parsing goes on */
   #parseAnswers = 0;
   #notifyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** waits for parsing that look again at once when parsing or a debounce may have ended */
+  #parseWaits = new Set<() => void>();
 
   constructor(options: AppStateOptions) {
     super();
@@ -95,6 +97,7 @@ export class AppState extends Observable {
         this.#parseAnswers += 1;
         this.parsePending = pending;
         this.notifySoon();
+        if (!pending) this.#wakeParseWaits();
       },
     };
   }
@@ -137,7 +140,18 @@ export class AppState extends Observable {
     let answers = this.#parseAnswers;
     let quietFor = 0;
     while (this.#busy()) {
-      await new Promise((resolve) => setTimeout(resolve, PARSE_POLL_MS));
+      const polled = await new Promise<boolean>((resolve) => {
+        const wake = (): void => {
+          clearTimeout(timer);
+          this.#parseWaits.delete(wake);
+          resolve(false);
+        };
+        const timer = setTimeout(() => {
+          this.#parseWaits.delete(wake);
+          resolve(true);
+        }, PARSE_POLL_MS);
+        this.#parseWaits.add(wake);
+      });
       try {
         this.parsePending = await this.parser.parsePending();
       } catch (error) {
@@ -147,12 +161,22 @@ export class AppState extends Observable {
       if (this.#parseAnswers !== answers || this.inDebounce) {
         answers = this.#parseAnswers;
         quietFor = 0;
-      } else if ((quietFor += PARSE_POLL_MS) >= PARSE_STALL_MS && this.#busy()) {
+      } else if (polled && (quietFor += PARSE_POLL_MS) >= PARSE_STALL_MS && this.#busy()) {
         console.error(`Parsing stopped: no field was answered for ${PARSE_STALL_MS / 1000} seconds`);
         return false;
       }
     }
     return true;
+  }
+
+  #wakeParseWaits(): void {
+    for (const wake of [...this.#parseWaits]) wake();
+  }
+
+  /** The debounce of the latest change has run out. */
+  endDebounce(): void {
+    this.inDebounce = false;
+    this.#wakeParseWaits();
   }
 
   resetSheet(): void {
@@ -163,11 +187,16 @@ export class AppState extends Observable {
   }
 
   clearResults(): void {
+    this.dropResults();
+    this.notify();
+  }
+
+  /** Empties the results without telling anyone; the caller notifies once it is done. */
+  dropResults(): void {
     this.sheet.results = [];
     this.sheet.system_results = [];
     this.sheet.codeCellResults = {};
     this.sheet.sub_results = new Map();
-    this.notify();
   }
 
   destroyAllCells(): void {

@@ -61,6 +61,33 @@ describe("calculateSheet", () => {
     expect(appState.inDebounce).toBe(false);
   });
 
+  it("shows the results as out of date when the request goes out, and at once while the engine is still busy", async () => {
+    await addMathCell();
+    engine.respond = () => answer([scalar("1")]);
+    appState.mathCellChanged();
+    await settle();
+    const seen: { invalid: boolean; requests: number }[] = [];
+    appState.subscribe(() => seen.push({ invalid: appState.sheet.resultsInvalid, requests: engine.requests.length }));
+    seen.length = 0;
+    // the engine is idle: one redraw, with the request already sent
+    appState.mathCellChanged();
+    engine.hold = true;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(seen.filter((state) => state.invalid)).toEqual([{ invalid: true, requests: 2 }]);
+    // the engine is still busy: the redraw comes before the wait for it
+    seen.length = 0;
+    appState.mathCellChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(engine.requests).toHaveLength(2);
+    expect(seen[0]).toEqual({ invalid: true, requests: 2 });
+    engine.release();
+    await vi.waitFor(() => expect(engine.requests).toHaveLength(3));
+    engine.release();
+    await appState.pyodidePromise;
+    expect(appState.sheet.results).toEqual([scalar("1")]);
+    expect(appState.sheet.resultsInvalid).toBe(false);
+  });
+
   it("calculates a sheet being populated once, after the populating ends", async () => {
     await addMathCell();
     engine.respond = () => answer([scalar("1")]);

@@ -34,6 +34,8 @@ export class CalculationCycle {
   readonly appState: AppState;
   readonly engine: EngineBridge;
   #busyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** this cycle's calculations that have been answered and applied */
+  #settled = new WeakSet<Promise<void>>();
 
   constructor(appState: AppState, engine: EngineBridge) {
     this.appState = appState;
@@ -45,7 +47,7 @@ export class CalculationCycle {
   async calculateSheet(counter: number, populating: boolean): Promise<void> {
     const appState = this.appState;
     if (counter !== appState.refreshCounter) return;
-    appState.inDebounce = false;
+    appState.endDebounce();
     // a sheet still being populated is calculated once, when all its cells are parsed
     if (populating && appState.populatingPage) {
       appState.notifySoon();
@@ -55,8 +57,11 @@ export class CalculationCycle {
       appState.sheet.resultsInvalid = true;
       appState.error = "";
     }
-    appState.notify();
-    await appState.pyodidePromise;
+    // while the engine is still busy the sheet shows its new state at once;
+    // otherwise it is redrawn once the request is on its way
+    const previous = appState.pyodidePromise;
+    if (previous !== null && !this.#settled.has(previous)) appState.notify();
+    await previous;
     appState.pyodideTimeout = false;
     if (counter !== appState.refreshCounter || anyParseErrors(appState.sheet.cells)) {
       appState.notify();
@@ -93,14 +98,18 @@ export class CalculationCycle {
     } else {
       sheet.codeKeys = NO_CODE;
     }
-    appState.notify();
     const request = this.requestCalculation(statements, counter, [...packages]);
+    appState.notify();
     const showFailure = (error: unknown): void => {
       appState.error = errorText(error);
       appState.notify();
     };
     // Never fails, so the next calculation is never blocked behind it.
-    appState.pyodidePromise = request.then((answer) => applyCalculationResult(appState, answer, populating)).catch(showFailure);
+    const applied: Promise<void> = request
+      .then((answer) => applyCalculationResult(appState, answer, populating))
+      .catch(showFailure)
+      .finally(() => this.#settled.add(applied));
+    appState.pyodidePromise = applied;
   }
 
   /** Sends one request and judges the answer; fails with the text to show. */

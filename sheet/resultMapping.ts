@@ -8,7 +8,7 @@ const RESULT_CELL_TYPES = new Set(["math", "plot", "dataTable"]);
 /** Maps a current answer onto the sheet; its error becomes the sheet's error text. */
 export function applyCalculationResult(appState: AppState, answer: CalculationResult, populating: boolean): void {
   const sheet = appState.sheet;
-  appState.clearResults();
+  appState.dropResults();
   sheet.resultsInvalid = false;
 
   const results = Array.isArray(answer.results) ? answer.results : [];

@@ -41,11 +41,20 @@ try {
     writeFileSync(path, JSON.stringify(sheetFile(cells)));
     const start = performance.now();
     await loadTabFromFile(window, path);
-    const last = `#result-value-${cells - 1}`;
+    // watched from inside the page, so that no polling from outside takes the page's time
+    const watch = ([id, expected]) => new Promise((resolve) => {
+      const shown = () => document.getElementById(id)?.textContent?.includes(expected) === true;
+      if (shown()) return resolve(true);
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        resolve(true);
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await eventually(async () => {
       const frame = frameOf(window.tabViews.find((tab) => tab.filePath === path));
-      const text = await frame.locator(last).textContent({ timeout: 1000 });
-      if (text === null || !text.includes(String(cells / 2))) throw new Error("not shown");
+      await frame.evaluate(watch, [`result-value-${cells - 1}`, String(cells / 2)]);
     }, 600_000);
     const elapsed = performance.now() - start;
     figures.push({ cells, elapsed });

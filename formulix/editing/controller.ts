@@ -166,7 +166,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   keyboardLayout: string | undefined;
   _keybindings: Keybinding[] | undefined;
   /** the field's context menu */
-  _menu: RootMenu;
+  /** the context menu, built when first needed: most fields never open theirs */
+  #menu: RootMenu | undefined;
+  /** declarations given before the menu was built; undefined for the default ones */
+  #menuDeclarations: readonly MenuItemDeclaration[] | undefined;
   private _l10Subscription: number;
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
@@ -209,7 +212,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     field.addEventListener("click", (event) => event.stopImmediatePropagation(), { signal });
     field.addEventListener("wheel", this, { passive: false, signal });
     field.addEventListener("PointerEvent" in window ? "pointerdown" : "mousedown", this, { signal });
-    this._menu = new RootMenu(defaultMenuItems(this), { host: this.host });
     field.addEventListener("contextmenu", this, { signal });
     this.virtualKeyboardToggle?.addEventListener(
       "click",
@@ -253,7 +255,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     window.addEventListener("resize", this, { signal });
     document.addEventListener("scroll", this, { signal });
     if (typeof ResizeObserver === "function") {
-      this.resizeObserver = new ResizeObserver(() => requestUpdate(this));
+      // the markup does not depend on the field's size: only the selection is placed again
+      this.resizeObserver = new ResizeObserver(() => {
+        if (this.dirty) return;
+        this.scheduleFrame(() => {
+          if (this.isAlive && !this.dirty) renderSelection(this.renderView);
+        });
+      });
       this.resizeObserver.observe(field);
     }
     fieldPage.virtualKeyboard()?.addEventListener("virtual-keyboard-toggle", this, { signal });
@@ -299,6 +307,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const style = getComputedStyle(this.host);
     return style.getPropertyValue("user-select") || style.getPropertyValue("-webkit-user-select");
   }
+
+  /**
+   * Whether the host could be selected when it was mounted; until then
+   * undefined. Renders read this instead of the style: a style read after the
+   * previous field's render would bring the whole page's styles up to date.
+   */
+  hostSelectable: boolean | undefined;
 
   get hasEditableContent(): boolean {
     if (this.disabled || !this.contentEditable) return false;
@@ -456,7 +471,9 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         return controller.readOnly;
       },
       get userSelect() {
-        return controller.userSelect;
+        const selectable = controller.hostSelectable;
+        if (selectable === undefined) return controller.userSelect;
+        return selectable ? "auto" : "none";
       },
       get field() {
         return controller.field;
@@ -732,16 +749,23 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return performCommand(this, selector);
   }
 
+  get _menu(): RootMenu {
+    this.#menu ??= new RootMenu([...(this.#menuDeclarations ?? defaultMenuItems(this))], { host: this.host });
+    return this.#menu;
+  }
+
   /** the declarations of the context menu's items */
   get menuItems(): MenuItemDeclaration[] {
-    return this._menu.children.map((item) => item.menuItem);
+    if (!this.#menu) return [...(this.#menuDeclarations ?? defaultMenuItems(this))];
+    return this.#menu.children.map((item) => item.menuItem);
   }
   set menuItems(items: readonly MenuItemDeclaration[]) {
-    this._menu.menuItems = items;
+    if (this.#menu) this.#menu.menuItems = items;
+    else this.#menuDeclarations = [...items];
   }
 
   get menuIsOpen(): boolean {
-    return this._menu.state !== "closed";
+    return this.#menu !== undefined && this.#menu.state !== "closed";
   }
 
   showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
@@ -812,7 +836,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   onGeometryChange(): void {
-    this._menu.hide();
+    this.#menu?.hide();
     updateSuggestionPopoverPosition(this);
     updateEnvironmentPopover(this);
   }
@@ -1208,7 +1232,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
 
   dispose(): void {
     if (!this.isAlive) return;
-    this._menu.dispose();
+    this.#menu?.dispose();
     disposeSuggestionPopover();
     disposeEnvironmentPopover();
     disposeKeystrokeCaptionPanel();

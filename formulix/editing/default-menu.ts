@@ -74,11 +74,23 @@ function toggleStyle(controller: Controller, style: Record<string, string>): voi
   controller.adoptStyle = "none";
 }
 
+/** Each swatch's colour and contrast class, worked out once for all fields. */
+const swatchLooks = new Map<string, { hex: string; contrast: string }>();
+
+function swatchLook(property: "color" | "backgroundColor", name: string): { hex: string; contrast: string } {
+  const key = `${property} ${name}`;
+  let look = swatchLooks.get(key);
+  if (!look) {
+    const hex = toHexColor((property === "color" ? foregroundColors : backgroundColors)[name]!);
+    look = { hex, contrast: contrastingColor(hex) === "#000" ? "dark-contrast" : "light-contrast" };
+    swatchLooks.set(key, look);
+  }
+  return look;
+}
+
 function swatches(controller: Controller, property: "color" | "backgroundColor"): MenuItemDeclaration[] {
-  const palette = property === "color" ? foregroundColors : backgroundColors;
   return swatchNames.map((name) => {
-    const hex = toHexColor(palette[name]!);
-    const contrast = contrastingColor(hex) === "#000" ? "dark-contrast" : "light-contrast";
+    const { hex, contrast } = swatchLook(property, name);
     return {
       id: `${property === "color" ? "color" : "background-color"}-${name}`,
       class: `${contrast} menu-swatch`,

@@ -110,6 +110,29 @@ function supportsElementInternals(): boolean {
 
 const HTMLElementBase: typeof HTMLElement = typeof HTMLElement === "undefined" ? (class {} as typeof HTMLElement) : HTMLElement;
 
+/** Fields connected in this task, mounted together once it ends. */
+let mounting: MathfieldElement[] = [];
+
+/**
+ * Mounts the fields connected in one task together: all the computed styles
+ * are read before any field is changed, as a style read after a change (and
+ * the first after new shadow roots are styled, in proportion to all styled
+ * shadow roots of the page) has to bring the page's styles up to date.
+ */
+function mountSoon(field: MathfieldElement): void {
+  mounting.push(field);
+  if (mounting.length > 1) return;
+  queueMicrotask(() => {
+    const fields = [...new Set(mounting)].filter((element) => element.isConnected);
+    mounting = [];
+    const selectable = fields.map((element) => element.readSelectable());
+    fields.forEach((element, index) => element.applySelectable(selectable[index]!));
+    for (const element of fields) {
+      if (element.isConnected) element.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
+    }
+  });
+}
+
 export class MathfieldElement extends HTMLElementBase {
   static readonly version = editorVersion;
   static get fractionNavigationOrder(): "numerator-denominator" | "denominator-numerator" {
@@ -175,6 +198,11 @@ export class MathfieldElement extends HTMLElementBase {
   _internals?: ElementInternals;
   _style?: string;
   private pointerListener?: AbortController;
+  /**
+   * The host's content-editable attribute: given by the page, pending until
+   * the mount (when the host turns out to be selectable), or added.
+   */
+  private editableAttribute: "given" | "pending" | "added" = "given";
 
   static get formAssociated(): boolean {
     return supportsElementInternals();
@@ -658,7 +686,15 @@ export class MathfieldElement extends HTMLElementBase {
   // --- methods forwarded to the controller
 
   override focus(): void {
+    // a field focused before its mount: made content-editable now, as doing so later would take the focus away
+    this.addContentEditable();
     this._mathfield?.focus();
+  }
+
+  private addContentEditable(): void {
+    if (this.editableAttribute !== "pending") return;
+    this.editableAttribute = "added";
+    this.setAttribute("contenteditable", "true");
   }
 
   override blur(): void {
@@ -745,12 +781,9 @@ export class MathfieldElement extends HTMLElementBase {
   // --- platform callbacks
 
   connectedCallback(): void {
-    const selectable = getComputedStyle(this).userSelect !== "none";
     const shadow = this.shadowRoot!;
     const span = shadow.querySelector("span")!;
     this.pointerListener = new AbortController();
-    if (selectable) this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener.signal });
-    else span.style.pointerEvents = "none";
     this.addEventListener("focus", this, { capture: true });
     this.addEventListener("blur", this, { capture: true });
 
@@ -764,7 +797,7 @@ export class MathfieldElement extends HTMLElementBase {
       if (!this.hasAttribute("aria-label")) this.setAttribute("aria-label", "math input field");
       this.setAttribute("aria-multiline", "false");
     }
-    if (selectable && !this.hasAttribute("contenteditable")) this.setAttribute("contenteditable", "true");
+    this.editableAttribute = this.hasAttribute("contenteditable") ? "given" : "pending";
     if (!this.hasAttribute("tabindex")) this.setAttribute("tabindex", "0");
 
     const slot = shadow.querySelector<HTMLSlotElement>("slot:not([name])");
@@ -811,10 +844,26 @@ export class MathfieldElement extends HTMLElementBase {
       pendingStates.delete(this);
       if (state.menuItems !== undefined) this.menuItems = state.menuItems;
     }
-    queueMicrotask(() => {
-      if (this.isConnected) this.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
-    });
+    mountSoon(this);
     void loadFonts();
+  }
+
+  /** Reads whether the host's style lets it be selected; `applySelectable` acts on the answer. */
+  readSelectable(): boolean {
+    return getComputedStyle(this).userSelect !== "none";
+  }
+
+  /** Takes pointer presses and becomes content-editable, or, when not selectable, lets presses through. */
+  applySelectable(selectable: boolean): void {
+    if (this._mathfield) this._mathfield.hostSelectable = selectable;
+    if (!selectable) {
+      this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
+      if (this.editableAttribute === "added") this.removeAttribute("contenteditable");
+      this.editableAttribute = "given";
+      return;
+    }
+    this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+    this.addContentEditable();
   }
 
   disconnectedCallback(): void {

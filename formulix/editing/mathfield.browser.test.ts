@@ -811,6 +811,41 @@ describe("vertical moves in a page", () => {
     expect(await field(page, `(() => { const [a, b] = mf.selection.ranges[0]; return mf.getValue(a, b); })()`)).toBe("bcd");
     await page.close();
   }, 60000);
+
+  it("fields added together are editable by pointer once mounted, unless styled user-select: none", async () => {
+    const page = await openPage();
+    const fields = await page.evaluate(`(async () => {
+      const out = document.getElementById("out");
+      const made = ["auto", "none", "auto"].map((select, i) => {
+        const mf = document.createElement("math-field");
+        mf.id = "f" + i;
+        mf.style.userSelect = select;
+        mf.value = "x+" + i;
+        return mf;
+      });
+      const mounted = made.map((mf) => new Promise((resolve) => mf.addEventListener("mount", resolve)));
+      out.append(...made);
+      await Promise.all(mounted);
+      return made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
+    })()`);
+    expect(fields).toEqual([["true", ""], [null, "none"], ["true", ""]]);
+    await page.evaluate(`frame()`);
+    const box = (await page.evaluate(`(() => { const f = document.getElementById("f2"); return f.hitboxFromOffset(f.lastOffset); })()`)) as { left: number; top: number; width: number; height: number };
+    await page.mouse.click(box.left + 1, box.top + box.height / 2);
+    expect(await page.evaluate(`document.activeElement?.id`)).toBe("f2");
+    // a field focused as soon as it is added keeps the focus through its mount
+    const focused = await page.evaluate(`(async () => {
+      const mf = document.createElement("math-field");
+      mf.id = "f3";
+      const mounted = new Promise((resolve) => mf.addEventListener("mount", resolve));
+      document.getElementById("out").append(mf);
+      mf.focus();
+      await mounted;
+      return document.activeElement?.id;
+    })()`);
+    expect(focused).toBe("f3");
+    await page.close();
+  }, 60000);
 });
 
 describe("dragging in a page", () => {

@@ -185,6 +185,22 @@ describe("message panel", () => {
     await vi.waitFor(() => expect(t.page.dialogs.panel.modalOpen).toBe(false));
   });
 
+  it("a loading sheet shows the wait cursor over the page and its panel, and not once loaded", async () => {
+    vi.useRealTimers();
+    await mountedApp();
+    const { appState } = t.sheetApp;
+    t.page.dialogs.setPanel({ state: "opening", modalOpen: true, heading: "Opening File" });
+    appState.sheet.loading = true;
+    appState.notify();
+    await vi.waitFor(() => expect(document.querySelector(".wait-cursor")).not.toBeNull());
+    expect(id("local-message-panel")?.classList.contains("waiting")).toBe(true);
+    appState.sheet.loading = false;
+    appState.notify();
+    await vi.waitFor(() => expect(document.querySelector(".wait-cursor")).toBeNull());
+    expect(id("local-message-panel")?.classList.contains("waiting")).toBe(false);
+    expect(id("local-message-panel")?.classList.contains("bx--modal")).toBe(true);
+  });
+
   it("cells the list cannot show (one id twice) end an open spinner with the error; the page goes on", async () => {
     vi.useRealTimers();
     await mountedApp();

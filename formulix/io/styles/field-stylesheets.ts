@@ -168,7 +168,6 @@ menu .FX__base { cursor: default; }
   border-right-width: clamp(2px, 0.08em, 10px);
   border-radius: calc(clamp(2px, 0.08em, 10px) / 2);
   margin-right: calc(-1 * clamp(2px, 0.08em, 10px));
-  animation: FX__caret-blink 1.05s step-end forwards infinite;
 }
 .FX__caret::after, .FX__text-caret::after {
   height: 0.76em;
@@ -185,6 +184,8 @@ menu .FX__base { cursor: default; }
 }
 .FX__focused .FX__caret::after, .FX__focused .FX__text-caret::after, .FX__focused .FX__latex-caret::after {
   visibility: visible;
+  /* only a shown caret blinks: hidden ones would redraw the page every frame */
+  animation: FX__caret-blink 1.05s step-end forwards infinite;
 }
 @keyframes FX__caret-blink {
   0%, 100% { opacity: 1; }
