@@ -4,21 +4,11 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundlePageModule, launchChromium, openFormulaPage } from "../layout/browser-test-page.js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFormulaPages } from "../layout/browser-test-page.js";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  bundle = await bundlePageModule({ file: "../editing/mathfield-test-entry.ts" });
-  browser = await launchChromium();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const openBlankPage = useFormulaPages({ file: "../editing/mathfield-test-entry.ts" });
 
 // the page's helpers, written as text so that the test runner does not rewrite their imports
 const setup = `(async () => {
@@ -44,7 +34,7 @@ const setup = `(async () => {
 })()`;
 
 async function openPage(): Promise<Page> {
-  const page = await openFormulaPage(browser, bundle);
+  const page = await openBlankPage();
   await page.evaluate(setup);
   return page;
 }
@@ -333,7 +323,7 @@ describe("a math-field in a page", () => {
     ["by keyboard, with the sheet's scroll kept", "", true],
     ["by a click, which keeps the focus", `window.dispatchEvent(new PointerEvent("pointerdown"));`, false],
   ])("returning to the window %s", async (_name, beforeReturn, refocused) => {
-    const page = await openFormulaPage(browser, bundle);
+    const page = await openBlankPage();
     await page.clock.install();
     await page.evaluate(setup);
     await page.evaluate(`(async () => {
@@ -419,7 +409,7 @@ describe("a math-field in a page", () => {
   }, 60000);
 
   it("takes keyboard messages only from its own origin and its own or the keyboard's window", async () => {
-    const page = await openFormulaPage(browser, bundle);
+    const page = await openBlankPage();
     const sender = (origin: string) => `<!doctype html><script>
       parent.postMessage({ type: "formulix#virtual-keyboard-message", action: "execute-command", command: ["insert", "y"] }, "*");
       </script>`;

@@ -1,21 +1,11 @@
 // The context menu of a math-field in headless Chromium: the default entries
 // for the caret's place, the swatches, the matrix grid, page declarations and
 // opening from the menu toggle.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundlePageModule, launchChromium, openFormulaPage } from "../layout/browser-test-page.js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFormulaPages } from "../layout/browser-test-page.js";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  bundle = await bundlePageModule({ file: "../editing/mathfield-test-entry.ts" });
-  browser = await launchChromium();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const openBlankPage = useFormulaPages({ file: "../editing/mathfield-test-entry.ts" });
 
 const setup = `(async () => {
   const fx = await import("https://app.local/formulix.js");
@@ -42,7 +32,7 @@ const setup = `(async () => {
 })()`;
 
 async function openPage(): Promise<Page> {
-  const page = await openFormulaPage(browser, bundle);
+  const page = await openBlankPage();
   await page.evaluate(setup);
   return page;
 }

@@ -1,9 +1,8 @@
 // Measures rendered atoms in headless Chromium: the rectangles of a range,
 // one per branch, in the coordinates of the field.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Rect } from "./atom-bounds.js";
-import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
+import { useFormulaPages } from "./browser-test-page.js";
 
 // the page renders \frac{a}{b} with fixed ids and measures numerator and denominator
 const entry = `
@@ -30,19 +29,7 @@ export function fractionRects(out) {
   return { rects: getRangeRects(field, range), field: out.getBoundingClientRect().toJSON() };
 }`;
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  bundle = await bundlePageModule({ contents: entry });
-  browser = await launchChromium();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const openPage = (): Promise<Page> => openFormulaPage(browser, bundle);
+const openPage = useFormulaPages({ contents: entry });
 
 // written as text so that the test runner does not rewrite its import
 const pageScript = `async () => {

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fontsFolder = join(here, "..", "fonts");
@@ -46,4 +47,24 @@ export async function openFormulaPage(browser: Browser, bundle: string, missingF
   });
   await page.goto("https://app.local/index.html");
   return page;
+}
+
+/**
+ * Bundles `source` and launches Chromium before the file's tests and closes it after them;
+ * the function returned opens a formula page of that bundle.
+ */
+export function useFormulaPages(source: { file: string } | { contents: string }): (missingFont?: string) => Promise<Page> {
+  let browser: Browser | undefined;
+  let bundle = "";
+  beforeAll(async () => {
+    bundle = await bundlePageModule(source);
+    browser = await launchChromium();
+  }, 60000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return (missingFont) => {
+    if (browser === undefined) throw new Error("the browser is not launched yet");
+    return openFormulaPage(browser, bundle, missingFont);
+  };
 }

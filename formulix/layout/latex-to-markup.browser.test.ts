@@ -3,25 +3,13 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundlePageModule, launchChromium, openFormulaPage } from "./browser-test-page.js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFormulaPages } from "./browser-test-page.js";
 
 const formula = "v=\\frac{2.5\\cdot10^{-3}}{\\sqrt{2}}\\left\\lbrack\\frac{\\mathrm{m}}{\\mathrm{s}}\\right\\rbrack";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  bundle = await bundlePageModule({ file: "browser-entry.ts" });
-  browser = await launchChromium();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const openPage = (missingFont?: string): Promise<Page> => openFormulaPage(browser, bundle, missingFont);
+const openPage = useFormulaPages({ file: "browser-entry.ts" });
 
 interface Rendered {
   state: string;

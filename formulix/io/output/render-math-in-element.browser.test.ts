@@ -1,22 +1,15 @@
 // The static renderer in headless Chromium: formulas found in a page's text
 // become typeset spans with their MathML twin beside them.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundlePageModule, launchChromium, openFormulaPage } from "../../layout/browser-test-page.js";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useFormulaPages } from "../../layout/browser-test-page.js";
 
-let browser: Browser;
-let bundle: string;
+const openPage = useFormulaPages({ contents: 'export * from "../io/output/render-math-in-element.js";' });
 let page: Page;
 
 beforeAll(async () => {
-  bundle = await bundlePageModule({ contents: 'export * from "../io/output/render-math-in-element.js";' });
-  browser = await launchChromium();
-  page = await openFormulaPage(browser, bundle);
+  page = await openPage();
 }, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 // written as text so that the test runner does not rewrite its import. `shape`
 // describes a node: a formula span by its style and LaTeX, a twin by its

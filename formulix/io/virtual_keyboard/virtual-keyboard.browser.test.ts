@@ -2,21 +2,11 @@
 // with the page padding, keycap presses into a focused field, shift and caps
 // lock, long-press variants, geometry after a rebuild, and the window
 // messages of the keyboard and a frame's proxy.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundlePageModule, launchChromium, openFormulaPage } from "../../layout/browser-test-page.js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFormulaPages } from "../../layout/browser-test-page.js";
 
-let browser: Browser;
-let bundle: string;
-
-beforeAll(async () => {
-  bundle = await bundlePageModule({ file: "../io/virtual_keyboard/keyboard-test-entry.ts" });
-  browser = await launchChromium();
-}, 60000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const openBlankPage = useFormulaPages({ file: "../io/virtual_keyboard/keyboard-test-entry.ts" });
 
 // the page's helpers, written as text so that the test runner does not rewrite their imports
 const setup = `(async () => {
@@ -49,7 +39,7 @@ const setup = `(async () => {
 })()`;
 
 async function openPage(size = { width: 800, height: 600 }): Promise<Page> {
-  const page = await openFormulaPage(browser, bundle);
+  const page = await openBlankPage();
   await page.setViewportSize(size);
   await page.evaluate(setup);
   return page;
@@ -247,7 +237,7 @@ const messageFrame = (script: string) => `<!doctype html><script type="module">$
 
 describe("window messages", () => {
   it("refuses a frame of another origin with a SecurityError, ignores an unexpected same-origin window, and obeys its own frame", async () => {
-    const page = await openFormulaPage(browser, bundle);
+    const page = await openBlankPage();
     const hide = `{ type: "formulix#virtual-keyboard-message", action: "hide" }`;
     await page.route("https://other.local/frame.html", (route) =>
       route.fulfill({ contentType: "text/html", body: messageFrame(`parent.postMessage(${hide}, "*");`) }),
@@ -280,7 +270,7 @@ describe("window messages", () => {
   }, 60000);
 
   it("gives a frame a proxy that mirrors the keyboard, checks its messages and refuses a new container", async () => {
-    const page = await openFormulaPage(browser, bundle);
+    const page = await openBlankPage();
     await page.route("https://app.local/field-frame.html", (route) =>
       route.fulfill({
         contentType: "text/html",
