@@ -33,7 +33,11 @@ const cases: [string, string][] = [
   ["\\text{<}", "<mtext>&lt;</mtext>"],
   ["4\\pi^2", `<mrow><mn>4</mn>${IT}<msup><mi>&#x03c0;</mi><mn>2</mn></msup></mrow>`],
   ["x^2", "<msup><mi>x</mi><mn>2</mn></msup>"],
+  // the parser hangs a script after digits on a "subsup" atom of its own, so no digit has a
+  // superscript branch and the run of digits stays one number
   ["12^3", "<msup><mn>12</mn><mn>3</mn></msup>"],
+  // empty branches hold placeholders, and a placeholder is written as "?"
+  ["\\frac{}{}", "<mfrac>??</mfrac>"],
   ["10^3", "<msup><mn>10</mn><mn>3</mn></msup>"],
   ["\\sqrt{x+1}", "<msqrt><mrow><mi>x</mi><mo>+</mo><mn>1</mn></mrow></msqrt>"],
   ["\\sqrt[3]{x}", "<mroot><mi>x</mi><mn>3</mn></mroot>"],
