@@ -179,6 +179,16 @@ describe("rows of a table", () => {
     ]);
   });
 
+  it.each([
+    ["\\frac{a}{b}", "(a)/(b)"],
+    ["\\sqrt{x}", "sqrt(x)"],
+    ["\\alpha_{\\mathrm{in}}", "alpha_(in)"],
+    ["y=2\\cdot x", "y=2*x"],
+  ])("writes the plain name %s as the ASCII math %s", async (latex, ascii) => {
+    const cell = await tableOf([[latex, "", ["1"]]]);
+    expect((await cell.getSheetRows())[0]).toEqual([ascii]);
+  });
+
   it("gives an output column's shown units, and no units row when every column is without", async () => {
     const cell = await tableOf([["x", "", ["1"]], ["y=x", "", ["2"]]]);
     expect(await cell.getSheetRows()).toEqual([["x", "y=x"], ["1", "2"]]);

@@ -2,6 +2,7 @@
 // or xls file, and its rows for CSV export, the clipboard and documents.
 // The reader and writer library is loaded on first use.
 import { errorText } from "../../bridge/errorText.js";
+import { latexToAsciiMath } from "../../formulix/io/output/ascii-math.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import type { AppBridge, FileBridge } from "../../sheet/bridges.js";
 import { toColumnLetters } from "../../sheet/columnLetters.js";
@@ -14,7 +15,6 @@ import { rewriteTextCommands } from "../../sheet/textCommands.js";
 import { isNumeric } from "./columnNumbers.js";
 import type { DataTableCell } from "./dataTableCell.js";
 import { DEFAULT_DESCRIPTIONS_HEADER, SPREADSHEET_EXTENSIONS } from "./dataTableDefaults.js";
-import { latexToAsciiMath } from "./temporaryAsciiMath.js";
 
 type SpreadsheetLibrary = typeof import("@e965/xlsx");
 

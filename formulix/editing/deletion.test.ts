@@ -114,3 +114,30 @@ describe("structural deletion", () => {
     expect(marked(controller)).toBe(expected);
   });
 });
+
+describe("undo of deletions", () => {
+  const undoAll = (controller: FakeController): string[] => {
+    const values: string[] = [];
+    while (controller.undo()) values.push(controller.model.getValue());
+    return values;
+  };
+
+  it("merges a run of Backspaces into one step, and redo brings back the last of them", () => {
+    const controller = field("abc", atEnd);
+    performCommand(controller, "deleteBackward");
+    performCommand(controller, "deleteBackward");
+    expect(controller.model.getValue()).toBe("a");
+    expect(undoAll(controller)).toEqual(["abc"]);
+    controller.redo();
+    expect(controller.model.getValue()).toBe("a");
+  });
+
+  it("a move between two Backspaces makes two steps", () => {
+    const controller = field("abcd", atEnd);
+    performCommand(controller, "deleteBackward");
+    performCommand(controller, "moveToPreviousChar");
+    performCommand(controller, "deleteBackward");
+    expect(controller.model.getValue()).toBe("ac");
+    expect(undoAll(controller)).toEqual(["abc", "abcd"]);
+  });
+});

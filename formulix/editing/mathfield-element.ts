@@ -133,6 +133,14 @@ function mountSoon(field: MathfieldElement): void {
   });
 }
 
+// the public option methods still work, and say what replaces them
+function warnDeprecatedUsage(message: string, details: readonly string[] = []): void {
+  console.group(`${diagnosticPrefix}Deprecated Usage`);
+  console.warn(`${message} See the change log.`);
+  for (const detail of details) console.warn(detail);
+  console.groupEnd();
+}
+
 export class MathfieldElement extends HTMLElementBase {
   static readonly version = editorVersion;
   static get fractionNavigationOrder(): "numerator-denominator" | "denominator-numerator" {
@@ -459,6 +467,7 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   getOptions(keys?: string | readonly string[]): unknown {
+    warnDeprecatedUsage("`mf.getOptions()` is deprecated. Read the property directly on the mathfield instead.");
     if (this._mathfield) return this._mathfield.getOptions(keys);
     const state = pendingStates.get(this);
     if (!state) return null;
@@ -468,10 +477,17 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   getOption(key: string): unknown {
+    warnDeprecatedUsage("`mf.getOption()` is deprecated. Read the property directly on the mathfield instead.");
     return this._getOption(key);
   }
 
   setOptions(options: MathfieldOptionsInput): void {
+    warnDeprecatedUsage(
+      " `mf.setOptions()` is deprecated. Set the property directly on the mathfield instead.",
+      Object.keys(options)
+        .filter((name) => Object.hasOwn(removedOptionHints, name))
+        .map((name) => `\`mf.setOptions({${name}:...})\` -> ${removedOptionHints[name]}`),
+    );
     this._setOptions(options);
   }
 

@@ -494,6 +494,32 @@ describe("the element without and between controllers", () => {
     await page.close();
   }, 60000);
 
+  it("warns of the deprecated option methods and still applies them", async () => {
+    const page = await openPage();
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(`${message.type()} ${message.text()}`));
+    const smartFence = await page.evaluate(`(async () => {
+      const mf = await makeField("x");
+      mf.setOptions({ smartFence: false, readOnly: true });
+      mf.getOption("smartFence");
+      mf.getOptions();
+      return mf.smartFence;
+    })()`);
+    expect(smartFence).toBe(false);
+    const deprecation = logged.filter((line) => /Deprecated Usage|deprecated|mf\.setOptions\(\{/.test(line));
+    expect(deprecation).toEqual([
+      expect.stringMatching(/^startGroup .*Deprecated Usage$/),
+      expect.stringMatching(/^warning  `mf\.setOptions\(\)` is deprecated\. Set the property directly on the mathfield instead\./),
+      "warning `mf.setOptions({smartFence:...})` -> mf.smartFence = ...",
+      "warning `mf.setOptions({readOnly:...})` -> mf.readOnly = ...",
+      expect.stringMatching(/^startGroup .*Deprecated Usage$/),
+      expect.stringMatching(/^warning `mf\.getOption\(\)` is deprecated\. Read the property directly on the mathfield instead\./),
+      expect.stringMatching(/^startGroup .*Deprecated Usage$/),
+      expect.stringMatching(/^warning `mf\.getOptions\(\)` is deprecated\. Read the property directly on the mathfield instead\./),
+    ]);
+    await page.close();
+  }, 60000);
+
   it.each([
     ["no argument", "mf.executeCommand()", "Invalid selector"],
     ["the empty text", 'mf.executeCommand("")', "Invalid selector"],

@@ -121,6 +121,25 @@ describe("the default context menu", () => {
     }
   });
 
+  it.each(["color", "background-color"])("lays the %s swatches out in the four columns the arrow keys step by", async (id) => {
+    const page = await openPage();
+    try {
+      await page.evaluate(`makeField("x")`);
+      const rows = await run<number[]>(
+        page,
+        `mf.showMenu();
+         const entry = menuOf().children.find((c) => c.menuItem.id === ${JSON.stringify(id)});
+         entry.openSubmenu();
+         await window.frame();
+         const tops = entry.submenu.children.map((c) => Math.round(c.element.getBoundingClientRect().top));
+         return [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);`,
+      );
+      expect(rows).toEqual([4, 4, 4, 4]);
+    } finally {
+      await page.close();
+    }
+  });
+
   it("swatches get the contrast class that keeps their check mark readable", async () => {
     const page = await openPage();
     try {

@@ -106,12 +106,13 @@ export function performCommand(controller: MathfieldHandle, selector: Selector |
 
   let needsRender = false;
   if (info.target === "model") {
-    if (name.startsWith("delete") || name.startsWith("add")) {
-      if (name !== "deleteBackward") controller.flushInlineShortcutBuffer();
-      controller.snapshot(name);
-    }
+    // recorded after the change, under the command's name: a run of one command merges into
+    // one step, and the newest snapshot always holds the content as it stands
+    const recorded = name.startsWith("delete") || name.startsWith("add");
+    if (recorded && name !== "deleteBackward") controller.flushInlineShortcutBuffer();
     suggestionHooks.removeSuggestion(controller);
     info.fn(model, ...args);
+    if (recorded) controller.snapshot(name);
     suggestionHooks.updateAutocomplete(controller);
     needsRender = true;
   } else {

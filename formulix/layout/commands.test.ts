@@ -43,7 +43,7 @@ const commandTable: readonly [names: string, mode: CommandMode, sample: string][
   ["int iint iiint oint oiint oiiint intclockwise varointclockwise ointctrclockwise intctrclockwise sqcup sqcap uplus wr amalg Cap Cup doublecap doublecup", "math", "_0"],
   ["mathop mathbin mathrel mathopen mathclose mathpunct mathord mathinner", "math", "{x}"],
   ["operatorname operatorname*", "math", "{foo}"],
-  ["frac dfrac tfrac binom dbinom tbinom", "math", "{1}{2}"],
+  ["frac dfrac tfrac binom dbinom tbinom", "any", "{1}{2}"],
   ["cfrac", "math", "[l]{1}{2}"],
   ["over atop choose brace brack", "any", " b"],
   ["overwithdelims atopwithdelims", "any", "()b"],

@@ -39,8 +39,8 @@ function createFractionAtom({ command, args, style, mode }: CreateAtomOptions): 
   return new GenfracAtom(partOrPlaceholder(args[0]), partOrPlaceholder(args[1]), options);
 }
 
+// found in every mode, as text-mode lookups of \frac expect
 defineFunction(["frac", "dfrac", "tfrac", "binom", "dbinom", "tbinom"], "{:expression}{:expression}", {
-  ifMode: "math",
   createAtom: createFractionAtom,
   serialize: serializeFraction,
 });

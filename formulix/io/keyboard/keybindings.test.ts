@@ -96,8 +96,9 @@ describe("keystroke notation", () => {
   });
 
   it.each([
-    ["other", ["linux"], true],
+    ["other", ["linux", "mac", "windows"], true],
     ["!other", ["linux"], false],
+    ["!other", ["mac", "windows"], true],
     ["!macos", ["linux", "windows"], true],
     ["!macos", ["mac"], false],
     ["macos", ["mac"], true],

@@ -201,7 +201,9 @@ export function platformMatches(ifPlatform: string): boolean {
   const negated = ifPlatform.startsWith("!");
   const name = negated ? ifPlatform.slice(1) : ifPlatform;
   const platform = detectPlatform();
-  return negated ? name !== platform : name === platform;
+  if (negated) return name !== platform;
+  // "other" is the fallback binding of every platform
+  return name === "other" || name === platform;
 }
 
 // a text holding double quotes is shown between single quotes

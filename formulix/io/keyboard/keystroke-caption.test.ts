@@ -39,6 +39,17 @@ describe("the keystroke caption", () => {
     expect(panel()!.style.visibility).toBe("hidden");
   });
 
+  it("shows a symbol typed with Shift as the symbol, and Shift with a letter as both", async () => {
+    const field = await makeField("");
+    press(field, "shift+alt+k");
+    const keydown = (key: string, code: string) =>
+      field._mathfield.onKeystroke(new KeyboardEvent("keydown", { key, code, shiftKey: true, cancelable: true }));
+    keydown("+", "Equal");
+    keydown("(", "Digit9");
+    press(field, "shift+a");
+    expect(entries()).toEqual(["Shift+A", "(", "+"]);
+  });
+
   it("shows the turning-off keystroke, then hides at once; a field with the caption off writes nothing", async () => {
     const field = await makeField("");
     const other = await makeField("");

@@ -4,7 +4,7 @@
 import { fieldPage } from "../../editing/controller.js";
 import { registerCommand } from "../../editing/registry.js";
 import { injectStylesheet, releaseStylesheet } from "../styles/stylesheets.js";
-import { acquireSharedElement, formatKeystrokeForDisplay, releaseSharedElement } from "./keystroke.js";
+import { acquireSharedElement, formatKeystrokeForDisplay, keyEventToChar, releaseSharedElement } from "./keystroke.js";
 import { typingSteps } from "./keystroke-handler.js";
 
 /** What the caption uses of a field's controller. */
@@ -36,14 +36,22 @@ export function disposeKeystrokeCaptionPanel(): void {
   releaseStylesheet("keystroke-caption");
 }
 
-export function showKeystrokeCaption(controller: CaptionedField, keystroke: string): void {
+// a symbol typed with Shift ("+", "(") is shown as itself, not as the key it sits on
+function shiftedSymbol(event: KeyboardEvent | undefined): string {
+  if (!event?.shiftKey || event.altKey) return "";
+  const character = keyEventToChar(event);
+  return character.length > 0 && character.toLowerCase() === character.toUpperCase() && character.trim() !== "" ? character : "";
+}
+
+export function showKeystrokeCaption(controller: CaptionedField, keystroke: string, event?: KeyboardEvent): void {
   if (!controller.isSelectionEditable || !controller.keystrokeCaptionVisible) return;
   const panel = getKeystrokeCaptionPanel();
   const host = controller.host;
   const bounds = host instanceof Element ? host.getBoundingClientRect() : { left: 0, top: 0 };
   panel.style.left = `${bounds.left}px`;
   panel.style.top = `${bounds.top - 64}px`;
-  const shown = formatKeystrokeForDisplay(keystroke) || escapeMarkup(keystroke);
+  const symbol = shiftedSymbol(event);
+  const shown = symbol ? escapeMarkup(symbol) : formatKeystrokeForDisplay(keystroke) || escapeMarkup(keystroke);
   panel.innerHTML = fieldPage.createHTML(`<span>${shown}</span>${panel.innerHTML}`);
   panel.style.visibility = "visible";
   setTimeout(() => {
@@ -66,5 +74,5 @@ function toggleKeystrokeCaption(controller: CaptionedField): boolean {
 
 registerCommand({ toggleKeystrokeCaption: toggleKeystrokeCaption as never }, { target: "mathfield" });
 
-typingSteps.showKeystrokeCaption = (controller, keystroke) =>
-  showKeystrokeCaption(controller as unknown as CaptionedField, keystroke);
+typingSteps.showKeystrokeCaption = (controller, keystroke, event) =>
+  showKeystrokeCaption(controller as unknown as CaptionedField, keystroke, event);

@@ -55,7 +55,7 @@ export interface KeystrokeController {
  */
 export const typingSteps: {
   smartModeShouldSwitch: (controller: KeystrokeController, keystroke: string, event: KeyboardEvent) => boolean;
-  showKeystrokeCaption: (controller: KeystrokeController, keystroke: string) => void;
+  showKeystrokeCaption: (controller: KeystrokeController, keystroke: string, event?: KeyboardEvent) => void;
 } = {
   smartModeShouldSwitch: () => false,
   showKeystrokeCaption: () => {},
@@ -123,7 +123,7 @@ export function handleKeystroke(controller: KeystrokeController, event: Keyboard
 
   clearTimeout(controller.inlineShortcutBufferFlushTimer || undefined);
   controller.inlineShortcutBufferFlushTimer = 0;
-  typingSteps.showKeystrokeCaption(controller, keystroke);
+  typingSteps.showKeystrokeCaption(controller, keystroke, event);
 
   if (event.isTrusted && event.defaultPrevented) {
     controller.flushInlineShortcutBuffer();

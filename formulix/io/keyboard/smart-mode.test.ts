@@ -58,6 +58,17 @@ describe("smart mode", () => {
     expect(atoms(field).at(-1)).toBe("3:math");
   });
 
+  it("goes back to math on Escape at the end of text; without smart mode Escape starts LaTeX entry", async () => {
+    const field = await textField();
+    typeKeys(field, "is");
+    press(field, "Escape");
+    expect(field._mathfield.model.mode).toBe("math");
+    const plain = await makeField("", { inlineShortcuts: {} });
+    plain._mathfield.switchMode("text");
+    press(plain, "Escape");
+    expect(plain._mathfield.model.mode).toBe("latex");
+  });
+
   it("does nothing away from the end of the branch", async () => {
     const field = await makeField("", { smartMode: true, inlineShortcuts: {} });
     typeKeys(field, "th");

@@ -75,7 +75,7 @@ const threeGreekLetters = new RegExp(`[${greekLetters}]{3,}$`);
 const closingFences: Readonly<Record<string, string>> = { ")": "(", "}": "{", "]": "[" };
 
 function textModeShouldSwitch(model: EditingModel, keystroke: string, ch: string, s: string): boolean {
-  if (keystroke === "[Escape]" || ch === "/" || ch === "\\") return true;
+  if (ch === "/" || ch === "\\") return true;
   if (ch === "^" || ch === "_") {
     if (/(^|\s)[a-zA-Z][^_]$/.test(s)) convertLastAtomsToMath(model, 1);
     return true;
@@ -141,9 +141,12 @@ function mathModeShouldSwitch(model: EditingModel, keystroke: string, ch: string
 /** Whether the field should switch to the other mode before this keystroke goes on. */
 export function smartModeShouldSwitch(controller: SmartModeField, keystroke: string, event: KeyboardEvent | undefined): boolean {
   const model = controller.model;
-  if (model.mode === "latex" || !event || !isPrintableKey(event)) return false;
+  // Escape is the one key that is not printable and still ends text
+  const escape = keystroke === "[Escape]";
+  if (model.mode === "latex" || !event || (!escape && !isPrintableKey(event))) return false;
   const caret = model.at(model.position);
   if (!caret?.isLastSibling) return false;
+  if (escape) return model.mode === "text" && model.selectionIsCollapsed;
   const ch = keyEventToChar(event);
   if (!model.selectionIsCollapsed) return model.mode === "text" && ["/", "_", "^"].includes(ch);
   const s = getTextBeforeCaret(model) + ch;

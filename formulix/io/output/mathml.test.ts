@@ -20,6 +20,9 @@ const cases: [string, string][] = [
   ["x+1", "<mrow><mi>x</mi><mo>+</mo><mn>1</mn></mrow>"],
   ["2\\frac{1}{2}", "<mrow><mn>2</mn><mo>&#x2064;</mo><mfrac><mn>1</mn><mn>2</mn></mfrac></mrow>"],
   ["f(x)", `<mrow><mi>f</mi>${AF}<mrow><mo>(</mo><mi>x</mi><mo>)</mo></mrow></mrow>`],
+  ["g\\left(x\\right)", `<mrow><mi>g</mi>${AF}<mrow><mo>(</mo><mi>x</mi><mo>)</mo></mrow></mrow>`],
+  ["5kg", `<mrow><mn>5</mn>${IT}<mi>k</mi>${IT}<mi>g</mi></mrow>`],
+  ["f", "<mi>f</mi>"],
   ["h(x)", `<mrow><mi>h</mi>${IT}<mrow><mo>(</mo><mi>x</mi><mo>)</mo></mrow></mrow>`],
   ["f_1(x)", `<mrow><msub><mi>f</mi><mn>1</mn></msub>${AF}<mrow><mo>(</mo><mi>x</mi><mo>)</mo></mrow></mrow>`],
   ["(a)(b)", `<mrow><mrow><mo>(</mo><mi>a</mi><mo>)</mo></mrow>${IT}<mrow><mo>(</mo><mi>b</mi><mo>)</mo></mrow></mrow>`],
@@ -31,9 +34,15 @@ const cases: [string, string][] = [
   ["\\mathrm{abc}", '<mi mathvariant="normal">abc</mi>'],
   ["\\text{A\\&B}", "<mtext>A&amp;B</mtext>"],
   ["\\text{<}", "<mtext>&lt;</mtext>"],
+  ['\\text{"a"}', "<mtext>&quot;a&quot;</mtext>"],
+  ['x"', `<mrow><mi>x</mi>${IT}<mi>&quot;</mi></mrow>`],
   ["4\\pi^2", `<mrow><mn>4</mn>${IT}<msup><mi>&#x03c0;</mi><mn>2</mn></msup></mrow>`],
   ["x^2", "<msup><mi>x</mi><mn>2</mn></msup>"],
+  // the parser hangs a script after digits on a "subsup" atom of its own, so no digit has a
+  // superscript branch and the run of digits stays one number
   ["12^3", "<msup><mn>12</mn><mn>3</mn></msup>"],
+  // empty branches hold placeholders, and a placeholder is written as "?"
+  ["\\frac{}{}", "<mfrac>??</mfrac>"],
   ["10^3", "<msup><mn>10</mn><mn>3</mn></msup>"],
   ["\\sqrt{x+1}", "<msqrt><mrow><mi>x</mi><mo>+</mo><mn>1</mn></mrow></msqrt>"],
   ["\\sqrt[3]{x}", "<mroot><mi>x</mi><mn>3</mn></mroot>"],

@@ -172,7 +172,9 @@ function escape(text: string): string {
 const makeID = (atom: Atom, options: MathMLOptions): string =>
   options.generateID && atom.id ? ` extid="${atom.id}"` : "";
 
-const stringValue = (atom: Atom): string | undefined => (typeof atom.value === "string" ? atom.value : undefined);
+// a typed straight double quote is shown as a closing quote, but it stays the character typed
+const stringValue = (atom: Atom): string | undefined =>
+  atom.command === '"' ? '"' : typeof atom.value === "string" ? atom.value : undefined;
 
 function operatorMarkup(atom: Atom, options: MathMLOptions): string {
   const value = stringValue(atom);
@@ -346,7 +348,11 @@ export function scanIdentifierToMathML(state: MathMLScanState, end: number, opti
   }
   // consumed atoms without a name write nothing: the scanner declines at the new position
   if (state.index === start || name === "") return false;
-  const isFunction = name === "f" || name === "g";
+  // "f" and "g" are functions only where an argument in a fence follows ("f(x)"), not in "kg"
+  let ahead = state.index;
+  while (ahead < end && atoms[ahead]!.type === "subsup") ahead += 1;
+  const following = ahead < end ? atoms[ahead] : undefined;
+  const isFunction = (name === "f" || name === "g") && (following?.type === "mopen" || following?.type === "leftright");
   appendItem(state, `<mi${variant}>${escape(name)}</mi>`, isFunction ? "applyfunction" : "mi", options, {
     beforeUnscripted: timesAfter(state.lastType) ? INVISIBLE_TIMES : "",
     after: isFunction ? APPLY_FUNCTION : "",

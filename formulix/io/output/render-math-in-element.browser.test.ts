@@ -58,7 +58,7 @@ describe("renderMathInElement", () => {
   it("replaces a formula by its MathML twin and its typeset span", async () => {
     const { shape, errors } = await render("<span>\\(\\frac{kg}{m^3}\\)</span>", "fx.renderMathInElement(out.firstChild)");
     expect(shape).toEqual([
-      { span: [{ span: [twin("<mfrac><mrow><mi>k</mi><mo>\u2062</mo><mi>g</mi><mo>\u2061</mo></mrow><msup><mi>m</mi><mn>3</mn></msup></mfrac>"), inline("\\frac{kg}{m^3}")] }] },
+      { span: [{ span: [twin("<mfrac><mrow><mi>k</mi><mo>\u2062</mo><mi>g</mi></mrow><msup><mi>m</mi><mn>3</mn></msup></mfrac>"), inline("\\frac{kg}{m^3}")] }] },
     ]);
     expect(errors).toEqual([]);
   });

@@ -49,11 +49,12 @@ describe("spoken text", () => {
     expect(parsesAsXml(ssml(latex))).toBe(true);
   });
 
-  it("reads an accent by its body only, not its scripts", () => {
+  it("reads an accent's own script as a script after the accent is read", () => {
     const formula = root("\\vec{v}");
     const accent = formula.body![1]!;
     accent.addChildren(parseLatexToAtoms("2"), "superscript");
-    expect(withSpeechMarkup("", () => atomsToSpeakableText(formula))).toBe("vector 'V'");
+    expect(withSpeechMarkup("", () => atomsToSpeakableText(formula))).toBe("vector 'V' squared ");
+    expect(plain("\\vec{v}^2")).toBe("vector 'V' squared ");
   });
 
   it("writes the SSML document around the fragment, with the rate", () => {

@@ -296,8 +296,9 @@ export function atomToSpeech(mode: SpeechMode, atoms: Atoms): string {
   const prefix = atom.id && mode === "math" ? `<mark name="${escapeSpeechText(String(atom.id))}"/>` : "";
   if (atom.mode === "text") return prefix + escapeSpeechText(atom.value ?? "");
 
+  // an accent's own scripts are read after it, as a script atom after it would be
   const accent = accentReadings[atom.command];
-  if (accent) return accent(atomToSpeech(mode, atom.body));
+  if (accent) return prefix + accent(atomToSpeech(mode, atom.body)) + scripts(mode, atom);
 
   let result = prefix;
   let scriptsRead = false;

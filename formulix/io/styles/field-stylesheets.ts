@@ -245,9 +245,9 @@ menu [data-tooltip]::after { left: 100%; top: 0; }
 .swatches-submenu { display: flex; flex-flow: row wrap; max-width: calc(4 * (2rem + 18px) + 16px); padding: 8px; }
 .menu-swatch {
   display: flex; width: fit-content; height: fit-content; justify-content: center; align-items: center;
-  margin: 2px; background: var(--neutral-200);
+  margin: 2px; padding: 0; background: var(--neutral-200);
 }
-.menu-swatch > .label { padding: 0; margin: 0; line-height: 0; }
+.menu-swatch > .label, .menu-swatch > .label.indent { padding: 0; margin: 0; line-height: 0; }
 .menu-swatch > .label > span { display: inline-block; border-radius: 50%; min-width: 2rem; min-height: 2rem; margin: 6px; }
 .menu-swatch.active { transform: scale(1.4); background: var(--neutral-100); }
 .menu-swatch.active > .label > span { border-radius: 2px; }
