@@ -76,7 +76,11 @@ describe("code from a file that was not opened through File > Open", () => {
     const { window, calculations } = await readyWindow(harness);
     await reopenOrphanedCheckpoints(harness().app, window, []);
     // checkpoints of other tests' tabs may reopen beside it
-    const tab = await eventually(() => window.tabViews.find((view) => view.name === "Orphan")!, 20_000);
+    const tab = await eventually(() => {
+      const found = window.tabViews.find((view) => view.name === "Orphan");
+      if (found === undefined) throw new Error("no tab holds the orphaned checkpoint");
+      return found;
+    }, 20_000);
     await eventually(() => expect([tab.filePath, tab.saveNeeded]).toEqual(["", true]), 20_000);
     await runsOnlyOnceTrusted(frameOf(tab), calculations);
   }, 90_000);
