@@ -1,7 +1,8 @@
 // Sheets whose code comes from a file, reaching the running application
 // other than through File > Open: dropped on a tab as Chromium drops a
 // file from the desktop, and reopened from a checkpoint at start. Their code
-// runs only after Trust Sheet.
+// runs only after Trust Sheet. The HTML results such a file brings are shown
+// at once, but only inside their own box.
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,7 +11,7 @@ import { describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { reopenOrphanedCheckpoints } from "../../main/previousState/restore.js";
 import { RUNTIME_VERSIONS } from "../../sheet/runtimeVersions.js";
-import { countCalculations, eventually, frameOf, type Harness, realApplication, sheetFrame } from "./harness.js";
+import { countCalculations, eventually, frameOf, type Harness, openSheetFile, realApplication, sheetFrame } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-trust-"));
 
@@ -83,5 +84,39 @@ describe("code from a file that was not opened through File > Open", () => {
     }, 20_000);
     await eventually(() => expect([tab.filePath, tab.saveNeeded]).toEqual(["", true]), 20_000);
     await runsOnlyOnceTrusted(frameOf(tab), calculations);
+  }, 90_000);
+
+  test("a stored HTML result with a style sheet, an overlay, a form and a button stays inside its box and cannot reload the tab", async () => {
+    const html = "<style>#sheet{display:none}</style>"
+      + "<div id='cover' style='position:fixed;inset:0;z-index:99999;background:red'>COVER</div>"
+      + "<button onclick='location.reload()'>Reload</button><form action='/sheet.html'><button>Send</button></form>"
+      + "<a href='/sheet.html'>again</a>";
+    const path = join(work, "stored-html.smbx");
+    writeFileSync(path, codeSheet("Stored HTML").replace('"cells"', `"results":${JSON.stringify([{ renderResult: true, type: "html", value: html }, null])},"cells"`));
+    const { window } = await readyWindow(harness);
+    const { frame } = await openSheetFile(window, path);
+    const result = frame.locator("#cell-0 .render-result");
+    // shown while the sheet waits for Trust Sheet
+    await eventually(async () => expect(await result.textContent()).toContain("COVER"), 20_000);
+    await frame.waitForSelector("#trust-banner");
+    expect(await result.locator("style, form, button, input").count()).toBe(0);
+    expect(await frame.locator("#sheet").isVisible()).toBe(true);
+    const boxes = await frame.evaluate(() => {
+      const container = document.querySelector("#cell-0 .render-result")!;
+      const cover = [...container.querySelectorAll("div")].find((div) => div.textContent === "COVER")!;
+      const outside = [[5, 5], [innerWidth - 5, innerHeight - 5], [innerWidth / 2, innerHeight - 5]]
+        .map(([x, y]) => container.contains(document.elementFromPoint(x!, y!)));
+      return { container: container.getBoundingClientRect().toJSON(), cover: cover.getBoundingClientRect().toJSON(), outside };
+    });
+    expect(boxes.outside).toEqual([false, false, false]);
+    expect(boxes.cover.top).toBeGreaterThanOrEqual(boxes.container.top);
+    expect(boxes.cover.bottom).toBeLessThanOrEqual(boxes.container.bottom);
+    expect(boxes.cover.width).toBeLessThanOrEqual(boxes.container.width);
+    // what was the link leads nowhere: the tab keeps its document
+    await frame.evaluate(() => { (window as unknown as { kept: boolean }).kept = true; });
+    await result.getByText("again").click();
+    await result.getByText("COVER").click();
+    expect(await frame.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    expect(await frame.locator("#cell-0 .render-result").count()).toBe(1);
   }, 90_000);
 });
