@@ -99,6 +99,7 @@ export function sanitizeRenderHtml(html: string): string {
     ADD_TAGS: ["use"], ADD_ATTR: ["xlink:href"], FORBID_TAGS: RENDER_FORBIDDEN_TAGS, FORBID_ATTR: RENDER_FORBIDDEN_ATTRIBUTES,
     SANITIZE_NAMED_PROPS: true, RETURN_DOM_FRAGMENT: true,
   });
+  if (fragment === null) return "";
   for (const element of fragment.querySelectorAll("*")) {
     keepAllowedStyle(element);
     rewriteReferences(element);
