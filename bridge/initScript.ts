@@ -10,11 +10,11 @@ import { PAGE_ORIGINS, PAGE_PATHS, type PageKind } from "./pageKinds.js";
 export const MIN_ZOOM_LEVEL = Math.log(0.25) / Math.log(1.2);
 export const MAX_ZOOM_LEVEL = Math.log(5) / Math.log(1.2);
 
-export function pageScriptConfig(binding: string, deliver: string, accelerators: readonly string[]): PageScriptConfig {
+export function pageScriptConfig(binding: string, deliver: string, dropped: string, accelerators: readonly string[]): PageScriptConfig {
   const kindsByPath: Record<string, PageKind> = {};
   for (const [kind, path] of Object.entries(PAGE_PATHS) as [PageKind, string][]) kindsByPath[path] = kind;
   return {
-    binding, deliver, origins: PAGE_ORIGINS, kindsByPath, objects: BRIDGE_OBJECTS,
+    binding, deliver, dropped, origins: PAGE_ORIGINS, kindsByPath, objects: BRIDGE_OBJECTS,
     zoomKinds: ZOOM_PAGE_KINDS, minZoomLevel: MIN_ZOOM_LEVEL, maxZoomLevel: MAX_ZOOM_LEVEL, accelerators,
   };
 }

@@ -12,6 +12,8 @@ import type { PageKind } from "./pageKinds.js";
 export interface PageScriptConfig {
   binding: string;
   deliver: string;
+  /** The function under which the host takes a dropped file back, to ask Chromium for its path. */
+  dropped: string;
   /** The origin of each page kind: a page is of a kind only at its path on its origin. */
   origins: Readonly<Record<PageKind, string>>;
   kindsByPath: Readonly<Record<string, PageKind>>;
@@ -79,6 +81,19 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     return set;
   };
 
+  // Files handed to the bridge as dropped, kept until the host takes each
+  // one back by its key (the page itself learns no path).
+  const droppedFiles = new Map<number, unknown>();
+  let nextDrop = 1;
+  Object.defineProperty(window, config.dropped, {
+    value: (key: unknown): unknown => {
+      const file = typeof key === "number" ? droppedFiles.get(key) : undefined;
+      if (typeof key === "number") droppedFiles.delete(key);
+      return file ?? null;
+    },
+    enumerable: false, writable: false, configurable: false,
+  });
+
   // The text of the find page's search under way ("" once stopped).
   let searchText = "";
   const SEARCH_SENDS = ["finder:setupSearch", "finder:searchForward", "finder:searchBackward", "finder:stopSearch"];
@@ -97,7 +112,12 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
           return (file: unknown) => {
             const dropped = file as { name?: unknown; text?: () => Promise<string> };
             if (typeof dropped?.text !== "function") return;
-            dropped.text().then((contents) => post(channel, [{ name: String(dropped.name ?? ""), contents }]));
+            const dropId = nextDrop++;
+            droppedFiles.set(dropId, file);
+            dropped.text().then(
+              (contents) => post(channel, [{ name: String(dropped.name ?? ""), contents, dropId }]),
+              () => droppedFiles.delete(dropId),
+            );
           };
         }
         return (...args: unknown[]) => { post(channel, args); };

@@ -117,9 +117,11 @@ export interface SheetImports {
 
 /**
  * A file dropped on a sheet page. Chromium gives pages no file-system
- * path, so the bridge sends the file's name and text instead.
+ * path, so the bridge sends the file's name and text, and the key under
+ * which the host can take the file back to ask Chromium for its path.
  */
 export interface DroppedFile {
   name: string;
   contents: string;
+  dropId?: number;
 }

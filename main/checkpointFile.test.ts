@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { writeCheckpointFile } from "./checkpointFile.js";
+import { checkpointFilePath, writeCheckpointFile } from "./checkpointFile.js";
 
 let dir: string;
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), "checkpoint-")); });
@@ -27,4 +27,21 @@ test("a failed write keeps the previous checkpoint and leaves no temporary file"
   await expect(writeCheckpointFile(join(blocked, "sub"), "new", previous)).rejects.toThrow();
   expect(readFileSync(previous, "utf8")).toBe("old");
   expect(readdirSync(folder)).toHaveLength(1);
+});
+
+test.each([
+  ["names its file", { data: {}, history: [], filePath: "/work/beam.smbx" }, "/work/beam.smbx"],
+  ["of a sheet never saved", { data: {}, history: [], filePath: "" }, ""],
+  ["written before checkpoints named their files", { data: {}, history: [] }, ""],
+  ["naming a relative path", { data: {}, filePath: "beam.smbx" }, ""],
+  ["naming no text", { data: {}, filePath: 5 }, ""],
+  ["that is no JSON", "{not json", ""],
+])("a checkpoint %s gives its file path", async (_name, contents, expected) => {
+  const path = join(dir, "checkpoint");
+  writeFileSync(path, typeof contents === "string" ? contents : JSON.stringify(contents));
+  expect(await checkpointFilePath(path)).toBe(expected);
+});
+
+test("a missing checkpoint gives no file path", async () => {
+  expect(await checkpointFilePath(join(dir, "gone"))).toBe("");
 });

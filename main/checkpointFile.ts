@@ -1,7 +1,9 @@
-// Writing one checkpoint of a tab's unsaved work.
+// Writing one checkpoint of a tab's unsaved work, and reading back the
+// file it belongs to.
 import { randomUUID } from "node:crypto";
-import { rm } from "node:fs/promises";
-import { join } from "node:path";
+import { readFile, rm } from "node:fs/promises";
+import { isAbsolute, join } from "node:path";
+import { parseJsonRecord } from "../bridge/jsonRecord.js";
 import { writeAtomically } from "./settings/settingsStore.js";
 
 /**
@@ -17,4 +19,20 @@ export async function writeCheckpointFile(folder: string, sheetFile: string, pre
       console.error(`Error removing old checkpoint: ${String(error)}`));
   }
   return path;
+}
+
+/**
+ * The sheet file a checkpoint names (the page writes it beside the sheet);
+ * "" for a sheet never saved, an older checkpoint without it, or one that
+ * cannot be read.
+ */
+export async function checkpointFilePath(path: string): Promise<string> {
+  let text: string;
+  try {
+    text = await readFile(path, "utf8");
+  } catch {
+    return "";
+  }
+  const filePath = parseJsonRecord(text)?.filePath;
+  return typeof filePath === "string" && isAbsolute(filePath) ? filePath : "";
 }

@@ -1,7 +1,13 @@
 // What the sheet page needs of the main process and the page store. The page
 // root passes the real bridge objects; tests pass fakes.
 import type { ParseRequest, ParseResponse } from "../parser/parseProtocol.js";
-import type { DroppedFile, ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
+import type { ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
+
+/** A dropped file as the bridge takes it (a `File` serves). */
+export interface DroppedSheetFile {
+  name: string;
+  text(): Promise<string>;
+}
 import type { CalculationResult } from "./resultTypes.js";
 import type { SheetStatements } from "./sheetStatements.js";
 
@@ -52,8 +58,11 @@ export interface AppBridge {
   sendGeneratedCode(text: string): void;
   /** resolves on the next `app:modalReady` */
   onceModalReady(): Promise<void>;
-  /** a dropped file that is not a spreadsheet: opened by the main process as a sheet */
-  openTabFromFileObject(file: DroppedFile): void;
+  /**
+   * a dropped file that is not a spreadsheet: opened by the main process as
+   * a sheet. The page's own `File` is handed on, so the host can find its path.
+   */
+  openTabFromFileObject(file: DroppedSheetFile): void;
   /** asks for an imported sheet's statements; answers, now and on every change of the file, arrive at the listeners */
   requestImportStatements(request: ImportStatementsRequest): void;
   onImportStatements(listener: (statements: unknown) => void): void;

@@ -236,6 +236,20 @@ describe("trust rule", () => {
     expect(appState.sheet.pythonOk).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it.each([
+    ["opened, dropped or restored from a file", (): void => { appState.sheet.outsideCode = true; }],
+    ["importing a sheet with code", (): void => { appState.sheet.cells.push(importCell([fn("return 2")])); }],
+  ])("does not run the code of a sheet without a path %s until trusted", async (_, setUp) => {
+    appState.sheet.cells.push(codeCell());
+    setUp();
+    await calculate();
+    expect([engine.requests.length, appState.unapprovedPython]).toEqual([0, true]);
+    await trust();
+    await calculate();
+    expect([engine.requests.length, appState.unapprovedPython]).toEqual([1, false]);
+    expect(store.values.has("approvedSheets")).toBe(false);
+  });
+
   it("runs a saved sheet without code and approves nothing", async () => {
     appState.sheet.filePath = "/plain.smbx";
     await addMathCell();

@@ -4,7 +4,7 @@
 import { ENGINE_BUSY_TIMEOUT_MS, type AppState } from "./appState.js";
 import type { EngineBridge } from "./bridges.js";
 import { errorText } from "../bridge/errorText.js";
-import { codeKeys, importedCodeFunctions, NO_CODE } from "./codeTrust.js";
+import { codeKeys, importedCodeFunctions, NO_CODE, ownCode } from "./codeTrust.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { applyCalculationResult } from "./resultMapping.js";
 import type { CalculationResult } from "./resultTypes.js";
@@ -87,8 +87,10 @@ export class CalculationCycle {
       // a newer change has its own calculation coming
       if (counter !== appState.refreshCounter || appState.sheet !== sheet) return;
       sheet.codeKeys = keys;
-      // a sheet never saved runs its own code; a saved one only the code trusted at its path
-      if (sheet.filePath === "" || appState.approvedSheets.get(sheet.filePath) === keys.key) sheet.pythonOk = keys.key;
+      // the user's own code runs; code from a file only once trusted, at its path or in this page
+      if (ownCode(sheet, keys) || (sheet.filePath !== "" && appState.approvedSheets.get(sheet.filePath) === keys.key)) {
+        sheet.pythonOk = keys.key;
+      }
       if (sheet.pythonOk !== keys.key) {
         appState.unapprovedPython = true;
         appState.notify();

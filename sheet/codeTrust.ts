@@ -32,6 +32,15 @@ export async function codeKey(functions: readonly unknown[]): Promise<string> {
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
+/**
+ * Whether the sheet's code is the user's own typing in this page, which
+ * runs without asking: a sheet never saved, with nothing opened, restored
+ * or inserted from a file and no imported code.
+ */
+export function ownCode(sheet: SheetState, keys: CodeKeys): boolean {
+  return sheet.filePath === "" && !sheet.outsideCode && keys.importedKey === "";
+}
+
 /** The code-cell functions of the sheet's imports, in cell and import order. */
 export function importedCodeFunctions(sheet: SheetState): CodeCellFunctionInfo[] {
   return sheet.cells.flatMap((cell) =>

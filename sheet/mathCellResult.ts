@@ -4,6 +4,7 @@ import type { Statement } from "../parser/statements.js";
 import { formatResult, getIntermediateResultsLatex } from "./resultFormatting.js";
 import { isRenderResult, isScalarResult, type CellResult, type ScalarResult } from "./resultTypes.js";
 import type { MathCellConfig } from "./sheetConfig.js";
+import { escapeLatexText } from "./latexText.js";
 import { rewriteTextCommands } from "./textCommands.js";
 
 export interface MathCellDisplay {
@@ -103,7 +104,7 @@ export function getMathCellMarkdown(inputs: MathCellMarkdownInputs, centered: bo
   const isQuery = statement?.type === "query";
   let errorPart = "";
   if (inputs.parsingError) errorPart = "\\quad \\text{Error: } \\text{Invalid Syntax}";
-  else if (isQuery && display.error) errorPart = `\\quad \\text{Error: } \\text{${display.error}}`;
+  else if (isQuery && display.error) errorPart = `\\quad \\text{Error: } \\text{${escapeLatexText(display.error)}}`;
   const resultPart = isQuery ? `${display.resultLatex} ${display.resultUnitsLatex}` : "";
   if (centered) return `$$ ${field} ${resultPart} ${errorPart} $$\n\n`;
   const text = [field, resultPart, errorPart].join(" ").trim();

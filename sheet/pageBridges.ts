@@ -135,7 +135,7 @@ export function appBridge(api: SheetAppAPI): AppBridge {
     sendModalInfo: (info) => api.sendModalInfo(info),
     sendGeneratedCode: (text) => api.sendGeneratedCode(text),
     onceModalReady: () => new Promise((resolve) => api.onceModalReady(() => resolve())),
-    openTabFromFileObject: (file) => api.openTabFromFileObject({ name: file.name, text: async () => file.contents }),
+    openTabFromFileObject: (file) => api.openTabFromFileObject(file),
     requestImportStatements: (request) => api.requestImportStatements(request),
     onImportStatements: (listener) => {
       if (importListeners.has(listener)) return;

@@ -187,6 +187,9 @@ describe("math cell display and Markdown", () => {
     expect(getMathCellMarkdown({ ...inputs, parsingError: true, statement: null }, false)).toBe(
       "$x=  \\quad \\text{Error: } \\text{Invalid Syntax}$ <!-- inline -->\n\n",
     );
+    // an error text (the engine's, from a sheet's own names) is text, never markup
+    const failed = { ...inputs, display: { ...display, error: "No \\input{x} for a_b" } };
+    expect(getMathCellMarkdown(failed, false)).toBe("$x= 2  \\quad \\text{Error: } \\text{No \\textbackslash{}input\\{x\\} for a\\_b}$ <!-- inline -->\n\n");
   });
 
   it("writes render results and says when one is gone", () => {

@@ -34,6 +34,11 @@ export interface SheetFile {
   history: unknown[];
 }
 
+/** A checkpoint of unsaved work: the sheet file with the file it belongs to ("" for none). */
+export interface CheckpointFile extends SheetFile {
+  filePath: string;
+}
+
 /** SheetData as a file may hold it: written by any version, or by hand. */
 export type StoredSheetData = {
   [K in keyof SheetData]?: K extends "config" ? StoredSheetConfig | null : SheetData[K] | null;

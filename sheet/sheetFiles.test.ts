@@ -107,9 +107,10 @@ describe("openSheet", () => {
     expect(t.page.appState.sheet.replacedBytes).toBe(false);
   });
 
-  it("marks a checkpoint unsaved and lists an unsaved sheet without a file name", async () => {
+  it("marks a checkpoint unsaved, its work as from outside, and lists an unsaved sheet without a file name", async () => {
+    expect(t.page.appState.sheet.outsideCode).toBe(false);
     await run(openSheet(t.page, "", true, fileText([mathRecord(3)])));
-    expect(t.page.appState.sheet.unsavedChange).toBe(true);
+    expect([t.page.appState.sheet.unsavedChange, t.page.appState.sheet.outsideCode]).toEqual([true, true]);
     const entries = [...t.page.recentSheets.values()];
     expect(entries).toMatchObject([{ url: "", title: "Beam" }]);
     expect(t.app.last("app:updateRecentFiles")).toEqual([]);
@@ -236,12 +237,14 @@ describe("saveSheet", () => {
   });
 
   it.each([
-    ["a new sheet's code under its first name", "", false, true],
-    ["a trusted sheet's code under its new name", "/old.smbx", true, true],
-    ["an untrusted sheet's code under its new name", "/old.smbx", false, false],
-  ])("stores the key of %s only when trusted", async (_, oldPath, trusted, stored) => {
+    ["a new sheet's code under its first name", "", false, false, true],
+    ["a dropped sheet's untrusted code under its first name", "", false, true, false],
+    ["a trusted sheet's code under its new name", "/old.smbx", true, true, true],
+    ["an untrusted sheet's code under its new name", "/old.smbx", false, true, false],
+  ])("stores the key of %s only when trusted", async (_, oldPath, trusted, outsideCode, stored) => {
     const { sheet } = t.page.appState;
     sheet.filePath = oldPath;
+    sheet.outsideCode = outsideCode;
     sheet.cells.push(codeCell());
     const { key } = await sheetCodeKeys(sheet);
     if (trusted) sheet.pythonOk = key;
@@ -252,14 +255,15 @@ describe("saveSheet", () => {
 });
 
 describe("checkpoints and tab contents", () => {
-  it("writes a checkpoint every 10 s only when needed", async () => {
+  it("writes a checkpoint naming the sheet's file every 10 s only when needed", async () => {
+    t.page.appState.sheet.filePath = "/beam.smbx";
     const stop = startCheckpointTimer(t.page);
     t.page.appState.triggerSaveNeeded();
     await vi.advanceTimersByTimeAsync(10000);
     await vi.advanceTimersByTimeAsync(10000);
     stop();
     expect(t.files.checkpoints).toHaveLength(1);
-    expect(JSON.parse(t.files.checkpoints[0]!)).toMatchObject({ history: [] });
+    expect(JSON.parse(t.files.checkpoints[0]!)).toMatchObject({ history: [], filePath: "/beam.smbx" });
     expect(t.page.appState.sheet.autosaveNeeded).toBe(false);
   });
 
@@ -292,7 +296,7 @@ describe("inserting sheets", () => {
     expect(new Set(ids).size).toBe(4);
     expect(ids.slice(0, 2)).toEqual([5, 6]);
     expect(t.page.appState.sheet.activeCell).toBe(0);
-    expect(t.page.appState.sheet.unsavedChange).toBe(true);
+    expect([t.page.appState.sheet.unsavedChange, t.page.appState.sheet.outsideCode]).toEqual([true, true]);
   });
 
   it("inserting an empty sheet at the end keeps the active cell but marks the sheet", async () => {

@@ -21,12 +21,13 @@ import {
   readSheetFileText,
   serializeSheet,
   takeStoredResults,
+  type CheckpointFile,
   type SheetFile,
   type StoredSheetData,
 } from "./sheetFile.js";
 import type { SheetPage } from "./sheetPage.js";
 import { getSheetStatements } from "./sheetStatements.js";
-import { sheetCodeKeys } from "./codeTrust.js";
+import { ownCode, sheetCodeKeys } from "./codeTrust.js";
 
 export const CHECKPOINT_INTERVAL_MS = 10000;
 export const MAX_RECENT_SHEETS = 10;
@@ -128,6 +129,7 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   appState.destroyAllCells();
   appState.resetSheet();
   appState.sheet.blankSheet = false;
+  appState.sheet.outsideCode = true;
   appState.blankPage = false;
   appState.sheet.loading = true;
   appState.notify();
@@ -181,7 +183,8 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
   const sheetFile: SheetFile = { data: serializeSheet(appState.sheet, true), history: [] };
   sheetFile.data.statements = parsed && clean ? getSheetStatements(appState.sheet) : null;
   const sheet = appState.sheet;
-  const { key } = await sheetCodeKeys(sheet);
+  const { key, importedKey } = await sheetCodeKeys(sheet);
+  const own = ownCode(sheet, { key, importedKey });
   const answer = await files.save({
     content: JSON.stringify(sheetFile),
     defaultPath: sheet.filePath || `${sheet.title}.smbx`,
@@ -202,11 +205,10 @@ export async function saveSheet(page: SheetPage, saveAs: boolean): Promise<void>
     return;
   }
   setTimeout(() => dialogs.closePanel(), 300);
-  const previousPath = sheet.filePath;
   const newPath = answer.filePath ?? "";
   sheet.filePath = newPath;
-  // a sheet never saved runs its own code, so that code stays trusted under its first name
-  if (previousPath === "") sheet.pythonOk = key;
+  // the user's own code stays trusted under its first name
+  if (own) sheet.pythonOk = key;
   if (key !== "" && sheet.pythonOk === key && newPath !== "") await appState.approveSheet(newPath, key);
   await addRecentSheet(page, { url: "", title: sheet.title, sheetId: sheet.sheetId, fileName: newPath });
   sheet.unsavedChange = false;
@@ -221,7 +223,8 @@ export function writeCheckpoint(page: SheetPage): void {
   const sheet = page.appState.sheet;
   // new results of a sheet without unsaved changes are no work to keep
   if (!sheet.autosaveNeeded || !sheet.unsavedChange) return;
-  const checkpoint: SheetFile = { data: serializeSheet(sheet, true), history: sheet.history };
+  // the checkpoint names its file, so it finds its way back even without the stored window list
+  const checkpoint: CheckpointFile = { data: serializeSheet(sheet, true), history: sheet.history, filePath: sheet.filePath };
   page.bridges.files.saveCheckpoint(JSON.stringify(checkpoint));
   sheet.autosaveNeeded = false;
 }
@@ -262,6 +265,7 @@ export async function insertSheetCells(
     return undefined;
   }
   dialogs.closePanel();
+  sheet.outsideCode = true;
   sheet.unsavedChange = true;
   sheet.autosaveNeeded = true;
   sheet.blankSheet = false;
@@ -320,7 +324,7 @@ export async function handleDrop(page: SheetPage, file: DroppedFileHandle | unde
   const dot = file.name.lastIndexOf(".");
   const extension = dot === -1 ? "" : file.name.slice(dot + 1);
   if (!spreadsheetExtensions().includes(extension)) {
-    page.bridges.app.openTabFromFileObject({ name: file.name, contents: await file.text() });
+    page.bridges.app.openTabFromFileObject(file);
     return;
   }
   const { appState, dialogs } = page;

@@ -33,6 +33,11 @@ export interface SheetState {
   pythonOk: string;
   /** the keys of the sheet's code as last looked at; null until then */
   codeKeys: CodeKeys | null;
+  /**
+   * the sheet holds work that was not typed here: it was opened, dropped or
+   * restored from a file, or cells of another sheet were inserted
+   */
+  outsideCode: boolean;
   /** the file this sheet was opened from held bytes that are not UTF-8; cleared by a save */
   replacedBytes: boolean;
 }
@@ -65,6 +70,7 @@ export function createSheetState(defaultConfig: SheetConfig = getDefaultSheetCon
     inCellInsertMode: false,
     pythonOk: "",
     codeKeys: null,
+    outsideCode: false,
     replacedBytes: false,
   };
 }

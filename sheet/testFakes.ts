@@ -3,9 +3,10 @@ import { handleParseRequest } from "../parser/handleParseRequest.js";
 import type { ParseRequest, ParseResponse, ParseResult } from "../parser/parseProtocol.js";
 import { getBlankStatement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
-import type { DroppedFile, ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
+import type { ImportStatementsRequest, SaveFileResult } from "../bridge/payloads.js";
 import type {
   AppBridge,
+  DroppedSheetFile,
   CalculationRequest,
   FileBridge,
   SaveFileRequest,
@@ -213,8 +214,8 @@ export class FakeApp implements AppBridge {
   onceModalReady(): Promise<void> {
     return new Promise((resolve) => (this.modalReady = resolve));
   }
-  openTabFromFileObject(file: DroppedFile): void {
-    this.#send("app:openTabFromFilePath", file);
+  openTabFromFileObject(file: DroppedSheetFile): void {
+    void file.text().then((contents) => this.#send("app:openTabFromFilePath", { name: file.name, contents }));
   }
   importListeners = new Set<(statements: unknown) => void>();
   requestImportStatements(request: ImportStatementsRequest): void {

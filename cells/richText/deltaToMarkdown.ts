@@ -3,6 +3,7 @@
 // task items and TeX math between dollar signs. The operations build a tree
 // of nodes with opening and closing texts, which is rendered and tidied.
 import type { DeltaAttributes, DeltaOp } from "./delta.js";
+import { isSvgDataUrl, sanitizeSvgDataUrl } from "./svgImages.js";
 
 export class MarkdownNode {
   open: string;
@@ -106,7 +107,9 @@ export const MARKDOWN_CONVERTERS: MarkdownConverters = {
   embed: {
     image: (node, url, attributes) => {
       const alt = typeof attributes.alt === "string" ? attributes.alt : "";
-      node.append(`![${alt}](${encodeLink(String(url ?? ""))})`);
+      // the document holds the SVG as the cell shows it: cleaned
+      const target = String(url ?? "");
+      node.append(`![${alt}](${encodeLink(isSvgDataUrl(target) ? sanitizeSvgDataUrl(target) : target)})`);
       // a width from a file is written only as a number, so it cannot end the attribute
       const width = attributes.width === undefined || attributes.width === null ? "" : String(attributes.width);
       if (PLAIN_NUMBER.test(width)) node.append(`{width="${width}px"}`);

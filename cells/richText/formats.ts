@@ -8,8 +8,8 @@ import type LinkBlot from "quill/formats/link.js";
 import { escapeHtml } from "../../sheet/dialogs.js";
 import { createMathfield, type MathfieldElementLike } from "../../sheet/mathfieldElement.js";
 import { MATH_FIELD_TAG } from "../../sheet/mathfieldSettings.js";
-import { htmlSanitizer } from "../../sheet/renderTools.js";
 import { ImageResize } from "./imageResize.js";
+import { isSvgDataUrl, sanitizeSvgDataUrl } from "./svgImages.js";
 
 export const FORMULA_EDIT_EVENT = "request-formula-edit";
 
@@ -65,38 +65,9 @@ export class FormulaEmbed extends Embed {
   }
 }
 
-const SVG_DATA_PREFIX = "data:image/svg+xml;base64,";
-export const BROKEN_IMAGE = "//:0";
-
-function base64ToText(base64: string): string {
-  const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-}
-
-function textToBase64(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** An SVG data URL with its image cleaned; "//:0" when it cannot be read or cleaned. */
-export function sanitizeSvgDataUrl(url: string): string {
-  try {
-    const start = url.indexOf(",") + 1;
-    const end = url.indexOf(",", start);
-    const svg = base64ToText(url.slice(start, end < 0 ? undefined : end));
-    const clean = htmlSanitizer().sanitize(svg, { USE_PROFILES: { svg: true }, ADD_TAGS: ["use"], ADD_ATTR: ["xlink:href"] });
-    return SVG_DATA_PREFIX + textToBase64(String(clean));
-  } catch (error) {
-    console.error("SVG sanitization failed", error);
-    return BROKEN_IMAGE;
-  }
-}
-
 export class SanitizedImageFormat extends StandardImage {
   static override sanitize(url: string): string {
-    return url.startsWith(SVG_DATA_PREFIX) ? sanitizeSvgDataUrl(url) : super.sanitize(url);
+    return isSvgDataUrl(url) ? sanitizeSvgDataUrl(url) : super.sanitize(url);
   }
 }
 

@@ -300,6 +300,8 @@ describe("selector table Markdown", () => {
     ["several values as cases, blank ones left out", { parameterLatexs: ["a", "b", "\\text{c}"], parameterUnitLatexs: ["", "[s]", ""], rhsLatexs: [["1", "\\:", "\\text{p\\_q}"]] }, false,
       "$\\text{Option 1} \\quad  \\begin{cases} a & = \\quad 1  \\\\ \\text{c} & = \\quad \\text{p\\_{}q}  \\end{cases}$ <!-- inline --> \n\n"],
     ["only blank values", { rhsLatexs: [["", "\\:"]] }, false, ""],
+    ["a label holding TeX, as text", { rowLabels: ["\\input{/etc/passwd} 50%"], parameterLatexs: ["x"], parameterUnitLatexs: [""], rhsLatexs: [["3"]] }, false,
+      "$\\text{\\textbackslash{}input\\{/etc/passwd\\} 50\\%} \\quad x = 3$ <!-- inline --> \n\n"],
   ])("%s", (_, fields, centered, markdown) => {
     expect(tableMarkdown(cell(fields), centered)).toBe(markdown);
   });

@@ -1,5 +1,6 @@
 // The selector table in an exported document: the selected row's
 // documentation, then its label and its assignments.
+import { escapeLatexText } from "../../sheet/latexText.js";
 import { rewriteTextCommands } from "../../sheet/textCommands.js";
 import { mathBlock } from "../markdown.js";
 import { deltaToMarkdown } from "../richText/deltaToMarkdown.js";
@@ -22,5 +23,5 @@ export function tableMarkdown(cell: TableCell, centered: boolean): string {
   if (entries.length === 0) return text;
   const body =
     entries.length > 1 ? ` \\begin{cases} ${entries.join(" \\\\ ")} \\end{cases}` : entries[0]!.replace("& = \\quad", "=");
-  return text + mathBlock(`\\text{${cell.rowLabels[row]!.label}} \\quad ${body}`.trimEnd(), centered);
+  return text + mathBlock(`\\text{${escapeLatexText(cell.rowLabels[row]!.label)}} \\quad ${body}`.trimEnd(), centered);
 }

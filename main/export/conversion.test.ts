@@ -151,6 +151,44 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     expect(await converted("latex", markdown)).toContain("\\textbackslash input\\{/etc/hostname\\}");
   });
 
+  it("writes TeX math to LaTeX without commands that read, write or redefine", async () => {
+    const math = [
+      "\\text{\\input{/etc/passwd}}", "\\include{x}", "\\immediate\\write18{rm -rf ~}", "\\def\\x{1}",
+      "\\csname input\\endcsname{x}", "^^5cinput{x}", "\\begin{filecontents}{x}", "x % \\input{y}",
+    ];
+    const tex = await converted("latex", math.map((text) => `$${text}$\n\n`).join(""));
+    for (const name of ["input", "include", "write18", "def", "csname", "begin{filecontents"]) {
+      expect(tex).not.toMatch(new RegExp(`\\\\${name.replace("{", "\\{")}(?![a-z])`));
+    }
+    expect(tex).not.toContain("^^");
+    expect(tex).toContain("\\ensuremath{\\backslash\\mathrm{input}}{/etc/passwd}");
+    expect(tex).toContain("x \\% ");
+    // the application's own math is untouched
+    expect(await converted("latex", "$\\frac{a}{b} \\text{m} \\begin{bmatrix}1\\end{bmatrix}$\n")).toContain("\\frac{a}{b} \\text{m} \\begin{bmatrix}1\\end{bmatrix}");
+  });
+
+  it("a LaTeX document names only the images the export wrote beside it; other addresses are left out with a note", async () => {
+    const markdown = `![local](/etc/passwd)\n\n![web](https://example.com/x.png)\n\n![bad](data:image/png;base64,AAAA)\n\n![plot](${PIXEL})\n`;
+    const target = await exported("tex", "a4", markdown);
+    const tex = readFileSync(target, "utf8");
+    expect(tex).not.toContain("{/etc/passwd}");
+    expect(tex).toContain("Image left out: /etc/passwd");
+    expect(tex).toContain("Image left out: https://example.com/x.png");
+    expect(tex).toContain("Image left out: an embedded image that cannot be read");
+    const included = [...tex.matchAll(/\\includegraphics(?:\[[^\]]*\])?\{([^}]*)\}/g)].map((match) => match[1]!);
+    expect(included).toHaveLength(1);
+    expect(included[0]).toMatch(/^sheet-a4-[0-9a-f]+-media\/[0-9a-f]+\.png$/);
+    expect(readFileSync(join(folder, included[0]!))).toEqual(Buffer.from(PIXEL.split(",")[1]!, "base64"));
+  });
+
+  it("a PDF with image addresses that cannot be fetched is made, each image left out with a note", async () => {
+    const pdf = await exported("pdf", "a4", "# Images\n\n![web](https://example.com/x.png)\n\n![file](/etc/passwd)\n\n![broken](//:0)\n");
+    const text = (await run("pdftotext", [pdf, "-"])).stdout;
+    for (const note of ["[Image left out: https://example.com/x.png]", "[Image left out: /etc/passwd]", "[Image left out: //:0]"]) {
+      expect(text).toContain(note);
+    }
+  });
+
   it("splits a paragraph at a page break that follows a tab's last line", async () => {
     const typst = await converted("typst", "last line of tab one\n\\newpage\n\n# Tab two\n");
     expect(typst).toMatch(/last line of tab one\s+#pagebreak\(weak: true\)\s+= Tab two/);
@@ -173,6 +211,8 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     const extracted = `media/${createHash("sha1").update(Buffer.from(PIXEL.split(",")[1] ?? "", "base64")).digest("hex")}.png`;
     const second = await exported("docx", "a4", `![left over](${extracted})\n`, through);
     expect(await zipMembers(second)).not.toContain("media/");
+    // an address that is no embedded image is not even looked for
+    expect(await zipMember(second, "word/document.xml")).toContain(`Image left out: ${extracted}`);
     // the same check sees an image that is there
     expect(await zipMembers(await exported("docx", "a4", `![](${PIXEL})\n`, through))).toMatch(/word\/media\//);
     expect(through.converter.pid()).toBe(first);

@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import type { AppWindow } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
+import type { HostedPage } from "../host/hostedPage.js";
 import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
 import type { ShellApp } from "../shellApp.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest, titleNamedRequest } from "./fileAccess.js";
@@ -34,7 +35,7 @@ export function installFileHandlers(app: ShellApp): void {
   host.on("app:openTabFromFilePath", (sender, file) => {
     const { window, tab } = app.senderOf(sender);
     if (window === undefined || tab === undefined) return;
-    void openDroppedSheet(app, window, file);
+    void openDroppedSheet(app, window, sender, file);
   });
   host.on("app:loadTutorial", (sender) => {
     const { window } = app.senderOf(sender);
@@ -43,12 +44,18 @@ export function installFileHandlers(app: ShellApp): void {
 }
 
 /**
- * A sheet dropped on a page arrives without a path (Chromium gives pages
- * none): it opens from its contents as a sheet never saved, through a
+ * A sheet dropped on a page opens by its path, as File > Open does; the
+ * page learns no path, so the host asks Chromium for it. A file without
+ * one opens from its contents as a sheet never saved, through a
  * checkpoint, so it shows as unsaved and survives a restart.
  */
-async function openDroppedSheet(app: ShellApp, window: AppWindow, file: Partial<DroppedFile> | undefined): Promise<void> {
+async function openDroppedSheet(app: ShellApp, window: AppWindow, sender: HostedPage, file: Partial<DroppedFile> | undefined): Promise<void> {
+  const path = typeof file?.dropId === "number" ? await app.host.droppedFilePath(sender, file.dropId) : "";
   if (typeof file?.name !== "string" || typeof file.contents !== "string" || !SHEET_NAME.test(file.name)) return;
+  if (path !== "") {
+    await loadTabFromFile(window, path);
+    return;
+  }
   const holder = { checkpointPath: "" };
   if (!(await app.services.checkpoints.save(holder, file.contents))) return;
   await loadTabFromFile(window, "", true, holder.checkpointPath);

@@ -73,6 +73,7 @@ export class DesktopHost implements WindowSite {
   private readonly requestHandlers = new Map<string, (sender: HostedPage, ...args: unknown[]) => unknown>();
   private readonly sendHandlers = new Map<string, Set<(sender: HostedPage, ...args: unknown[]) => void>>();
   private readonly deliverName = `__sumbrightDeliver_${randomUUID().replaceAll("-", "")}`;
+  private readonly droppedName = `__sumbrightDropped_${randomUUID().replaceAll("-", "")}`;
   private readonly missingHandlers = new Set<string>();
   private initialPage: Page | undefined;
   private windowQueue: Promise<unknown> = Promise.resolve();
@@ -121,7 +122,7 @@ export class DesktopHost implements WindowSite {
     await this.context.route("**/*", (route) => this.route(route));
     await this.context.exposeBinding(bindingName, (source, channel: unknown, text: unknown) =>
       this.receive(source.frame, channel, text));
-    await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName, accelerators)) });
+    await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName, this.droppedName, accelerators)) });
     this.context.on("page", (page) => { void this.adoptOrClose(page); });
     this.context.on("close", () => { this.closing = true; });
     this.initialPage = this.context.pages()[0];
@@ -220,6 +221,20 @@ export class DesktopHost implements WindowSite {
   windowClosed(window: HostWindow): void {
     this.windows.delete(window);
     if (this.windows.size === 0 && !this.closing) this.onAllWindowsClosed?.();
+  }
+
+  /**
+   * The file-system path of a file dropped on the page, taken back from
+   * the page's bridge by its key; "" when the file has none (one the page
+   * made itself, or a drop from a place without files) or is gone.
+   */
+  async droppedFilePath(page: HostedPage, dropId: number): Promise<string> {
+    try {
+      return await page.window.filePathOfTaken(page, this.droppedName, dropId);
+    } catch (error) {
+      console.warn(`Error finding the dropped file: ${String(error)}`);
+      return "";
+    }
   }
 
   /** The hosted page a frame shows, if the host made it. */

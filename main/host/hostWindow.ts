@@ -70,6 +70,34 @@ export class HostWindow {
     return this.crashedFlag;
   }
 
+  /**
+   * The path Chromium knows for the file that the view's page hands out
+   * through its function `take(key)`; "" for no file or one without path.
+   * The page is reached through its frame element in the shell, whose
+   * origin it shares.
+   */
+  async filePathOfTaken(view: HostedPage, take: string, key: number): Promise<string> {
+    const { frameTree } = await this.cdp.send("Page.getFrameTree");
+    const frameId = frameIdNamed(frameTree, view.frame.name());
+    if (frameId === undefined) return "";
+    const objectGroup = "dropped-file";
+    try {
+      const { backendNodeId } = await this.cdp.send("DOM.getFrameOwner", { frameId });
+      const { object } = await this.cdp.send("DOM.resolveNode", { backendNodeId, objectGroup });
+      if (object.objectId === undefined) return "";
+      const { result } = await this.cdp.send("Runtime.callFunctionOn", {
+        objectId: object.objectId, objectGroup,
+        functionDeclaration: "function (name, key) { const take = this.contentWindow && this.contentWindow[name]; return typeof take === 'function' ? take(key) : null; }",
+        arguments: [{ value: take }, { value: key }],
+      });
+      if (result.objectId === undefined || result.className !== "File") return "";
+      const { path } = await this.cdp.send("DOM.getFileInfo", { objectId: result.objectId });
+      return path;
+    } finally {
+      await this.cdp.send("Runtime.releaseObjectGroup", { objectGroup }).catch(() => undefined);
+    }
+  }
+
   /** Loads the shell page and places the window; without a position Chromium's stays. */
   async open(bounds: WindowPlacement): Promise<void> {
     await this.page.goto(pageUrl("shell"), { waitUntil: "load" });
@@ -299,4 +327,19 @@ export class HostWindow {
     this.site.windowClosed(this);
     this.events.closed?.();
   }
+}
+
+interface FrameTreeNode {
+  frame: { id: string; name?: string };
+  childFrames?: FrameTreeNode[];
+}
+
+/** The id of the frame with the name, anywhere in the tree. */
+function frameIdNamed(tree: FrameTreeNode, name: string): string | undefined {
+  if (tree.frame.name === name) return tree.frame.id;
+  for (const child of tree.childFrames ?? []) {
+    const found = frameIdNamed(child, name);
+    if (found !== undefined) return found;
+  }
+  return undefined;
 }

@@ -2,28 +2,43 @@
 // the saved windows with their tabs, then any checkpoint no window names.
 import { stat } from "node:fs/promises";
 import type { AppWindow } from "../appWindow.js";
+import { checkpointFilePath } from "../checkpointFile.js";
 import { loadTabFromFile } from "../files/loadTabFromFile.js";
 import type { Rect } from "../host/hostedPage.js";
 import type { ShellApp } from "../shellApp.js";
 import type { ShellServices } from "../shellServices.js";
-import { parseSavedState, type SavedTab, type SavedWindowState } from "./savedState.js";
+import { readSavedState, type SavedTab, type SavedWindowState } from "./savedState.js";
 
 export interface StartupSettings {
   previousState: SavedWindowState[];
   /** Where an unreadable settings file was kept; undefined when it was read. */
   setAsidePath?: string;
+  /** What the settings that were read held of the wrong kind, and were dropped (wholly or in part). */
+  dropped?: string[];
 }
+
+/** What each setting is, for the user. */
+const SETTING_NAMES: Readonly<Record<string, string>> = {
+  previousState: "the windows and tabs to restore",
+  previousPath: "the folder the file dialogs start in",
+};
 
 /**
  * Reads the settings at start-up: the saved windows (the empty list when
- * its first entry has no rectangle) and the remembered folder. A file that
- * cannot be read is kept aside, so that no later write replaces it.
+ * its first entry has no rectangle) and the remembered folder; values of
+ * the wrong kind are dropped and named. A file that cannot be read is kept
+ * aside, so that no later write replaces it.
  */
 export async function readStartupSettings(services: ShellServices): Promise<StartupSettings> {
   try {
     const values = await services.settings.readAll();
     services.rememberedFolder.load(values.previousPath);
-    return { previousState: parseSavedState(values.previousState) };
+    const saved = readSavedState(values.previousState);
+    const dropped = [
+      ...(saved.dropped ? ["previousState"] : []),
+      ...(values.previousPath !== undefined && typeof values.previousPath !== "string" ? ["previousPath"] : []),
+    ];
+    return { previousState: saved.windows, ...(dropped.length > 0 ? { dropped } : {}) };
   } catch (error) {
     console.warn(`Error reading settings: ${String(error)}`);
     try {
@@ -35,16 +50,34 @@ export async function readStartupSettings(services: ShellServices): Promise<Star
   }
 }
 
-/** Says once, without waiting for an answer, that the settings file could not be read. */
+/**
+ * Says once, without waiting for an answer, that the settings file could
+ * not be read, or which of its settings had to be dropped.
+ */
 export function reportUnreadableSettings(app: ShellApp, settings: StartupSettings): void {
-  if (settings.setAsidePath === undefined) return;
-  void app.messageBoxes.show({
-    type: "warning", title: "Settings Not Read",
-    message: "The settings file could not be read, so the previous windows could not be restored. "
-      + "Any unsaved work found is reopened in new tabs.",
-    detail: `The unreadable file was kept as ${settings.setAsidePath}`,
-    buttons: ["OK"], defaultId: 0, cancelId: 0,
-  }).catch((error: unknown) => { console.warn(`Error showing message: ${String(error)}`); });
+  const box = settingsBox(app.services.settings.path, settings);
+  if (box === undefined) return;
+  void app.messageBoxes.show({ type: "warning", ...box, buttons: ["OK"], defaultId: 0, cancelId: 0 })
+    .catch((error: unknown) => { console.warn(`Error showing message: ${String(error)}`); });
+}
+
+function settingsBox(path: string, settings: StartupSettings): { title: string; message: string; detail: string } | undefined {
+  if (settings.setAsidePath !== undefined) {
+    return {
+      title: "Settings Not Read",
+      message: "The settings file could not be read, so the previous windows could not be restored. "
+        + "Any unsaved work found is reopened in new tabs.",
+      detail: `The unreadable file was kept as ${settings.setAsidePath}`,
+    };
+  }
+  if (settings.dropped === undefined) return undefined;
+  const names = settings.dropped.map((key) => SETTING_NAMES[key] ?? key);
+  return {
+    title: "Settings Not Read",
+    message: `Some settings held values of the wrong kind and were dropped: ${names.join(", ")}.`
+      + (settings.dropped.includes("previousState") ? " Any unsaved work found is reopened in new tabs." : ""),
+    detail: `Settings file: ${path}`,
+  };
 }
 
 /** The rectangle the first window opens at. */
@@ -97,10 +130,15 @@ export async function restorePreviousState(app: ShellApp, first: AppWindow, save
   return stale;
 }
 
-/** Reopens, as unsaved sheets without a file, the checkpoints no saved tab names. */
+/**
+ * Reopens, as unsaved sheets, the checkpoints no saved tab names, each
+ * linked to the file it names (its file instead, when that was written
+ * after it).
+ */
 export async function reopenOrphanedCheckpoints(app: ShellApp, window: AppWindow, saved: readonly SavedWindowState[]): Promise<void> {
-  for (const path of await app.services.checkpoints.orphans(saved)) {
+  for (const checkpointPath of await app.services.checkpoints.orphans(saved)) {
     if (window.win === undefined) return;
-    await loadTabFromFile(window, "", true, path);
+    const source = await restoreSource({ filePath: await checkpointFilePath(checkpointPath), checkpointPath });
+    await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
   }
 }

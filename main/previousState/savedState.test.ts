@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseSavedState, savedTabsOf } from "./savedState.js";
+import { parseSavedState, readSavedState, savedTabsOf } from "./savedState.js";
 
 const tab = (blankSheet: boolean, filePath: string, saveNeeded: boolean, checkpointPath: string) =>
   ({ blankSheet, filePath, saveNeeded, checkpointPath });
@@ -36,7 +36,19 @@ describe("reading the stored list", () => {
 
   test("malformed tabs are dropped, the rest is kept in order", () => {
     const rectangle = { x: 1, y: 2, width: 800, height: 600 };
-    expect(parseSavedState([{ rectangle, tabs: [{ filePath: "/a", checkpointPath: "" }, { filePath: 3 }, null] }]))
-      .toEqual([{ rectangle, tabs: [{ filePath: "/a", checkpointPath: "" }] }]);
+    expect(readSavedState([{ rectangle, tabs: [{ filePath: "/a", checkpointPath: "" }, { filePath: 3 }, null] }]))
+      .toEqual({ windows: [{ rectangle, tabs: [{ filePath: "/a", checkpointPath: "" }] }], dropped: true });
+  });
+
+  const rectangle = { x: 0, y: 0, width: 9, height: 9 };
+  test.each([
+    ["no list at all", undefined, false],
+    ["the empty list", [], false],
+    ["a well-formed list", [{ rectangle, tabs: [{ filePath: "", checkpointPath: "/c" }] }], false],
+    ["a text", "windows", true],
+    ["a later window without rectangle", [{ rectangle, tabs: [] }, { tabs: [] }], true],
+    ["a window whose tabs are no list", [{ rectangle, tabs: 3 }], true],
+  ])("%s tells whether anything was dropped", (_name, stored, dropped) => {
+    expect(readSavedState(stored).dropped).toBe(dropped);
   });
 });

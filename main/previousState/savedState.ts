@@ -48,29 +48,46 @@ function rectangleOf(value: unknown): Rect | undefined {
   return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
 }
 
+export interface SavedStateReading {
+  windows: SavedWindowState[];
+  /** whether any part of a stored value had to be dropped */
+  dropped: boolean;
+}
+
 /**
  * The stored list as read from the settings file: not a list gives the
  * empty list, a first entry without a rectangle discards the whole list,
- * and malformed tabs are dropped.
+ * and malformed windows and tabs are dropped. No value at all is the
+ * empty list, with nothing dropped.
  */
-export function parseSavedState(value: unknown): SavedWindowState[] {
-  if (!Array.isArray(value) || value.length === 0) return [];
+export function readSavedState(value: unknown): SavedStateReading {
+  if (value === undefined) return { windows: [], dropped: false };
+  if (!Array.isArray(value)) return { windows: [], dropped: true };
   const windows: SavedWindowState[] = [];
+  let dropped = false;
   for (const [index, entry] of value.entries()) {
     const record = fieldsOf(entry);
     const rectangle = rectangleOf(record.rectangle);
     if (rectangle === undefined) {
-      if (index === 0) return [];
+      if (index === 0) return { windows: [], dropped: true };
+      dropped = true;
       continue;
     }
+    if (!Array.isArray(record.tabs)) dropped = true;
     const tabs = Array.isArray(record.tabs) ? record.tabs : [];
     windows.push({
       rectangle,
       tabs: tabs.flatMap((tab: unknown) => {
         const t = fieldsOf(tab);
-        return isText(t.filePath) && isText(t.checkpointPath) ? [{ filePath: t.filePath, checkpointPath: t.checkpointPath }] : [];
+        if (isText(t.filePath) && isText(t.checkpointPath)) return [{ filePath: t.filePath, checkpointPath: t.checkpointPath }];
+        dropped = true;
+        return [];
       }),
     });
   }
-  return windows;
+  return { windows, dropped };
+}
+
+export function parseSavedState(value: unknown): SavedWindowState[] {
+  return readSavedState(value).windows;
 }

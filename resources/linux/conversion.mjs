@@ -1,10 +1,11 @@
 // The document converter's work, shared by its command and its long-lived
 // server: the command line is read into pandoc options; docx, latex and typst
 // are written by pandoc itself, pdf by writing typst into a fresh folder and
-// running the PDF engine named by --pdf-engine. Failures are answers
+// running the PDF engine named by --pdf-engine; the images of a LaTeX
+// document are written into a folder beside it. Failures are answers
 // `{ code, stderr }`, never exceptions.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 
 export const USAGE = "supported options: --from, --to, --standalone, --embed-resources, --syntax-highlighting, " +
   "--pdf-engine, --pdf-engine-opt, --lua-filter, --reference-doc, -V/--variable, -o/--output";
@@ -85,6 +86,22 @@ function warningLines(warnings) {
   return text;
 }
 
+/** Writes the files pandoc extracted into `folder`, each only inside the folder it names. */
+async function writeMedia(media, root, folder) {
+  for (const [name, bytes] of media) {
+    const path = resolve(root, name);
+    if (!path.startsWith(`${folder}/`)) continue;
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, bytes);
+  }
+}
+
+/** The folder beside a LaTeX document that holds its images, named for it in characters LaTeX reads as they are. */
+function latexMediaFolder(output) {
+  const stem = basename(output).replace(/\.[^.]*$/, "").replace(/[^A-Za-z0-9._-]+/g, "-");
+  return `${stem || "document"}-media`;
+}
+
 async function convertParsed(parsed, request, tools) {
   const files = await pandocFiles(parsed, request.cwd);
   const markdown = await request.readInput();
@@ -92,28 +109,32 @@ async function convertParsed(parsed, request, tools) {
   const pdf = parsed.options.to === "pdf";
   const outputName = pdf ? "document.typ" : "output";
   const options = { ...parsed.options, to: pdf ? "typst" : parsed.options.to, "output-file": outputName };
+  const latexFile = parsed.options.to === "latex" && parsed.output !== undefined && parsed.output !== "-"
+    ? resolve(request.cwd, parsed.output) : undefined;
   if (pdf) {
     // typst reads images from files, so embedded ones are extracted beside the typst file
     delete options["embed-resources"];
     options["extract-media"] = "media";
+  } else if (latexFile !== undefined) {
+    // LaTeX reads images from files too: the document names only the ones written here
+    options["extract-media"] = latexMediaFolder(latexFile);
   }
   const result = pandoc.convert(options, markdown, files);
   if (result.output === undefined) return { code: 1, stderr: `${result.stderr.trim() || "pandoc produced no output"}\n` };
   const warnings = warningLines(result.warnings);
   if (!pdf) {
     if (parsed.output === undefined || parsed.output === "-") return { code: 0, stderr: warnings, stdout: result.output };
+    if (latexFile !== undefined) {
+      const root = dirname(latexFile);
+      await writeMedia(result.media, root, join(root, options["extract-media"]));
+    }
     await writeFile(resolve(request.cwd, parsed.output), result.output);
     return { code: 0, stderr: warnings };
   }
   if (parsed.output === undefined) throw new UsageError("--to pdf needs -o");
   const work = await mkdtemp(join(request.tmp, "sumbright-pdf-"));
   try {
-    for (const [name, bytes] of result.media) {
-      const path = join(work, name);
-      if (!path.startsWith(`${work}/`)) continue;
-      await mkdir(dirname(path), { recursive: true });
-      await writeFile(path, bytes);
-    }
+    await writeMedia(result.media, work, work);
     const source = join(work, outputName);
     await writeFile(source, result.output);
     const engine = await tools.runEngine(parsed.pdfEngine, ["compile", ...parsed.pdfEngineOpts, source, resolve(request.cwd, parsed.output)], request);

@@ -4,7 +4,10 @@
 --   [text]{style="color: ..; background-color: ..;"}   coloured text
 --   ::: {custom-style="align-center"}    aligned paragraphs
 -- Raw TeX, typst and other raw code is never passed on: a shared sheet must
--- not be able to run commands or pull local files into the document.
+-- not be able to run commands or pull local files into the document. For
+-- the same reason TeX math reaches LaTeX without commands that read, write
+-- or redefine, and images only when embedded in the Markdown itself: any
+-- other image address is left out with a note.
 
 local INLINE_MARK = "<!-- inline -->"
 local ALIGNMENTS = { left = true, center = true, right = true, justify = true }
@@ -150,8 +153,93 @@ local function split_at_page_breaks(para)
   return parts
 end
 
+-- Commands that read or write files, run programs or change how TeX reads
+-- what follows; in math they are shown as their names.
+local UNSAFE_COMMANDS = {}
+for name in ([[input include includeonly InputIfFileExists IfFileExists openin openout read readline write
+  immediate newwrite newread closein closeout special ShellEscape directlua latelua luaexec luadirect
+  catcode lccode uccode sfcode mathcode delcode def edef gdef xdef let futurelet global outer long csname
+  endcsname expandafter noexpand scantokens everyjob everypar everymath newcommand renewcommand
+  providecommand DeclareRobustCommand newenvironment renewenvironment usepackage RequirePackage
+  documentclass includegraphics includepdf includesvg includestandalone import subimport verbatiminput
+  VerbatimInput lstinputlisting inputminted bibliography addbibresource pdffiledump pdfximage pdfobj
+  pdffilesize pdfmdfivesum filesize filedump endinput makeatletter makeatother primitive pdfprimitive
+  jobname batchmode nonstopmode scrollmode errorstopmode]]):gmatch("%S+") do
+  UNSAFE_COMMANDS[name] = true
+end
+-- Environments whose body is read as a file's text.
+local UNSAFE_ENVIRONMENTS = { filecontents = true, ["filecontents*"] = true, verbatim = true, ["verbatim*"] = true,
+  Verbatim = true, lstlisting = true, minted = true, comment = true }
+
+-- TeX math for LaTeX: unsafe commands and environments become their names,
+-- a bare "%" (which would hide the rest of the line) is escaped, and "^^"
+-- (TeX's way of writing any character, a backslash included) is one "^".
+local function safe_tex_math(text)
+  local out, i, n = {}, 1, #text
+  while i <= n do
+    local char = text:sub(i, i)
+    if char == "\\" then
+      local name = text:match("^%a+", i + 1)
+      if name == nil then
+        out[#out + 1] = text:sub(i, i + 1)
+        i = i + 2
+      else
+        local after = i + 1 + #name
+        local environment = (name == "begin" or name == "end") and text:match("^%s*{([^}]*)}", after) or nil
+        if UNSAFE_COMMANDS[name] or (environment and UNSAFE_ENVIRONMENTS[environment]) then
+          out[#out + 1] = "\\ensuremath{\\backslash\\mathrm{" .. name .. "}}"
+        else
+          out[#out + 1] = "\\" .. name
+        end
+        i = after
+      end
+    elseif char == "%" then
+      out[#out + 1] = "\\%"
+      i = i + 1
+    elseif char == "^" and text:sub(i + 1, i + 1) == "^" then
+      local stop = i
+      while text:sub(stop + 1, stop + 1) == "^" do stop = stop + 1 end
+      out[#out + 1] = "^"
+      i = stop + 1
+    else
+      out[#out + 1] = char
+      i = i + 1
+    end
+  end
+  return table.concat(out)
+end
+
+local IMAGE_SIGNATURES = {
+  ["image/png"] = "^\137PNG", ["image/jpeg"] = "^\255\216", ["image/gif"] = "^GIF8",
+  ["image/webp"] = "^RIFF....WEBP", ["image/bmp"] = "^BM", ["image/svg+xml"] = "<svg",
+}
+
+-- An image the document can hold: embedded in the Markdown as data of a known image type.
+local function embedded_image(src)
+  if src:sub(1, 5):lower() ~= "data:" then return false end
+  local ok, mime, contents = pcall(pandoc.mediabag.fetch, src)
+  if not ok or type(contents) ~= "string" then return false end
+  local signature = IMAGE_SIGNATURES[(mime or ""):lower():gsub(";.*", "")]
+  return signature ~= nil and contents:find(signature) ~= nil
+end
+
+local function left_out_note(src)
+  local shown = src:sub(1, 5):lower() == "data:" and "an embedded image that cannot be read" or src
+  if #shown > 200 then shown = shown:sub(1, 200) .. "..." end
+  return pandoc.Emph({ pandoc.Str("[Image left out: " .. shown .. "]") })
+end
+
 -- First pass: only the application's own raw code is left.
 local untrusted = {
+  Image = function(image)
+    if embedded_image(image.src) then return nil end
+    return left_out_note(image.src)
+  end,
+  Math = function(math)
+    if FORMAT ~= "latex" then return nil end
+    math.text = safe_tex_math(math.text)
+    return math
+  end,
   RawInline = function(raw)
     if raw.format == "html" and raw.text == INLINE_MARK then return {} end
     if is_page_break(raw) then return nil end

@@ -89,7 +89,8 @@ describe("the math cell view", () => {
     });
     expect(container.querySelector("img")?.getAttribute("onerror")).toBeNull();
     const uses = [...container.querySelectorAll("use")].map((use) => use.getAttribute("xlink:href"));
-    expect(uses).toEqual(["#a", null]);
+    // a reference into the result itself stays, to the result's own ids
+    expect(uses).toEqual(["#user-content-a", null]);
     expect(document.getElementById("number-format-0")).toBeNull();
   });
 

@@ -222,30 +222,60 @@ describe("checkpoints and quitting", () => {
   }, 60_000);
 });
 
-describe("an unreadable settings file", () => {
-  test("is kept as config.json.bad and said once; every checkpoint reopens unsaved, and none goes at quit", async () => {
-    const userDataDir = join(dir, "user");
+describe("a damaged settings file", () => {
+  /** Checkpoints as the sheet page writes them, oldest first: one of a saved sheet (its file older), one never saved. */
+  function orphanedCheckpoints(userDataDir: string): { checkpoints: string[]; saved: string } {
     const folder = join(userDataDir, "checkpoints");
     mkdirSync(folder, { recursive: true });
-    const checkpoints = ["First", "Second"].map((title, index) => {
+    const saved = join(dir, "beam.smbx");
+    writeFileSync(saved, sheetText("Beam as saved"));
+    utimesSync(saved, 500, 500);
+    const checkpoints = [["Beam", saved], ["Second", ""]].map(([title, filePath], index) => {
       const path = join(folder, `0000000${index}-0000-4000-8000-000000000000`);
-      writeFileSync(path, sheetText(title));
+      writeFileSync(path, JSON.stringify({ ...JSON.parse(sheetText(title!)), filePath }));
       utimesSync(path, 1000 + index, 1000 + index);
       return path;
     });
+    return { checkpoints, saved };
+  }
+
+  test("that cannot be read is kept as config.json.bad and said once; the work reopens unsaved, linked to its files, and no checkpoint goes at quit", async () => {
+    const userDataDir = join(dir, "user");
+    const { checkpoints, saved } = orphanedCheckpoints(userDataDir);
     writeFileSync(join(userDataDir, "config.json"), "");
     const boxes = new ScriptedMessageBoxes();
     const app = await startApplication(userDataDir, boxes);
     try {
       expect(readFileSync(join(userDataDir, "config.json.bad"), "utf8")).toBe("");
       const tabs = app.shell.appWindows[0]!.tabViews;
-      await eventually(() => expect(tabs.map((tab) => [tab.name, tab.saveNeeded, tab.filePath])).toEqual([["First", true, ""], ["Second", true, ""]]));
+      await eventually(() => expect(tabs.map((tab) => [tab.name, tab.saveNeeded, tab.filePath]))
+        .toEqual([["Beam", true, saved], ["Second", true, ""]]));
+      expect(tabs.map((tab) => tab.checkpointPath)).toEqual(checkpoints);
       expect(boxes.shown.map((box) => box.title)).toEqual(["Settings Not Read"]);
       expect(boxes.shown[0]?.detail).toContain(join(userDataDir, "config.json.bad"));
     } finally {
       await app.quit();
     }
     for (const path of checkpoints) expect(existsSync(path)).toBe(true);
+  }, 60_000);
+
+  test("with settings of the wrong kind says which were dropped and brings the work back linked to its files", async () => {
+    const userDataDir = join(dir, "user");
+    const { saved } = orphanedCheckpoints(userDataDir);
+    writeFileSync(join(userDataDir, "config.json"), JSON.stringify({ previousState: { tabs: "all" }, previousPath: 7 }));
+    const boxes = new ScriptedMessageBoxes();
+    const app = await startApplication(userDataDir, boxes);
+    try {
+      const tabs = app.shell.appWindows[0]!.tabViews;
+      await eventually(() => expect(tabs.map((tab) => [tab.name, tab.saveNeeded, tab.filePath]))
+        .toEqual([["Beam", true, saved], ["Second", true, ""]]));
+      expect(boxes.shown.map((box) => [box.title, box.message])).toEqual([["Settings Not Read",
+        "Some settings held values of the wrong kind and were dropped: the windows and tabs to restore, "
+        + "the folder the file dialogs start in. Any unsaved work found is reopened in new tabs."]]);
+      await eventually(() => expect(storedState()).toEqual([{ rectangle: expect.anything(), tabs: tabs.map((tab) => ({ filePath: tab.filePath, checkpointPath: tab.checkpointPath })) }]));
+    } finally {
+      await app.quit();
+    }
   }, 60_000);
 });
 
