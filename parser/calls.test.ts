@@ -43,7 +43,7 @@ describe("function calls", () => {
   });
 
   it("reports a parameter named twice", () => {
-    expect(parse("f\\left(x=1,x=2\\right)=").parsingErrorMessage).toBe("Paremeter name repeated in function call.");
+    expect(parse("f\\left(x=1,x=2\\right)=").parsingErrorMessage).toBe("Parameter name repeated in function call.");
   });
 
   it.each([

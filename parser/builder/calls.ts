@@ -22,7 +22,7 @@ import { NUMBER_LITERAL } from "./expressions.js";
 import { getUnitlessImplicitParam, visitU_block, type UnitBlock } from "./units.js";
 
 export const CALL_MESSAGES = {
-  repeatedParameter: "Paremeter name repeated in function call.",
+  repeatedParameter: "Parameter name repeated in function call.",
   keywords: (first: string, second: string) => `Unrecognized keyword combination ${first} and ${second}`,
   pointsInteger: "Number of range points must be an integer.",
   pointsMinimum: "Number of range points must be 2 or greater.",
