@@ -154,6 +154,8 @@ describe("parametric plots", () => {
       ["ParametricPlaceholderY7_as_variable", true, 100],
       ["ParametricPlaceholderX7_as_variable", true, 100],
     ]);
+    // a coordinate typed as an expression is shown as typed, not by its generated name
+    expect(statement.rangeQueryStatements.map((q) => q.outputNameLatex)).toEqual(["\\sin\\left(s\\right)", "\\cos\\left(s\\right)"]);
     // the nested parses use their own sub-indexes, so no generated name collides
     expect(statement.rangeQueryStatements[0]!.sympy).toBe("function__7_4_0");
     expect(statement.rangeQueryStatements[1]!.sympy).toBe("function__7_3_0");

@@ -251,5 +251,8 @@ export function visitParametric_plot_query(
   }
   xQuery.statement.isParametric = true;
   yQuery.statement.isParametric = true;
+  for (const [query, side] of [[xQuery.statement, xCtx], [yQuery.statement, yCtx]] as const) {
+    if (!(side instanceof P.VariableContext)) query.outputNameLatex = b.latexOf(side);
+  }
   return { type: "parametricRange", assignmentStatements, rangeQueryStatements: [yQuery.statement, xQuery.statement] };
 }
