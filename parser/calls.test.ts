@@ -184,3 +184,23 @@ describe("parametric plots", () => {
     expect(result.parsingErrorMessage).toBe(message);
   });
 });
+
+describe("the words of a plot field", () => {
+  it.each([
+    ["y\\left(0\\le x\\le1\\right)with 20 points=", "y\\left(0\\le x\\le1\\right)\\ \\mathrm{with}\\  20 \\ \\mathrm{points}\\ ="],
+    ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)=", "\\left(x,y\\right)\\ \\mathrm{for}\\ \\left(0\\le s\\le1\\right)="],
+    ["\\left(x,y\\right)withlines=", "\\left(x,y\\right)\\ \\mathrm{with\\ lines}\\ ="],
+  ])("typed as letters, %s is set upright as %s, which reads the same and stays", (typed, upright) => {
+    const first = parse(typed, "plot");
+    expect(first.newLatex).toBe(upright);
+    const second = parse(upright, "plot");
+    expect(second.parsingError).toBe(false);
+    expect(second.pendingNewLatex).toBeFalsy();
+    expect(JSON.stringify(second.statement)).toBe(JSON.stringify(first.statement));
+  });
+
+  it("still names a wrong keyword written upright", () => {
+    expect(parse("y\\left(0\\le x\\le1\\right)\\mathrm{for}\\ 20\\ \\mathrm{points}=", "plot").parsingErrorMessage)
+      .toBe("Unrecognized keyword combination for and points");
+  });
+});
