@@ -77,6 +77,10 @@ def range_series(statement, scope, options):
     """One PlotData of a range query: the called function over its parameter."""
     out = _series(**_names("input", statement.get("freeParameter") or "", scope),
                   **_names("output", statement.get("outputName") or "", scope))
+    # a parametric coordinate typed as an expression is named by its LaTeX, not its generated name
+    shown = statement.get("outputNameLatex")
+    if isinstance(shown, str) and shown:
+        out["outputName"] = out["outputNameLatex"] = shown
     try:
         lower = scope.lookup(statement.get("lowerLimitArgument"))
         upper = scope.lookup(statement.get("upperLimitArgument"))
@@ -98,8 +102,9 @@ def range_series(statement, scope, options):
         return out
     log_x = bool(statement.get("logX"))
     if log_x and (low <= 0 or high <= 0):
+        # the curve is still drawn, evenly spaced: a log axis shows what lies right of zero
         out["negLogLimit"] = True
-        return out
+        log_x = False
     count = statement.get("numPoints")
     count = count if isinstance(count, int) and 2 <= count <= MAX_POINTS else 51
     try:

@@ -127,7 +127,16 @@ export class AppWindow {
     this.tabViews.push(tab);
   }
 
-  async switchTab(index: number): Promise<void> {
+  /** Switches run one after another: a switch that overlapped another could hide the tab it shows. */
+  switchTab(index: number): Promise<void> {
+    const run = this.tabSwitches.then(() => this.showTab(index));
+    this.tabSwitches = run.catch(() => undefined);
+    return run;
+  }
+
+  private tabSwitches: Promise<void> = Promise.resolve();
+
+  private async showTab(index: number): Promise<void> {
     const tab = this.tabViews[index];
     if (tab === undefined || !Number.isInteger(index)) {
       await this.updateTabState();

@@ -85,7 +85,11 @@ DOUBLE_BACKSLASH: '\\\\';
 UNDERSCORE_SUBSCRIPT: '_' SPACE* SUBSCRIPT;
 CARET_SINGLE_CHAR_ID_UNDERSCORE_SUBSCRIPT: '^' LETTER SPACE* '_' SPACE* SUBSCRIPT;
 PRIME_ACCENT: PRIMES;
-ID: (ACCENT SPACE* '{' SPACE* NAME_BASE SPACE* '}' | NAME_BASE) (SPACE* '_' SPACE* SUBSCRIPT)? (SPACE* PRIMES)?;
+ID
+    : (ACCENT SPACE* '{' SPACE* NAME_BASE SPACE* '}' | NAME_BASE) (SPACE* '_' SPACE* SUBSCRIPT)? (SPACE* PRIMES)?
+    // the plot keywords, set upright as words
+    | '\\mathrm' SPACE* '{' SPACE* ('with' | 'points' | 'for') SPACE* '}'
+    ;
 WS: SPACE+ -> skip;
 SLASH_SPACE: '\\ ' -> skip;
 SLASH_COLON: '\\:' -> skip;

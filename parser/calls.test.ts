@@ -43,7 +43,7 @@ describe("function calls", () => {
   });
 
   it("reports a parameter named twice", () => {
-    expect(parse("f\\left(x=1,x=2\\right)=").parsingErrorMessage).toBe("Paremeter name repeated in function call.");
+    expect(parse("f\\left(x=1,x=2\\right)=").parsingErrorMessage).toBe("Parameter name repeated in function call.");
   });
 
   it.each([
@@ -154,6 +154,8 @@ describe("parametric plots", () => {
       ["ParametricPlaceholderY7_as_variable", true, 100],
       ["ParametricPlaceholderX7_as_variable", true, 100],
     ]);
+    // a coordinate typed as an expression is shown as typed, not by its generated name
+    expect(statement.rangeQueryStatements.map((q) => q.outputNameLatex)).toEqual(["\\sin\\left(s\\right)", "\\cos\\left(s\\right)"]);
     // the nested parses use their own sub-indexes, so no generated name collides
     expect(statement.rangeQueryStatements[0]!.sympy).toBe("function__7_4_0");
     expect(statement.rangeQueryStatements[1]!.sympy).toBe("function__7_3_0");
@@ -180,5 +182,25 @@ describe("parametric plots", () => {
     const result = parse(latex, "plot");
     expect(result.statement).toEqual({ type: "error" });
     expect(result.parsingErrorMessage).toBe(message);
+  });
+});
+
+describe("the words of a plot field", () => {
+  it.each([
+    ["y\\left(0\\le x\\le1\\right)with 20 points=", "y\\left(0\\le x\\le1\\right)\\ \\mathrm{with}\\  20 \\ \\mathrm{points}\\ ="],
+    ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)=", "\\left(x,y\\right)\\ \\mathrm{for}\\ \\left(0\\le s\\le1\\right)="],
+    ["\\left(x,y\\right)withlines=", "\\left(x,y\\right)\\ \\mathrm{with\\ lines}\\ ="],
+  ])("typed as letters, %s is set upright as %s, which reads the same and stays", (typed, upright) => {
+    const first = parse(typed, "plot");
+    expect(first.newLatex).toBe(upright);
+    const second = parse(upright, "plot");
+    expect(second.parsingError).toBe(false);
+    expect(second.pendingNewLatex).toBeFalsy();
+    expect(JSON.stringify(second.statement)).toBe(JSON.stringify(first.statement));
+  });
+
+  it("still names a wrong keyword written upright", () => {
+    expect(parse("y\\left(0\\le x\\le1\\right)\\mathrm{for}\\ 20\\ \\mathrm{points}=", "plot").parsingErrorMessage)
+      .toBe("Unrecognized keyword combination for and points");
   });
 });

@@ -179,6 +179,8 @@ export interface RangeQueryStatement extends QueryStatement {
   inputUnits: string;
   inputUnitsLatex: string;
   outputName: string;
+  /** the LaTeX of a parametric coordinate typed as an expression, shown for its generated name */
+  outputNameLatex?: string;
 }
 
 export interface CodeFunctionRawQuery extends QueryFlags, StatementLists {

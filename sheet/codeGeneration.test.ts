@@ -102,8 +102,10 @@ describe("loadGenerateCodeModal", () => {
     cell.mathField.parsingError = false;
     t.page.appState.sheet.cells = [cell];
     t.engine.respond = () => ({ error: null, results: [scalar("2", { generatedCode: "2" })], systemResults: [] });
+    t.page.appState.sheet.unsavedChange = false;
     const text = await generate(0);
     expect(statement.generateCode).toBe(true);
+    expect(t.page.appState.sheet.unsavedChange).toBe(false);
     expect(t.page.dialogs.modalInfo).toEqual({ modalOpen: true, state: "generateCode", heading: "Generate Code From Function" });
     expect(text).toContain("def f():");
   });

@@ -104,9 +104,9 @@ export async function loadGenerateCodeModal(page: SheetPage, index: number): Pro
   dialogs.request({ modalOpen: true, state: "generateCode", heading: "Generate Code From Function" });
   const ready = app.onceModalReady();
   const statement = codeQueryAt(page, index);
+  // asking for code recalculates, but changes nothing the file holds
   if (statement) {
     statement.generateCode = true;
-    appState.triggerSaveNeeded();
     appState.mathCellChanged();
   }
   await new Promise((resolve) => setTimeout(resolve, SOLVE_DEBOUNCE_MS + 100));

@@ -93,6 +93,20 @@ export class MathField extends Observable {
     this.pendingNewLatex = false;
   }
 
+  /**
+   * Applies a pending rewrite of the text the field shows now (a Greek name
+   * typed as a word becomes its letter), keeping the caret as far from the
+   * end as it was; nothing while a parse of newer text is on its way.
+   */
+  applySettledRewrite(): void {
+    const field = this.element?.getMathField();
+    if (!this.element || !field || this.parsePending || !this.pendingNewLatex || field.value !== this.latex) return;
+    const fromEnd = field.lastOffset - field.position;
+    this.element.setLatex(this.newLatex, false);
+    field.position = Math.max(0, field.lastOffset - fromEnd);
+    this.pendingNewLatex = false;
+  }
+
   setElement(element: MathFieldInputHandle | null): void {
     this.element = element;
     this.notify();

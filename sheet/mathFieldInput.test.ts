@@ -250,6 +250,41 @@ describe("pending rewrites", () => {
   });
 });
 
+describe("a name left with the caret keys", () => {
+  async function typedName(latex: string, newLatex: string) {
+    const set = await setUp({}, latex);
+    const { mathField, controller } = set;
+    mathField.element = controller;
+    mathField.latex = latex;
+    mathField.parsePending = false;
+    mathField.pendingNewLatex = true;
+    mathField.newLatex = newLatex;
+    return set;
+  }
+
+  it.each([
+    ["ArrowLeft", "x+\\beta", 2],
+    ["ArrowRight", "x+\\beta", 3],
+    ["End", "x+\\beta", 3],
+  ])("%s turns beta into its letter, with the caret where the move put it", async (name, rewritten, caret) => {
+    const { element } = await typedName("x+beta", "x+\\beta");
+    key(element, { key: name, code: name });
+    await vi.waitFor(() => expect(element.value).toBe(rewritten));
+    expect(element.position).toBe(caret);
+  });
+
+  it("leaves the text alone while a newer parse is on its way, or while a selection is made", async () => {
+    const { element, mathField } = await typedName("x+beta", "x+\\beta");
+    mathField.parsePending = true;
+    key(element, { key: "ArrowLeft" });
+    const other = await typedName("x+beta", "x+\\beta");
+    key(other.element, { key: "ArrowLeft", shiftKey: true });
+    // a timer set now runs after the ones the keys set
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([element.value, other.element.value]).toEqual(["x+beta", "x+beta"]);
+  });
+});
+
 describe("math field focus", () => {
   it("marks the field active while focused and applies its pending rewrite when left", async () => {
     const { element, mathField, controller, page } = await setUp({}, "alpha");

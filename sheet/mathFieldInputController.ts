@@ -152,6 +152,15 @@ export class MathFieldInputController implements MathFieldInputHandle {
       case "Enter":
         this.#enter(event, modifier);
         break;
+      case "ArrowLeft":
+      case "ArrowRight":
+      case "Home":
+      case "End": {
+        // leaving a name with the caret sets it as typing on would; after the editor's own move
+        const { mathField } = this.options;
+        if (mathField && !event.shiftKey && !modifier) setTimeout(() => mathField.applySettledRewrite(), 0);
+        break;
+      }
       case "*":
         if (modifier) insert("\\times");
         break;

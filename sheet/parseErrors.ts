@@ -4,12 +4,15 @@ import { asKind } from "./cellKindModels.js";
 import { MathCell } from "./mathCell.js";
 import type { MathField } from "./mathField.js";
 
-const anyField = (fields: MathField[]): boolean => fields.some((field) => field.parsingError);
+type FieldInError = (field: MathField) => boolean;
 
-export function cellHasParseError(cell: BaseCell): boolean {
-  if (cell instanceof MathCell) return cell.mathField.parsingError;
+const inError: FieldInError = (field) => field.parsingError;
+
+export function cellHasParseError(cell: BaseCell, isInError: FieldInError = inError): boolean {
+  const anyField = (fields: MathField[]): boolean => fields.some(isInError);
+  if (cell instanceof MathCell) return isInError(cell.mathField);
   const code = asKind(cell, "code");
-  if (code) return code.mathField.parsingError;
+  if (code) return isInError(code.mathField);
   const plot = asKind(cell, "plot");
   if (plot) return anyField(plot.mathFields);
   const table = asKind(cell, "table");
@@ -24,14 +27,14 @@ export function cellHasParseError(cell: BaseCell): boolean {
   const piecewise = asKind(cell, "piecewise");
   if (piecewise) {
     return (
-      piecewise.parameterField.parsingError ||
+      isInError(piecewise.parameterField) ||
       anyField(piecewise.expressionFields) ||
       anyField(piecewise.conditionFields) ||
       piecewise.piecewiseParser.parsingError
     );
   }
   const system = asKind(cell, "system");
-  if (system) return system.parameterListField.parsingError || anyField(system.expressionFields);
+  if (system) return isInError(system.parameterListField) || anyField(system.expressionFields);
   const dataTable = asKind(cell, "dataTable");
   if (dataTable) return anyField(dataTable.parameterFields) || anyField(dataTable.parameterUnitFields);
   const fluid = asKind(cell, "fluid");
@@ -42,5 +45,14 @@ export function cellHasParseError(cell: BaseCell): boolean {
 }
 
 export function anyParseErrors(cells: readonly BaseCell[]): boolean {
-  return cells.some(cellHasParseError);
+  return cells.some((cell) => cellHasParseError(cell));
+}
+
+/**
+ * Whether a parse error calls for the sheet-wide notice: a field of the cell
+ * being edited whose template still has empty slots is left to its own mark.
+ */
+export function sheetWideParseErrors(cells: readonly BaseCell[], activeCell: number): boolean {
+  const outsideTemplate: FieldInError = (field) => field.parsingError && !field.latex.includes("\\placeholder");
+  return cells.some((cell, index) => cellHasParseError(cell, index === activeCell ? outsideTemplate : inError));
 }

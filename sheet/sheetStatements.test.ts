@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createSubQuery, getBlankStatement, type Statement } from "../parser/statements.js";
 import { MathCell } from "./mathCell.js";
 import { MathField } from "./mathField.js";
-import { cellHasParseError } from "./parseErrors.js";
+import { cellHasParseError, sheetWideParseErrors } from "./parseErrors.js";
 import { CURRENT_SHEET_VERSION, getSheetStatements, type SheetStatements } from "./sheetStatements.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
 import { registerFakeKinds } from "./testFakes.js";
@@ -150,5 +150,23 @@ describe("cellHasParseError", () => {
 
   it("reads a math cell's field", () => {
     expect(cellHasParseError(new MathCell())).toBe(true);
+  });
+});
+
+describe("sheetWideParseErrors", () => {
+  const withLatex = (latex: string, parsingError: boolean) => {
+    const f = field(null, parsingError);
+    f.latex = latex;
+    return f;
+  };
+  const template = "\\int_{\\placeholder{}}^{\\placeholder{}}\\left(x\\right)\\mathrm{d}\\left(x\\right)";
+  it.each([
+    ["a template being filled in the edited cell", [[template, true]], 0, false],
+    ["the same template once another cell is edited", [[template, true]], -1, true],
+    ["another error in the edited cell", [[template, true], ["x=", false], ["y=+", true]], 2, true],
+    ["a template in the edited cell beside a cell in error", [[template, true], ["y=+", true]], 0, true],
+  ] as [string, [string, boolean][], number, boolean][])("%s: %s", (_name, plots, active, expected) => {
+    const cells = plots.map(([latex, error]) => make("plot", { mathFields: [withLatex(latex, error)] }));
+    expect(sheetWideParseErrors(cells, active)).toBe(expected);
   });
 });

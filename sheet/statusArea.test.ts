@@ -24,6 +24,7 @@ describe("status area", () => {
     ["a failed operation", { engineFailure: "boom" }, ["boom"]],
     ["a syntax error", { noParsingErrors: false }, "syntaxError"],
     ["a syntax error still being parsed", { noParsingErrors: false, parsePending: true }, ["Updating..."]],
+    ["only empty template slots in the edited cell", { noParsingErrors: false, onlyEditedTemplateSlots: true }, []],
     ["untrusted code cells", { unapprovedPython: true, noParsingErrors: false }, "trustBanner"],
     ["a file that held bytes that are not UTF-8", { replacedBytes: true, inDebounce: true }, ["Updating...", REPLACED_BYTES_NOTICE]],
   ] as [string, Partial<StatusFlags>, unknown][])("%s", (_name, flags, expected) => {

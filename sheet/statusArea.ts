@@ -9,6 +9,8 @@ export interface StatusFlags {
   inDebounce: boolean;
   parsePending: boolean;
   noParsingErrors: boolean;
+  /** the only fields in error are the edited cell's, with template slots still empty */
+  onlyEditedTemplateSlots?: boolean;
   pyodideTimeout: boolean;
   /** the current engine operation has not settled yet */
   enginePending: boolean;
@@ -34,7 +36,7 @@ export type StatusArea =
 
 export function statusArea(flags: StatusFlags): StatusArea {
   if (flags.unapprovedPython) return { kind: "trustBanner" };
-  if (!flags.noParsingErrors && !flags.parsePending) return { kind: "syntaxError" };
+  if (!flags.noParsingErrors && !flags.parsePending && flags.onlyEditedTemplateSlots !== true) return { kind: "syntaxError" };
   const loaded = flags.engineLoaded;
   const unavailable = flags.engineUnavailable;
   const boxes: StatusBox[] = [];

@@ -44,7 +44,7 @@ describe("a spreadsheet dropped on the sheet", () => {
     });
     await handleDrop(t.page, new File(["<b>x</b>,y"], "data.csv"));
     expect(t.page.dialogs.panel.error).toBe(
-      "Error importing spreadsheet file: Imported spreadsheet must contain a least one row of numerical data",
+      "Error importing spreadsheet file: Imported spreadsheet must contain at least one row of numerical data",
     );
     expect(t.page.appState.sheet.cells).toHaveLength(0);
     expect(t.page.appState.sheet.unsavedChange).toBe(false);

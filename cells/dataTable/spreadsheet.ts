@@ -20,7 +20,7 @@ type SpreadsheetLibrary = typeof import("@e965/xlsx");
 
 export const EMPTY_FILE_ERROR = "Attempt to load empty file";
 export const FILE_TOO_LARGE_ERROR = "Spreadsheet file is larger than 50 MiB";
-export const NO_DATA_ROWS_ERROR = "Imported spreadsheet must contain a least one row of numerical data";
+export const NO_DATA_ROWS_ERROR = "Imported spreadsheet must contain at least one row of numerical data";
 export const NO_COLUMNS_ERROR = "Imported spreadsheet must contain a least one column of data";
 export const MAX_SPREADSHEET_BYTES = 50 * 1024 * 1024;
 

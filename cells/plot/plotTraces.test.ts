@@ -89,13 +89,28 @@ describe("reconciling units and building traces", () => {
     for (const axis of ["yaxis", "yaxis2"]) expect(layout[axis]).toMatchObject({ type: yType, scaleanchor: anchor, automargin: true });
   });
 
+  it("tells curves of one name apart by their queries, and by their units where the queries match too", () => {
+    const named = (latexs: string[], result: PlotResult, statements = latexs.map(() => rangeQuery())) =>
+      plotView(latexs.map((latex, i) => ({ latex, parsingError: false, statement: statements[i]! })), flags, result, false)
+        .chartData.data.map((trace) => trace["name"]);
+    const curves = plotOf(series(), series(), series({ outputName: "z", outputNameLatex: "z" }));
+    const latexs = ["y\\left(0\\le x\\le1\\right)with 20 points=\\left[m\\right]", "y\\left(0\\le x\\le1,a=2\\right)=", "z\\left(0\\le x\\le1\\right)="];
+    expect(named(latexs, curves)).toEqual(["$ y\\left(0\\le x\\le1\\right) $ ", "$ y\\left(0\\le x\\le1,a=2\\right) $ ", "$ z $ "]);
+    const same = "y\\left(0\\le x\\le1\\right)=";
+    expect(named([same, same], plotOf(series(), series()), [rangeQuery("", "m"), rangeQuery("", "mm")])).toEqual([
+      `$ ${same.slice(0, -1)}\\: [m] $ `,
+      `$ ${same.slice(0, -1)}\\: [mm] $ `,
+    ]);
+  });
+
   it("draws a scatter series as markers unless it asks for lines", () => {
     const { chartData, layout } = drawn(plotOf(series({ isScatter: true }), series({ isScatter: true, asLines: true })), [
       { type: "scatterQuery", inputUnits: "", inputUnitsLatex: "", units: "", unitsLatex: "" } as unknown as Statement,
       { type: "scatterQuery", inputUnits: "", inputUnitsLatex: "", units: "", unitsLatex: "" } as unknown as Statement,
     ]);
     expect(chartData.data.map((trace) => trace["mode"])).toEqual(["markers", "lines"]);
-    expect(layout["legend"]).toEqual({ orientation: "h", y: -0.12 });
+    expect(layout["legend"]).toEqual({ orientation: "h", x: 0, xanchor: "left", yref: "container", y: 1, yanchor: "top" });
+    expect(layout["margin"]).toMatchObject({ t: 72 });
   });
 
   it("draws nothing while the results are invalid, a field has a parse error or no curve is numeric", () => {

@@ -168,7 +168,12 @@ const outputNameOf = (series: PlotSeries): string => series.outputNameLatex || s
  * The traces (one per drawn curve, on up to four y axes by y unit text) and
  * the layout; marks excluded curves in `renderData`.
  */
-export function buildPlotTraces(result: PlotResult, renderData: PlotRenderData[], flags: PlotFlags): PlotTraces {
+export function buildPlotTraces(
+  result: PlotResult,
+  renderData: PlotRenderData[],
+  flags: PlotFlags,
+  queryLatexs: readonly string[] = [],
+): PlotTraces {
   const referenceIndex = result.findIndex((entry) => firstSeries(entry)?.numericOutput);
   const reference = renderData[referenceIndex];
   const referenceSeries = firstSeries(result[referenceIndex]);
@@ -178,6 +183,7 @@ export function buildPlotTraces(result: PlotResult, renderData: PlotRenderData[]
   const yLatex = new Map<string, string>([[reference.asciiOutputUnits, reference.displayOutputUnits]]);
   const xNames = new Set<string>();
   const traces: PlotTrace[] = [];
+  const legends: LegendEntry[] = [];
   const copyData = emptyCopyData();
 
   result.forEach((entry, index) => {
@@ -208,6 +214,7 @@ export function buildPlotTraces(result: PlotResult, renderData: PlotRenderData[]
         name: `$ ${name} $ `,
         yaxis: axis === 0 ? "y" : `y${axis + 1}`,
       });
+      legends.push({ name, query: queryLatexs[index] ?? "", unitsLatex: data.displayOutputUnits });
       xNames.add(series.inputNameLatex || series.inputName);
     } else {
       data.unitsMismatch = true;
@@ -219,7 +226,29 @@ export function buildPlotTraces(result: PlotResult, renderData: PlotRenderData[]
   });
 
   if (traces.length === 0) return { chartData: emptyChartData(), copyData: emptyCopyData() };
+  legendNames(legends).forEach((name, i) => (traces[i]!.name = `$ ${name} $ `));
   return { chartData: { data: traces, layout: plotLayout(flags, traces.length, xNames, xUnits.latex, yNames, yLatex) }, copyData };
+}
+
+interface LegendEntry {
+  name: string;
+  query: string;
+  unitsLatex: string;
+}
+
+// a field's query without its units and plot keywords: "w\left(0\le x\le L,q=15\right)"
+const queryLegend = (latex: string): string => {
+  const end = latex.lastIndexOf("=");
+  return (end === -1 ? latex : latex.slice(0, end)).replace(/\s*with\s*(?:\d+\s*points|lines)\s*/g, "").trim();
+};
+
+/** Each curve's legend: its name, or where names repeat its query, and its units where those repeat too. */
+function legendNames(entries: readonly LegendEntry[]): string[] {
+  const repeated = <T>(values: readonly T[]) => values.map((value) => values.indexOf(value) !== values.lastIndexOf(value));
+  const nameRepeats = repeated(entries.map((entry) => entry.name));
+  const names = entries.map((entry, i) => (nameRepeats[i] && entry.query ? queryLegend(entry.query) || entry.name : entry.name));
+  const stillRepeats = repeated(names);
+  return names.map((name, i) => (stillRepeats[i] && entries[i]!.unitsLatex ? `${name}\\: ${entries[i]!.unitsLatex}` : name));
 }
 
 function plotLayout(
@@ -233,9 +262,10 @@ function plotLayout(
   const yType = flags.logY ? "log" : "linear";
   const layout: PlotLayout = {
     font: { size: 16 },
-    margin: { l: 40, r: 40, t: 40, b: 40 },
+    // a legend stands in a top margin of its own, so it never shares a row with the x axis title
+    margin: { l: 40, r: 40, t: traceCount > 1 ? 72 : 40, b: 40 },
     showlegend: traceCount > 1,
-    legend: { orientation: "h", y: -0.12 },
+    legend: { orientation: "h", x: 0, xanchor: "left", yref: "container", y: 1, yanchor: "top" },
     xaxis: { title: { text: axisTitle(xNames, xUnitsLatex), standoff: 15 }, automargin: true, type: flags.logX ? "log" : "linear" },
   };
   const placements: Record<string, unknown>[] = [
@@ -300,7 +330,7 @@ export function plotView(
     plotResult,
     fields.map((field) => field.statement),
   );
-  const { chartData, copyData } = buildPlotTraces(plotResult, renderData, flags);
+  const { chartData, copyData } = buildPlotTraces(plotResult, renderData, flags, fields.map((field) => field.latex));
   return { chartData, renderData, copyData };
 }
 

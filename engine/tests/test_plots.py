@@ -56,14 +56,18 @@ def test_log_spacing_exclusive_ends_and_point_count(engine):
     assert s["input"] == pytest.approx([0.2, 0.4, 0.6, 0.8])
 
 
-@pytest.mark.parametrize("lower, upper, log_x, flag", [
-    (m1, m0, False, "inputReversed"),
-    ("-1", "1", True, "negLogLimit"),
-])
-def test_limit_flags(engine, lower, upper, log_x, flag):
+def test_reversed_limits_draw_nothing(engine):
     s = series(engine, [assign("y_as_variable", "x_as_variable"),
-                        range_query(1, "y_as_variable", lower, upper, [M0, M1], log_x=log_x)])
-    assert s[flag] is True and s["output"] == []
+                        range_query(1, "y_as_variable", m1, m0, [M0, M1])])
+    assert s["inputReversed"] is True and s["output"] == []
+
+
+@pytest.mark.parametrize("lower", ["-1", "0"])
+def test_a_log_x_range_from_zero_or_below_is_drawn_evenly_spaced_and_flagged(engine, lower):
+    s = series(engine, [assign("y_as_variable", "x_as_variable"),
+                        range_query(1, "y_as_variable", lower, "1", points=3, log_x=True)])
+    assert s["negLogLimit"] is True and s["numericOutput"] is True
+    assert s["input"] == pytest.approx([float(lower), (float(lower) + 1) / 2, 1])
 
 
 def test_limits_in_different_units_and_symbolic_limits(engine):
@@ -108,6 +112,18 @@ def test_cells_group_their_fields_and_parametric_pairs_merge(engine):
     assert [round(y, 9) for y in circle["output"]] == [0, 1, 0, -1, 0]
     assert plot[1]["data"][0]["outputName"] == "c"
     assert out["results"][3]["value"] == "5"
+
+
+def test_parametric_coordinates_typed_as_expressions_keep_their_latex(engine):
+    x_query = range_query(1, "ParametricPlaceholderX1_as_variable", "0", "1", points=3, cell=0, parametric=True)
+    y_query = range_query(2, "ParametricPlaceholderY1_as_variable", "0", "1", points=3, cell=0, parametric=True)
+    x_query["outputNameLatex"] = "2\\cdot x"
+    out = solve(engine, [assign("ParametricPlaceholderX1_as_variable", "_multiply(2, x_as_variable)"),
+                         assign("ParametricPlaceholderY1_as_variable", "x_as_variable"), y_query, x_query])
+    curve = out["results"][2][0]["data"][0]
+    assert (curve["inputName"], curve["inputNameLatex"]) == ("2\\cdot x", "2\\cdot x")
+    assert curve["outputName"] == "ParametricPlaceholderY1"
+    assert curve["input"] == pytest.approx([0, 1, 2])
 
 
 def scatter(x, y, params=(), lines=False):

@@ -189,6 +189,12 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     }
   });
 
+  it("sets a cases block of an equation cell that is not centred at display size, and no other formula", async () => {
+    const typst = await converted("typst", "$\\text{Solution} = \\begin{cases} x & = \\quad 2 \\end{cases}$ <!-- inline --> \n\n$\\frac{a}{b}$ <!-- inline --> \n");
+    expect(typst).toContain('$display(upright("Solution") = cases(delim: "{", x & = quad 2))$');
+    expect(typst).toMatch(/^\$frac\(a, b\)\$|^\$a \/ b\$/m);
+  });
+
   it("splits a paragraph at a page break that follows a tab's last line", async () => {
     const typst = await converted("typst", "last line of tab one\n\\newpage\n\n# Tab two\n");
     expect(typst).toMatch(/last line of tab one\s+#pagebreak\(weak: true\)\s+= Tab two/);

@@ -25,6 +25,7 @@ import {
   type UnknownsStatement,
 } from "../statements.js";
 import { NUMBER_LITERAL, numberValue } from "./expressions.js";
+import { setAsLinesUpright } from "./plotKeywords.js";
 import { visitNumber_with_units, visitU_block, type UnitBlock } from "./units.js";
 
 export const ASSIGNMENT_MESSAGES = {
@@ -304,6 +305,7 @@ export function visitScatter_plot_query(b: StatementVisitor, ctx: P.Scatter_plot
   const xUnits: UnitBlock = visitU_block(b, blocks[0] ?? null);
   const yUnits: UnitBlock = visitU_block(b, blocks[1] ?? null);
   if (b.rangeCount > 0) b.addParsingErrorMessage(ASSIGNMENT_MESSAGES.rangeInScatter);
+  setAsLinesUpright(b, ctx.AS_LINES()?.symbol);
   return {
     type: "scatterQuery",
     asLines: ctx.AS_LINES() !== null,

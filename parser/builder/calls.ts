@@ -19,10 +19,11 @@ import {
 } from "../statements.js";
 import { SUPPORT_ADDRESS } from "../supportAddress.js";
 import { NUMBER_LITERAL } from "./expressions.js";
+import { readKeyword } from "./plotKeywords.js";
 import { getUnitlessImplicitParam, visitU_block, type UnitBlock } from "./units.js";
 
 export const CALL_MESSAGES = {
-  repeatedParameter: "Paremeter name repeated in function call.",
+  repeatedParameter: "Parameter name repeated in function call.",
   keywords: (first: string, second: string) => `Unrecognized keyword combination ${first} and ${second}`,
   pointsInteger: "Number of range points must be an integer.",
   pointsMinimum: "Number of range points must be 2 or greater.",
@@ -162,7 +163,7 @@ export function visitUser_function(b: StatementVisitor, ctx: P.User_functionCont
     lower.function = unitsFunction;
     b.localSubs.push(...plain.map((entry) => ({ ...entry, function: unitsFunction })), lower);
     if (trailer) {
-      const [first, second] = [trailer._points_id_0?.text ?? "", trailer._points_id_1?.text ?? ""];
+      const [first, second] = [readKeyword(b, trailer._points_id_0, "with"), readKeyword(b, trailer._points_id_1, "points")];
       if (first !== "with" || second !== "points") b.addParsingErrorMessage(CALL_MESSAGES.keywords(first, second));
       const count = readPointCount(b, trailer._num_points, {
         integer: CALL_MESSAGES.pointsInteger,
@@ -194,12 +195,12 @@ export function visitParametric_plot_query(
     if (message) b.addParsingErrorMessage(message);
     return { type: "error" };
   };
-  const word = ctx._for_id?.text ?? "";
+  const word = readKeyword(b, ctx._for_id, "for");
   if (word !== "for") return fail(CALL_MESSAGES.keyword(word));
 
   let numPoints = 100;
   if (ctx._points_id_0) {
-    const [first, second] = [ctx._points_id_0.text ?? "", ctx._points_id_1?.text ?? ""];
+    const [first, second] = [readKeyword(b, ctx._points_id_0, "with"), readKeyword(b, ctx._points_id_1, "points")];
     if (first !== "with" || second !== "points") return fail(CALL_MESSAGES.keywords(first, second));
     const count = readPointCount(b, ctx._num_points, {
       integer: CALL_MESSAGES.parametricPointsInteger,
@@ -251,5 +252,8 @@ export function visitParametric_plot_query(
   }
   xQuery.statement.isParametric = true;
   yQuery.statement.isParametric = true;
+  for (const [query, side] of [[xQuery.statement, xCtx], [yQuery.statement, yCtx]] as const) {
+    if (!(side instanceof P.VariableContext)) query.outputNameLatex = b.latexOf(side);
+  }
   return { type: "parametricRange", assignmentStatements, rangeQueryStatements: [yQuery.statement, xQuery.statement] };
 }

@@ -290,8 +290,21 @@ local function aligned(div, alignment)
   return div.content
 end
 
+-- typst sets a cases block in running text at script size: it is set at display size, like the
+-- other formulas of a sheet (the math is the converter's own typst of the formula)
+local function display_sized(math)
+  if FORMAT ~= "typst" or math.mathtype ~= "InlineMath" or not math.text:find("\\begin{cases}", 1, true) then
+    return nil
+  end
+  local written = pandoc.write(pandoc.Pandoc({ pandoc.Plain({ math }) }), "typst")
+  local body = written:match("^%s*%$(.*)%$%s*$")
+  if body == nil then return nil end
+  return pandoc.RawInline("typst", "$display(" .. body .. ")$")
+end
+
 -- Second pass: the conventions become the output format's own markup.
 local conventions = {
+  Math = display_sized,
   RawBlock = function(raw)
     if is_page_break(raw) then return page_break() end
     return nil

@@ -87,6 +87,19 @@ describe("tab strip", () => {
     expect(box).toEqual([0, menuBar + 145, width, height - 145]);
   });
 
+  test("a click on a tab during a drag of another leaves exactly the active tab shown", async () => {
+    await tabsNamed(appWindow, ["A", "B", "C"]);
+    // the press that starts a drag switches, and the drop moves, before the switch has settled
+    await Promise.all([toolbar(appWindow)("sendSwitchTab", 1), toolbar(appWindow)("sendMoveTab", 0, 3)]);
+    await eventually(() => expect(names(appWindow)).toBe("B C A"));
+    await eventually(async () => {
+      const shown = await appWindow.native.page.mainFrame().$$eval("iframe.view.shown", (frames) =>
+        frames.map((frame) => frame.getAttribute("name")));
+      const active = appWindow.tabViews[appWindow.activeTab]!.view!.id;
+      expect(shown.sort()).toEqual([appWindow.toolbar!.id, active].sort());
+    });
+  });
+
   test.each([
     { close: 2, active: 2, left: "A B", shows: "B" },
     { close: 0, active: 2, left: "B C", shows: "C" },

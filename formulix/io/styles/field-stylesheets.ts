@@ -26,6 +26,9 @@ export const mathfieldElementStylesheet = `
 :host([read-only]:focus), :host([read-only]:focus-within) {
   outline: none;
 }
+@media print {
+  :host(:focus), :host(:focus-within) { outline: none; }
+}
 @media (hover: none) and (pointer: coarse) {
   :host(:not(:focus)) :first-child { pointer-events: none !important; }
 }
@@ -190,6 +193,11 @@ menu .FX__base { cursor: default; }
 @keyframes FX__caret-blink {
   0%, 100% { opacity: 1; }
   50% { opacity: 0; }
+}
+/* on paper a field is a formula: no caret or selection */
+@media print {
+  .FX__focused .FX__caret::after, .FX__focused .FX__text-caret::after, .FX__focused .FX__latex-caret::after { visibility: hidden; }
+  :host(:focus) .FX__selection, :host(:focus-within) .FX__selection { background: transparent !important; }
 }
 
 .FX__prompt { border-radius: 2px; }

@@ -42,7 +42,7 @@ export const sheet: SheetSource = {
       String.raw`w\left(0\left\lbrack m\right\rbrack\le x\le L\right)=\left\lbrack mm\right\rbrack`,
       String.raw`w\left(0\left\lbrack m\right\rbrack\le x\le L,q=15\left\lbrack\frac{kN}{m}\right\rbrack\right)=\left\lbrack mm\right\rbrack`,
     ]),
-    plot([String.raw`M\left(0\left\lbrack m\right\rbrack\le x\le L\right)with 101 points=\left\lbrack kN\cdot m\right\rbrack`]),
+    plot([String.raw`M\left(0\left\lbrack m\right\rbrack\le x\le L\right)\ \mathrm{with}\ 101\ \mathrm{points}\ =\left\lbrack kN\cdot m\right\rbrack`]),
     doc(
       h2`Pitfalls`,
       bullet`Leave the position $x$ unassigned: an assignment such as $x=2\left\lbrack m\right\rbrack$ would turn $w$ into a single number everywhere else in the sheet.`,

@@ -24,8 +24,8 @@ export const sheet: SheetSource = {
     math`y_{30}=y\left(\theta=30\left\lbrack deg\right\rbrack\right)`,
     math`t_{f30}=t_{f}\left(\theta=30\left\lbrack deg\right\rbrack\right)`,
     plot([
-      String.raw`\left(x,y\right)for\left(0\left\lbrack s\right\rbrack\le t\le t_{f}\right)=\left\lbrack m\right\rbrack,\left\lbrack m\right\rbrack`,
-      String.raw`\left(x_{30},y_{30}\right)for\left(0\left\lbrack s\right\rbrack\le t\le t_{f30}\right)=\left\lbrack m\right\rbrack,\left\lbrack m\right\rbrack`,
+      String.raw`\left(x,y\right)\ \mathrm{for}\ \left(0\left\lbrack s\right\rbrack\le t\le t_{f}\right)=\left\lbrack m\right\rbrack,\left\lbrack m\right\rbrack`,
+      String.raw`\left(x_{30},y_{30}\right)\ \mathrm{for}\ \left(0\left\lbrack s\right\rbrack\le t\le t_{f30}\right)=\left\lbrack m\right\rbrack,\left\lbrack m\right\rbrack`,
     ], { square: true }),
     doc(
       h2`Involute gear flank`,
@@ -43,8 +43,8 @@ export const sheet: SheetSource = {
     math`x_{b}=r_{b}\cdot\cos\left(\beta\right)`,
     math`y_{b}=r_{b}\cdot\sin\left(\beta\right)`,
     plot([
-      String.raw`\left(x_{inv},y_{inv}\right)for\left(0\le\varphi\le\varphi_{a}\right)=\left\lbrack mm\right\rbrack,\left\lbrack mm\right\rbrack`,
-      String.raw`\left(x_{b},y_{b}\right)for\left(0\le\beta\le0.8\right)=\left\lbrack mm\right\rbrack,\left\lbrack mm\right\rbrack`,
+      String.raw`\left(x_{inv},y_{inv}\right)\ \mathrm{for}\ \left(0\le\varphi\le\varphi_{a}\right)=\left\lbrack mm\right\rbrack,\left\lbrack mm\right\rbrack`,
+      String.raw`\left(x_{b},y_{b}\right)\ \mathrm{for}\ \left(0\le\beta\le0.8\right)=\left\lbrack mm\right\rbrack,\left\lbrack mm\right\rbrack`,
     ], { square: true }),
     doc(
       h2`Pitfalls`,

@@ -30,7 +30,7 @@ export const sheet: SheetSource = {
       String.raw`\left(s_{test},F_{test}\right)=\left\lbrack mm\right\rbrack,\left\lbrack N\right\rbrack`,
       String.raw`F_{fit}\left(0\left\lbrack mm\right\rbrack\le x\le25\left\lbrack mm\right\rbrack\right)=\left\lbrack N\right\rbrack`,
     ]),
-    plot([String.raw`\left(s_{test},r\right)with lines=\left\lbrack mm\right\rbrack,\left\lbrack N\right\rbrack`]),
+    plot([String.raw`\left(s_{test},r\right)\ \mathrm{with\ lines}\ =\left\lbrack mm\right\rbrack,\left\lbrack N\right\rbrack`]),
     doc(
       h2`Pitfalls`,
       bullet`Both vectors must be columns of the same length; a row vector or a missing entry gives an error mark on the plot field.`,
