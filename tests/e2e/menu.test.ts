@@ -250,6 +250,29 @@ describe("menu bar behaviour", () => {
     await eventually(async () => expect(await sheet.locator("#field").inputValue()).toBe("some text!"));
   });
 
+  test("Alt and an underlined letter open that menu from the focused field; in the bar a letter alone does", async () => {
+    const page = appWindow.native.page;
+    const sheet = frameOf(appWindow.tabViews[0]);
+    await sheet.focus("#field");
+    const underlined = await page.$$eval("#menubar button u", (letters) => letters.map((u) => u.textContent));
+    expect(underlined).toEqual(["F", "E", "I", "V", "H"]);
+    await page.keyboard.press("Alt+KeyF");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "File", current: ["New Sheet"] }));
+    // the letter went to the menu, not to the field
+    expect(await sheet.locator("#field").inputValue()).toBe("some text");
+    await page.keyboard.press("Alt+KeyH");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "Help" }));
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: null, active: null }));
+    await page.keyboard.press("F10");
+    await page.keyboard.press("KeyV");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "View", current: ["Reset Zoom"] }));
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    expect(await sheet.evaluate(() => document.activeElement?.id)).toBe("field");
+  });
+
   test("keys move through the menus: separators and disabled items are skipped, Escape closes a submenu first", async () => {
     const page = appWindow.native.page;
     await frameOf(appWindow.tabViews[0]).focus("#field");
