@@ -214,6 +214,12 @@ export class HostWindow {
     }
   }
 
+  /** Raises the window above the others and gives it the focus. */
+  async bringToFront(): Promise<void> {
+    if (this.closedFlag) return;
+    await this.page.bringToFront().catch(() => undefined);
+  }
+
   async setTitle(title: string): Promise<void> {
     await this.callShell("setTitle", title);
   }
