@@ -11,7 +11,7 @@ export function fileContextOf(window: AppWindow): FileContext {
   const services = window.app.services;
   return {
     dialogs: services.fileDialogs, folder: services.rememberedFolder, recent: services.recentDocuments,
-    windowOpen: () => window.win !== undefined, signal: fileDialogSignal(window),
+    windowOpen: () => window.win !== undefined, signal: fileDialogSignal(window), appFolder: services.appFolder,
   };
 }
 
