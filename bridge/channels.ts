@@ -60,6 +60,8 @@ export interface SendChannels {
   // ones, the window shell page the shell: ones.
   "host:contextMenu": [menu: ContextMenuRequest];
   "host:escapeKey": [];
+  /** Escape or Ctrl+W in a window of its own that has no menu: it closes. */
+  "host:closeKey": [];
   "host:openWindow": [url: string];
   "host:openLink": [url: string];
   /** A key chord of the application menu, caught in the page. */
@@ -331,6 +333,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
   "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:escapeKey": ["modal"],
+  "host:closeKey": ["disclosure"],
   "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
   "host:accelerator": ["sheet", "toolbar", "shell"],
