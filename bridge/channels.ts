@@ -75,6 +75,8 @@ export interface SendChannels {
   "shell:menuItem": [id: string];
   /** Escape, or the shell's close button, for the window's dialog from outside its frame. */
   "shell:closeDialog": [];
+  /** Escape that nothing else took while the window is full screen. */
+  "shell:leaveFullScreen": [];
 }
 
 /** Requests, page to main process, each with exactly one answer. */
@@ -216,6 +218,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
     shellAPI: [
       send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand"),
       send("sendMenuItem", "shell:menuItem"), send("sendCloseDialog", "shell:closeDialog"),
+      send("sendLeaveFullScreen", "shell:leaveFullScreen"),
     ],
   },
   sheet: {

@@ -410,6 +410,13 @@
     }
   }
 
+  /** Escape that nothing else took leaves full screen, as F11 does. */
+  function fullScreenKey(e) {
+    if (e.key !== "Escape" || e.defaultPrevented || e.altKey || e.shiftKey || e.ctrlKey || e.metaKey) return;
+    if (!window.matchMedia("(display-mode: fullscreen)").matches) return;
+    window.shellAPI.sendLeaveFullScreen();
+  }
+
   function onKeyUp(e) {
     if (menuKeyUp(e)) {
       e.preventDefault();
@@ -429,6 +436,7 @@
       }
       inner.addEventListener("keydown", onKeyDown, true);
       inner.addEventListener("keyup", onKeyUp, true);
+      inner.addEventListener("keydown", fullScreenKey);
       inner.addEventListener("mousedown", () => { altAlone = false; if (openMenu === null) leaveBar(); }, true);
       watchContents(frame);
     });
@@ -523,6 +531,7 @@
     onKeyDown(e);
   }, true);
   window.addEventListener("keyup", onKeyUp, true);
+  window.addEventListener("keydown", fullScreenKey);
   window.addEventListener("mousedown", () => { altAlone = false; }, true);
   window.addEventListener("wheel", (e) => { if (e.ctrlKey || e.metaKey) e.preventDefault(); }, { passive: false });
   window.addEventListener("blur", () => {
