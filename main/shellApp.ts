@@ -130,6 +130,8 @@ export class ShellApp {
     native.events = { resized: () => { void layout(); }, restored: () => { void layout(); }, closed: stopKeys };
     await layout();
     await native.setViewVisible(page, true);
+    // the keys go to the page once it has loaded
+    await page.frame.waitForLoadState("load", { timeout: 10_000 }).catch(() => undefined);
     await native.focusView(page);
     await native.setTitle("Open Source Disclosure");
     return native;
