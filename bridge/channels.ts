@@ -60,6 +60,8 @@ export interface SendChannels {
   // ones, the window shell page the shell: ones.
   "host:contextMenu": [menu: ContextMenuRequest];
   "host:escapeKey": [];
+  /** Escape or Ctrl+W in a window of its own that has no menu: it closes. */
+  "host:closeKey": [];
   "host:openWindow": [url: string];
   "host:openLink": [url: string];
   /** A key chord of the application menu, caught in the page. */
@@ -73,6 +75,8 @@ export interface SendChannels {
   "shell:menuItem": [id: string];
   /** Escape, or the shell's close button, for the window's dialog from outside its frame. */
   "shell:closeDialog": [];
+  /** Escape that nothing else took while the window is full screen. */
+  "shell:leaveFullScreen": [];
 }
 
 /** Requests, page to main process, each with exactly one answer. */
@@ -214,6 +218,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
     shellAPI: [
       send("sendGeometry", "shell:geometry"), send("sendMenuCommand", "shell:menuCommand"),
       send("sendMenuItem", "shell:menuItem"), send("sendCloseDialog", "shell:closeDialog"),
+      send("sendLeaveFullScreen", "shell:leaveFullScreen"),
     ],
   },
   sheet: {
@@ -331,6 +336,7 @@ export const BRIDGE_OBJECTS: Readonly<Record<PageKind, Readonly<Record<string, r
 export const HOST_CHANNELS: Readonly<Partial<Record<SendChannel, readonly PageKind[]>>> = {
   "host:contextMenu": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:escapeKey": ["modal"],
+  "host:closeKey": ["disclosure"],
   "host:openWindow": ["sheet", "modal", "finder", "toolbar", "disclosure"],
   "host:openLink": ["sheet", "modal", "finder", "toolbar", "engine", "disclosure"],
   "host:accelerator": ["sheet", "toolbar", "shell"],

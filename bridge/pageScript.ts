@@ -177,6 +177,12 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     }
     if (e.isComposing) return;
     const chord = helpers.chordOfPress(e);
+    if (kind === "disclosure" && (chord === "Escape" || chord === "Ctrl+W" || chord === "Meta+W")) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      post("host:closeKey", []);
+      return;
+    }
     if (!accelerators.has(chord)) return;
     if (kind === "finder" || kind === "modal") {
       if (e.ctrlKey || e.metaKey || e.key === "F11") e.preventDefault();

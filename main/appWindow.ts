@@ -6,6 +6,7 @@ import { FinderWindow } from "./finder/finderWindow.js";
 import { livePage, type HostedPage } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
+import { discardUnsavedWork } from "./previousState/discardedWork.js";
 import { isSameFile } from "./sameFile.js";
 import type { ShellApp } from "./shellApp.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
@@ -215,6 +216,7 @@ export class AppWindow {
         await this.updateTabState();
         return false;
       }
+      await discardUnsavedWork(this.app.services, [tab], this.app.quitting);
       // the tab may have moved while the box was open
       index = this.tabViews.indexOf(tab);
       if (index < 0) return false;
@@ -412,6 +414,7 @@ export class AppWindow {
       const confirmed = await this.confirmUnsaved(
         "There are unsaved changes, do you want to exit without saving?", "Exit Without Saving");
       if (!confirmed) return false;
+      await discardUnsavedWork(this.app.services, this.tabViews, this.app.quitting);
     }
     await this.native.close();
     return true;

@@ -28,6 +28,8 @@ import type { TabView } from "./tabView.js";
 /** How long a tab's page may take to send its contents when asked. */
 const TAB_CONTENTS_TIMEOUT_MS = 10_000;
 const BUTTON_CLICK_DELAY_MS = 60;
+/** The open-source window's size where the screen has room for it. */
+const OPEN_SOURCE_SIZE = { width: 1200, height: 1000 };
 
 export interface ShellAppOptions {
   /** How each window's engine runs. */
@@ -112,15 +114,25 @@ export class ShellApp {
    * whose links open in the system browser.
    */
   async openSourceWindow(): Promise<HostWindow> {
-    const native = await this.host.openWindow({ width: 1200, height: 1000 });
+    const native = await this.host.openWindow({ width: OPEN_SOURCE_SIZE.width, height: OPEN_SOURCE_SIZE.height });
     native.setMinimumSize(400, 300);
+    // no taller or wider than the screen's work area
+    const { x, y } = await native.getBounds();
+    await placeFitted(native, { x, y, ...OPEN_SOURCE_SIZE }, 400, 300);
     const page = await native.createView("disclosure");
     const layout = async (): Promise<void> => {
       await native.setViewBounds(page, { x: 0, y: 0, ...native.contentSize() });
     };
-    native.events = { resized: () => { void layout(); }, restored: () => { void layout(); } };
+    // Escape and Ctrl+W in its page close it
+    const stopKeys = this.host.on("host:closeKey", (sender) => {
+      if (sender.window === native) void native.close();
+    });
+    native.events = { resized: () => { void layout(); }, restored: () => { void layout(); }, closed: stopKeys };
     await layout();
     await native.setViewVisible(page, true);
+    // the keys go to the page once it has loaded
+    await page.frame.waitForLoadState("load", { timeout: 10_000 }).catch(() => undefined);
+    await native.focusView(page);
     await native.setTitle("Open Source Disclosure");
     return native;
   }

@@ -48,6 +48,27 @@ describe("dialog page root", () => {
     expect(fake.calls.map(([name]) => name).filter((name) => name.startsWith("send"))).toEqual(["sendModalReady"]);
   });
 
+  it.each([
+    ["sheetSettings", "Sheet Settings", { config: getDefaultSheetConfig() }],
+    ["customMatrix", "Insert Matrix", {}],
+    ["downloadDocument", "Save Document", {}],
+    ["insertSheet", "Insert a Sheet", { insertionLocation: 0 }],
+    ["generateCode", "Generate Code From Function", {}],
+    ["pythonSecurityInfo", "Python Security Info", {}],
+    ["bugReport", "Sumbright Support", {}],
+    ["supportedUnits", "Supported Units", {}],
+    ["keyboardShortcuts", "Keyboard Shortcuts", { modifierKey: "ctrlKey" }],
+    ["termsAndConditions", "Terms and Conditions", {}],
+  ])("%s shows its heading in a title bar whose close button closes it and sends nothing else", async (state, heading, inputs) => {
+    const fake = open({ state, modalOpen: true, heading, ...inputs });
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe(heading);
+    await fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await vi.waitFor(() => expect(fake.sent("closeModal")).toHaveLength(1));
+    const sends = fake.calls.map(([name]) => name).filter((name) => name.startsWith("send") && name !== "sendModalReady");
+    // the settings dialogs send their configuration as they open; closing adds nothing
+    expect(sends.filter((name) => name !== "sendSheetConfig")).toEqual([]);
+  });
+
   it("closes when the request is no longer open, and on Confirm", async () => {
     const fake = open(sheetSettings());
     await screen.findByRole("button", { name: "Confirm" });

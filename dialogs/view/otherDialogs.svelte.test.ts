@@ -124,6 +124,23 @@ describe("insert sheet", () => {
     expect(button("Insert Selected").disabled).toBe(true);
   });
 
+  it("a click on a folder's label opens it and a second one closes it; its triangle toggles it once", async () => {
+    open(insertInfo(false), { getTabInfo: async () => tabs });
+    const folder = (await screen.findByText("Open Sheets")).closest("[role=treeitem]")!;
+    const expanded = () => folder.getAttribute("aria-expanded");
+    expect(expanded()).toBe("false");
+    await fireEvent.click(screen.getByText("Open Sheets"));
+    await vi.waitFor(() => expect(expanded()).toBe("true"));
+    expect(screen.getByText("C")).toBeDefined();
+    await fireEvent.click(screen.getByText("Open Sheets"));
+    await vi.waitFor(() => expect(expanded()).toBe("false"));
+    await fireEvent.click(folder.querySelector(".bx--tree-parent-node__toggle")!);
+    await vi.waitFor(() => expect(expanded()).toBe("true"));
+    // a click on a sheet inside does not close its folder
+    await fireEvent.click(screen.getByText("C"));
+    expect(expanded()).toBe("true");
+  });
+
   it("browsing in link mode links every chosen file at once; a cancelled browse keeps the dialog", async () => {
     let answer: unknown = null;
     const fake = open(insertInfo(true), { open: async () => answer });

@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
 import type { AppWindow } from "../appWindow.js";
+import type { MessageBoxOptions } from "../host/messageBoxes.js";
 import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
 import type { ShellApp } from "../shellApp.js";
@@ -34,16 +35,38 @@ export function windowExportSite(window: AppWindow): ExportSite {
     // a name made from a sheet title stays a bare file name inside the remembered folder
     defaultDialogPath: (path) => dialogStartPath(context, path),
     rememberFolder: (path) => context.folder.remember(path),
+    openFailed: (path, error) => {
+      void window.app.messageBoxes.show(openFailedBox(path, error)).catch((failure: unknown) => {
+        console.warn(`Error showing message: ${String(failure)}`);
+      });
+    },
   };
 }
 
-/** The system's default application, spawned with an argument list (no shell). */
+/** The box for an exported document no application could open: it names the file, for the user to open. */
+export function openFailedBox(path: string, error: string): MessageBoxOptions {
+  return {
+    type: "error", title: "Could Not Open Document",
+    message: `The document was exported to '${path}', but no application could open it.`,
+    detail: error, buttons: ["OK"], defaultId: 0, cancelId: 0,
+  };
+}
+
+/**
+ * The system's default application, spawned with an argument list (no
+ * shell): "" or the failure. xdg-open and open say by their exit code
+ * whether a program took the file; explorer.exe's code means nothing.
+ */
 export function systemOpener(platform: string): (path: string) => Promise<string> {
   const command = platform === "darwin" ? "open" : platform === "win32" ? "explorer.exe" : "xdg-open";
   return (path) => new Promise((resolve) => {
     const child = spawn(command, [path], { stdio: "ignore", detached: true });
     child.once("error", (error) => resolve(error.message));
-    child.once("spawn", () => { child.unref(); resolve(""); });
+    child.once("spawn", () => {
+      child.unref();
+      if (platform === "win32") resolve("");
+    });
+    child.once("exit", (code) => resolve(code === 0 ? "" : `${command} exited with code ${String(code)}`));
   });
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +8,7 @@ import {
   type SaveDialogRequest,
 } from "./exportDocument.js";
 import { writeFakeConverter, type FakeConverter, type ReceivedByConverter } from "./fakeConverter.js";
+import { systemOpener } from "./documentExport.js";
 import { resourcePath } from "./resourcePath.js";
 
 let folder: string;
@@ -136,6 +137,17 @@ describe("exportDocument", () => {
     expect(s.dialogs).toEqual([]);
   });
 
+  it("writes the Markdown file without the converter's inline marks, and passes them to the converter", async () => {
+    const markdown = "$x = 1$ <!-- inline -->\n\n$y = 2$ <!-- inline --> \n\nText about <!-- inline --> marks\n";
+    const saves: { content: string }[] = [];
+    const s = site(join(folder, "out.docx"), { saveFile: async (r) => { saves.push(r); return { canceled: false, filePath: "/x.md" }; } });
+    const md = { ...request("md"), markdown };
+    expect(await exportDocument(md, s, environment())).toBe("");
+    expect(saves[0]?.content).toBe("$x = 1$\n\n$y = 2$ \n\nText about <!-- inline --> marks\n");
+    expect(await exportDocument({ ...md, type: "docx" }, s, environment())).toBe("");
+    expect(received().stdin).toBe(markdown);
+  });
+
   it.each([
     ["freebsd", "x64", "Unsupported platform for document generation: freebsd"],
     ["darwin", "ia32", "Unsupported macOS architecture: ia32"],
@@ -145,17 +157,22 @@ describe("exportDocument", () => {
     expect(await exportDocument(request("pdf"), site("/tmp/x.pdf"), env)).toBe(message);
   });
 
-  it("opens the document afterwards except on Linux, and only logs a failure to open", async () => {
-    const linux = environment();
-    expect(await exportDocument(request("pdf", "letter", true), site("/tmp/a.pdf"), linux)).toBe("");
-    expect(linux.opened).toEqual([]);
-    const mac = environment({ platform: "darwin" });
-    expect(await exportDocument(request("pdf", "letter", true), site("/tmp/a.pdf"), mac)).toBe("");
-    expect(mac.opened).toEqual(["/tmp/a.pdf"]);
+  it("opens the document afterwards on every platform; a failure is logged and told with the document's path", async () => {
+    for (const platform of ["linux", "darwin", "win32"]) {
+      const env = environment({ platform });
+      expect(await exportDocument(request("pdf", "letter", true), site("/tmp/a.pdf"), env)).toBe("");
+      await vi.waitFor(() => expect(env.opened).toEqual(["/tmp/a.pdf"]));
+    }
+    const closed = environment();
+    expect(await exportDocument(request("pdf"), site("/tmp/a.pdf"), closed)).toBe("");
+    expect(closed.opened).toEqual([]);
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const failing = environment({ platform: "win32", openPath: async () => "no application" });
-    expect(await exportDocument(request("pdf", "letter", true), site("/tmp/a.pdf"), failing)).toBe("");
-    expect(log).toHaveBeenCalledWith("Error opening exported file no application");
+    const told: [string, string][] = [];
+    const failing = environment({ openPath: async () => "xdg-open exited with code 3" });
+    const s = site("/tmp/a.pdf", { openFailed: (path, error) => { told.push([path, error]); } });
+    expect(await exportDocument(request("pdf", "letter", true), s, failing)).toBe("");
+    await vi.waitFor(() => expect(told).toEqual([["/tmp/a.pdf", "xdg-open exited with code 3"]]));
+    expect(log).toHaveBeenCalledWith("Error opening exported file xdg-open exited with code 3");
   });
 });
 
@@ -198,5 +215,22 @@ describe("exportAllTabs", () => {
     await exportAllTabs(properties({ insertPageBreakBetweenTabs: false, docType: "tex" }), t, site("/tmp/x.tex"), environment());
     expect(received().stdin).toBe("a\nb");
     expect(t.sent.at(-1)).toEqual([0, { state: "error", error: "Pandoc exited with error: bad input", modalOpen: true, heading: "Generating Document" }]);
+  });
+});
+
+describe("the system opener on Linux", () => {
+  it("hands the path to xdg-open as one argument and answers its exit code", async () => {
+    const bin = join(folder, "bin");
+    mkdirSync(bin);
+    writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s' "$1" > "${join(folder, "asked")}"\nexit "$FAKE_OPEN_CODE"\n`);
+    chmodSync(join(bin, "xdg-open"), 0o755);
+    vi.stubEnv("PATH", `${bin}:${process.env.PATH ?? ""}`);
+    const odd = "/tmp/a b; $(x).pdf";
+    for (const [code, answer] of [["0", ""], ["3", "xdg-open exited with code 3"]] as const) {
+      vi.stubEnv("FAKE_OPEN_CODE", code);
+      expect(await systemOpener("linux")(odd)).toBe(answer);
+      expect(readFileSync(join(folder, "asked"), "utf8")).toBe(odd);
+    }
+    vi.unstubAllEnvs();
   });
 });

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { ExportDocumentProperties, ExportDocumentRequest } from "../../bridge/exportRecords.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import { converterArguments } from "./converterArguments.js";
+import { markdownForFile } from "./markdownFile.js";
 import type { PathLookup } from "./resourcePath.js";
 import { runConverter, type ConverterRun } from "./runConverter.js";
 
@@ -24,6 +25,8 @@ export interface ExportSite {
   showSaveDialog(request: SaveDialogRequest): Promise<string | undefined>;
   defaultDialogPath(path: string): string;
   rememberFolder(path: string): void;
+  /** The written document could not be opened afterwards. */
+  openFailed?(path: string, error: string): void;
 }
 
 /** What an export needs of the machine. */
@@ -51,7 +54,9 @@ export async function exportDocument(
   request: ExportDocumentRequest, site: ExportSite, environment: ExportEnvironment,
 ): Promise<string> {
   if (request.type === "md") {
-    const saved = await site.saveFile({ content: request.markdown, defaultPath: request.defaultPath, type: "md", saveAs: true });
+    const saved = await site.saveFile({
+      content: markdownForFile(request.markdown), defaultPath: request.defaultPath, type: "md", saveAs: true,
+    });
     return saved.error ?? "";
   }
   const converter = environment.lookup("pandoc", true);
@@ -86,11 +91,20 @@ export async function exportDocument(
   } finally {
     await rm(work, { recursive: true, force: true });
   }
-  if (request.openAfterExport && environment.platform !== "linux") {
-    const failure = await environment.openPath(target);
-    if (failure !== "") console.log(`Error opening exported file ${failure}`);
-  }
+  if (request.openAfterExport) void openExported(target, site, environment);
   return "";
+}
+
+/**
+ * Opens the written document with the system's default application. The
+ * export does not wait for it (an opener may run until its viewer closes);
+ * a failure is logged and told to the user with the document's path.
+ */
+async function openExported(target: string, site: ExportSite, environment: ExportEnvironment): Promise<void> {
+  const failure = await environment.openPath(target);
+  if (failure === "") return;
+  console.log(`Error opening exported file ${failure}`);
+  site.openFailed?.(target, failure);
 }
 
 /** The tabs of the window whose sheets are exported together. */

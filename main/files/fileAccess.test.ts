@@ -108,6 +108,27 @@ describe("saveFile", () => {
     expect(dialogs.shown).toHaveLength(1);
   });
 
+  test("a shipped sheet is never written: its save asks for another place, and the application's folder is refused", async () => {
+    mkdirSync(join(dir, "app", "sheets"), { recursive: true });
+    const shipped = file("app/sheets/beam.smbx", "shipped");
+    const guarded = { ...context, appFolder: join(dir, "app") };
+    const request = { content: "edited", defaultPath: shipped, type: "smbx" as const };
+    const mine = join(dir, "mine.smbx");
+    symlinkSync(join(dir, "app", "sheets"), join(dir, "linked"));
+    const refused = (path: string) => ({ canceled: false, filePath: path, error: expect.stringContaining("application's own folder") });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    dialogs.answerNext([mine], [shipped], [join(dir, "app", "new.smbx")], [join(dir, "linked", "beam.smbx")]);
+    expect(await saveFile(request, shipped, guarded)).toEqual({ canceled: false, filePath: mine });
+    // the dialog starts with the sheet's name in the remembered folder, not beside the shipped file
+    expect(dialogs.shown[0]?.defaultPath).toBe("beam.smbx");
+    for (const chosen of [shipped, join(dir, "app", "new.smbx"), join(dir, "linked", "beam.smbx")]) {
+      expect(await saveFile(request, shipped, guarded)).toEqual(refused(chosen));
+    }
+    expect(readFileSync(shipped, "utf8")).toBe("shipped");
+    expect(readFileSync(mine, "utf8")).toBe("edited");
+    expect(recent.paths).toEqual([mine]);
+  });
+
   test("any other existing file goes through the dialog", async () => {
     const other = file("other.csv", "keep");
     const own = file("own.smbx", "");

@@ -1,12 +1,13 @@
 // Reading and writing the files pages ask for: through the file dialogs,
 // the remembered folder and the recent documents, never by the pages themselves.
 import { lstat, readFile, realpath, stat } from "node:fs/promises";
-import { isAbsolute } from "node:path";
+import { basename, isAbsolute } from "node:path";
 import { fieldsOf } from "../../bridge/jsonRecord.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
 import { fileSizeRefusal } from "../../bridge/sheetFileLimits.js";
 import { isSameFile } from "../sameFile.js";
 import { writeAtomically } from "../settings/settingsStore.js";
+import { appFolderRefusal, isInAppFolder } from "./appFolderGuard.js";
 import type { FileDialogs } from "./fileDialogs.js";
 import { FILE_FILTERS, isFileType, type FileType } from "./fileFilters.js";
 import type { RecentDocuments } from "./recentDocuments.js";
@@ -46,6 +47,8 @@ export interface FileContext {
   windowOpen(): boolean;
   /** Aborted when the asking window closes. */
   signal?: AbortSignal;
+  /** The application's own folder, which saves never write to. */
+  appFolder?: string;
 }
 
 const text = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
@@ -180,15 +183,22 @@ export function savedBytes(request: SaveFileRequest): string | Buffer {
 export async function saveFile(request: SaveFileRequest, ownSheetPath: string, context: FileContext): Promise<SaveFileResult> {
   const { defaultPath, type } = request;
   let target: string | undefined;
-  if (request.saveAs !== true && type === "smbx" && isAbsolute(defaultPath) && ownSheetPath !== ""
+  // a shipped sheet's first save asks for a place of the user's own, starting with its name
+  const shipped = await isInAppFolder(context.appFolder, defaultPath);
+  if (request.saveAs !== true && type === "smbx" && isAbsolute(defaultPath) && ownSheetPath !== "" && !shipped
     && await isRegularFile(defaultPath) && (defaultPath === ownSheetPath || await isSameFile(defaultPath, ownSheetPath))) {
     target = defaultPath;
   }
   if (target === undefined) {
     if (!context.windowOpen()) return { canceled: true, filePath: null };
-    const chosen = await chooseInDialog(context, "save", defaultPath, type, false);
+    const chosen = await chooseInDialog(context, "save", shipped ? basename(defaultPath) : defaultPath, type, false);
     if (chosen.length === 0) return { canceled: true, filePath: null };
     target = chosen[0]!;
+  }
+  if (await isInAppFolder(context.appFolder, target)) {
+    const message = appFolderRefusal(target);
+    console.error(message);
+    return { canceled: false, filePath: target, error: message };
   }
   try {
     await replaceFile(target, savedBytes(request));

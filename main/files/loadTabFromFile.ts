@@ -2,6 +2,7 @@
 import type { AppWindow } from "../appWindow.js";
 import { fileDialogSignal } from "./dialogSignals.js";
 import { loadFileData, type FileContext, type OpenFileResult } from "./fileAccess.js";
+import { showTab, tabWithFile, type OpenTab } from "./openTabs.js";
 
 const READY_POLL_MS = 200;
 
@@ -10,7 +11,7 @@ export function fileContextOf(window: AppWindow): FileContext {
   const services = window.app.services;
   return {
     dialogs: services.fileDialogs, folder: services.rememberedFolder, recent: services.recentDocuments,
-    windowOpen: () => window.win !== undefined, signal: fileDialogSignal(window),
+    windowOpen: () => window.win !== undefined, signal: fileDialogSignal(window), appFolder: services.appFolder,
   };
 }
 
@@ -21,6 +22,19 @@ async function activeTabReady(window: AppWindow): Promise<boolean> {
     if (window.tabViews[window.activeTab]?.ready === true) return true;
     await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
   }
+}
+
+/** The files no tab has open; the tab of the last file that is open is shown. */
+async function notOpenYet<F extends { filePath: string }>(window: AppWindow, files: F[]): Promise<F[]> {
+  const fresh: F[] = [];
+  let shown: OpenTab | undefined;
+  for (const file of files) {
+    const open = await tabWithFile(window.app, file.filePath);
+    if (open === undefined) fresh.push(file);
+    else shown = open;
+  }
+  if (shown !== undefined && fresh.length === 0) await showTab(shown);
+  return fresh;
 }
 
 /**
@@ -51,11 +65,14 @@ export async function loadTabFromFile(window: AppWindow, path?: string, neverPro
     return;
   }
   if (result.contents.length === 0) return;
-  if (!(await activeTabReady(window))) return;
-  const files = result.filePaths.map((filePath, index) => ({
+  const read = result.filePaths.map((filePath, index) => ({
     filePath, fileContents: result.contents[index] ?? "",
     ...(result.replacedBytes?.includes(filePath) === true ? { replacedBytes: true } : {}),
   }));
+  // a file the user opens that a tab has open already is shown there; restores reopen what they name
+  const files = checkpointPath === "" && !neverPrompt ? await notOpenYet(window, read) : read;
+  if (files.length === 0) return;
+  if (!(await activeTabReady(window))) return;
   const active = window.tabViews[window.activeTab];
   if (active !== undefined && active.blankSheet && active.view !== undefined) {
     const first = files.shift()!;

@@ -452,6 +452,9 @@ export class DesktopHost implements WindowSite {
       const dialog = sender.window.overlayView;
       if (dialog !== undefined) this.dispatch(dialog, "host:escapeKey", []);
     });
+    this.on("shell:leaveFullScreen", (sender) => {
+      void sender.window.leaveFullScreen();
+    });
     this.on("shell:menuCommand", (sender, command) => {
       void this.runTextMenuCommand(sender, command);
     });

@@ -232,14 +232,38 @@ export class HostWindow {
   }
 
   async toggleFullScreen(): Promise<void> {
+    await this.setFullScreen((now) => !now);
+  }
+
+  async leaveFullScreen(): Promise<void> {
+    await this.setFullScreen(() => false);
+  }
+
+  /** Whether the window fills the screen, as Chromium says. */
+  async isFullScreen(): Promise<boolean> {
+    if (this.closedFlag) return false;
+    const { bounds } = await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId });
+    return bounds.windowState === "fullscreen";
+  }
+
+  private async setFullScreen(wanted: (now: boolean) => boolean): Promise<void> {
     if (this.closedFlag) return;
     try {
-      const { bounds } = await this.cdp.send("Browser.getWindowBounds", { windowId: this.windowId });
-      const windowState = bounds.windowState === "fullscreen" ? "normal" : "fullscreen";
-      await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds: { windowState } });
+      const now = await this.isFullScreen();
+      const next = wanted(now);
+      if (next === now) return;
+      await this.cdp.send("Browser.setWindowBounds", {
+        windowId: this.windowId, bounds: { windowState: next ? "fullscreen" : "normal" },
+      });
     } catch (error) {
       console.error(`Error toggling full screen: ${String(error)}`);
     }
+  }
+
+  /** Raises the window above the others and gives it the focus. */
+  async bringToFront(): Promise<void> {
+    if (this.closedFlag) return;
+    await this.page.bringToFront().catch(() => undefined);
   }
 
   async setTitle(title: string): Promise<void> {

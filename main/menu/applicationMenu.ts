@@ -2,7 +2,7 @@
 // shell, and carried out for the window it was chosen in.
 import { join } from "node:path";
 import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
-import type { DrawnMenuItem } from "../../bridge/menuBar.js";
+import { mnemonicIndexes, type DrawnMenuItem } from "../../bridge/menuBar.js";
 import type { AppWindow } from "../appWindow.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import { requestQuit } from "../previousState/quit.js";
@@ -91,7 +91,9 @@ export class ApplicationMenu {
         ...(chord === undefined ? {} : { keys: chordLabel(chord) }),
       };
     };
-    this.drawn = menuTemplate(this.recentPaths, this.platform).map(draw);
+    const menus = menuTemplate(this.recentPaths, this.platform).map(draw);
+    const letters = mnemonicIndexes(menus.map((menu) => menu.label));
+    this.drawn = menus.map((menu, index) => (letters[index]! >= 0 ? { ...menu, mnemonic: letters[index]! } : menu));
   }
 
   /** An item chosen in a window's menu bar. */

@@ -139,4 +139,31 @@ describe("open-source disclosure", () => {
       await shell.close();
     }
   });
+
+  test("fits the screen's work area and closes with Escape or Ctrl+W", async () => {
+    const shell = await startShell();
+    try {
+      await shell.app.createAppWindow();
+      for (const key of ["Escape", "Control+KeyW"]) {
+        const native = await shell.app.openSourceWindow();
+        const area = await native.workArea();
+        const bounds = await native.getBounds();
+        expect(area).toBeDefined();
+        expect(bounds.width).toBeLessThanOrEqual(Math.max(area!.width, 400));
+        expect(bounds.height).toBeLessThanOrEqual(Math.max(area!.height, 300));
+        const frame = await eventually(() => {
+          const found = native.page.frames().find((f) => f.url().endsWith("/openSource.html"));
+          if (found === undefined) throw new Error("no disclosure page yet");
+          return found;
+        });
+        await frame.waitForSelector("td");
+        // the window may be gone before the key comes up
+        await native.page.keyboard.press(key).catch(() => undefined);
+        await eventually(() => expect(native.closed).toBe(true));
+      }
+      expect(shell.app.appWindows).toHaveLength(1);
+    } finally {
+      await shell.close();
+    }
+  });
 });

@@ -111,13 +111,16 @@ describe("the bundled sheets, opened from the Help menu", () => {
     }
   }, 120_000);
 
-  test("the tutorial link of the syntax-error footer opens the tutorial in another tab and leaves the sheet as it was", async () => {
+  test("the tutorial link of the syntax-error footer shows the tutorial, open in the other window, and leaves the sheet as it was", async () => {
     const other = await harness().app.createAppWindow();
     const frame = await sheetFrame(other);
     await typeIntoCell(frame, 0, "y=2+");
+    await window.switchTab(0);
     const footer = frame.locator("#syntax-error-footer");
     await footer.locator("button", { hasText: "tutorial" }).click({ timeout: 20_000 });
-    await eventually(() => expect(other.tabViews.map((tab) => tab.filePath)).toContain(join(APP_FOLDER, TUTORIAL_SHEET)), 20_000);
+    // the tutorial's tab in the first window, not a second tab of it
+    await eventually(() => expect(window.tabViews[window.activeTab]?.filePath).toBe(join(APP_FOLDER, TUTORIAL_SHEET)), 20_000);
+    expect(other.tabViews).toHaveLength(1);
     expect(await frame.locator("#cell-0 math-field").first().evaluate((field) => (field as HTMLElement & { value: string }).value))
       .toBe("y=2+");
   }, 60_000);

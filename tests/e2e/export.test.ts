@@ -22,6 +22,8 @@ let converter: FakeConverter;
 let shipped = false;
 /** The shipped converter's long-lived child of the current shell. */
 let warm: WarmConverter | undefined;
+/** Documents handed to the system's default application. */
+const opened: string[] = [];
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), "export-e2e-"));
@@ -37,6 +39,7 @@ const fresh = freshWindowPerTest(() => {
   const environment: ExportEnvironment = {
     ...real,
     lookup: (name, platformSpecific) => name === "pandoc" && !shipped ? { path: converter.path } : real.lookup(name, platformSpecific),
+    openPath: async (path) => { opened.push(path); return ""; },
   };
   return { shell: { export: environment } };
 });
@@ -110,5 +113,6 @@ describe("document export", () => {
     const markdown = "# Beam\n$$ M = \\frac{F L}{4} $$\n\n";
     expect(await exportFrom(appWindow, { type: "pdf", markdown, defaultPath: "Beam.pdf", paperSize: "a4", openAfterExport: true })).toBe("");
     expect(readFileSync(target).subarray(0, 5).toString()).toBe("%PDF-");
+    await eventually(() => expect(opened).toEqual([target]));
   });
 });

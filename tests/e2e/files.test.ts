@@ -40,7 +40,7 @@ const sheet = (name: string, title: string): string => {
 };
 const names = (window: AppWindow) => window.tabViews.map((tab) => tab.name).join(" ");
 
-test("three sheets from the dialog fill the blank tab and add two; with a sheet shown they add three", async () => {
+test("three sheets from the dialog fill the blank tab and add two; opened again they add none", async () => {
   const paths = [sheet("a.smbx", "A"), sheet("b.smbx", "B"), sheet("c.smbx", "C")];
   shell.dialogs.answerNext(paths);
   await loadTabFromFile(appWindow);
@@ -50,9 +50,34 @@ test("three sheets from the dialog fill the blank tab and add two; with a sheet 
   expect(shell.app.services.rememberedFolder.folder).toBe(dir);
   await eventually(() => expect(appWindow.tabViews.map((tab) => tab.filePath)).toEqual(paths));
 
+  await appWindow.switchTab(0);
   shell.dialogs.answerNext(paths);
   await loadTabFromFile(appWindow);
-  await eventually(() => expect(names(appWindow)).toBe("A B C A B C"));
+  expect(names(appWindow)).toBe("A B C");
+  expect(appWindow.activeTab).toBe(2);
+  // one new among them opens; the others stay as they are
+  const d = sheet("d.smbx", "D");
+  shell.dialogs.answerNext([paths[0]!, d]);
+  await loadTabFromFile(appWindow);
+  await eventually(() => expect(names(appWindow)).toBe("A B C D"));
+});
+
+test("a file open in a tab of another window is shown there, under any of its names, and opens no tab", async () => {
+  const path = sheet("shared.smbx", "Shared");
+  await loadTabFromFile(appWindow, path);
+  await eventually(() => expect(appWindow.tabViews[0]?.filePath).toBe(path));
+  await appWindow.createTab();
+  const other = await shell.app.createAppWindow();
+  await loaded(frameOf(other.tabViews[0]));
+  for (const name of [path, join(dir, ".", "shared.smbx")]) {
+    await appWindow.switchTab(1);
+    await loadTabFromFile(other, name);
+    expect(other.tabViews).toHaveLength(1);
+    expect(other.tabViews[0]?.blankSheet).toBe(true);
+    expect(appWindow.tabViews).toHaveLength(2);
+    expect(appWindow.activeTab).toBe(0);
+  }
+  await other.native.close();
 });
 
 test("a window whose page crashes is reopened with its sheets, and the user is told", async () => {

@@ -183,11 +183,13 @@ describe("math fields in the running application", () => {
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const file = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { latex: string }[] } };
     file.data.cells[0]!.latex = "\\text{<img src=x onerror=alert(1)>}";
-    writeFileSync(path, JSON.stringify(file));
+    // another file: the saved one is open in its tab, and opening it again would show that tab
+    const crafted = join(work, "markup-crafted.smbx");
+    writeFileSync(crafted, JSON.stringify(file));
     const other = await harness.app.createAppWindow();
     await sheetOf(other);
-    await loadTabFromFile(other, path);
-    const sheet = await eventually(() => frameOf(other.tabViews.find((tab) => tab.filePath === path)), 10_000);
+    await loadTabFromFile(other, crafted);
+    const sheet = await eventually(() => frameOf(other.tabViews.find((tab) => tab.filePath === crafted)), 10_000);
     await sheet.waitForSelector("#cell-0 math-field.editable", { timeout: 15_000 });
     await eventually(async () => {
       const shown = await field(sheet, 0).evaluate((el) => ({

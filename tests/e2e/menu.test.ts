@@ -7,7 +7,10 @@ import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
 import { APP_FOLDER } from "../../main/shellServices.js";
 import { RELEASES_URL } from "../../main/menu/menuTemplate.js";
-import { chooseMenuItem, eventually, frameOf, loaded, startShell, toolbarFrame, freshWindowPerTest, type Harness } from "./harness.js";
+import { dialogOf } from "../../main/dialogs/dialogWindow.js";
+import {
+  callBridge, chooseMenuItem, eventually, frameOf, loaded, startShell, toolbarFrame, freshWindowPerTest, type Harness,
+} from "./harness.js";
 
 type Fake = {
   fake: {
@@ -248,6 +251,56 @@ describe("menu bar behaviour", () => {
     // the keyboard is back in the field
     await page.keyboard.type("!");
     await eventually(async () => expect(await sheet.locator("#field").inputValue()).toBe("some text!"));
+  });
+
+  test("Alt and an underlined letter open that menu from the focused field; in the bar a letter alone does", async () => {
+    const page = appWindow.native.page;
+    const sheet = frameOf(appWindow.tabViews[0]);
+    await sheet.focus("#field");
+    const underlined = await page.$$eval("#menubar button u", (letters) => letters.map((u) => u.textContent));
+    expect(underlined).toEqual(["F", "E", "I", "V", "H"]);
+    await page.keyboard.press("Alt+KeyF");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "File", current: ["New Sheet"] }));
+    // the letter went to the menu, not to the field
+    expect(await sheet.locator("#field").inputValue()).toBe("some text");
+    await page.keyboard.press("Alt+KeyH");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "Help" }));
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: null, active: null }));
+    await page.keyboard.press("F10");
+    await page.keyboard.press("KeyV");
+    await eventually(async () => expect(await drawnState(appWindow)).toMatchObject({ open: "View", current: ["Reset Zoom"] }));
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    expect(await sheet.evaluate(() => document.activeElement?.id)).toBe("field");
+  });
+
+  test("F11 fills the screen; Escape, or F11 again, leaves full screen; an Escape a dialog takes does not", async () => {
+    const page = appWindow.native.page;
+    const sheet = frameOf(appWindow.tabViews[0]);
+    for (const leave of ["Escape", "F11"]) {
+      await sheet.focus("#field");
+      await page.keyboard.press("F11");
+      await eventually(async () => expect(await appWindow.native.isFullScreen()).toBe(true));
+      await eventually(async () => expect(await page.evaluate(() => matchMedia("(display-mode: fullscreen)").matches)).toBe(true));
+      await page.keyboard.press(leave);
+      await eventually(async () => expect(await appWindow.native.isFullScreen()).toBe(false));
+    }
+    await page.keyboard.press("F11");
+    await eventually(async () => expect(await appWindow.native.isFullScreen()).toBe(true));
+    await callBridge(sheet, "appAPI", "sendModalInfo", { modalOpen: true, state: "customMatrix", heading: "Insert Matrix" });
+    const dialog = await eventually(() => {
+      const view = dialogOf(appWindow).page;
+      if (view === undefined) throw new Error("no dialog");
+      return view;
+    });
+    await loaded(dialog.frame);
+    await eventually(async () => expect(await appWindow.native.isViewFocused(dialog)).toBe(true));
+    await page.keyboard.press("Escape");
+    await eventually(() => expect(dialogOf(appWindow).isOpen).toBe(false));
+    expect(await appWindow.native.isFullScreen()).toBe(true);
+    await appWindow.native.leaveFullScreen();
   });
 
   test("keys move through the menus: separators and disabled items are skipped, Escape closes a submenu first", async () => {

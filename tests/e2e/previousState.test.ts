@@ -130,7 +130,7 @@ describe("checkpoints and quitting", () => {
     expect(readdirSync(folder)).toEqual([kept.slice(folder.length + 1)]);
   });
 
-  test("Quit from the menu keeps every window stored, and their checkpoints", async () => {
+  test("Quit from the menu keeps every window stored, without the work thrown away by Exit Without Saving", async () => {
     const shell = await launch();
     const windows = [await shell.app.createAppWindow(), await shell.app.createAppWindow()];
     const checkpoints: string[] = [];
@@ -149,9 +149,41 @@ describe("checkpoints and quitting", () => {
     await shell.app.menu.run({ kind: "role", role: "quit" }, windows[0], windows[0]);
     await eventually(() => expect(shell.app.appWindows).toEqual([]));
     await finishQuit(shell.app);
-    const stored = storedState() as { tabs: { checkpointPath: string }[] }[];
-    expect(stored.map((window) => window.tabs.map((tab) => tab.checkpointPath))).toEqual(checkpoints.map((path) => [path]));
-    for (const path of checkpoints) expect(existsSync(path)).toBe(true);
+    const stored = storedState() as { tabs: unknown[] }[];
+    expect(stored.map((window) => window.tabs)).toEqual([[], []]);
+    for (const path of checkpoints) expect(existsSync(path)).toBe(false);
+  });
+
+  test("the last window closed with Exit Without Saving leaves no checkpoint: its sheets come back as they were saved", async () => {
+    const saved = join(dir, "saved.smbx");
+    writeFileSync(saved, sheetText("Saved"));
+    const shell = await launch();
+    const window = await shell.app.createAppWindow();
+    await loaded(frameOf(window.tabViews[0]));
+    await loadTabFromFile(window, saved);
+    await eventually(() => expect(window.tabViews[0]?.filePath).toBe(saved));
+    await window.createTab();
+    const checkpoints: string[] = [];
+    for (const [index, tab] of window.tabViews.entries()) {
+      const page = await loaded(frameOf(tab));
+      await editSheet(page, `Edited ${index}`);
+      await callBridge(page, "fileAPI", "saveCheckpoint", sheetText(`Edited ${index}`));
+      await eventually(() => expect(tab.checkpointPath).not.toBe(""));
+      checkpoints.push(tab.checkpointPath);
+    }
+    await eventually(() => expect(window.tabViews.every((tab) => tab.saveNeeded)).toBe(true));
+    shell.boxes.answerNext("Exit Without Saving");
+    expect(await window.requestClose()).toBe(true);
+    await eventually(() => expect(shell.app.appWindows).toEqual([]));
+    await finishQuit(shell.app);
+    for (const path of checkpoints) expect(existsSync(path)).toBe(false);
+    expect((storedState() as { tabs: unknown[] }[]).map((stored) => stored.tabs)).toEqual([[{ filePath: saved, checkpointPath: "" }]]);
+    await shell.close();
+    open = [];
+
+    const again = await restart();
+    const [restored] = again.app.appWindows;
+    await eventually(() => expect(restored!.tabViews.map((tab) => [tab.name, tab.saveNeeded])).toEqual([["Saved", false]]));
   });
 
   test("saves a tab makes itself, Save All and the quit after them leave no message without a handler", async () => {

@@ -94,7 +94,8 @@ describe("dialogs of the sheet in the running application", () => {
     const dialog = await dialogTitled("Insert a Sheet");
     const folder = dialog.getByRole("treeitem", { name: "Open Sheets" });
     await folder.waitFor({ timeout: 15_000 });
-    await folder.locator(".bx--tree-parent-node__toggle").click();
+    // a click on the folder's label opens it, as in a file tree
+    await folder.locator(".bx--tree-node__label__text").first().click();
     // the other tabs, the active one left out
     const leaves = folder.getByRole("treeitem");
     await eventually(async () => expect(await leaves.count()).toBe(window.tabViews.length - 1));

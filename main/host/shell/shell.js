@@ -37,7 +37,8 @@
   // --- the application menu ---------------------------------------------
   // Desktop menu bar conventions: a click opens a menu, and while one is
   // open a click on another title or the pointer moving onto it opens that
-  // one; Alt or F10 takes the keyboard into the bar, where the arrow keys,
+  // one; Alt and a title's underlined letter open that menu; Alt or F10
+  // takes the keyboard into the bar, where the arrow keys,
   // Enter and Escape move through it (disabled items are skipped). Keys are
   // caught in the shell and in every view frame, since the keyboard focus
   // usually stays in a frame while a menu is open.
@@ -262,6 +263,13 @@
       return openMenu !== null || barIndex >= 0;
     }
     altAlone = false;
+    const letterMenu = accessMenu(e);
+    if (letterMenu >= 0) {
+      // Alt and a title's access letter open its menu; in the bar, the letter alone does
+      if (barIndex < 0) enterBar();
+      showAppMenu(letterMenu, true);
+      return true;
+    }
     if (e.key === "F10" && plain) {
       if (openMenu !== null || barIndex >= 0) closeAll();
       else enterBar();
@@ -319,6 +327,17 @@
     return true;
   }
 
+  /** The menu whose access letter the key press names, or -1. */
+  function accessMenu(e) {
+    if (e.ctrlKey || e.metaKey || e.shiftKey || menuBar.hidden) return -1;
+    const inBar = barIndex >= 0 && openMenu === null;
+    if (!e.altKey && !inBar) return -1;
+    // the key's place on the keyboard: with Alt some layouts give another character
+    const letter = /^Key[A-Z]$/.test(e.code) ? e.code.slice(3).toLowerCase() : e.key.toLowerCase();
+    if (letter.length !== 1) return -1;
+    return menus.findIndex((top) => top.mnemonic !== undefined && top.label.charAt(top.mnemonic).toLowerCase() === letter);
+  }
+
   function menuKeyUp(e) {
     if (e.key !== "Alt" || !altAlone) return false;
     altAlone = false;
@@ -335,7 +354,15 @@
       const button = document.createElement("button");
       button.type = "button";
       button.tabIndex = -1;
-      button.textContent = top.label;
+      const letter = top.mnemonic ?? -1;
+      if (letter >= 0 && letter < top.label.length) {
+        // the access letter is underlined, as in desktop menu bars
+        const underlined = document.createElement("u");
+        underlined.textContent = top.label.charAt(letter);
+        button.append(top.label.slice(0, letter), underlined, top.label.slice(letter + 1));
+      } else {
+        button.textContent = top.label;
+      }
       button.setAttribute("role", "menuitem");
       button.addEventListener("mousedown", (e) => {
         e.preventDefault();
@@ -383,6 +410,13 @@
     }
   }
 
+  /** Escape that nothing else took leaves full screen, as F11 does. */
+  function fullScreenKey(e) {
+    if (e.key !== "Escape" || e.defaultPrevented || e.altKey || e.shiftKey || e.ctrlKey || e.metaKey) return;
+    if (!window.matchMedia("(display-mode: fullscreen)").matches) return;
+    window.shellAPI.sendLeaveFullScreen();
+  }
+
   function onKeyUp(e) {
     if (menuKeyUp(e)) {
       e.preventDefault();
@@ -402,6 +436,7 @@
       }
       inner.addEventListener("keydown", onKeyDown, true);
       inner.addEventListener("keyup", onKeyUp, true);
+      inner.addEventListener("keydown", fullScreenKey);
       inner.addEventListener("mousedown", () => { altAlone = false; if (openMenu === null) leaveBar(); }, true);
       watchContents(frame);
     });
@@ -496,6 +531,7 @@
     onKeyDown(e);
   }, true);
   window.addEventListener("keyup", onKeyUp, true);
+  window.addEventListener("keydown", fullScreenKey);
   window.addEventListener("mousedown", () => { altAlone = false; }, true);
   window.addEventListener("wheel", (e) => { if (e.ctrlKey || e.metaKey) e.preventDefault(); }, { passive: false });
   window.addEventListener("blur", () => {
