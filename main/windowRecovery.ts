@@ -2,8 +2,16 @@
 // its sheets, each from its file or its last checkpoint, and the user is told.
 import type { AppWindow } from "./appWindow.js";
 import { loadTabFromFile } from "./files/loadTabFromFile.js";
+import type { Rect } from "./host/hostedPage.js";
+import type { MessageBoxes } from "./host/messageBoxes.js";
 import { savedTabsOf } from "./previousState/savedState.js";
-import type { ShellApp } from "./shellApp.js";
+
+/** What reopening a crashed window needs of the application. */
+export interface RecoveryApp {
+  readonly quitting: boolean;
+  readonly messageBoxes: MessageBoxes;
+  createAppWindow(rectangle?: Rect): Promise<AppWindow>;
+}
 
 /** Crashes in a row after which a window is closed instead of reopened again. */
 export const MAX_REOPENS = 2;
@@ -13,7 +21,7 @@ export const REOPENED_DETAIL =
   "Its sheets were opened again from their files and last checkpoints; changes made in the last seconds before it stopped may be missing.";
 export const CLOSED_MESSAGE = "This window stopped working again and was closed.";
 
-export async function reopenCrashedWindow(app: ShellApp, crashed: AppWindow): Promise<AppWindow | undefined> {
+export async function reopenCrashedWindow(app: RecoveryApp, crashed: AppWindow): Promise<AppWindow | undefined> {
   if (app.quitting || crashed.win === undefined) return undefined;
   console.error("A window's page crashed; reopening it");
   const tabs = savedTabsOf(crashed.tabViews);
