@@ -1,8 +1,10 @@
 // The long-lived converter child: requests and answers, one at a time, and a
 // child that dies, hangs, retires or never starts.
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { writeFakeConverter, writeFakeConverterServer, type FakeConverterServer } from "./fakeConverter.js";
 import type { ConverterRun } from "./runConverter.js";
@@ -121,5 +123,22 @@ describe("WarmConverter", () => {
     expect(server.received()).toEqual([]);
     await converter.stop();
     expect(converter.pid()).toBeUndefined();
+  });
+
+  it("stop settles in a process that has nothing else to wait for, with the child idle or never started", () => {
+    // the script ends its top-level await only if stop settles; Node exits with 13 otherwise
+    const script = `
+      const { WarmConverter } = await import(${JSON.stringify(fileURLToPath(new URL("./warmConverter.ts", import.meta.url)))});
+      const used = new WarmConverter({ command: "converter", server: ${JSON.stringify(server.path)} });
+      const answer = await used.run({ command: "converter", args: [], cwd: ${JSON.stringify(folder)}, env: {}, input: "# one" });
+      await used.stop();
+      await new WarmConverter({ command: "converter", server: ${JSON.stringify(server.path)} }).stop();
+      console.log(JSON.stringify({ answer, pid: used.pid() ?? null }));
+    `;
+    const result = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8", timeout: 60_000 });
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)).toEqual({ answer: "", pid: null });
+    expect(pids()).toHaveLength(1);
   });
 });
