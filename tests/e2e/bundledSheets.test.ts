@@ -75,7 +75,7 @@ describe("the bundled sheets, opened from the Help menu", () => {
     expect(rememberedBefore).toBe(join(harness().userDataDir, "work"));
   });
 
-  test.for(entries)("%j opens %s in a new tab, calculated without error marks", async ([menuPath, file], context) => {
+  test.for(entries)("%j opens %s in a new tab, calculated without error marks", { timeout: 120_000 }, async ([menuPath, file], context) => {
     const module = modules.get(file);
     expect(module, `a source for ${file}`).toBeDefined();
     context.skip(COOLPROP_MISSING !== undefined && module!.sheet.cells.some((cell) => cell.type === "fluid"), COOLPROP_MISSING);
@@ -111,7 +111,7 @@ describe("the bundled sheets, opened from the Help menu", () => {
       await page.waitForFunction(() => globalThis.innerHeight === 960);
       await page.screenshot({ path: join(folder, "tutorial.png") });
     }
-  }, 120_000);
+  });
 
   test("the tutorial link of the syntax-error footer opens the tutorial in another tab and leaves the sheet as it was", async () => {
     const other = await harness().app.createAppWindow();
