@@ -15,11 +15,13 @@ if ! /usr/bin/python3 -I -c "import sys; from importlib.metadata import distribu
     sys.exit(not any(d.metadata['Name'].lower() == 'coolprop' and d.version == '$COOLPROP_VERSION' \
     and d.locate_file('CoolProp/__init__.py').is_file() for d in distributions(path=['$PYTHON_PACKAGES'])))" 2>/dev/null; then
   echo "Installing CoolProp $COOLPROP_VERSION into $PYTHON_PACKAGES"
+  # one retry per index: an unreachable one is given up soon, the next one still tried;
+  # after a failed attempt every set-up tries again, with a short wait on each connection
+  pip_options=(--quiet --retries 1 --root-user-action=ignore --no-deps)
+  [[ -f "$COOLPROP_MISSING" ]] && pip_options+=(--timeout 5)
   rm -rf "$PYTHON_PACKAGES"
   pip_log=$(mktemp)
-  # one retry per index: an unreachable one is given up soon, the next one still tried
-  if /usr/bin/python3 -m pip install --quiet --retries 1 --root-user-action=ignore --no-deps \
-      --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION" 2>"$pip_log"; then
+  if /usr/bin/python3 -m pip install "${pip_options[@]}" --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION" 2>"$pip_log"; then
     rm -f "$pip_log"
   else
     # an unreachable index says so in pip's retry warnings; anything else in its last error
