@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { writeFakeConverter, writeFakeConverterServer, type FakeConverterServer } from "./fakeConverter.js";
@@ -76,10 +77,20 @@ describe("WarmConverter", () => {
   });
 
   it("a child that hangs is stopped, its export fails, and the next export gets a new child", async () => {
-    const converter = warm({ timeoutMs: 300 });
-    expect(await converter.run(run("hang"))).toBe("Pandoc exited with error: the converter did not finish within 0.3 s and was stopped");
-    expect(await converter.run(run("# after"))).toBe("");
-    expect(pids()[1]).not.toBe(pids()[0]);
+    // the export's clock is faked, so that a slow start of the child under load does not count
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const converter = warm({ timeoutMs: 300 });
+      const hung = converter.run(run("hang"));
+      // (the promise form of the timers is not faked)
+      while (server.received().length === 0) await sleep(10);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await hung).toBe("Pandoc exited with error: the converter did not finish within 0.3 s and was stopped");
+      expect(await converter.run(run("# after"))).toBe("");
+      expect(pids()[1]).not.toBe(pids()[0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a child that says it retires is not asked again", async () => {
