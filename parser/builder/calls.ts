@@ -21,15 +21,20 @@ import { SUPPORT_ADDRESS } from "../supportAddress.js";
 import { NUMBER_LITERAL } from "./expressions.js";
 import { getUnitlessImplicitParam, visitU_block, type UnitBlock } from "./units.js";
 
+/** The most points a range plot may ask for; the engine refuses more too. */
+export const MAX_RANGE_POINTS = 10_000;
+
 export const CALL_MESSAGES = {
   repeatedParameter: "Paremeter name repeated in function call.",
   keywords: (first: string, second: string) => `Unrecognized keyword combination ${first} and ${second}`,
   pointsInteger: "Number of range points must be an integer.",
   pointsMinimum: "Number of range points must be 2 or greater.",
+  pointsMaximum: "Number of range points must be 10,000 or fewer.",
   pointsWithoutRange: "Invalid syntax, cannot specify number of points for function without range parameter.",
   keyword: (word: string) => `Unrecognized keyword: ${word}`,
   parametricPointsInteger: "Number of range points must be an integer",
   parametricPointsMinimum: "Number of range points must be 2 or greater",
+  parametricPointsMaximum: "Number of range points must be 10,000 or fewer",
   parametricNoRange: "Range must be provided for a parametric plot",
   parametricInnerRange: "Range cannot be specified in the x or y expressions for a parametric plot",
   parametricInternal: `Internal error parsing parametric plot syntax, this is a bug. Report to ${SUPPORT_ADDRESS}`,
@@ -85,7 +90,7 @@ export function visitArgument(b: StatementVisitor, ctx: P.ArgumentContext): Loca
 function readPointCount(
   b: StatementVisitor,
   numberCtx: P.NumberContext | undefined,
-  messages: { integer: string; minimum: string },
+  messages: { integer: string; minimum: string; maximum: string },
 ): number | null {
   const count = numberCtx ? Number(b.visitNumber(numberCtx)) : NaN;
   if (!Number.isInteger(count)) {
@@ -94,6 +99,10 @@ function readPointCount(
   }
   if (count < 2) {
     b.addParsingErrorMessage(messages.minimum);
+    return null;
+  }
+  if (count > MAX_RANGE_POINTS) {
+    b.addParsingErrorMessage(messages.maximum);
     return null;
   }
   return count;
@@ -167,6 +176,7 @@ export function visitUser_function(b: StatementVisitor, ctx: P.User_functionCont
       const count = readPointCount(b, trailer._num_points, {
         integer: CALL_MESSAGES.pointsInteger,
         minimum: CALL_MESSAGES.pointsMinimum,
+        maximum: CALL_MESSAGES.pointsMaximum,
       });
       if (count !== null) b.rangeNumPoints = count;
     }
@@ -204,6 +214,7 @@ export function visitParametric_plot_query(
     const count = readPointCount(b, ctx._num_points, {
       integer: CALL_MESSAGES.parametricPointsInteger,
       minimum: CALL_MESSAGES.parametricPointsMinimum,
+      maximum: CALL_MESSAGES.parametricPointsMaximum,
     });
     if (count === null) return { type: "error" };
     numPoints = count;
