@@ -16,8 +16,9 @@ import {
 } from "./sheetFile.js";
 import { deleteCell, insertCell } from "./sheetModel.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
+import { scalar as fullScalar } from "./testFakes.js";
 
-const scalar = (value: string) => ({ value, units: "" }) as never;
+const scalar = (value: string) => fullScalar(value) as never;
 
 let sheet: SheetState;
 
