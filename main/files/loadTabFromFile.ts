@@ -2,6 +2,7 @@
 import type { AppWindow } from "../appWindow.js";
 import { fileDialogSignal } from "./dialogSignals.js";
 import { loadFileData, type FileContext, type OpenFileResult } from "./fileAccess.js";
+import { withoutStoredResults } from "./sheetText.js";
 
 const READY_POLL_MS = 200;
 
@@ -27,9 +28,12 @@ async function activeTabReady(window: AppWindow): Promise<boolean> {
  * Opens sheets in the window: the given file, or those chosen in the open
  * dialog when there is none. With a checkpoint the sheet is read from it
  * and keeps its own path. The window's blank active tab takes the first
- * sheet; the others open in new tabs.
+ * sheet; the others open in new tabs. Without results, the sheets show
+ * none until they are calculated.
  */
-export async function loadTabFromFile(window: AppWindow, path?: string, neverPrompt = false, checkpointPath = ""): Promise<void> {
+export async function loadTabFromFile(
+  window: AppWindow, path?: string, neverPrompt = false, checkpointPath = "", withoutResults = false,
+): Promise<void> {
   const context = fileContextOf(window);
   let result: OpenFileResult | undefined;
   if (checkpointPath !== "") {
@@ -53,7 +57,7 @@ export async function loadTabFromFile(window: AppWindow, path?: string, neverPro
   if (result.contents.length === 0) return;
   if (!(await activeTabReady(window))) return;
   const files = result.filePaths.map((filePath, index) => ({
-    filePath, fileContents: result.contents[index] ?? "",
+    filePath, fileContents: withoutResults ? withoutStoredResults(result.contents[index] ?? "") : result.contents[index] ?? "",
     ...(result.replacedBytes?.includes(filePath) === true ? { replacedBytes: true } : {}),
   }));
   const active = window.tabViews[window.activeTab];
