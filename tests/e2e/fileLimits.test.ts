@@ -19,10 +19,10 @@ const work = mkdtempSync(join(tmpdir(), "sumbright-limits-"));
 
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-function cellsFile(name: string, cells: unknown[]): string {
+function cellsFile(name: string, cells: unknown[], results: unknown[] = []): string {
   const path = join(work, name);
   writeFileSync(path, JSON.stringify({
-    data: { version: CURRENT_SHEET_VERSION, title: name, config: getDefaultSheetConfig(), cells, results: [], nextId: 9, sheetId: name },
+    data: { version: CURRENT_SHEET_VERSION, title: name, config: getDefaultSheetConfig(), cells, results, nextId: 9, sheetId: name },
     history: [],
   }));
   return path;
@@ -93,6 +93,29 @@ describe("sheet files past the bounds", () => {
     const answer = await callBridge(sheet, "parserAPI", "parseLatex", { latex: "b=3", id: 1 }) as { result: { statement: { type: string } } };
     expect(answer.result.statement.type).toBe("assignment");
     expect(await sheet.locator("[id^='cell-container-']").count()).toBe(1);
+  }, 60_000);
+
+  test("one bad key in one cell names the cell and the key", async () => {
+    const window = await harness.app.createAppWindow();
+    const sheet = await readySheet(window);
+    const fluidConfig = { fluid: "CustomMixture", incompMixConc: null, customMixture: [{ fluid: "Water", moleFraction: "NaN" }] };
+    await loadTabFromFile(window, cellsFile("mixture.smbx", [{ type: "math", id: 0, latex: "x=1", config: null }, { type: "fluid", id: 8, fluidConfig }]));
+    await eventually(async () => expect(await sheet.locator("body").innerText()).toMatch(/Error restoring file\.\s+fluid cell 8 cannot be read: fluidConfig/), 15_000);
+  }, 60_000);
+
+  test("a malformed stored result is dropped: the sheet opens and shows the calculated value", async () => {
+    const window = await harness.app.createAppWindow();
+    await readySheet(window);
+    const malformed = {
+      value: "7", units: "", unitsLatex: "", numeric: false, real: false, finite: false, realPart: "", imagPart: "",
+      symbolicValue: 5, customUnitsDefined: false, customUnits: "", customUnitsLatex: "",
+    };
+    const cells = [{ type: "math", id: 0, latex: "x=2", config: null }, { type: "math", id: 1, latex: "x=", config: null }];
+    const path = cellsFile("results.smbx", cells, [null, malformed]);
+    await loadTabFromFile(window, path);
+    const sheet = await eventually(() => frameOf(window.tabViews.find((tab) => tab.filePath === path)), 10_000);
+    await eventually(async () => expect(await sheet.locator("#result-value-1").textContent()).toMatch(/^=?2$/), 20_000);
+    expect(await sheet.locator("body").innerText()).not.toContain("Error");
   }, 60_000);
 
   test("a file asking for a billion fixed digits opens with the precision clamped", async () => {
