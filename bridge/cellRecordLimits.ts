@@ -47,7 +47,9 @@ interface Bound {
   excess: "many" | "long" | "large";
 }
 
-const count = (n: number): string => n.toLocaleString("en-US");
+/** A count as the messages write it: 10,000. */
+export const countText = (n: number): string => n.toLocaleString("en-US");
+const count = countText;
 
 /** A bound on a count or a length, said as "more than <limit> <what>". */
 function bound(measure: (record: Fields) => number, limit: number, what: string, excess: Bound["excess"] = "many"): Bound {
