@@ -163,3 +163,13 @@ export function sheetConfigRefusal(config: unknown): string | undefined {
   if (!isRecord(config) || mixtureComponents(config["fluidConfig"]) <= CELL_RECORD_LIMITS.mixtureComponents) return undefined;
   return `This sheet's fluid mixture has more than ${count(CELL_RECORD_LIMITS.mixtureComponents)} components, too many to be opened.`;
 }
+
+/** Why a data table of this size cannot become a selector table (which could not be opened again), or undefined. */
+export function selectorSizeRefusal(rows: number, columns: number): string | undefined {
+  const { selectorRows, selectorColumns, selectorEntries } = CELL_RECORD_LIMITS;
+  const past = (what: string, limit: number): string => `A data table of more than ${count(limit)} ${what} cannot become a selector table`;
+  if (rows > selectorRows) return past("rows", selectorRows);
+  if (columns > selectorColumns) return past("columns", selectorColumns);
+  if (rows * columns > selectorEntries) return past("entries", selectorEntries);
+  return undefined;
+}
