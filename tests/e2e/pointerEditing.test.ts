@@ -60,4 +60,32 @@ describe("the sheet by mouse", () => {
       expect(await ids(), `round ${round}`).toEqual(before);
     }
   }, 120_000);
+
+  test("Enter in a data table selects the next row's entry, so that typing replaces its value", async () => {
+    const window = await harness().app.createAppWindow();
+    await sheetFrame(window);
+    const frame = await newSheet(window);
+    const page = window.native.page;
+    await frame.locator("#add-data-table-cell").click();
+    const entry = (row: number) => frame.locator(`[id='data-table-input-1-${row}-0']`);
+    const shown = (row: number) => entry(row).evaluate((element) => element.textContent);
+    await entry(0).waitFor();
+    await pointerClick(page, entry(0));
+    await page.keyboard.type("10");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("30");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("50");
+    await eventually(async () => expect([await shown(0), await shown(1), await shown(2)]).toEqual(["10", "30", "50"]));
+
+    // back on the first row by mouse: Enter goes to a filled entry, whose value the digits replace
+    await pointerClick(page, entry(0));
+    await page.keyboard.press("End");
+    await page.keyboard.type(".5");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("27");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("4");
+    await eventually(async () => expect([await shown(0), await shown(1), await shown(2)]).toEqual(["10.5", "27", "4"]));
+  }, 60_000);
 });
