@@ -3,6 +3,8 @@
 import type { Frame, Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
+import { openExportDialog } from "../../main/dialogs/dialogHandlers.js";
+import { dialogOf } from "../../main/dialogs/dialogWindow.js";
 import { eventually, realApplication, sheetFrame } from "./harness.js";
 
 /** Presses and releases the left button at the middle of the element, as it is shown now. */
@@ -11,6 +13,29 @@ async function pointerClick(page: Page, element: Locator): Promise<void> {
   if (box === null) throw new Error("the element is not shown");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * With the select's list open, a click on an option shown in it other than
+ * the chosen one, at its place; answers the option's value.
+ */
+async function pickShownOption(page: Page, select: Locator): Promise<string> {
+  const index = await select.evaluate((element) => {
+    const list = element as HTMLSelectElement;
+    return [...list.options].findIndex((option, at) => {
+      if (at === list.selectedIndex || option.disabled) return false;
+      const box = option.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && option.contains(hit);
+    });
+  });
+  if (index < 0) throw new Error("the open list shows no other option");
+  const option = select.locator("option").nth(index);
+  const value = await option.evaluate((element) => (element as HTMLOptionElement).value);
+  await pointerClick(page, option);
+  return value;
+}
+
+const isOpen = (select: Locator): Promise<boolean> => select.evaluate((element) => element.matches(":open"));
 
 const scrollTop = (frame: Frame): Promise<number> =>
   frame.locator("#main-content").evaluate((main) => main.scrollTop);
@@ -87,5 +112,59 @@ describe("the sheet by mouse", () => {
     await page.keyboard.press("Enter");
     await page.keyboard.type("4");
     await eventually(async () => expect([await shown(0), await shown(1), await shown(2)]).toEqual(["10.5", "27", "4"]));
+  }, 60_000);
+
+  test("each list of the fluid cell opens at a click and takes the option clicked in it", async () => {
+    const window = await harness().app.createAppWindow();
+    await sheetFrame(window);
+    const frame = await newSheet(window);
+    const page = window.native.page;
+    await frame.locator("#add-fluid-cell").click();
+    const name = frame.locator("[id='fluid-symbol-1']");
+    const shownName = (): Promise<string> => name.evaluate((field) => (field as HTMLElement & { value: string }).value);
+    await eventually(async () => expect(await shownName()).toBe("WaterDGivenTP"));
+    // the cell takes each choice: its function's name follows it
+    for (const list of ["fluid", "output", "input1", "input2"]) {
+      const select = frame.locator(`[id='${list}-selector-1']`);
+      const [before, nameBefore] = [await select.inputValue(), await shownName()];
+      await pointerClick(page, select);
+      await eventually(async () => expect(await isOpen(select), `${list} list open`).toBe(true));
+      const chosen = await pickShownOption(page, select);
+      expect(chosen).not.toBe(before);
+      await eventually(async () => expect([await select.inputValue(), await isOpen(select)]).toEqual([chosen, false]));
+      await eventually(async () => expect(await shownName(), list).not.toBe(nameBefore));
+    }
+    // Escape closes an open list and leaves its choice and the cell as they were
+    const output = frame.locator("[id='output-selector-1']");
+    const kept = await output.inputValue();
+    await pointerClick(page, output);
+    await eventually(async () => expect(await isOpen(output)).toBe(true));
+    await page.keyboard.press("Escape");
+    await eventually(async () => expect([await isOpen(output), await output.inputValue()]).toEqual([false, kept]));
+  }, 60_000);
+
+  test("a dialog's list opens at a click and takes the option clicked in it", async () => {
+    const window = await harness().app.createAppWindow();
+    await sheetFrame(window);
+    await openExportDialog(window);
+    const dialog = await eventually(() => {
+      const page = dialogOf(window).page;
+      if (page === undefined) throw new Error("no dialog yet");
+      return page.frame;
+    });
+    const select = dialog.getByLabel("Paper Size");
+    await select.waitFor({ timeout: 15_000 });
+    const before = await select.inputValue();
+    await pointerClick(window.native.page, select);
+    await eventually(async () => expect(await isOpen(select)).toBe(true));
+    const chosen = await pickShownOption(window.native.page, select);
+    expect(chosen).not.toBe(before);
+    await eventually(async () => expect([await select.inputValue(), await isOpen(select)]).toEqual([chosen, false]));
+    // Escape in the open list closes the list, not the dialog
+    await pointerClick(window.native.page, select);
+    await eventually(async () => expect(await isOpen(select)).toBe(true));
+    await window.native.page.keyboard.press("Escape");
+    await eventually(async () => expect(await isOpen(select)).toBe(false));
+    expect(dialogOf(window).isOpen).toBe(true);
   }, 60_000);
 });
