@@ -54,11 +54,15 @@ async function newSheet(window: AppWindow): Promise<Frame> {
 describe("the sheet by mouse", () => {
   const harness = realApplication();
 
-  test("Undo Delete clicked within its time brings every kind of cell back, and deleting leaves the page where it was", async () => {
+  /** A new window with a new sheet of one empty math cell, in a tab of its own. */
+  async function freshSheet(): Promise<{ window: AppWindow; frame: Frame; page: Page }> {
     const window = await harness().app.createAppWindow();
     await sheetFrame(window);
-    const frame = await newSheet(window);
-    const page = window.native.page;
+    return { window, frame: await newSheet(window), page: window.native.page };
+  }
+
+  test("Undo Delete clicked within its time brings every kind of cell back, and deleting leaves the page where it was", async () => {
+    const { frame, page } = await freshSheet();
     const kinds = ["math", "code", "fluid", "system", "piecewise", "data-table", "plot", "documentation"];
     // empty math cells at the end: the cells tried can scroll clear of the sheet's error footer
     for (const kind of [...kinds, "math", "math", "math"]) {
@@ -87,10 +91,7 @@ describe("the sheet by mouse", () => {
   }, 120_000);
 
   test("Enter in a data table selects the next row's entry, so that typing replaces its value", async () => {
-    const window = await harness().app.createAppWindow();
-    await sheetFrame(window);
-    const frame = await newSheet(window);
-    const page = window.native.page;
+    const { frame, page } = await freshSheet();
     await frame.locator("#add-data-table-cell").click();
     const entry = (row: number) => frame.locator(`[id='data-table-input-1-${row}-0']`);
     const shown = (row: number) => entry(row).evaluate((element) => element.textContent);
@@ -115,10 +116,7 @@ describe("the sheet by mouse", () => {
   }, 60_000);
 
   test("each list of the fluid cell opens at a click and takes the option clicked in it", async () => {
-    const window = await harness().app.createAppWindow();
-    await sheetFrame(window);
-    const frame = await newSheet(window);
-    const page = window.native.page;
+    const { frame, page } = await freshSheet();
     await frame.locator("#add-fluid-cell").click();
     const name = frame.locator("[id='fluid-symbol-1']");
     const shownName = (): Promise<string> => name.evaluate((field) => (field as HTMLElement & { value: string }).value);
