@@ -234,10 +234,19 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     zoomLevel = Math.min(config.maxZoomLevel, Math.max(config.minZoomLevel, level));
     document.documentElement.style.setProperty("zoom", String(Math.pow(1.2, zoomLevel)));
   };
+  /** A key pressed in a list whose options are open is the list's own: Escape closes the list. */
+  const inOpenList = (target: EventTarget | null): boolean => {
+    const list = target instanceof Element ? target.closest("select") : null;
+    try {
+      return list !== null && list.matches(":open");
+    } catch {
+      return false;
+    }
+  };
   window.addEventListener("keydown", (e) => {
     const mod = e.ctrlKey || e.metaKey;
     // Escape alone closes the dialog window; the key goes no further
-    if (kind === "modal" && e.key === "Escape" && !e.altKey && !e.shiftKey && !mod) {
+    if (kind === "modal" && e.key === "Escape" && !e.altKey && !e.shiftKey && !mod && !inOpenList(e.target)) {
       e.preventDefault();
       e.stopImmediatePropagation();
       post("host:escapeKey", []);

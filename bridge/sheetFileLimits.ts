@@ -1,6 +1,9 @@
 // What a sheet file may hold to be opened at all. Both the main process
 // (before reading the file) and the sheet page (before building any cell)
-// refuse what is past these bounds, with a message that says which.
+// refuse what is past these bounds, with a message that says which. The
+// bounds of each cell kind's lists are in cellRecordLimits.ts.
+import { cellRecordRefusal, sheetConfigRefusal } from "./cellRecordLimits.js";
+
 export const SHEET_FILE_LIMITS = {
   bytes: 50 * 1024 * 1024,
   cells: 20_000,
@@ -25,9 +28,17 @@ const isLatexKey = (key: string): boolean => /latex/i.test(key);
  * records are walked without recursion, so no nesting in a file can
  * overflow the stack.
  */
-export function sheetDataRefusal(data: { cells?: unknown; title?: unknown }): string | undefined {
+export function sheetDataRefusal(data: { cells?: unknown; title?: unknown; config?: unknown }): string | undefined {
   if (Array.isArray(data.cells) && data.cells.length > SHEET_FILE_LIMITS.cells) return TOO_MANY_CELLS;
   if (typeof data.title === "string" && data.title.length > SHEET_FILE_LIMITS.titleCharacters) return TITLE_TOO_LONG;
+  const configRefusal = sheetConfigRefusal(data.config);
+  if (configRefusal !== undefined) return configRefusal;
+  if (Array.isArray(data.cells)) {
+    for (const [index, record] of data.cells.entries()) {
+      const refusal = cellRecordRefusal(record, index);
+      if (refusal !== undefined) return refusal;
+    }
+  }
   const pending: { value: unknown; latex: boolean }[] = [{ value: data.cells, latex: false }];
   for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
     const { value, latex } = item;

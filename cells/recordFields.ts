@@ -75,6 +75,14 @@ export class RecordFields {
     return value;
   }
 
+  /** A nested record, or null; missing gives undefined. */
+  record(key: string): Record<string, unknown> | null | undefined {
+    const value = this.#record[key];
+    if (value === undefined || value === null) return value;
+    if (typeof value !== "object" || Array.isArray(value)) this.#fail(key);
+    return value as Record<string, unknown>;
+  }
+
   /** A list's length, 0 when the key is missing or not a list. */
   length(key: string): number {
     const value = this.#record[key];

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEFAULT_ENGINE_PATH, EngineHost, type EngineHostOptions } from "./engineHost.js";
-import type { ConsoleSink } from "./pythonChild.js";
+import { COOLPROP_MISSING } from "../tests/coolPropMissing.js";
+import { SANDBOX_PACKAGE_FOLDER, type ConsoleSink } from "./pythonChild.js";
 import { sandboxAvailable } from "./sandbox.js";
 import { treePids } from "./sandboxLimits.js";
 
@@ -136,7 +137,10 @@ describe("engine host", { timeout: 30_000 }, () => {
     const host = hostOf({ console: sink });
     await host.initialize();
     const loaded = first(await host.calculate(solve({ op: "echo", value: 1 }, ["numpy", "scipy", "coolprop"])));
-    expect(loaded.modules).toEqual(["CoolProp", "numpy", "scipy"]);
+    // without CoolProp (the set-up could not install it) it is the one reported missing
+    expect(loaded.modules).toEqual(COOLPROP_MISSING === undefined ? ["CoolProp", "numpy", "scipy"] : ["numpy", "scipy"]);
+    const coolPropReported = sink.lines.some((line) => line.startsWith('err [pyodide stderr] The Python package "coolprop" is not available'));
+    expect(coolPropReported).toBe(COOLPROP_MISSING !== undefined);
     // a runtime package that does not import here is reported, and the calculation goes on
     const missing = first(await host.calculate(solve({ op: "echo", value: 2 }, ["numpy", "pandas"])));
     expect(missing.value).toBe(2);
@@ -259,7 +263,7 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
     const host = hostOf({ sandbox, enginePath: DEFAULT_ENGINE_PATH });
     await host.initialize();
     const code = [
-      "import os, socket, CoolProp",
+      "import os, socket",
       "def attempt(action):",
       "    try:",
       "        action()",
@@ -269,8 +273,7 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
       "def calculate(value):",
       `    print('home', attempt(lambda: os.listdir(${JSON.stringify(homedir())})))`,
       `    print('socket', attempt(lambda: socket.create_connection(('127.0.0.1', ${port}), timeout=2).close()))`,
-      ...(sandbox ? ["    packages = os.path.dirname(os.path.dirname(CoolProp.__file__))",
-        "    print('packages', attempt(lambda: open(os.path.join(packages, 'written'), 'w').close()))"] : []),
+      ...(sandbox ? [`    print('packages', attempt(lambda: open(os.path.join(${JSON.stringify(SANDBOX_PACKAGE_FOLDER)}, 'written'), 'w').close()))`] : []),
       "    return value",
       "",
     ].join("\n");

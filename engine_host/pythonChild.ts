@@ -16,7 +16,8 @@ const RUNNER_FOLDER = "/sumbright/runner";
 const ENTRY_PARENT = "/sumbright/app";
 /** Python packages the set-up installs beside the application (git-ignored), read-only for the child. */
 export const PACKAGE_FOLDER = fileURLToPath(new URL("../python_packages", import.meta.url));
-const SANDBOX_PACKAGE_FOLDER = "/sumbright/packages";
+/** Where the child sees that folder inside its sandbox. */
+export const SANDBOX_PACKAGE_FOLDER = "/sumbright/packages";
 
 /** The longest answer line read from the child; a longer one ends it. */
 export const MAX_ANSWER_BYTES = 256 * 1024 ** 2;

@@ -113,11 +113,14 @@ describe("ranges", () => {
     const statement = parse("y\\left(-10\\left[m\\right]\\le x\\le10\\left[m\\right]\\right)with 20 points=", "plot")
       .statement as RangeQueryStatement;
     expect(statement).toMatchObject({ numPoints: 20, inputUnits: "m", inputUnitsLatex: "\\left[m\\right]", upperLimitInclusive: true });
+    expect(parse("y\\left(0<x<1\\right)with 10000 points=", "plot").statement).toMatchObject({ numPoints: 10_000 });
   });
 
   it.each([
     ["y\\left(0<x<1\\right)with 1.5 points=", "Number of range points must be an integer."],
     ["y\\left(0<x<1\\right)with 1 points=", "Number of range points must be 2 or greater."],
+    ["y\\left(0<x<1\\right)with 10001 points=", "Number of range points must be 10,000 or fewer."],
+    ["y\\left(0<x<1\\right)with 10000000 points=", "Number of range points must be 10,000 or fewer."],
     ["y\\left(0<x<1\\right)by 20 points=", "Unrecognized keyword combination by and points"],
     ["y\\left(x=1\\right)with 20 points=", "Invalid syntax, cannot specify number of points for function without range parameter."],
     ["y\\left(0<x<1\\right)+1=", "Range may only be specified at top level function."],
@@ -176,6 +179,7 @@ describe("parametric plots", () => {
     ["\\left(x,y\\right)for\\left(s=1\\right)=", "Range must be provided for a parametric plot"],
     ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)with 1.5 points=", "Number of range points must be an integer"],
     ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)with 1 points=", "Number of range points must be 2 or greater"],
+    ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)with 10001 points=", "Number of range points must be 10,000 or fewer"],
     ["\\left(x,y\\right)for\\left(0\\le s\\le1\\right)by 3 points=", "Unrecognized keyword combination by and points"],
     ["\\left(f\\left(0<t<1\\right),y\\right)for\\left(0\\le s\\le1\\right)=", "Range cannot be specified in the x or y expressions for a parametric plot"],
   ])("%s is refused with %j", (latex, message) => {

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-tests-"));
-const totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0 };
 // steps that failed without a failed test to show for it
 const broken = [];
 
@@ -37,6 +37,7 @@ function vitest(label, name, configArgs) {
   const result = JSON.parse(readFileSync(report, "utf8"));
   totals.passed += result.numPassedTests;
   totals.failed += result.numFailedTests;
+  totals.skipped += result.numPendingTests;
   if (status !== 0 && result.numFailedTests === 0) {
     broken.push(`${label}: exited with ${status}, no failed test, ${result.numFailedTestSuites} failed test files`);
   }
@@ -48,7 +49,7 @@ vitest("end-to-end tests", "e2e", ["-c", "vitest.e2e.config.ts"]);
 
 const junit = join(work, "pytest.xml");
 const pytestStatus = run("engine tests", "/usr/bin/python3", [
-  "-m", "pytest", "-q", "-p", "no:cacheprovider", `--junitxml=${junit}`,
+  "-m", "pytest", "-q", "-rs", "-p", "no:cacheprovider", `--junitxml=${junit}`,
 ]);
 // exit code 5: no tests were collected
 if (pytestStatus !== 0 && pytestStatus !== 5) {
@@ -61,6 +62,7 @@ if (existsSync(junit)) {
   const failed = attr("failures") + attr("errors");
   totals.failed += failed;
   totals.passed += attr("tests") - failed - attr("skipped");
+  totals.skipped += attr("skipped");
   if (pytestStatus !== 0 && pytestStatus !== 5 && failed === 0) {
     broken.push(`engine tests: exited with ${pytestStatus} with no failed test`);
   }
@@ -69,5 +71,11 @@ if (existsSync(junit)) {
 rmSync(work, { recursive: true, force: true });
 console.log("");
 for (const reason of broken) console.log(`broken: ${reason}`);
+if (totals.skipped > 0) console.log(`${totals.skipped} skipped`);
+// the set-up's note when it could not install CoolProp: the fluid tests skip themselves
+const coolPropMissing = "python_packages/coolprop-missing.txt";
+if (existsSync(coolPropMissing)) {
+  console.log(`Fluid tests were skipped: fluid functions are unavailable: ${readFileSync(coolPropMissing, "utf8").trim()}`);
+}
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(broken.length > 0 || totals.failed > 0 ? 1 : 0);

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the project needs and is missing: Debian packages, then
 # the npm packages when the lock file changed, then the generated parser
-# and the pages when their sources changed.
+# and the pages when their sources changed, and last CoolProp from pip.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,20 +25,6 @@ if ((${#missing[@]})); then
     echo "  sudo apt-get install ${missing[*]}" >&2
     exit 1
   fi
-fi
-
-# CoolProp for fluid properties: not packaged by Debian, so pip puts it into a
-# folder of the application (the engine's child gets it on its path); --no-deps
-# keeps Debian's numpy
-PYTHON_PACKAGES=python_packages
-COOLPROP_VERSION=8.0.0
-# (the installed version is read from pip's record: importing CoolProp takes seconds)
-if ! /usr/bin/python3 -I -c "import sys; from importlib.metadata import distributions; \
-    sys.exit(not any(d.metadata['Name'].lower() == 'coolprop' and d.version == '$COOLPROP_VERSION' \
-    and d.locate_file('CoolProp/__init__.py').is_file() for d in distributions(path=['$PYTHON_PACKAGES'])))" 2>/dev/null; then
-  echo "Installing CoolProp $COOLPROP_VERSION into $PYTHON_PACKAGES"
-  rm -rf "$PYTHON_PACKAGES"
-  /usr/bin/python3 -m pip install --quiet --root-user-action=ignore --no-deps --target "$PYTHON_PACKAGES" "coolprop==$COOLPROP_VERSION"
 fi
 
 # the engine's bytecode: its sandboxed child reads the engine folder but may not write it
@@ -69,3 +55,6 @@ if [[ ! -f "$pages_stamp" || ! -d dist/pages || "$(cat "$pages_stamp")" != "$pag
   npx --no-install vite build
   echo "$pages_wanted" > "$pages_stamp"
 fi
+
+# CoolProp for fluid properties, last: everything else works without it
+bash scripts/install-coolprop.sh python_packages

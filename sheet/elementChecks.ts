@@ -27,3 +27,15 @@ export function inMatrix(field: Pick<MathfieldElementLike, "_mathfield">): boole
   const name = environment?.environmentName ?? "";
   return MATRIX_ENVIRONMENTS.has(name);
 }
+
+/**
+ * How far the container must scroll down (negative: up) to show the element
+ * whole, with the least movement; an element taller than the view is shown
+ * from its top.
+ */
+export function scrollToShow(element: { top: number; bottom: number }, view: { top: number; bottom: number }): number {
+  if (element.bottom - element.top > view.bottom - view.top) return element.top - view.top;
+  if (element.top < view.top) return element.top - view.top;
+  if (element.bottom > view.bottom) return element.bottom - view.bottom;
+  return 0;
+}

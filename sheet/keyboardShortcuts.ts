@@ -63,9 +63,22 @@ export interface EscapeKeyHooks {
   hideDropOverlay(): void;
 }
 
+/** True when the key was pressed in a list whose options are open: the list's own keys close it. */
+function inOpenList(target: EventTarget | null): boolean {
+  const list = (target as Partial<Element> | null)?.closest?.("select");
+  if (!list) return false;
+  try {
+    return list.matches(":open");
+  } catch {
+    // a page without the open-list state
+    return false;
+  }
+}
+
 /** Bubbling-phase window handler for Escape. */
 export function handleEscapeKey(page: SheetPage, event: KeyboardEvent, hooks: EscapeKeyHooks): void {
   if (event.defaultPrevented || (event.key !== "Escape" && event.key !== "Esc")) return;
+  if (inOpenList(event.target)) return;
   event.preventDefault();
   const { appState } = page;
   const doc = pageDocument();

@@ -3,6 +3,7 @@
 import "carbon-components-svelte/css/white.css";
 import "@ibm/plex-sans/css/ibm-plex-sans-default.css";
 import "@ibm/plex-mono/css/ibm-plex-mono-default.css";
+import "../cells/controls/selectLists.css";
 import { mount, tick } from "svelte";
 import "../cells/kinds.js";
 import { registerRichTextFormats } from "../cells/richText/formats.js";

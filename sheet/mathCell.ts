@@ -1,5 +1,6 @@
 // The cell of type "math": one field and an optional display configuration.
 import { BaseCell, type CellRecord } from "./baseCell.js";
+import { RecordFields } from "../cells/recordFields.js";
 import { MathField } from "./mathField.js";
 import type { MathCellConfig } from "./sheetConfig.js";
 import { readStoredMathCellConfig } from "./storedConfig.js";
@@ -17,9 +18,10 @@ export class MathCell extends BaseCell {
   config: MathCellConfig | null;
 
   constructor(record?: MathCellRecord) {
-    super("math", record?.id);
-    this.mathField = new MathField(record?.latex ?? "", "math");
-    this.config = readStoredMathCellConfig(record?.config);
+    const fields = record ? new RecordFields("math", record) : null;
+    super("math", fields?.id);
+    this.mathField = new MathField(fields?.string("latex") ?? "", "math");
+    this.config = readStoredMathCellConfig(fields?.record("config") as Partial<MathCellConfig> | null | undefined);
   }
 
   serialize(): MathCellRecord {

@@ -93,6 +93,19 @@ export function getDefaultMathCellConfig(): MathCellConfig {
   return { symbolicOutput: false, showIntermediateResults: false, formatOptions: getDefaultFormatOptions() };
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+const isNumberOrEmpty = (value: unknown): boolean => value === null || value === "" || (typeof value === "number" && Number.isFinite(value));
+
+/** Whether a fluid configuration read from a file has the form the fluid cells read (a blank number may be null or ""). */
+export function isFluidConfig(value: unknown): value is FluidConfig {
+  if (!isObject(value) || typeof value["fluid"] !== "string" || !isNumberOrEmpty(value["incompMixConc"])) return false;
+  const mixture = value["customMixture"];
+  return (
+    Array.isArray(mixture) &&
+    mixture.every((component: unknown) => isObject(component) && typeof component["fluid"] === "string" && isNumberOrEmpty(component["moleFraction"]))
+  );
+}
+
 export function getDefaultFluidConfig(): FluidConfig {
   return {
     fluid: "Water",
@@ -177,6 +190,7 @@ export function normalizeConfig(config: StoredSheetConfig | null | undefined): S
   config.simplifySymbolicExpressions ??= true;
   config.convertFloatsToFractions ??= true;
   config.fluidConfig ??= getDefaultFluidConfig();
+  if (!isFluidConfig(config.fluidConfig)) throw new ConfigError("Sheet configuration cannot be read: fluidConfig");
   mathCellConfig.showIntermediateResults ??= false;
   return config as SheetConfig;
 }

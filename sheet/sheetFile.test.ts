@@ -11,13 +11,15 @@ import {
   loadSheetData,
   readSheetFileText,
   serializeSheet,
+  SheetReadError,
   takeStoredResults,
   type StoredSheetData,
 } from "./sheetFile.js";
 import { deleteCell, insertCell } from "./sheetModel.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
+import { scalar as fullScalar } from "./testFakes.js";
 
-const scalar = (value: string) => ({ value, units: "" }) as never;
+const scalar = (value: string) => fullScalar(value) as never;
 
 let sheet: SheetState;
 
@@ -179,8 +181,15 @@ describe("reading sheet files", () => {
     expect(BaseCell.nextId).toBe(4);
   });
 
-  it("refuses a configuration without mathCellConfig", async () => {
-    await expect(loadSheetData(createSheetState(), { config: {}, cells: [] })).rejects.toThrow();
+  it.each([
+    ["without mathCellConfig", {}, "Sheet configuration lacks mathCellConfig"],
+    ["with a mole fraction that is no number", { mathCellConfig: {}, fluidConfig: { ...getDefaultSheetConfig().fluidConfig, customMixture: [{ fluid: "R32", moleFraction: "NaN" }] } },
+      "Sheet configuration cannot be read: fluidConfig"],
+    ["with a fluid configuration that is no record", { mathCellConfig: {}, fluidConfig: 5 }, "Sheet configuration cannot be read: fluidConfig"],
+  ])("refuses a configuration %s, saying so", async (_, config, message) => {
+    const reading = loadSheetData(createSheetState(), { config: config as never, cells: [] });
+    await expect(reading).rejects.toThrow(SheetReadError);
+    await expect(reading).rejects.toThrow(message);
   });
 
   it("never hands out a saved id again, even when nextId lags behind", async () => {

@@ -10,6 +10,7 @@ import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./r
 import type { SheetConfig, StoredSheetConfig } from "./sheetConfig.js";
 import { readStoredConfig } from "./storedConfig.js";
 import type { SheetState } from "./sheetState.js";
+import { readStoredResults } from "./storedResults.js";
 import { CURRENT_SHEET_VERSION, type SheetStatements } from "./sheetStatements.js";
 
 export { CURRENT_SHEET_VERSION };
@@ -45,6 +46,12 @@ export type StoredSheetData = {
 };
 
 export const FILE_FORMAT_ERROR = "File is not the correct format";
+
+/** A part of a sheet file that cannot be read, said so that the user can find it. */
+export class SheetReadError extends Error {}
+
+/** The kind names of the read messages, where they are not the type string. */
+const READ_KIND_NAMES: Record<string, string> = { dataTable: "data table" };
 
 export type SheetFileReading = { ok: true; data: StoredSheetData } | { ok: false; error: string };
 
@@ -113,11 +120,22 @@ export async function cellFromJson(record: unknown, sheetConfig: SheetConfig): P
  */
 export async function loadSheetData(sheet: SheetState, data: StoredSheetData): Promise<void> {
   if (!Array.isArray(data.cells)) throw new Error("Sheet file has no cell list");
+  const unreadable = (key: string): never => {
+    throw new SheetReadError(`sheet cannot be read: ${key}`);
+  };
+  if (data.title !== undefined && data.title !== null && typeof data.title !== "string") unreadable("title");
+  if (data.sheetId !== undefined && data.sheetId !== null && typeof data.sheetId !== "string") unreadable("sheetId");
+  if (data.insertedSheets !== undefined && data.insertedSheets !== null && !Array.isArray(data.insertedSheets)) unreadable("insertedSheets");
   sheet.title = data.title ?? sheet.title;
   if (Number.isInteger(data.nextId)) BaseCell.nextId = data.nextId as number;
   sheet.sheetId = data.sheetId ?? sheet.sheetId;
   sheet.insertedSheets = data.insertedSheets ?? [];
-  const config = readStoredConfig(data.config);
+  let config: SheetConfig;
+  try {
+    config = readStoredConfig(data.config);
+  } catch (error) {
+    throw new SheetReadError(errorText(error));
+  }
   sheet.config = config;
   // a file whose counter lags behind its own ids must not hand them out again, not even to its id-less cells
   for (const record of data.cells) {
@@ -125,9 +143,21 @@ export async function loadSheetData(sheet: SheetState, data: StoredSheetData): P
     if (Number.isSafeInteger(id) && (id as number) >= BaseCell.nextId) BaseCell.nextId = (id as number) + 1;
   }
   const cells: BaseCell[] = [];
-  for (const record of data.cells) cells.push(await cellFromJson(record, config));
+  for (const record of data.cells) cells.push(await readCell(record, config));
   renumberCollidingIds(cells);
   sheet.cells = cells;
+}
+
+/** A cell of a file; a record its kind cannot read fails naming the cell, and its key where the kind says it. */
+async function readCell(record: unknown, config: SheetConfig): Promise<BaseCell> {
+  try {
+    return await cellFromJson(record, config);
+  } catch (error) {
+    const text = errorText(error);
+    if (text.includes(" cannot be read")) throw new SheetReadError(text);
+    const { type, id } = record as { type: string; id?: unknown };
+    throw new SheetReadError(`${READ_KIND_NAMES[type] ?? type} cell ${String(id)} cannot be read`);
+  }
 }
 
 /**
@@ -143,11 +173,12 @@ export function renumberCollidingIds(cells: readonly BaseCell[]): void {
   }
 }
 
-/** Shows a file's stored results (missing lists count as empty). */
+/** Shows a file's stored results (missing lists count as empty, malformed results are dropped). */
 export function takeStoredResults(sheet: SheetState, data: StoredSheetData): void {
-  sheet.results = data.results ?? [];
+  const stored = readStoredResults(data);
+  sheet.results = stored.results;
   sheet.resultsInvalid = false;
-  sheet.system_results = data.system_results ?? [];
-  sheet.sub_results = new Map(data.sub_results ?? []);
-  sheet.codeCellResults = data.codeCellResults ?? {};
+  sheet.system_results = stored.system_results;
+  sheet.sub_results = stored.sub_results;
+  sheet.codeCellResults = stored.codeCellResults;
 }

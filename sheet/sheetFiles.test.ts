@@ -144,6 +144,29 @@ describe("openSheet", () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Render Error: /));
   });
 
+  it.each([
+    ["a cell field of the wrong type", [mathRecord(3), { type: "math", id: 4, latex: 5, config: null }], {}, "math cell 4 cannot be read: latex"],
+    ["a cell configuration that is no record", [{ type: "math", id: 6, latex: "x", config: 2 }], {}, "math cell 6 cannot be read: config"],
+    ["a title that is no text", [mathRecord(3)], { title: ["Beam"] }, "sheet cannot be read: title"],
+  ])("names the part of the file in the restore error: %s", async (_, cells, fields, reason) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await run(openSheet(t.page, "/bad.smbx", false, fileText(cells, fields)));
+    expect(t.page.dialogs.panel).toMatchObject({ state: "error", heading: "Restoring Sheet" });
+    expect(t.page.dialogs.panel.error).toContain(`Error restoring file.<br>${reason}<br>`);
+  });
+
+  it("opens a sheet whose stored results are malformed without them, and calculates it", async () => {
+    const text = fileText([mathRecord(3), mathRecord(4, "y=2")], {
+      results: [{ ...scalar("1"), symbolicValue: 5 }, scalar("2")], system_results: 3, sub_results: 5, codeCellResults: [],
+    });
+    await run(openSheet(t.page, "/results.smbx", false, text));
+    const { sheet } = t.page.appState;
+    expect(t.page.dialogs.panel.modalOpen).toBe(false);
+    expect([sheet.cells.length, sheet.results, sheet.system_results, sheet.sub_results.size]).toEqual([2, [null, scalar("2")], [], 0]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.engine.requests).toHaveLength(1);
+  });
+
   it("opens a file whose cells share ids, or collide with ids given to id-less cells, with every cell", async () => {
     const idless = { type: "math", latex: "z=3", config: null };
     await run(openSheet(t.page, "/ids.smbx", false, fileText([mathRecord(3), mathRecord(3, "y=2"), idless, mathRecord(10, "w=4")], { nextId: 10 })));

@@ -20,6 +20,7 @@ import {
   loadSheetData,
   readSheetFileText,
   serializeSheet,
+  SheetReadError,
   takeStoredResults,
   type CheckpointFile,
   type SheetFile,
@@ -75,10 +76,13 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
   page.dialogs.showError("Showing Sheet", `<p>Error showing sheet.</p><br>${escapeHtml(errorText(error))}`);
 }
 
-/** Rebuilds the sheet from a file's data; true means the restore failed. */
-export async function restoreSheet(page: SheetPage, data: StoredSheetData): Promise<boolean> {
+/** How a restore ended: failed, and when the file is at fault, which part of it cannot be read. */
+export type RestoreOutcome = { failed: false } | { failed: true; reason?: string };
+
+/** Rebuilds the sheet from a file's data. */
+export async function restoreSheet(page: SheetPage, data: StoredSheetData): Promise<RestoreOutcome> {
   const { appState } = page;
-  if (appState.populatingPage) return true;
+  if (appState.populatingPage) return { failed: true };
   page.renderFailure = undefined;
   try {
     appState.refreshCounter += 1;
@@ -105,12 +109,12 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     }
     appState.populatingPage = false;
     appState.notify();
-    return false;
+    return { failed: false };
   } catch (error) {
     console.warn(`Render Error: ${errorText(error)}`);
     appState.populatingPage = false;
     appState.notify();
-    return true;
+    return error instanceof SheetReadError ? { failed: true, reason: error.message } : { failed: true };
   }
 }
 
@@ -136,12 +140,13 @@ export async function openSheet(page: SheetPage, path: string, fromCheckpoint: b
   await page.tick();
   await appState.waitForParse();
   appState.sheet.filePath = path;
-  const failed = await restoreSheet(page, data);
+  const outcome = await restoreSheet(page, data);
   appState.sheet.loading = false;
-  if (failed) {
+  if (outcome.failed) {
+    const reason = outcome.reason === undefined ? "" : `<br>${escapeHtml(outcome.reason)}`;
     dialogs.showError(
       "Restoring Sheet",
-      fileErrorHtml("Error restoring file.", "with the file that is not opening attached, if possible."),
+      fileErrorHtml(`Error restoring file.${reason}`, "with the file that is not opening attached, if possible."),
     );
     appState.destroyAllCells();
     appState.sheet.filePath = "";

@@ -6,41 +6,20 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { register } from "tsx/esm/api";
+import { savingTo, sheet } from "./fixtures.mjs";
 
 register();
 const { exportDocument } = await import("../../main/export/exportDocument.ts");
 const { defaultExportEnvironment } = await import("../../main/export/documentExport.ts");
-
-const PIXEL = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-const CELLS = [
-  (i) => `$$ F_{${i}} = m_{${i}} \\cdot a = ${i}\\,\\mathrm{kg} \\cdot 9.81\\,\\frac{\\mathrm{m}}{\\mathrm{s}^{2}} = ${(i * 9.81).toFixed(2)}\\,\\mathrm{N} $$\n\n`,
-  (i) => `$\\sigma_{${i}} = \\frac{M_{${i}}}{W} = ${i * 3}\\,\\mathrm{MPa}$ <!-- inline -->\n\n`,
-  (i) => `## Step ${i}\n\nThe **load case ${i}** is [critical]{style="color: #e60000;"} for the _left_ support.\n\n`,
-  (i) => `|x|y|\n|:----|:----|\n|${i}|${i * i}|\n|${i + 1}|${(i + 1) ** 2}|\n\n`,
-  (i) => `![](${PIXEL}){width="300px"}\n\n::: {custom-style="align-center"}\nFigure ${i}\n:::\n\n`,
-];
-
-function sheet(cells) {
-  let markdown = "# Benchmark sheet\n";
-  for (let i = 0; i < cells; i++) markdown += CELLS[i % CELLS.length](i);
-  return markdown;
-}
 
 const folder = mkdtempSync(join(tmpdir(), "bench-export-"));
 const environment = defaultExportEnvironment();
 
 async function time(cells, round, through = environment) {
   const target = join(folder, `sheet-${cells}-${round}.pdf`);
-  const site = {
-    windowExists: () => true,
-    saveFile: async () => ({ canceled: false, filePath: target }),
-    showSaveDialog: async () => target,
-    defaultDialogPath: (path) => path,
-    rememberFolder: () => undefined,
-  };
   const request = { type: "pdf", markdown: sheet(cells), defaultPath: "Sheet.pdf", paperSize: "a4", openAfterExport: false };
   const start = performance.now();
-  const answer = await exportDocument(request, site, through);
+  const answer = await exportDocument(request, savingTo(target), through);
   const ms = performance.now() - start;
   if (answer !== "") throw new Error(answer);
   return { ms, bytes: statSync(target).size };

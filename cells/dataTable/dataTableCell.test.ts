@@ -107,6 +107,26 @@ describe("reading a record", () => {
     expect(cell.columnIds).toEqual([4, 0, 1, 2]);
     expect(cell.columnIdLocationMap.get(2)).toBe(3);
   });
+
+  it.each([
+    ["parameterLatexs", "x"],
+    ["parameterUnitLatexs", [1]],
+    ["columnData", [[1, 2]]],
+    ["columnFormatOptions", [3]],
+    ["interpolationDefinitions", [{ nameLatex: "f", type: "spline", numInputs: 1, inputs: [0], output: 1, order: 1 }]],
+    ["interpolationDefinitions", [{ nameLatex: "f", type: "interpolation", numInputs: 1, inputs: ["0"], output: 1, order: 1 }]],
+    ["descriptions", 5],
+    ["showDescriptions", "yes"],
+    ["id", "4"],
+  ])("names the cell and the key of a %s of the wrong type", (key, value) => {
+    const record = { ...new DataTableCell().serialize(), id: 4, [key]: value };
+    expect(() => new DataTableCell(record as never)).toThrow(`data table cell ${String(record.id)} cannot be read: ${key}`);
+  });
+
+  it("brings a column's stored number format within the format bounds", () => {
+    const record = { ...new DataTableCell().serialize(), columnFormatOptions: [{ notation: "fixed", precision: 1e9, lowerExp: -3, upperExp: 5 }, null] };
+    expect(new DataTableCell(record as never).columnFormatOptions).toEqual([{ notation: "fixed", precision: 64, lowerExp: -3, upperExp: 5 }, null]);
+  });
 });
 
 describe("parsing a column", () => {

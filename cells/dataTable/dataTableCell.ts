@@ -10,6 +10,8 @@ import type { LocalModalInfo } from "../../sheet/dialogs.js";
 import { MathField } from "../../sheet/mathField.js";
 import { Observable, type Unsubscribe } from "../../sheet/observable.js";
 import type { FormatOptions } from "../../sheet/sheetConfig.js";
+import { readStoredFormat } from "../../sheet/storedConfig.js";
+import { RecordFields } from "../recordFields.js";
 import { leadingNumericEntries } from "./columnNumbers.js";
 import { DEFAULT_DESCRIPTIONS_HEADER, SPREADSHEET_EXTENSIONS } from "./dataTableDefaults.js";
 import {
@@ -78,6 +80,21 @@ function raised(counter: number, stored: unknown): number {
   return Number.isInteger(stored) && (stored as number) > counter ? (stored as number) : counter;
 }
 
+const isIndex = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A column's number format as a file holds it: a record (brought within bounds when read) or null. */
+const isStoredFormat = (value: unknown): value is FormatOptions | null => value === null || isRecord(value);
+
+/** A definition a file holds: name, kind and column positions (and order) of a kind this table knows. */
+function isStoredDefinition(value: unknown): value is StoredInterpolationDefinition {
+  if (!isRecord(value) || typeof value["nameLatex"] !== "string") return false;
+  if (value["type"] !== "interpolation" && value["type"] !== "polyfit") return false;
+  if (!isIndex(value["output"]) || (value["order"] !== undefined && !isIndex(value["order"]))) return false;
+  if (value["inputs"] === undefined) return value["input"] === undefined || isIndex(value["input"]);
+  return Array.isArray(value["inputs"]) && value["inputs"].every(isIndex) && isIndex(value["numInputs"]);
+}
+
 /** Stored ids when they are distinct non-negative integers, one per column; else 0, 1, 2, ... */
 function readColumnIds(stored: unknown, count: number): number[] {
   if (Array.isArray(stored) && stored.length === count
@@ -127,7 +144,7 @@ export class DataTableCell extends BaseCell implements DataTableCellModel {
   }
 
   constructor(record?: StoredDataTableCellRecord) {
-    super("dataTable", record?.id);
+    super("dataTable", record ? new RecordFields("data table", record).id : undefined);
     if (!record) {
       this.parameterFields = [DataTableCell.getNextColName(), DataTableCell.getNextColName()].map(
         (name) => new MathField(name, "data_table_expression"),
@@ -141,27 +158,33 @@ export class DataTableCell extends BaseCell implements DataTableCellModel {
       this.descriptions = ["", ""];
       this.interpolationDefinitions = [];
     } else {
-      const count = record.parameterLatexs.length;
-      this.parameterFields = record.parameterLatexs.map((latex) => new MathField(latex, "data_table_expression"));
-      this.parameterUnitFields = this.parameterFields.map((_, i) => new MathField(record.parameterUnitLatexs[i] ?? "", "units"));
-      this.columnData = this.parameterFields.map((_, i) => [...(record.columnData[i] ?? [])]);
+      const fields = new RecordFields("data table", record);
+      const names = fields.strings("parameterLatexs");
+      const units = fields.strings("parameterUnitLatexs");
+      const columns = fields.stringLists("columnData");
+      const formats = fields.list("columnFormatOptions", isStoredFormat);
+      const definitions = fields.list("interpolationDefinitions", isStoredDefinition);
+      const count = names.length;
+      this.parameterFields = names.map((latex) => new MathField(latex, "data_table_expression"));
+      this.parameterUnitFields = names.map((_, i) => new MathField(units[i] ?? "", "units"));
+      this.columnData = names.map((_, i) => [...(columns[i] ?? [])]);
       DataTableCell.nextParameterId = raised(DataTableCell.nextParameterId, record.nextParameterId);
       DataTableCell.nextInterpolationDefId = raised(DataTableCell.nextInterpolationDefId, record.nextInterpolationDefId);
       DataTableCell.nextPolyfitDefId = raised(DataTableCell.nextPolyfitDefId, record.nextPolyfitDefId);
       this.columnIds = readColumnIds(record.columnIds, count);
-      this.columnFormatOptions = this.parameterFields.map((_, i) => record.columnFormatOptions?.[i] ?? null);
-      this.interpolationDefinitions = (record.interpolationDefinitions ?? []).map((stored) => ({
+      this.columnFormatOptions = names.map((_, i) => (formats[i] ? readStoredFormat(formats[i]) : null));
+      this.interpolationDefinitions = definitions.map((stored) => ({
         nameField: new MathField(stored.nameLatex, "function_name"),
         type: stored.type,
         numInputs: stored.inputs === undefined ? 1 : stored.numInputs,
         inputs: stored.inputs === undefined ? [stored.input ?? 0] : [...stored.inputs],
         output: stored.output,
-        order: stored.order,
+        order: stored.order ?? 1,
       }));
       if (record.descriptions !== undefined) {
-        this.showDescriptions = record.showDescriptions ?? false;
-        this.descriptionsHeader = record.descriptionsHeader ?? DEFAULT_DESCRIPTIONS_HEADER;
-        this.descriptions = [...record.descriptions];
+        this.showDescriptions = fields.boolean("showDescriptions", false);
+        this.descriptionsHeader = record.descriptionsHeader === undefined ? DEFAULT_DESCRIPTIONS_HEADER : fields.string("descriptionsHeader");
+        this.descriptions = fields.strings("descriptions");
       } else {
         this.showDescriptions = false;
         this.descriptionsHeader = DEFAULT_DESCRIPTIONS_HEADER;

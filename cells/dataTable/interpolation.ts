@@ -31,9 +31,10 @@ export interface InterpolationDefinitionRecord {
 }
 
 /** A definition as files hold it: older ones name one input column as `input`. */
-export type StoredInterpolationDefinition = Omit<InterpolationDefinitionRecord, "inputs"> & {
+export type StoredInterpolationDefinition = Omit<InterpolationDefinitionRecord, "inputs" | "order"> & {
   inputs?: number[];
   input?: number;
+  order?: number;
 };
 
 export const NAME_PARSE_WARNING = "Interpolation function name parsing error";

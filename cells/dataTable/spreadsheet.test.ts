@@ -123,6 +123,12 @@ describe("importing a spreadsheet", () => {
     ["header and units rows alone", csvOf([["x", "y"], ["m", "s"]]), NO_DATA_ROWS_ERROR],
     ["a workbook without cells", workbookOf([], "xlsx"), NO_DATA_ROWS_ERROR],
     ["rows without cells", workbookOf([[null], [null]], "ods"), NO_COLUMNS_ERROR],
+    ["more rows than a data table opens", csvOf([["x"], ...Array.from({ length: 10_001 }, () => [1])]),
+      "Imported spreadsheet has more than 10,000 rows of data, too many for a data table"],
+    ["more columns than a data table opens", csvOf([Array.from({ length: 201 }, () => 1)]),
+      "Imported spreadsheet has more than 200 columns, too many for a data table"],
+    ["more entries than a data table opens", csvOf(Array.from({ length: 201 }, () => Array.from({ length: 100 }, () => 1))),
+      "Imported spreadsheet has more than 20,000 entries, too many for a data table"],
   ])("refuses %s and leaves the table as it was", async (_name, bytes, message) => {
     const cell = new DataTableCell();
     const before = cell.serialize();

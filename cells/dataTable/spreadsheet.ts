@@ -1,6 +1,7 @@
 // A data table's spreadsheet side: filling the table from a csv, xlsx, ods
 // or xls file, and its rows for CSV export, the clipboard and documents.
 // The reader and writer library is loaded on first use.
+import { CELL_RECORD_LIMITS, countText } from "../../bridge/cellRecordLimits.js";
 import { errorText } from "../../bridge/errorText.js";
 import { latexToAsciiMath } from "../../formulix/io/output/ascii-math.js";
 import type { SaveFileResult } from "../../bridge/payloads.js";
@@ -23,6 +24,16 @@ export const FILE_TOO_LARGE_ERROR = "Spreadsheet file is larger than 50 MiB";
 export const NO_DATA_ROWS_ERROR = "Imported spreadsheet must contain at least one row of numerical data";
 export const NO_COLUMNS_ERROR = "Imported spreadsheet must contain a least one column of data";
 export const MAX_SPREADSHEET_BYTES = 50 * 1024 * 1024;
+
+/** Why a worksheet of this size cannot become a data table, or undefined when it can. */
+export function spreadsheetSizeRefusal(rows: number, columns: number): string | undefined {
+  const { dataTableRows, dataTableColumns, dataTableEntries } = CELL_RECORD_LIMITS;
+  const count = countText;
+  if (rows > dataTableRows) return `Imported spreadsheet has more than ${count(dataTableRows)} rows of data, too many for a data table`;
+  if (columns > dataTableColumns) return `Imported spreadsheet has more than ${count(dataTableColumns)} columns, too many for a data table`;
+  if (rows * columns > dataTableEntries) return `Imported spreadsheet has more than ${count(dataTableEntries)} entries, too many for a data table`;
+  return undefined;
+}
 
 /** What loading needs of a file: a dropped or chosen `File` serves. */
 export interface SpreadsheetFile {
@@ -111,7 +122,8 @@ function unitLatex(text: string): string {
 export function populateTable(cell: DataTableCell, bytes: Uint8Array): void {
   let rows = readRows(bytes);
   if (rows.length === 0) throw new Error(NO_DATA_ROWS_ERROR);
-  let width = Math.max(0, ...rows.map((row) => row.length));
+  let width = 0;
+  for (const row of rows) width = Math.max(width, row.length);
   if (width === 0) throw new Error(NO_COLUMNS_ERROR);
 
   let labels: unknown[] | null = null;
@@ -148,6 +160,9 @@ export function populateTable(cell: DataTableCell, bytes: Uint8Array): void {
   }
   const dataRows = rows.slice(dataStart);
   if (dataRows.length === 0) throw new Error(NO_DATA_ROWS_ERROR);
+  // a table the sheet could not open again once saved is not made
+  const tooLarge = spreadsheetSizeRefusal(dataRows.length, width);
+  if (tooLarge !== undefined) throw new Error(tooLarge);
 
   const headers = names.map((name, i) => (name.trim() !== "" ? name : toColumnLetters(i)));
   const columnData = headers.map((_, i) => dataRows.map((row) => cellText(row[i])));

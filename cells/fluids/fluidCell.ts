@@ -5,7 +5,7 @@ import { unitDimensions } from "../../parser/unitValues.js";
 import { BaseCell, type CellRecord } from "../../sheet/baseCell.js";
 import type { FluidCellModel } from "../../sheet/cellKindModels.js";
 import { MathField } from "../../sheet/mathField.js";
-import { getDefaultFluidConfig, type FluidConfig, type MixtureComponent } from "../../sheet/sheetConfig.js";
+import { getDefaultFluidConfig, isFluidConfig, type FluidConfig, type MixtureComponent } from "../../sheet/sheetConfig.js";
 import { RecordFields } from "../recordFields.js";
 import type { FluidEntry, FluidParameter, HumidAirParameter, ParameterOrder } from "./fluidTables.js";
 
@@ -50,17 +50,6 @@ export function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-const isNumberOrEmpty = (value: unknown): boolean => value === null || value === "" || isNumber(value);
-
-function isFluidConfig(value: unknown): value is FluidConfig {
-  if (!isObject(value) || typeof value["fluid"] !== "string" || !isNumberOrEmpty(value["incompMixConc"])) return false;
-  const mixture = value["customMixture"];
-  return (
-    Array.isArray(mixture) &&
-    mixture.every((component: unknown) => isObject(component) && typeof component["fluid"] === "string" && isNumberOrEmpty(component["moleFraction"]))
-  );
-}
 
 export class FluidCell extends BaseCell implements FluidCellModel {
   static FLUIDS: ReadonlyMap<string, FluidEntry> = new Map();

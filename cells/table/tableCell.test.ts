@@ -286,6 +286,25 @@ describe("conversion from a data table", () => {
     expect(() => convertToSelectorTable(sheet, 0, source)).toThrow(NO_COLUMNS_MESSAGE);
     expect(sheet.cells).toEqual([original]);
   });
+
+  it.each([
+    ["rows", 501, 1, "A data table of more than 500 rows cannot become a selector table"],
+    ["columns", 1, 101, "A data table of more than 100 columns cannot become a selector table"],
+    ["entries", 101, 100, "A data table of more than 10,000 entries cannot become a selector table"],
+  ])("refuses a data table of too many %s, which could not be opened again as a selector table", (_, rows, columns, message) => {
+    const { sheet } = appState;
+    const source = dataTable({
+      parameterLatexs: Array.from({ length: columns }, () => "x"), parameterUnitLatexs: Array.from({ length: columns }, () => ""),
+      columnData: Array.from({ length: columns }, () => Array.from({ length: rows }, () => "1")),
+    });
+    const original = new DataTableStandIn(source);
+    sheet.cells = [original];
+    expect(() => convertToSelectorTable(sheet, 0, source)).toThrow(message);
+    expect(sheet.cells).toEqual([original]);
+    const smaller = rows > 1 ? { ...source, columnData: source.columnData.map((column) => column.slice(1)) }
+      : { ...source, parameterLatexs: source.parameterLatexs.slice(1), parameterUnitLatexs: source.parameterUnitLatexs.slice(1), columnData: source.columnData.slice(1) };
+    expect(() => convertToSelectorTable(sheet, 0, smaller)).not.toThrow();
+  });
 });
 
 describe("selector table Markdown", () => {

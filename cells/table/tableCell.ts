@@ -2,6 +2,7 @@
 // The selected row's values become assignments of the variables, parsed by
 // one hidden field per column.
 import type Quill from "quill";
+import { selectorSizeRefusal } from "../../bridge/cellRecordLimits.js";
 import type { FieldType } from "../../parser/parseProtocol.js";
 import type { Statement } from "../../parser/statements.js";
 import { BaseCell, type CellRecord } from "../../sheet/baseCell.js";
@@ -122,7 +123,10 @@ export class TableCell extends BaseCell implements TableCellModel {
       const columnData = fields.stringLists("columnData");
       const names = fields.strings("parameterLatexs").map((latex) => latex.split("=")[0]!);
       if (Math.max(names.length, fields.length("parameterUnitLatexs"), columnData.length) === 0) throw new Error(NO_COLUMNS_MESSAGE);
-      const rows = Math.max(0, ...columnData.map((column) => column.length));
+      let rows = 0;
+      for (const column of columnData) rows = Math.max(rows, column.length);
+      const tooLarge = selectorSizeRefusal(rows, Math.max(names.length, columnData.length));
+      if (tooLarge !== undefined) throw new Error(tooLarge);
       const values = Array.from({ length: rows }, (_, row) => columnData.map((column) => column[row] ?? ""));
       contents = evenedOut({ labels: fields.strings("descriptions"), names, units: fields.strings("parameterUnitLatexs"), values }, rows);
       this.nextRowLabelId = contents.labels.length + 1;

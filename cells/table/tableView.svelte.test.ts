@@ -158,6 +158,9 @@ describe("a selector table converted from a data table", () => {
   class DataTableStandIn extends BaseCell {
     parameterFields = [];
     parameterUnitFields = [];
+    // what a calculation after the undo reads of a data table
+    columnStatements = [];
+    interpolationFunctions = [];
     constructor(readonly record: CellRecord) {
       super("dataTable", record.id);
     }

@@ -7,7 +7,7 @@ import sys
 
 import numpy
 import pytest
-from conftest import fixture_sheet
+from conftest import fixture_sheet, needs_coolprop
 from helpers import LENGTH, NONE, TEMPERATURE, TIME, param, query, solve
 
 import engine.interpolation as interpolation
@@ -240,6 +240,7 @@ def test_code_cell_text_output_sympy_mode_and_printing_cap(engine):
 
 # fluids
 
+@needs_coolprop
 def test_fluid_properties_from_coolprop(engine):
     from CoolProp.CoolProp import PropsSI
     from CoolProp.HumidAirProp import HAPropsSI
@@ -259,6 +260,7 @@ def test_fluid_properties_from_coolprop(engine):
     assert out["results"][2]["value"] == "15"
 
 
+@needs_coolprop
 @pytest.mark.parametrize("name", ["_fluid_func_4", "_fluid_func_2_4"])
 def test_fluid_constants(engine, name):
     from CoolProp.CoolProp import PropsSI

@@ -57,8 +57,8 @@ async function exported(type: string, paperSize: "letter" | "a4", markdown = SHE
 }
 
 /** An environment with a warm converter of its own. */
-function ownWarmConverter(): ExportEnvironment & { converter: WarmConverter } {
-  const warm = warmConverterFor(pathOf(converter));
+function ownWarmConverter(memoryLimitBytes?: number): ExportEnvironment & { converter: WarmConverter } {
+  const warm = warmConverterFor(pathOf(converter), memoryLimitBytes !== undefined ? { memoryLimitBytes } : {});
   if (warm === undefined) throw new Error("the shipped converter has no server");
   warmConverters.push(warm);
   return { ...environment, converter: warm };
@@ -233,6 +233,16 @@ describe.concurrent("document export through the shipped converter", { timeout: 
     const tex = readFileSync(await exported("tex", "a4", "# Second\n", through), "utf8");
     expect(tex).toContain("\\section{Second}");
     expect(through.converter.pid()).not.toBe(first);
+  });
+
+  it("a warm converter past its memory bound retires after its answer, and the next export gets a fresh one", async () => {
+    // any process's resident memory is past one mebibyte
+    const through = ownWarmConverter(1024 * 1024);
+    for (const title of ["One", "Two"]) {
+      const pdf = await exported("pdf", "a4", `# ${title}\n`, through);
+      expect(readFileSync(pdf).subarray(0, 5).toString()).toBe("%PDF-");
+      await vi.waitFor(() => expect(through.converter.pid()).toBeUndefined(), { timeout: 15_000 });
+    }
   });
 
   it("the converter command on its own, without a warm converter, makes the PDF too", async () => {

@@ -11,7 +11,7 @@ import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
 import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
-import { WarmConverter } from "./warmConverter.js";
+import { WarmConverter, type WarmConverterOptions } from "./warmConverter.js";
 
 /** How long a tab's page may take to send its Markdown. */
 const MARKDOWN_TIMEOUT_MS = 10_000;
@@ -77,9 +77,9 @@ export function systemOpener(platform: string): (path: string) => Promise<string
 }
 
 /** The shipped converter's long-lived server, when its platform has one beside the command. */
-export function warmConverterFor(command: string): WarmConverter | undefined {
+export function warmConverterFor(command: string, limits: Pick<WarmConverterOptions, "memoryLimitBytes"> = {}): WarmConverter | undefined {
   const server = join(dirname(command), "converterServer.mjs");
-  return existsSync(server) ? new WarmConverter({ command, server }) : undefined;
+  return existsSync(server) ? new WarmConverter({ command, server, ...limits }) : undefined;
 }
 
 export function defaultExportEnvironment(resourcesFolder?: string): ExportEnvironment {

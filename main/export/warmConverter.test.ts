@@ -1,8 +1,11 @@
 // The long-lived converter child: requests and answers, one at a time, and a
 // child that dies, hangs, retires or never starts.
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { writeFakeConverter, writeFakeConverterServer, type FakeConverterServer } from "./fakeConverter.js";
 import type { ConverterRun } from "./runConverter.js";
@@ -74,11 +77,20 @@ describe("WarmConverter", () => {
   });
 
   it("a child that hangs is stopped, its export fails, and the next export gets a new child", async () => {
-    // the limit counts the new child's start too, which takes a while on a busy machine
-    const converter = warm({ timeoutMs: 3000 });
-    expect(await converter.run(run("hang"))).toBe("Pandoc exited with error: the converter did not finish within 3 s and was stopped");
-    expect(await converter.run(run("# after"))).toBe("");
-    expect(pids()[1]).not.toBe(pids()[0]);
+    // the export's clock is faked, so that a slow start of the child under load does not count
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const converter = warm({ timeoutMs: 300 });
+      const hung = converter.run(run("hang"));
+      // (the promise form of the timers is not faked)
+      while (server.received().length === 0) await sleep(10);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await hung).toBe("Pandoc exited with error: the converter did not finish within 0.3 s and was stopped");
+      expect(await converter.run(run("# after"))).toBe("");
+      expect(pids()[1]).not.toBe(pids()[0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a child that says it retires is not asked again", async () => {
@@ -122,5 +134,22 @@ describe("WarmConverter", () => {
     expect(server.received()).toEqual([]);
     await converter.stop();
     expect(converter.pid()).toBeUndefined();
+  });
+
+  it("stop settles in a process that has nothing else to wait for, with the child idle or never started", () => {
+    // the script ends its top-level await only if stop settles; Node exits with 13 otherwise
+    const script = `
+      const { WarmConverter } = await import(${JSON.stringify(fileURLToPath(new URL("./warmConverter.ts", import.meta.url)))});
+      const used = new WarmConverter({ command: "converter", server: ${JSON.stringify(server.path)} });
+      const answer = await used.run({ command: "converter", args: [], cwd: ${JSON.stringify(folder)}, env: {}, input: "# one" });
+      await used.stop();
+      await new WarmConverter({ command: "converter", server: ${JSON.stringify(server.path)} }).stop();
+      console.log(JSON.stringify({ answer, pid: used.pid() ?? null }));
+    `;
+    const result = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8", timeout: 60_000 });
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)).toEqual({ answer: "", pid: null });
+    expect(pids()).toHaveLength(1);
   });
 });

@@ -35,6 +35,8 @@ export interface WarmConverterOptions {
   server: string;
   timeoutMs?: number;
   idleMs?: number;
+  /** The resident memory past which the child retires after an answer; the server's own bound when unset. */
+  memoryLimitBytes?: number;
 }
 
 type Outcome = { message: ConverterMessage } | { ended: string };
@@ -158,6 +160,8 @@ export class WarmConverter {
     const child = this.child;
     this.child = undefined;
     if (child === undefined || child.ended) return;
+    // an idle child does not hold the event loop, and its end is awaited here
+    child.busy();
     child.kill();
     await child.exited;
   }
@@ -171,7 +175,10 @@ export class WarmConverter {
 
   private running(): ConverterChild {
     if (this.child !== undefined && !this.child.ended && !this.child.retiring) return this.child;
-    const process = spawn(globalThis.process.execPath, [this.options.server], {
+    // the server collects its garbage after every conversion
+    const limit = this.options.memoryLimitBytes;
+    const args = ["--expose-gc", this.options.server, ...(limit !== undefined ? [`--memory-limit=${limit}`] : [])];
+    const process = spawn(globalThis.process.execPath, args, {
       stdio: ["ignore", "ignore", "pipe", "ipc"], serialization: "json",
     });
     this.child = new ConverterChild(process);

@@ -3,6 +3,7 @@ import type { AppWindow } from "../appWindow.js";
 import { fileDialogSignal } from "./dialogSignals.js";
 import { loadFileData, type FileContext, type OpenFileResult } from "./fileAccess.js";
 import { showTab, tabWithFile, type OpenTab } from "./openTabs.js";
+import { withoutStoredResults } from "./sheetText.js";
 
 const READY_POLL_MS = 200;
 
@@ -41,9 +42,12 @@ async function notOpenYet<F extends { filePath: string }>(window: AppWindow, fil
  * Opens sheets in the window: the given file, or those chosen in the open
  * dialog when there is none. With a checkpoint the sheet is read from it
  * and keeps its own path. The window's blank active tab takes the first
- * sheet; the others open in new tabs.
+ * sheet; the others open in new tabs. Without results, the sheets show
+ * none until they are calculated.
  */
-export async function loadTabFromFile(window: AppWindow, path?: string, neverPrompt = false, checkpointPath = ""): Promise<void> {
+export async function loadTabFromFile(
+  window: AppWindow, path?: string, neverPrompt = false, checkpointPath = "", withoutResults = false,
+): Promise<void> {
   const context = fileContextOf(window);
   let result: OpenFileResult | undefined;
   if (checkpointPath !== "") {
@@ -66,7 +70,7 @@ export async function loadTabFromFile(window: AppWindow, path?: string, neverPro
   }
   if (result.contents.length === 0) return;
   const read = result.filePaths.map((filePath, index) => ({
-    filePath, fileContents: result.contents[index] ?? "",
+    filePath, fileContents: withoutResults ? withoutStoredResults(result.contents[index] ?? "") : result.contents[index] ?? "",
     ...(result.replacedBytes?.includes(filePath) === true ? { replacedBytes: true } : {}),
   }));
   // a file the user opens that a tab has open already is shown there; restores reopen what they name

@@ -18,3 +18,20 @@ export function decodeSheetBytes(bytes: Uint8Array): DecodedText {
     return { text: new TextDecoder("utf-8", { ignoreBOM: true }).decode(body), replaced: true };
   }
 }
+
+/**
+ * The sheet text with its stored results left out, so that the page shows
+ * none until its calculation answers; a text that is no sheet stays as it is.
+ */
+export function withoutStoredResults(text: string): string {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const data = typeof file === "object" && file !== null ? (file as { data?: unknown }).data : undefined;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) return text;
+  Object.assign(data, { results: [], system_results: [], sub_results: [], codeCellResults: {} });
+  return JSON.stringify(file);
+}

@@ -34,6 +34,14 @@ export const CHROMIUM_SWITCHES: readonly string[] = [
   "--class=Sumbright",
 ];
 
+/**
+ * Chromium's environment: its crash reports go into its profile, not into
+ * its own default folder under the user's configuration folder.
+ */
+export function chromiumEnvironment(profile: string, environment: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...environment, BREAKPAD_DUMP_LOCATION: join(profile, "Crash Reports") };
+}
+
 /** Chromium's own sandbox cannot start as root; it then warns unless run as a test. */
 export function runsAsRoot(): boolean {
   return typeof process.getuid === "function" && process.getuid() === 0;

@@ -14,7 +14,7 @@ import {
 import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
 import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
-import { CHROMIUM_SWITCHES, findChromium, runsAsRoot } from "./chromium.js";
+import { CHROMIUM_SWITCHES, chromiumEnvironment, findChromium, runsAsRoot } from "./chromium.js";
 import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
 import { HostWindow, type TextMenuItem, type WindowPlacement, type WindowSite } from "./hostWindow.js";
@@ -48,6 +48,8 @@ export interface DesktopHostOptions {
    * handlers, which still need the pages; by default a signal closes it.
    */
   handleSignals?: boolean;
+  /** The environment Chromium starts in; this process's by default. */
+  environment?: NodeJS.ProcessEnv;
 }
 
 export type RequestHandler<C extends RequestChannel> =
@@ -100,8 +102,10 @@ export class DesktopHost implements WindowSite {
     }
     const asRoot = runsAsRoot();
     const shellStart = "data:text/html,<title>Sumbright</title>";
-    const context = await chromium.launchPersistentContext(join(options.userDataDir, "chromium"), {
+    const profile = join(options.userDataDir, "chromium");
+    const context = await chromium.launchPersistentContext(profile, {
       executablePath,
+      env: chromiumEnvironment(profile, options.environment ?? process.env),
       headless: options.headless ?? false,
       viewport: null,
       chromiumSandbox: !asRoot,

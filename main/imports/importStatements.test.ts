@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import path, { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SHEET_FILE_LIMITS } from "../../bridge/sheetFileLimits.js";
 import type { ImportWatcher } from "../tabView.js";
 import { readImportStatements, rewriteImportPath, type ImportStatements } from "./importStatements.js";
 import { startImportWatch, stopImportWatch } from "./importWatch.js";
@@ -35,6 +36,13 @@ describe("reading an imported sheet", () => {
     writeFileSync(join(dir, "lib.smbx"), text);
     expect(await readImportStatements({ importId: 4, docPath: join(dir, "main.smbx"), importPath: "lib.smbx" }))
       .toMatchObject({ importId: 4, path: "lib.smbx", ...expected });
+  });
+
+  test("a file past the open limit is invalid, though its text is a valid sheet", async () => {
+    const text = sheet({ title: "Lib", statements: { s: 1 } });
+    writeFileSync(join(dir, "lib.smbx"), text + " ".repeat(SHEET_FILE_LIMITS.bytes + 1 - text.length));
+    expect(await readImportStatements({ importId: 2, docPath: join(dir, "main.smbx"), importPath: "lib.smbx" }))
+      .toMatchObject({ pathStatus: "invalid", statements: null });
   });
 
   test("a missing file is invalid", async () => {

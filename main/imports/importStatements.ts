@@ -1,8 +1,9 @@
 // Reading an imported sheet: its title and saved statements, or why not.
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import { fieldsOf, isRecord, parseJsonRecord } from "../../bridge/jsonRecord.js";
 import type { ImportStatementsRequest } from "../../bridge/payloads.js";
+import { fileSizeRefusal } from "../../bridge/sheetFileLimits.js";
 import { decodeSheetBytes } from "../files/sheetText.js";
 
 export type PathStatus = "valid" | "validNoStatements" | "invalid" | "saveNeeded" | "differentDrives";
@@ -43,7 +44,10 @@ ImportStatements {
 export async function readImportStatements(request: ImportStatementsRequest): Promise<ImportStatements> {
   let text: string;
   try {
-    text = decodeSheetBytes(await readFile(importedFile(request))).text;
+    const file = importedFile(request);
+    // a file too large to open as a sheet is never read into memory
+    if (fileSizeRefusal((await stat(file)).size) !== undefined) return answer(request, "invalid");
+    text = decodeSheetBytes(await readFile(file)).text;
   } catch {
     return answer(request, "invalid");
   }

@@ -22,15 +22,20 @@ import { NUMBER_LITERAL } from "./expressions.js";
 import { readKeyword } from "./plotKeywords.js";
 import { getUnitlessImplicitParam, visitU_block, type UnitBlock } from "./units.js";
 
+/** The most points a range plot may ask for; the engine refuses more too. */
+export const MAX_RANGE_POINTS = 10_000;
+
 export const CALL_MESSAGES = {
   repeatedParameter: "Parameter name repeated in function call.",
   keywords: (first: string, second: string) => `Unrecognized keyword combination ${first} and ${second}`,
   pointsInteger: "Number of range points must be an integer.",
   pointsMinimum: "Number of range points must be 2 or greater.",
+  pointsMaximum: "Number of range points must be 10,000 or fewer.",
   pointsWithoutRange: "Invalid syntax, cannot specify number of points for function without range parameter.",
   keyword: (word: string) => `Unrecognized keyword: ${word}`,
   parametricPointsInteger: "Number of range points must be an integer",
   parametricPointsMinimum: "Number of range points must be 2 or greater",
+  parametricPointsMaximum: "Number of range points must be 10,000 or fewer",
   parametricNoRange: "Range must be provided for a parametric plot",
   parametricInnerRange: "Range cannot be specified in the x or y expressions for a parametric plot",
   parametricInternal: `Internal error parsing parametric plot syntax, this is a bug. Report to ${SUPPORT_ADDRESS}`,
@@ -86,7 +91,7 @@ export function visitArgument(b: StatementVisitor, ctx: P.ArgumentContext): Loca
 function readPointCount(
   b: StatementVisitor,
   numberCtx: P.NumberContext | undefined,
-  messages: { integer: string; minimum: string },
+  messages: { integer: string; minimum: string; maximum: string },
 ): number | null {
   const count = numberCtx ? Number(b.visitNumber(numberCtx)) : NaN;
   if (!Number.isInteger(count)) {
@@ -95,6 +100,10 @@ function readPointCount(
   }
   if (count < 2) {
     b.addParsingErrorMessage(messages.minimum);
+    return null;
+  }
+  if (count > MAX_RANGE_POINTS) {
+    b.addParsingErrorMessage(messages.maximum);
     return null;
   }
   return count;
@@ -168,6 +177,7 @@ export function visitUser_function(b: StatementVisitor, ctx: P.User_functionCont
       const count = readPointCount(b, trailer._num_points, {
         integer: CALL_MESSAGES.pointsInteger,
         minimum: CALL_MESSAGES.pointsMinimum,
+        maximum: CALL_MESSAGES.pointsMaximum,
       });
       if (count !== null) b.rangeNumPoints = count;
     }
@@ -205,6 +215,7 @@ export function visitParametric_plot_query(
     const count = readPointCount(b, ctx._num_points, {
       integer: CALL_MESSAGES.parametricPointsInteger,
       minimum: CALL_MESSAGES.parametricPointsMinimum,
+      maximum: CALL_MESSAGES.parametricPointsMaximum,
     });
     if (count === null) return { type: "error" };
     numPoints = count;

@@ -5,7 +5,11 @@
 //   in:  { type: "convert", id, args, cwd, tmp, input }
 //   out: { type: "ready" } once, then { type: "answer", id, code, stderr, retiring } per request
 // It leaves when the main process goes, and after a conversion that broke
-// pandoc or grew its memory past MEMORY_LIMIT, so that a fresh one takes over.
+// pandoc or left the process's resident memory past MEMORY_LIMIT (or the
+// --memory-limit=<bytes> it was given), so that a fresh one takes over.
+// Started with --expose-gc, it collects after every conversion: the PDF
+// engine's compilers hold native memory that the script heap's own pace of
+// collection does not see.
 import { realpathSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,9 +20,16 @@ import { runEngineProcess } from "./engineProcess.mjs";
 import { loadPandoc } from "./pandocWasm.mjs";
 import { compileTypst, loadTypst } from "./typstCompile.mjs";
 
-const MEMORY_LIMIT = 1024 * 1024 * 1024;
+const MEMORY_LIMIT = memoryLimit(process.argv.slice(2)) ?? 768 * 1024 * 1024;
 const SHIPPED_ENGINE = join(dirname(fileURLToPath(import.meta.url)), "typst");
 const WARM_UP = "# Warm\n\nText with $x = \\frac{1}{2}$ and **more**.\n\n$$ y = \\sqrt{x} $$\n";
+
+/** The bound given as --memory-limit=<bytes>, if any. */
+function memoryLimit(args) {
+  const given = args.find((arg) => arg.startsWith("--memory-limit="))?.slice("--memory-limit=".length);
+  const bytes = given === undefined ? NaN : Number(given);
+  return Number.isSafeInteger(bytes) && bytes > 0 ? bytes : undefined;
+}
 
 if (process.send === undefined) {
   process.stderr.write("converterServer: start it with an IPC channel\n");
@@ -81,7 +92,8 @@ async function serve(message) {
     return;
   }
   const answer = await convert(request.args, request.cwd, request.tmp, request.input);
-  const leaving = !pandoc.usable() || pandoc.memoryBytes() > MEMORY_LIMIT;
+  globalThis.gc?.();
+  const leaving = !pandoc.usable() || process.memoryUsage.rss() > MEMORY_LIMIT;
   process.send({ type: "answer", id: request.id, code: answer.code, stderr: answer.stderr, retiring: leaving }, () => {
     if (leaving) process.exit(0);
   });

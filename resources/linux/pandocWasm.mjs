@@ -118,6 +118,5 @@ export async function loadPandoc() {
   return {
     convert,
     usable: () => broken === undefined,
-    memoryBytes: () => instance.exports.memory.buffer.byteLength,
   };
 }

@@ -7,6 +7,9 @@ import { dirname, resolve } from "node:path";
 
 const USAGE = "usage: typst compile [--root <folder>] <input.typ> [<output.pdf>]";
 
+/** Compilations a memo entry may go unused before it is dropped. */
+const CACHE_MAX_AGE = 10;
+
 class UsageError extends Error {}
 
 function parseArguments(argv, cwd) {
@@ -59,6 +62,9 @@ export async function compileTypst(argv, cwd, typst) {
       return { code: 1, stderr };
     }
     const pdf = compiler.pdf(compiled.result);
+    // the compiler's memo cache is process-wide: in a long-lived process it
+    // would keep every compilation's entries
+    compiler.evictCache(CACHE_MAX_AGE);
     if (output === "-") return { code: 0, stderr, stdout: pdf };
     await writeFile(output, pdf);
     return { code: 0, stderr };

@@ -9,6 +9,7 @@ import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { EXAMPLE_SHEETS, TUTORIAL_SHEET } from "../../main/menu/menuTemplate.js";
 import { APP_FOLDER } from "../../main/shellServices.js";
 import { sheetModules, type SheetModule } from "../../scripts/example-sheets/build.js";
+import { COOLPROP_MISSING } from "../coolPropMissing.js";
 import type { ExpectedResult } from "../../scripts/example-sheets/cells.js";
 import { chooseMenuItem, countCalculations, eventually, frameOf, realApplication, sheetFrame, typeIntoCell } from "./harness.js";
 
@@ -74,9 +75,10 @@ describe("the bundled sheets, opened from the Help menu", () => {
     expect(rememberedBefore).toBe(join(harness().userDataDir, "work"));
   });
 
-  test.each(entries)("%j opens %s in a new tab, calculated without error marks", async (menuPath, file) => {
+  test.for(entries)("%j opens %s in a new tab, calculated without error marks", { timeout: 120_000 }, async ([menuPath, file], context) => {
     const module = modules.get(file);
     expect(module, `a source for ${file}`).toBeDefined();
+    context.skip(COOLPROP_MISSING !== undefined && module!.sheet.cells.some((cell) => cell.type === "fluid"), COOLPROP_MISSING);
     const tabsBefore = window.tabViews.length;
     const calculations = countCalculations(window);
     await chooseMenuItem(window, menuPath);
@@ -109,7 +111,7 @@ describe("the bundled sheets, opened from the Help menu", () => {
       await page.waitForFunction(() => globalThis.innerHeight === 960);
       await page.screenshot({ path: join(folder, "tutorial.png") });
     }
-  }, 120_000);
+  });
 
   test("the tutorial link of the syntax-error footer shows the tutorial, open in the other window, and leaves the sheet as it was", async () => {
     const other = await harness().app.createAppWindow();

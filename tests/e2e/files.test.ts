@@ -6,8 +6,8 @@ import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
 import type { AppWindow } from "../../main/appWindow.js";
 import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { documentsFolder } from "../../main/host/documentsFolder.js";
-import { REOPENED_MESSAGE } from "../../main/windowRecovery.js";
-import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, sheetText, type Harness } from "./harness.js";
+import { CLOSE_WINDOW, REOPEN, REOPEN_WITHOUT_RESULTS, STOPPED_MESSAGE } from "../../main/windowRecovery.js";
+import { callBridge, eventually, frameOf, freshWindowPerTest, loaded, receivedOn, sheetText, type Harness } from "./harness.js";
 
 let shell: Harness;
 let dir: string;
@@ -80,15 +80,23 @@ test("a file open in a tab of another window is shown there, under any of its na
   await other.native.close();
 });
 
-test("a window whose page crashes is reopened with its sheets, and the user is told", async () => {
-  const paths = [sheet("r1.smbx", "R1"), sheet("r2.smbx", "R2")];
+/** Crashes the window's page, as a renderer that fails would. */
+async function crash(window: AppWindow): Promise<void> {
+  const cdp = await window.native.page.context().newCDPSession(window.native.page);
+  await cdp.send("Page.crash").catch(() => undefined);
+}
+
+test("a window whose page crashes asks first; its sheets reopen without their stored results, or it closes", async () => {
+  const stored = { results: [{ value: "42" }], system_results: [null], sub_results: [["s", { value: "1" }]], codeCellResults: { f: {} } };
+  const paths = [join(dir, "r1.smbx"), sheet("r2.smbx", "R2")];
+  writeFileSync(paths[0]!, sheetText("R1", stored));
   shell.dialogs.answerNext(paths);
-  await loadTabFromFile(appWindow);
+  await loadTabFromFile(appWindow, undefined);
   await eventually(() => expect(appWindow.tabViews.map((tab) => tab.filePath)).toEqual(paths));
   const error = vi.spyOn(console, "error").mockImplementation(() => {});
   try {
-    const cdp = await appWindow.native.page.context().newCDPSession(appWindow.native.page);
-    await cdp.send("Page.crash").catch(() => undefined);
+    shell.boxes.answerNext(REOPEN_WITHOUT_RESULTS);
+    await crash(appWindow);
     const reopened = await eventually(() => {
       const [window] = shell.app.appWindows;
       expect(shell.app.appWindows).toHaveLength(1);
@@ -96,8 +104,20 @@ test("a window whose page crashes is reopened with its sheets, and the user is t
       expect(window!.tabViews.map((tab) => tab.filePath)).toEqual(paths);
       return window!;
     }, 20_000);
+    expect(shell.boxes.shown).toMatchObject([{
+      title: "Window Stopped", message: STOPPED_MESSAGE, buttons: [REOPEN, REOPEN_WITHOUT_RESULTS, CLOSE_WINDOW],
+    }]);
     await eventually(() => expect(names(reopened)).toBe("R1 R2"));
-    await eventually(() => expect(shell.boxes.shown).toMatchObject([{ title: "Window Stopped", message: REOPENED_MESSAGE }]));
+    const [opened] = await receivedOn(await loaded(frameOf(reopened.tabViews[0])), "app:openSheetFromFile");
+    expect(JSON.parse(String(opened?.[2])).data).toMatchObject({
+      title: "R1", results: [], system_results: [], sub_results: [], codeCellResults: {},
+    });
+
+    // a dismissed question reopens nothing: the crashed window closes, another stays
+    const other = await shell.app.createAppWindow();
+    await crash(reopened);
+    await eventually(() => expect(shell.app.appWindows).toEqual([other]), 20_000);
+    expect(shell.boxes.shown).toHaveLength(2);
   } finally {
     error.mockRestore();
   }

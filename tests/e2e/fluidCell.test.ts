@@ -9,6 +9,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { COOLPROP_MISSING } from "../coolPropMissing.js";
 import { eventually, frameOf, openSheetFile, realApplication } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-fluid-"));
@@ -53,7 +54,8 @@ const errorTitle = (frame: Frame, index: number): Promise<string | null> =>
 /** The shown digits of a result, as a number. */
 const shownNumber = (latex: string): number => Number(latex.replace(/\\cdot 10\^\{(-?\d+)\}/, "e$1").replace(/[^\d.e-]/g, ""));
 
-describe("the fluid cell in the running application", () => {
+// without CoolProp (the set-up says why) fluid functions cannot be calculated
+describe.skipIf(COOLPROP_MISSING !== undefined)("the fluid cell in the running application", () => {
   const harness = realApplication(work);
 
   test("water's density at 300 K and 1 atm, a glycol solution, an out-of-range error, saved and reopened", async () => {

@@ -2,15 +2,16 @@
 // becomes a chart drawn from the real engine's points, a scatter query of two
 // vectors does too, the chart saves as an image and reaches exported documents.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_ENGINE_PATH } from "../../engine_host/engineHost.js";
 import type { AppWindow } from "../../main/appWindow.js";
+import { loadTabFromFile } from "../../main/files/loadTabFromFile.js";
 import { matrixContent } from "../../toolbar/keyboards.js";
-import { eventually, frameOf, realApplication } from "./harness.js";
+import { eventually, frameOf, realApplication, sheetText } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-plot-"));
 const RANGE_QUERY = "y\\left(0\\left[m\\right]\\le x\\le10\\left[m\\right]\\right)=";
@@ -124,4 +125,25 @@ describe("plot cells in the running application", () => {
     await frame.waitForSelector("[id='plot-expression-2-0']", { timeout: 15_000 });
     await eventually(async () => expect(await tracePoints(frame, 2)).toEqual([3]), 20_000);
   }, 90_000);
+
+  test("a plot field asking for more than 10,000 points says so at the field; 10,000 points are drawn", async () => {
+    const window = await harness().app.createAppWindow();
+    await sheetFrame(window);
+    const plotSheet = async (points: number): Promise<Frame> => {
+      const path = join(work, `points-${points}.smbx`);
+      writeFileSync(path, sheetText("Points", {
+        cells: [
+          { type: "math", id: 0, latex: "y=x", config: null },
+          { type: "plot", id: 1, latexs: [`y\\left(0\\le x\\le1\\right)with ${points} points=`], logX: false, logY: false, squareAspectRatio: false },
+        ],
+        nextId: 2,
+      }));
+      await loadTabFromFile(window, path);
+      return eventually(() => frameOf(window.tabViews.find((tab) => tab.filePath === path)), 10_000);
+    };
+    const past = await plotSheet(10_001);
+    await eventually(async () => expect(await past.locator("#cell-1 .error-mark").textContent()).toContain("Number of range points must be 10,000 or fewer."), 20_000);
+    const atBound = await plotSheet(10_000);
+    await eventually(async () => expect(await tracePoints(atBound, 1)).toEqual([10_000]), 20_000);
+  }, 60_000);
 });

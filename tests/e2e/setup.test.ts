@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "vitest";
+import { COOLPROP_MISSING } from "../coolPropMissing.js";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
@@ -15,5 +16,7 @@ test("a second set-up with nothing changed builds no pages", { timeout: 240_000 
   const second = setup();
   expect(second.status, second.stderr).toBe(0);
   expect(second.stdout).not.toContain("Building the pages");
-  expect(second.stdout).not.toContain("Installing");
+  // CoolProp that could not be installed is tried again, and only it
+  const installing = second.stdout.split("\n").filter((line) => line.startsWith("Installing"));
+  expect(installing).toEqual(COOLPROP_MISSING === undefined ? [] : ["Installing CoolProp 8.0.0 into python_packages"]);
 });

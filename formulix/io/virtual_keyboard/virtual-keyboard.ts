@@ -124,6 +124,14 @@ export class VirtualKeyboard implements KeyboardHost, KeycapSettings {
       own.addEventListener("message", this);
       this.messageWindow = own;
     }
+    // the top window's listener would keep a removed frame's page alive
+    if (this.messageWindow !== own) {
+      const top = this.messageWindow;
+      own.addEventListener("pagehide", () => top.removeEventListener("message", this));
+      own.addEventListener("pageshow", (event) => {
+        if (event.persisted) top.addEventListener("message", this);
+      });
+    }
 
     own.document.body.addEventListener("focusin", (event) => {
       const target = event.target as Node | null;

@@ -388,6 +388,8 @@
   /** Escape closes the window's dialog, wherever the focus is in the window. */
   function dialogKey(e) {
     if (e.key !== "Escape" || e.altKey || e.shiftKey || e.ctrlKey || e.metaKey) return false;
+    // an open list closes first, by its own key
+    if (inOpenList(e.target)) return false;
     for (const frame of views.values()) {
       if (frame.classList.contains("overlay")) {
         window.shellAPI.sendCloseDialog();
@@ -395,6 +397,16 @@
       }
     }
     return false;
+  }
+
+  function inOpenList(target) {
+    // the target may be of a frame's document, whose Element is another
+    const list = typeof target?.closest === "function" ? target.closest("select") : null;
+    try {
+      return list !== null && list.matches(":open");
+    } catch {
+      return false;
+    }
   }
 
   function onKeyDown(e) {
