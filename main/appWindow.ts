@@ -19,6 +19,12 @@ export const MIN_WINDOW_HEIGHT = 500;
 export const DEFAULT_WINDOW_WIDTH = 1024;
 export const DEFAULT_WINDOW_HEIGHT = 768;
 
+/** The window of a page and, for a tab page, its tab. */
+export interface PageOwner {
+  window: AppWindow | undefined;
+  tab: TabView | undefined;
+}
+
 /** A window's find window, as the window drives it. */
 export interface WindowFinder {
   /** The find page. */

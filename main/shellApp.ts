@@ -11,7 +11,8 @@ import type { HostWindow } from "./host/hostWindow.js";
 import { linkFailedBox } from "./host/links.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import {
-  AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH, type WindowApp, type WindowFinder,
+  AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH,
+  type PageOwner, type WindowApp, type WindowFinder,
 } from "./appWindow.js";
 import { installDialogHandlers, openExportDialog } from "./dialogs/dialogHandlers.js";
 import { DocumentExport } from "./export/documentExport.js";
@@ -183,7 +184,7 @@ export class ShellApp implements WindowApp {
   }
 
   /** The sender's window and, for a tab page, its tab. */
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
+  senderOf(sender: HostedPage): PageOwner {
     const window = this.windowsByPageId.get(sender.id);
     return { window, tab: window?.tabIdMap.get(sender.id) };
   }

@@ -4,10 +4,9 @@ import { readFileSync } from "node:fs";
 import type { ExportDocumentProperties } from "../../bridge/payloads.js";
 import { DEFAULT_EXPORT_PROPERTIES } from "../../bridge/exportRecords.js";
 import type { ListenChannel, SendChannel } from "../../bridge/channels.js";
-import type { AppWindow, WindowApp } from "../appWindow.js";
+import type { AppWindow, PageOwner, WindowApp } from "../appWindow.js";
 import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
-import type { TabView } from "../tabView.js";
 import { dialogOf } from "./dialogWindow.js";
 
 export { DEFAULT_EXPORT_PROPERTIES };
@@ -16,7 +15,7 @@ export { DEFAULT_EXPORT_PROPERTIES };
 export interface DialogApp {
   readonly host: Pick<DesktopHost, "on" | "handle" | "send">;
   readonly windowsByPageId: ReadonlyMap<string, AppWindow>;
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined };
+  senderOf(sender: HostedPage): PageOwner;
 }
 
 // Both by application object: the one the channels were installed on,

@@ -1,12 +1,11 @@
 // The file channels: open and save for pages, dropped sheets, the tutorial.
 import { join } from "node:path";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
 import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
 import type { ShellServices } from "../shellServices.js";
-import type { TabView } from "../tabView.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest, titleNamedRequest } from "./fileAccess.js";
 import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
 
@@ -16,7 +15,7 @@ const SHEET_NAME = /\.(smbx|json)$/i;
 export interface FileHandlerApp {
   readonly host: Pick<DesktopHost, "handle" | "on" | "droppedFilePath">;
   readonly services: Pick<ShellServices, "appFolder" | "checkpoints" | "storePreviousState">;
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined };
+  senderOf(sender: HostedPage): PageOwner;
 }
 
 export function installFileHandlers(app: FileHandlerApp): void {

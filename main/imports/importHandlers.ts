@@ -1,9 +1,8 @@
 // The imported-sheet channels of tab pages.
 import { isAbsolute, resolve, dirname } from "node:path";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
 import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
-import type { TabView } from "../tabView.js";
 import { importRequest } from "./importStatements.js";
 import { startImportWatch, stopImportWatch } from "./importWatch.js";
 
@@ -15,7 +14,7 @@ export function importTarget(sheetPath: string, importPath: string): string {
 /** What the import channels need of the application. */
 export interface ImportHandlerApp {
   readonly host: Pick<DesktopHost, "on" | "send">;
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined };
+  senderOf(sender: HostedPage): PageOwner;
   /** Opens the sheet at the path in the window (its tab, when it is open there already). */
   loadTabFromFile(window: AppWindow, path: string): Promise<void>;
 }

@@ -3,11 +3,10 @@
 import { join } from "node:path";
 import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
 import { mnemonicIndexes, type DrawnMenuItem } from "../../bridge/menuBar.js";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
 import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import type { ShellServices } from "../shellServices.js";
-import type { TabView } from "../tabView.js";
 import {
   catchesKeys, menuTemplate, type MenuEffect, type MenuTemplateItem, type StandardRole, type WindowAction,
 } from "./menuTemplate.js";
@@ -17,7 +16,7 @@ export interface MenuApp {
   readonly host: Pick<DesktopHost, "on" | "send" | "openExternalLink" | "openLocalFile">;
   readonly services: Pick<ShellServices, "appFolder">;
   readonly appWindows: readonly AppWindow[];
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined };
+  senderOf(sender: HostedPage): PageOwner;
   /** The application window of a native window, or else the focused one. */
   findAppWindow(native?: AppWindow["native"]): AppWindow | undefined;
   createAppWindow(): Promise<AppWindow>;

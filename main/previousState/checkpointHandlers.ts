@@ -1,16 +1,15 @@
 // `file:saveCheckpoint`: a tab page's unsaved work, written as its new checkpoint.
-import type { AppWindow } from "../appWindow.js";
+import type { PageOwner } from "../appWindow.js";
 import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import type { ShellServices } from "../shellServices.js";
-import type { TabView } from "../tabView.js";
 
 /** What the checkpoint channel needs of the application. */
 export interface CheckpointHandlerApp {
   readonly host: Pick<DesktopHost, "on">;
   readonly services: Pick<ShellServices, "checkpoints" | "storePreviousState">;
   readonly quitting: boolean;
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined };
+  senderOf(sender: HostedPage): PageOwner;
 }
 
 export function installCheckpointHandlers(app: CheckpointHandlerApp): void {
