@@ -85,14 +85,17 @@ export class ShellApp implements WindowApp {
       exportAllTabs: (window, properties) => this.documentExport.exportAllTabs(window, properties),
       prepareConverter: () => this.documentExport.prepareConverter(),
     });
-    installImportHandlers({
-      host, senderOf: (sender) => this.senderOf(sender), loadTabFromFile: (window, path) => loadTabFromFile(window, path),
-    });
+    installImportHandlers(this);
     this.menu = new ApplicationMenu(this, options.menuActions ?? {
-      loadTabFromFile: (window, path) => loadTabFromFile(window, path),
+      loadTabFromFile: (window, path) => this.loadTabFromFile(window, path),
       openExportDialog: (window) => openExportDialog(window),
       openSourceWindow: async () => { await this.openSourceWindow(); },
     });
+  }
+
+  /** Opens sheets in the window: the file's, or those chosen in the open dialog when there is no path. */
+  loadTabFromFile(window: AppWindow, path?: string, neverPrompt = false, checkpointPath = "", withoutResults = false): Promise<void> {
+    return loadTabFromFile(window, path, neverPrompt, checkpointPath, withoutResults);
   }
 
   requestQuit(): Promise<boolean> {

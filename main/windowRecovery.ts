@@ -3,7 +3,6 @@
 // without their stored results (a sheet whose results stopped the window
 // then opens), or whether the window closes.
 import type { AppWindow } from "./appWindow.js";
-import { loadTabFromFile } from "./files/loadTabFromFile.js";
 import type { Rect } from "./host/hostedPage.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
 import { savedTabsOf } from "./previousState/savedState.js";
@@ -13,6 +12,10 @@ export interface RecoveryApp {
   readonly quitting: boolean;
   readonly messageBoxes: MessageBoxes;
   createAppWindow(rectangle?: Rect): Promise<AppWindow>;
+  /** Opens a sheet in the window without asking, from its checkpoint when it has one. */
+  loadTabFromFile(
+    window: AppWindow, path: string, neverPrompt: boolean, checkpointPath: string, withoutResults: boolean,
+  ): Promise<void>;
 }
 
 /** Crashes in a row after which a window is closed instead of offered again. */
@@ -55,7 +58,7 @@ export async function reopenCrashedWindow(app: RecoveryApp, crashed: AppWindow):
     replacement = await app.createAppWindow(rectangle);
     replacement.reopenCount = crashed.reopenCount + 1;
     // read before the crashed window goes, while its checkpoints are still its own
-    for (const tab of tabs) await loadTabFromFile(replacement, tab.filePath, true, tab.checkpointPath, choice === "withoutResults");
+    for (const tab of tabs) await app.loadTabFromFile(replacement, tab.filePath, true, tab.checkpointPath, choice === "withoutResults");
   }
   await crashed.native.page.close({ runBeforeUnload: false }).catch(() => undefined);
   return replacement;

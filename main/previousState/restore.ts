@@ -3,7 +3,6 @@
 import { stat } from "node:fs/promises";
 import type { AppWindow } from "../appWindow.js";
 import { checkpointFilePath } from "../checkpointFile.js";
-import { loadTabFromFile } from "../files/loadTabFromFile.js";
 import type { Rect } from "../host/hostedPage.js";
 import type { MessageBoxes } from "../host/messageBoxes.js";
 import type { ShellServices } from "../shellServices.js";
@@ -21,6 +20,8 @@ export interface StartupSettings {
 export interface RestoreApp {
   readonly services: Pick<ShellServices, "checkpoints">;
   createAppWindow(rectangle?: Rect): Promise<AppWindow>;
+  /** Opens a sheet in the window without asking, from the checkpoint when one is named. */
+  loadTabFromFile(window: AppWindow, path: string, neverPrompt: boolean, checkpointPath: string): Promise<void>;
 }
 
 /** What each setting is, for the user. */
@@ -131,7 +132,7 @@ export async function restorePreviousState(app: RestoreApp, first: AppWindow, sa
       if (window.win === undefined) break;
       const source = await restoreSource(tab);
       if (source.checkpointPath !== tab.checkpointPath) stale.push(tab.checkpointPath);
-      await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
+      await app.loadTabFromFile(window, source.filePath, true, source.checkpointPath);
     }
   }
   await reopenOrphanedCheckpoints(app, first, saved);
@@ -147,6 +148,6 @@ export async function reopenOrphanedCheckpoints(app: RestoreApp, window: AppWind
   for (const checkpointPath of await app.services.checkpoints.orphans(saved)) {
     if (window.win === undefined) return;
     const source = await restoreSource({ filePath: await checkpointFilePath(checkpointPath), checkpointPath });
-    await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
+    await app.loadTabFromFile(window, source.filePath, true, source.checkpointPath);
   }
 }
