@@ -6,8 +6,8 @@ which hands back only its result text: whatever the code changes (modules,
 caches, the engine's objects) ends with the child, and the child keeps
 none of the engine's descriptors, so it cannot answer in the engine's
 place. While it runs the engine is not dumpable, so that neither its memory
-nor its descriptors can be opened through /proc; afterwards every process
-the child left is ended.
+nor its descriptors can be opened through /proc; once its result is in,
+every process the child left is ended.
 """
 
 import math
@@ -20,7 +20,11 @@ import signal
 MAX_RESULT_BYTES = 128 * 1024 ** 2
 READ_BYTES = 1024 ** 2
 PR_SET_DUMPABLE = 4
+# a message: its size (8 bytes), then a tag and the text
+SIZE_BYTES = 8
 RESULT, ERROR = b"T", b"E"
+# children ended but maybe not reaped yet: the answer does not wait for a child's exit
+_unreaped = set()
 
 
 class CalculationFailed(Exception):
@@ -29,33 +33,52 @@ class CalculationFailed(Exception):
 
 def isolated(compute):
     """compute() (a text), computed in a child process of its own."""
+    _reap_as_first_process()
+    # reaped here only: a reaping signal handler must not take the child's status first
+    signal.pthread_sigmask(signal.SIG_BLOCK, {signal.SIGCHLD})
+    _reap()
     cpu_at_fork = _cpu_used()
     reader, writer = os.pipe()
     _set_dumpable(False)
     try:
-        try:
-            pid = os.fork()
-        except OSError as error:
-            os.close(writer)
-            raise CalculationFailed(f"The calculation could not start its process: {error.strerror}.") from None
+        pid = _fork(writer)
         if pid == 0:
             _child(compute, writer, cpu_at_fork)
         os.close(writer)
         try:
-            received = _receive(reader, pid)
-            status = os.waitpid(pid, 0)[1]
+            message = _receive(reader, pid)
+            ended = _ended_how(pid) if message is None else None
         finally:
             _end_leftovers(pid)
     finally:
         os.close(reader)
         _set_dumpable(True)
-    return _result(received, status)
+        signal.pthread_sigmask(signal.SIG_UNBLOCK, {signal.SIGCHLD})
+    if message is None:
+        raise CalculationFailed(f"The calculation's process ended without a result ({ended}).")
+    tag, text = message
+    if tag == ERROR:
+        raise CalculationFailed(text)
+    return text
+
+
+def _fork(writer):
+    try:
+        pid = os.fork()
+    except OSError as error:
+        os.close(writer)
+        raise CalculationFailed(f"The calculation could not start its process: {error.strerror}.") from None
+    if pid != 0:
+        _unreaped.add(pid)
+    return pid
 
 
 def _child(compute, writer, cpu_at_fork):
-    """Runs in the child: writes the tagged result and exits, whatever happens."""
+    """Runs in the child: sends its result and exits, whatever happens."""
     code = 1
     try:
+        signal.signal(signal.SIGCHLD, signal.SIG_DFL)
+        signal.pthread_sigmask(signal.SIG_UNBLOCK, {signal.SIGCHLD})
         os.setpgid(0, 0)
         _set_dumpable(True)
         os.closerange(3, writer)
@@ -63,80 +86,108 @@ def _child(compute, writer, cpu_at_fork):
         _carry_cpu_limit(cpu_at_fork)
         _end_at_cpu_limit(writer)
         try:
-            payload = RESULT + compute().encode("utf-8")
+            tag, text = RESULT, compute()
         except BaseException as error:  # noqa: BLE001 (the result of this request)
-            payload = ERROR + _text(error).encode("utf-8")
+            tag, text = ERROR, _text(error)
         signal.signal(signal.SIGXCPU, signal.SIG_IGN)
-        _write_all(writer, payload)
+        _send(writer, tag, text)
         code = 0
     finally:
         os._exit(code)
 
 
+def _send(writer, tag, text):
+    payload = tag + text.encode("utf-8")
+    _write_all(writer, len(payload).to_bytes(SIZE_BYTES, "big"))
+    _write_all(writer, payload)
+    os.close(writer)
+
+
 def _receive(reader, pid):
-    """What the child writes, until it closes the pipe or ends (a process it
-    started may hold the pipe open)."""
+    """(tag, text) of the child's message; None when it ended without one
+    (a process it started may still hold the pipe open)."""
     pidfd = os.pidfd_open(pid)
-    chunks = []
-    size = 0
+    received = bytearray()
     try:
         poller = select.poll()
         poller.register(reader, select.POLLIN)
         poller.register(pidfd, select.POLLIN)
-        ended = False
-        while True:
-            if ended:
+        while (wanted := _wanted(received)) > 0:
+            if reader not in dict(poller.poll()):
+                # ended: take what it wrote, without waiting for whoever else holds the pipe
                 os.set_blocking(reader, False)
-            elif reader not in dict(poller.poll()):
-                ended = True
-                continue
             try:
-                chunk = os.read(reader, READ_BYTES)
+                chunk = os.read(reader, min(wanted, READ_BYTES))
             except BlockingIOError:
-                break
+                return None
             if not chunk:
-                break
-            size += len(chunk)
-            if size > MAX_RESULT_BYTES:
-                raise CalculationFailed(
-                    f"The calculation's result is larger than {MAX_RESULT_BYTES // 1024 ** 2} MiB.")
-            chunks.append(chunk)
+                return None
+            received += chunk
     finally:
         os.close(pidfd)
-    return b"".join(chunks)
+    payload = bytes(received[SIZE_BYTES:])
+    if payload[:1] not in (RESULT, ERROR):
+        return None
+    return payload[:1], payload[1:].decode("utf-8", "replace")
 
 
-def _result(received, status):
-    tag, body = received[:1], received[1:].decode("utf-8", "replace")
-    if os.WIFEXITED(status) and os.WEXITSTATUS(status) == 0 and tag in (RESULT, ERROR):
-        if tag == ERROR:
-            raise CalculationFailed(body)
-        return body
-    how = f"signal {os.WTERMSIG(status)}" if os.WIFSIGNALED(status) else f"exit code {os.WEXITSTATUS(status)}"
-    raise CalculationFailed(f"The calculation's process ended without a result ({how}).")
+def _wanted(received):
+    """How many more bytes the message needs."""
+    if len(received) < SIZE_BYTES:
+        return SIZE_BYTES - len(received)
+    size = int.from_bytes(received[:SIZE_BYTES], "big")
+    if size > MAX_RESULT_BYTES:
+        raise CalculationFailed(f"The calculation's result is larger than {MAX_RESULT_BYTES // 1024 ** 2} MiB.")
+    return SIZE_BYTES + size - len(received)
+
+
+def _ended_how(pid):
+    status = os.waitpid(pid, 0)[1]
+    _unreaped.discard(pid)
+    return f"signal {os.WTERMSIG(status)}" if os.WIFSIGNALED(status) else f"exit code {os.WEXITSTATUS(status)}"
 
 
 def _end_leftovers(pid):
-    """Ends the child and every process it started, and reaps them."""
-    if os.getpid() == 1:
-        # the first process of the sandbox's namespace: all others are the child's
-        try:
-            os.kill(-1, signal.SIGKILL)
-        except ProcessLookupError:
-            return
-        while True:
-            try:
-                os.waitpid(-1, 0)
-            except ChildProcessError:
-                return
+    """Ends the child and every process it started: none of them runs again."""
     try:
-        os.killpg(pid, signal.SIGKILL)
+        if os.getpid() == 1:
+            # the first process of the sandbox's namespace: all others are the child's
+            os.kill(-1, signal.SIGKILL)
+        else:
+            os.killpg(pid, signal.SIGKILL)
     except ProcessLookupError:
         pass
-    try:
-        os.waitpid(pid, 0)
-    except ChildProcessError:
-        pass
+    _reap()
+
+
+def _reap_as_first_process():
+    """As the first process of the sandbox's namespace, the engine inherits
+    every process a child leaves: it reaps them as they end, also while idle."""
+    if os.getpid() == 1 and signal.getsignal(signal.SIGCHLD) != _on_child_ended:
+        signal.signal(signal.SIGCHLD, _on_child_ended)
+
+
+def _on_child_ended(_signum, _frame):
+    _reap()
+
+
+def _reap():
+    """Reaps the children that have ended (in the sandbox also what they left,
+    which the engine inherits as the namespace's first process)."""
+    if os.getpid() == 1:
+        try:
+            while (pid := os.waitpid(-1, os.WNOHANG)[0]) != 0:
+                _unreaped.discard(pid)
+        except ChildProcessError:
+            _unreaped.clear()
+        return
+    for pid in list(_unreaped):
+        try:
+            if os.waitpid(pid, os.WNOHANG)[0] == 0:
+                continue
+        except ChildProcessError:
+            pass
+        _unreaped.discard(pid)
 
 
 def _cpu_used():
@@ -162,7 +213,7 @@ def _end_at_cpu_limit(writer):
         try:
             handler(signum, frame)
         except BaseException as error:  # noqa: BLE001 (the limit's own exception)
-            _write_all(writer, ERROR + _text(error).encode("utf-8"))
+            _send(writer, ERROR, _text(error))
             os._exit(0)
 
     signal.signal(signal.SIGXCPU, on_limit)
