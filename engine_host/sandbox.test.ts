@@ -72,6 +72,8 @@ function lines(stdout: string): Record<string, string> {
   }));
 }
 
+if (!sandboxAvailable()) it.skip("needs bubblewrap, which cannot make a sandbox here", () => undefined);
+
 describe.runIf(sandboxAvailable())("the engine's sandbox against code cells", { timeout: 60_000 }, () => {
   it("bounds every place code can write; a write past a bound fails only that calculation", async () => {
     const host = await engine();

@@ -118,15 +118,18 @@ function runsAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
+/** Who the sandbox runs as: the unprivileged user (the application runs as root), or the application's own. */
+type SandboxUser = "unprivileged" | "own";
+
 function sandboxCommand(
-  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sizes?: SandboxSizes,
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], user: SandboxUser, sizes?: SandboxSizes,
 ): ChildCommand {
   const filter = filterDescriptor();
   const fds = filter === undefined ? [] : [filter];
   const release = (): void => { for (const fd of fds) closeSync(fd); };
   const env = childEnvironment();
   const filterFd = filter === undefined ? undefined : CHILD_FDS;
-  if (!runsAsRoot()) {
+  if (user === "own") {
     return { command: BWRAP, args: bwrapArguments(folders, program, args, sizes, filterFd), env, sandboxed: true, fds, release };
   }
   const staged = folders.map((folder, n) => ({ hostPath: `${STAGE}/${n}`, sandboxPath: folder.sandboxPath }));
@@ -139,23 +142,34 @@ function sandboxCommand(
   };
 }
 
-let bwrapWorks: boolean | undefined;
+function sandboxWorks(user: SandboxUser): boolean {
+  const probe = sandboxCommand([], PYTHON, ["-c", "pass"], user);
+  const stdio = [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds];
+  try {
+    return spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: 10_000 }).status === 0;
+  } finally {
+    probe.release();
+  }
+}
+
+// undefined until tried; null where no sandbox can be made
+let sandboxUser: SandboxUser | null | undefined;
+
+function workingSandboxUser(): SandboxUser | null {
+  if (sandboxUser !== undefined) return sandboxUser;
+  sandboxUser = null;
+  if (!existsSync(BWRAP)) return sandboxUser;
+  if (runsAsRoot() && sandboxWorks("unprivileged")) sandboxUser = "unprivileged";
+  else if (sandboxWorks("own")) sandboxUser = "own";
+  if (sandboxUser === "own" && runsAsRoot()) {
+    console.warn("The sandbox runs as root, where the kernel's process limit does not hold: the unprivileged user cannot make one here");
+  }
+  return sandboxUser;
+}
 
 /** Whether bubblewrap is installed and can make a sandbox here (tried once). */
 export function sandboxAvailable(): boolean {
-  if (bwrapWorks === undefined) {
-    bwrapWorks = false;
-    if (existsSync(BWRAP)) {
-      const probe = sandboxCommand([], PYTHON, ["-c", "pass"]);
-      const stdio = [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds];
-      try {
-        bwrapWorks = spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: 10_000 }).status === 0;
-      } finally {
-        probe.release();
-      }
-    }
-  }
-  return bwrapWorks;
+  return workingSandboxUser() !== null;
 }
 
 let plainNoticeShown = false;
@@ -167,7 +181,8 @@ let plainNoticeShown = false;
 export function childCommand(
   folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sandbox: boolean, sizes?: SandboxSizes,
 ): ChildCommand {
-  if (sandbox && sandboxAvailable()) return sandboxCommand(folders, program, args, sizes);
+  const user = sandbox ? workingSandboxUser() : null;
+  if (user !== null) return sandboxCommand(folders, program, args, user, sizes);
   if (sandbox && !plainNoticeShown) {
     plainNoticeShown = true;
     console.warn("bubblewrap is not available: Python children run without a sandbox");
