@@ -94,8 +94,9 @@ let filterFile: number | null | undefined;
 
 function writeFilter(): number | null {
   const written = spawnSync(PYTHON, ["-I", FILTER_WRITER], { env: childEnvironment(), timeout: 10_000 });
-  if (written.status !== 0 || written.stdout.length === 0) {
-    console.warn(`The sandbox runs without its system-call filter (is python3-seccomp installed?): ${written.stderr?.toString().trim() ?? written.error?.message}`);
+  if (written.status !== 0 || !written.stdout?.length) {
+    const reason = written.error?.message ?? written.stderr?.toString().trim();
+    console.warn(`The sandbox runs without its system-call filter (is python3-seccomp installed?): ${reason}`);
     return null;
   }
   const folder = mkdtempSync(join(tmpdir(), "sumbright-filter-"));
