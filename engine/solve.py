@@ -30,7 +30,7 @@ def solve_sheet(request_text):
 
 
 def solved_text(data):
-    """The result text of a read request, computed in this process."""
+    """The result text of a request already read, computed in this process."""
     try:
         return _dump(solve(data))
     except RecursionError:

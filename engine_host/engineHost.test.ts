@@ -222,6 +222,8 @@ describe("engine host", { timeout: 30_000 }, () => {
   });
 });
 
+if (!sandboxAvailable()) it.skip("engine sandbox: needs bubblewrap, which cannot make a sandbox here", () => undefined);
+
 describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => {
   let server: Server;
   let port = 0;
