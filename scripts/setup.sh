@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 DEBIAN_PACKAGES=(python3-sympy python3-numpy python3-scipy python3-sklearn python3-jedi
-  python3-pytest python3-pip bubblewrap chromium xvfb zenity poppler-utils)
+  python3-pytest python3-pip python3-seccomp bubblewrap chromium xvfb zenity poppler-utils)
 
 missing=()
 for pkg in "${DEBIAN_PACKAGES[@]}"; do
