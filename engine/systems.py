@@ -10,7 +10,7 @@ from .external import NumericFunction, outside_calls
 from .limits import OutOfTime, time_limited
 from .quantity import Scalar
 from .reader import ReadError, read_expression
-from .results import symbolic_latex
+from .results import scalar_result, symbolic_latex
 from .root_finding import find_root
 from .scope import tree_names
 
@@ -184,6 +184,11 @@ def solve_system(definition, scope, options):
         "error": "",
         "solutions": {
             scope.label(v): [_value_latex(sol[unknowns[v]], dims[v], options) for sol in solutions]
+            for v in variables
+        },
+        # the same values as a query's results, for the page to show as a math cell would
+        "solutionResults": {
+            scope.label(v): [scalar_result(Scalar(sol[unknowns[v]], dims[v]), options) for sol in solutions]
             for v in variables
         },
     }

@@ -31,7 +31,8 @@ def test_linear_system_solves_exactly(engine):
     out = run(engine, system([eq("_add(x_as_variable, y_as_variable)", "3"),
                               eq("_add(x_as_variable, -(y_as_variable))", "1")]),
               queries=("x_as_variable", "_multiply(10, y_as_variable)"))
-    assert out["systemResults"] == [{"error": "", "solutions": {"x": ["2"], "y": ["1"]}}]
+    assert [{k: r[k] for k in ("error", "solutions")} for r in out["systemResults"]] == \
+        [{"error": "", "solutions": {"x": ["2"], "y": ["1"]}}]
     assert [r["value"] for r in out["results"]] == ["2", "10"]
 
 
@@ -170,3 +171,27 @@ def test_numerical_solves_through_a_fit_and_a_fluid_function(engine):
 def test_exact_solves_through_outside_functions_ask_for_start_values(engine):
     for out in (pump_sheet(engine, guess=False), valve_sheet(engine, guess=False)):
         assert "start values" in out["systemResults"][0]["error"], out["systemResults"][0]
+
+
+SI_KEYS = ("mass length time current temperature luminous_intensity amount_of_substance force area volume "
+           "energy power pressure charge capacitance electric_potential resistance inductance conductance "
+           "magnetic_flux magnetic_flux_density angle information").split()
+SI = dict(zip(SI_KEYS, "kg m s A K cd mol N m^2 m^3 J W Pa C F V ohm H S Wb T rad b".split()))
+
+
+def test_solutions_come_as_query_results_for_the_page_to_format(engine):
+    force = param("implicit_param__1_0_0", "6000", [1, 1, -2, 0, 0, 0, 0, 0, 0], "N")
+    out = solve(engine, [], systemDefinitions=[system([eq("x_as_variable", force["name"], [force])], ["x_as_variable"])],
+                base_units=SI)
+    (shown,) = out["systemResults"][0]["solutionResults"]["x"]
+    assert (shown["value"], shown["units"], shown["customUnits"]) == ("6000", "kg*m/s^2", "N")
+    # exact roots of a quadratic with units carry their decimal value beside the exact form
+    g = param("implicit_param__2_0_0", "9.80665", [0, 1, -2, 0, 0, 0, 0, 0, 0], "m/s^2")
+    v = param("implicit_param__2_0_1", "20", [0, 1, -1, 0, 0, 0, 0, 0, 0], "m/s")
+    h = param("implicit_param__2_0_2", "-10", LENGTH)
+    fall = eq(f"_add(_multiply({v['name']}, x_as_variable), -(_multiply(0.5, {g['name']}, _Pow(x_as_variable, 2))))",
+              h["name"], [g, v, h])
+    out = solve(engine, [], systemDefinitions=[system([fall], ["x_as_variable"])], base_units=SI)
+    roots = out["systemResults"][0]["solutionResults"]["x"]
+    assert sorted(round(float(r["value"]), 6) for r in roots) == [-0.45029, 4.529155]
+    assert all(r["units"] == "s" and r["numeric"] and "sqrt" in r["symbolicValue"] for r in roots)

@@ -97,7 +97,7 @@ describe("solve cells in the running application", () => {
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { type: string }[]; system_results: unknown[] } };
     expect(saved.data.cells.map((cell) => cell.type)).toEqual(["math", "math", "piecewise", "system"]);
-    expect(saved.data.system_results[3]).toEqual({ error: "", solutions: { a: ["2"], b: ["1"] } });
+    expect(saved.data.system_results[3]).toMatchObject({ error: "", solutions: { a: ["2"], b: ["1"] } });
     expect(await window.closeTab(0)).toBe(true);
 
     const { tab, frame: reopened } = await openSheetFile(window, path);
