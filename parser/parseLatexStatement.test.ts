@@ -40,6 +40,24 @@ describe("parseLatexStatement", () => {
     },
   );
 
+  it.each([
+    ["y=2\\cdot x", "\\text{speed}y=2\\cdot x\\text{ in m/s, with {braces} and \\}}"],
+    ["y=2\\cdot x=", "y=2\\text{ twice}\\cdot x=\\text{note}"],
+    ["x=", "x\\textrm{ first }="],
+  ])("ignores the comments of %j wherever they stand", (plain, commented) => {
+    // the same statement, its LaTeX locations aside, which point into each field's own text
+    const located = (latex: string) => {
+      const statement = parseLatexStatement(latex, 1, 0).statement as Record<string, unknown> | null;
+      const replacements = (statement?.subQueryReplacements ?? []) as [string, { location: number; deletionLength: number }][];
+      return {
+        ...statement,
+        subQueryReplacements: replacements.map(([name, r]) => [name, latex.slice(r.location, r.location + r.deletionLength)]),
+      };
+    };
+    expect(parseLatexStatement(commented, 1, 0).parsingError, commented).toBe(false);
+    expect(located(commented)).toEqual(located(plain));
+  });
+
   it("turns a valid tree into a statement without error", () => {
     for (const latex of ["", "a+b-c", "x^{2}", "\\frac{1}{2}"]) {
       const result = parseLatexStatement(latex, 3, 0, "expression");
