@@ -172,7 +172,11 @@ def solve_system(definition, scope, options):
     reached = sorted({scope.label(call.func.sheet_function.name) for r in residuals for call in outside_calls(r)
                       if call.free_symbols & set(syms)})
     if numerical and reached:
-        solutions = [find_root(residuals, syms, [guesses[v].expr for v in variables])]
+        starts = [guesses[v].expr for v in variables]
+        try:
+            solutions = [time_limited(lambda: find_root(residuals, syms, starts), SOLVE_SECONDS)]
+        except OutOfTime:
+            raise EngineError("the numerical solve did not finish in time") from None
     elif numerical:
         solutions = [_numerical(residuals, syms, [guesses[v].expr for v in variables])]
     elif reached:

@@ -116,8 +116,8 @@ SYSTEM_HEAD = "_add(H_s_as_variable, _multiply(k_as_variable, _Pow(Q_op_as_varia
 PUMP_NAMES = {"Q_op_as_variable": "Q_{op}", "H_s_as_variable": "H_{s}", "k_as_variable": "k"}
 
 
-def pump_sheet(engine, guess, head_unknown=False):
-    head = param("implicit_param__1_0_0", "12", LENGTH)
+def pump_sheet(engine, guess, head_unknown=False, static_head="12"):
+    head = param("implicit_param__1_0_0", static_head, LENGTH)
     k = param("implicit_param__2_0_0", "30000", [0, -5, 2, 0, 0, 0, 0, 0, 0], "m/(L/s)^2", "0.03")
     equation = eq("H_p_as_variable(Q_op_as_variable)", SYSTEM_HEAD)
     equation["variableNameMap"] = PUMP_NAMES
@@ -163,6 +163,8 @@ def test_numerical_solves_through_a_fit_and_a_fluid_function(engine):
     out = pump_sheet(engine, guess=True, head_unknown=True)
     assert out["systemResults"][0]["error"] == "", out["systemResults"]
     assert round(float(out["results"][2]["value"]), 2) == 20.31
+    # above the pump's shut-off head there is no operating point
+    assert "did not converge" in pump_sheet(engine, guess=True, static_head="40")["systemResults"][0]["error"]
     out = valve_sheet(engine, guess=True)
     assert out["systemResults"][0]["error"] == ""
     assert round(float(out["results"][1]["value"]), 3) == 449.256 and out["results"][1]["units"] == "K"
