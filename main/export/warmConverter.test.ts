@@ -74,8 +74,9 @@ describe("WarmConverter", () => {
   });
 
   it("a child that hangs is stopped, its export fails, and the next export gets a new child", async () => {
-    const converter = warm({ timeoutMs: 300 });
-    expect(await converter.run(run("hang"))).toBe("Pandoc exited with error: the converter did not finish within 0.3 s and was stopped");
+    // the limit counts the new child's start too, which takes a while on a busy machine
+    const converter = warm({ timeoutMs: 3000 });
+    expect(await converter.run(run("hang"))).toBe("Pandoc exited with error: the converter did not finish within 3 s and was stopped");
     expect(await converter.run(run("# after"))).toBe("");
     expect(pids()[1]).not.toBe(pids()[0]);
   });

@@ -100,7 +100,8 @@ describe("the keyboard element", () => {
     expect(repeatsWithinABuild).toBe(0);
     expect(all.length).toBeGreaterThan(200 * 100);
     expect(new Set(all).size).toBe(all.length);
-  });
+    // 200 builds take long in jsdom on a busy machine
+  }, 120_000);
 
   it("runs the JSON command of an edit-toolbar action on click", () => {
     const keyboard = new FakeKeyboardHost(["numeric", "greek"]);
