@@ -8,7 +8,7 @@ import type { AppWindow } from "../appWindow.js";
 import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
 import type { ShellApp } from "../shellApp.js";
-import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
+import type { ExportEnvironment, ExportSite, ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
 import { WarmConverter } from "./warmConverter.js";
 
@@ -94,6 +94,8 @@ export class DocumentExport {
       if (window === undefined) return "";
       const checked = readExportRequest(request);
       if (checked === undefined) return "Document export request is not valid";
+      // loaded at the first export
+      const { exportDocument } = await import("./exportDocument.js");
       return exportDocument(checked, this.sites(window), this.environment);
     });
   }
@@ -114,6 +116,7 @@ export class DocumentExport {
       console.warn("Export settings are not valid; nothing exported");
       return;
     }
+    const { exportAllTabs } = await import("./exportDocument.js");
     await exportAllTabs(checked, windowTabs(this.app, window), this.sites(window), this.environment);
   }
 }
