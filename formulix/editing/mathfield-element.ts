@@ -901,7 +901,10 @@ export class MathfieldElement extends HTMLElementBase {
       return;
     }
     this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+    // a field focused before it is sighted (moved to by the keyboard) keeps the focus
+    const focused = this.matches(":focus-within");
     this.addContentEditable();
+    if (focused && !this.matches(":focus-within")) this._mathfield?.focus();
   }
 
   disconnectedCallback(): void {
