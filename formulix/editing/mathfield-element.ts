@@ -161,7 +161,7 @@ function mountSoon(field: MathfieldElement): void {
     const fields = [...new Set(mounting)].filter((element) => element.isConnected);
     mounting = [];
     if (typeof IntersectionObserver === "undefined") applySelectability(fields);
-    else for (const element of fields) sightingObserver().observe(element);
+    else for (const element of fields) element.awaitSighting(sightingObserver());
     dispatchMount(fields);
   });
 }
@@ -885,6 +885,12 @@ export class MathfieldElement extends HTMLElementBase {
     void loadFonts();
   }
 
+  /** Until its sighting, a press reads the field's selectability first. */
+  awaitSighting(observer: IntersectionObserver): void {
+    observer.observe(this);
+    this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+  }
+
   /** Reads whether the host's style lets it be selected; `applySelectable` acts on the answer. */
   readSelectable(): boolean {
     return getComputedStyle(this).userSelect !== "none";
@@ -950,6 +956,11 @@ export class MathfieldElement extends HTMLElementBase {
     if (!controller || controller.menuIsOpen) return;
     switch (event.type) {
       case "pointerdown":
+        if (controller.hostSelectable === undefined) {
+          sightings?.unobserve(this);
+          this.applySelectable(this.readSelectable());
+        }
+        if (controller.hostSelectable === false) break;
         this.onPointerDown();
         break;
       case "focus":
