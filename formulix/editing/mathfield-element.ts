@@ -908,9 +908,10 @@ export class MathfieldElement extends HTMLElementBase {
     }
     this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
     // a field focused before it is sighted (moved to by the keyboard) keeps the focus
-    const focused = this.matches(":focus-within");
+    const focused = (): boolean => this.ownerDocument.activeElement === this;
+    const hadFocus = focused();
     this.addContentEditable();
-    if (focused && !this.matches(":focus-within")) this._mathfield?.focus();
+    if (hadFocus && !focused()) this._mathfield?.focus();
   }
 
   disconnectedCallback(): void {
