@@ -10,7 +10,6 @@ import { BoundedPrediction, CostlyDecision } from "./boundedPrediction.js";
 import { MAX_NESTING, nestingDepth } from "./nestingDepth.js";
 import type { DataTableInfo, FieldType, ParseResult } from "./parseProtocol.js";
 import { StatementVisitor } from "./statementVisitor.js";
-import { SUPPORT_ADDRESS } from "./supportAddress.js";
 import { Utf16CharStream } from "./utf16CharStream.js";
 
 /** Counts the syntax errors reported to it and does nothing else. */
@@ -28,20 +27,13 @@ export class SyntaxErrorCounter extends BaseErrorListener {
   }
 }
 
-export const INTERNAL_PARSE_ERROR = `Internal error while parsing this field. This is a bug, report to ${SUPPORT_ADDRESS}`;
+
+import { errorResult, INTERNAL_PARSE_ERROR } from "./parseProtocol.js";
+
+export { errorResult, INTERNAL_PARSE_ERROR };
 
 export const TOO_DEEPLY_NESTED = "This field is nested too deeply to be calculated.";
 
-export function errorResult(message: string): ParseResult {
-  return {
-    pendingNewLatex: false,
-    newLatex: "",
-    immediateUpdate: false,
-    statement: null,
-    parsingError: true,
-    parsingErrorMessage: message,
-  };
-}
 
 /** Never throws: an internal failure (such as nesting too deep for the
  * stack) becomes an error result. */
