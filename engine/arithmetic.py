@@ -48,10 +48,25 @@ def _add2(a, b):
 def add(*operands):
     if not operands:
         raise EngineError("nothing to add")
+    if all(isinstance(q, Scalar) for q in operands):
+        return _add_scalars(operands)
     total = operands[0]
     for q in operands[1:]:
         total = _elementwise(total, q, _add2, "add")
     return total
+
+
+def _add_scalars(operands):
+    """One sum of many scalars, built at once (adding one term at a time
+    rebuilds the sum for every term)."""
+    first = operands[0]
+    for i, q in enumerate(operands[1:], start=1):
+        if q.dims != first.dims:
+            left = first if i == 1 else Scalar(first.expr, first.dims)
+            raise DimensionError(f"cannot add {describe(left)} and {describe(q)}")
+    if len(operands) == 1:
+        return first
+    return Scalar(_checked(Add(*(q.expr for q in operands))), first.dims)
 
 
 def _mul2(a, b):
@@ -80,6 +95,11 @@ def _matmul(a, b):
 def multiply(*operands):
     if not operands:
         raise EngineError("nothing to multiply")
+    if len(operands) > 2 and all(isinstance(q, Scalar) for q in operands):
+        dims = operands[0].dims
+        for q in operands[1:]:
+            dims = dims * q.dims
+        return Scalar(_checked(Mul(*(q.expr for q in operands))), dims)
     product = operands[0]
     for q in operands[1:]:
         if isinstance(product, MatrixValue) and isinstance(q, MatrixValue):

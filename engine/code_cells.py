@@ -20,8 +20,9 @@ from .quantity import MatrixValue, Scalar
 ENTRY = "calculate"
 MAX_STDOUT = 100_000
 RENDER_TYPES = ("text", "html", "markdown")
-# what the cell's code may raise and have reported as its own error (sys.exit too)
-CODE_ERRORS = (Exception, SystemExit)
+# whatever the cell's code raises is its own error (sys.exit and KeyboardInterrupt too);
+# the host's CPU limit never reaches it, as it ends the calculation's process at once
+CODE_ERRORS = BaseException
 
 
 class RenderValue:

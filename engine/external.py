@@ -158,3 +158,8 @@ class NumericFunction(SheetFunction):
             Applied.__name__ = Applied.__qualname__ = plain_name(self.name)
             self._applied = Applied
         return self._applied
+
+
+def outside_calls(expr):
+    """The applications of outside functions in a SymPy expression."""
+    return [a for a in expr.atoms(Function) if getattr(a.func, "sheet_function", None) is not None]

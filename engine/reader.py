@@ -10,8 +10,13 @@ import ast
 import re
 from functools import lru_cache
 
-MAX_TEXT_LENGTH = 100_000
+MAX_TEXT_LENGTH = 400_000
 MAX_DEPTH = 200
+MAX_TERMS = 10_000  # operands of one sum or product
+# sums and products whose chains are read as one call: a+b+c reaches the
+# engine as _add(_add(a, b), c), one level deeper per term
+CHAINED = ("_add", "_multiply")
+CALL_START = re.compile(r"(?<![A-Za-z0-9_])(_add|_multiply)\(")
 
 DECIMAL = re.compile(r"-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?")
 
@@ -69,14 +74,42 @@ def _read(text):
         raise ReadError("the expression is too long")
     if not text.strip():
         raise ReadError("the expression is empty")
+    text = flatten_chains(text)
     try:
         tree = ast.parse(text, mode="eval")
     except (SyntaxError, ValueError, MemoryError, RecursionError) as exc:
+        if isinstance(exc, SyntaxError) and "too many nested parentheses" in str(exc):
+            raise ReadError("the expression is nested too deeply") from None
         raise ReadError(f"the expression cannot be read ({type(exc).__name__})") from None
     try:
         return _Walker(text).walk(tree.body, 0)
     except RecursionError:
         raise ReadError("the expression is nested too deeply") from None
+
+
+def flatten_chains(text):
+    """The text with every sum or product whose first operand is a sum or
+    product of the same kind merged into it: _add(_add(a, b), c) becomes
+    _add(a, b, c). Texts with quotes are left alone (the walker refuses them)."""
+    if "'" in text or '"' in text or not CALL_START.search(text):
+        return text
+    closing = {}
+    opened = []
+    for i, ch in enumerate(text):
+        if ch == "(":
+            opened.append(i)
+        elif ch == ")" and opened:
+            closing[opened.pop()] = i
+    drop = set()
+    for match in CALL_START.finditer(text):
+        inner = match.end()  # where the first operand starts
+        nested = CALL_START.match(text, inner)
+        if nested is not None and nested.group(1) == match.group(1) and nested.end() - 1 in closing:
+            drop.update(range(nested.start(), nested.end()))
+            drop.add(closing[nested.end() - 1])
+    if not drop:
+        return text
+    return "".join(ch for i, ch in enumerate(text) if i not in drop)
 
 
 class _Walker:
@@ -152,6 +185,9 @@ class _Walker:
             or FLUID_CONSTANT.fullmatch(name or "") is not None
         ):
             raise ReadError(f"the function {shorten(name or '')} is not allowed")
+        if name in CHAINED and len(node.args) > MAX_TERMS:
+            what = "sum" if name == "_add" else "product"
+            raise ReadError(f"a {what} of more than {MAX_TERMS} terms cannot be calculated")
         args = []
         for arg in node.args:
             if isinstance(arg, ast.Starred):

@@ -5,6 +5,7 @@ import json
 from .code_cells import RenderValue
 from .data_tables import table_result
 from .errors import DimensionError, EngineError
+from .isolated import isolated
 from .reader import ReadError, read_expression
 from .results import Options, error_result, value_result
 from .codegen import generated_code
@@ -22,6 +23,14 @@ def solve_sheet(request_text):
         return _dump(_sheet_error("The calculation request is nested too deeply."))
     if not isinstance(data, dict) or not isinstance(data.get("statements"), list):
         return _dump(_sheet_error("The calculation request has no list of statements."))
+    if data.get("codeCellFunctions"):
+        # the sheet's own Python runs in a process of its own, which ends with this request
+        return isolated(lambda: solved_text(data))
+    return solved_text(data)
+
+
+def solved_text(data):
+    """The result text of a request already read, computed in this process."""
     try:
         return _dump(solve(data))
     except RecursionError:

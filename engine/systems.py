@@ -6,10 +6,12 @@ from sympy import Matrix, Rational, Symbol, linsolve, nsolve, solve, symbols
 from .arithmetic import describe
 from .dimensions import Dims, fraction, si_units_latex
 from .errors import DimensionError, EngineError
+from .external import NumericFunction, outside_calls
 from .limits import OutOfTime, time_limited
 from .quantity import Scalar
 from .reader import ReadError, read_expression
-from .results import symbolic_latex
+from .results import scalar_result, symbolic_latex
+from .root_finding import find_root
 from .scope import tree_names
 
 SOLVE_SECONDS = 5.0
@@ -89,6 +91,11 @@ class _DimsWalker:
             return [-x for x in self.walk(args[0])]
         if name in ("_Abs", "_re", "_im", "_conjugate") and len(args) == 1:
             return self.walk(args[0])
+        outside = self.scope.names.external.get(name)
+        if isinstance(outside, NumericFunction) and len(args) == len(outside.input_dims):
+            for a, dims in zip(args, outside.input_dims):
+                self.same(self.walk(a), list(dims))
+            return list(outside.output_dims)
         for a in args:
             self.walk(a)
         return [0] * 9
@@ -162,14 +169,30 @@ def solve_system(definition, scope, options):
             raise DimensionError(f"the two sides of an equation disagree: {describe(a)} and {describe(b)}")
         residuals.append(a.expr - b.expr)
     syms = [unknowns[v] for v in variables]
-    if numerical:
+    reached = sorted({scope.label(call.func.sheet_function.name) for r in residuals for call in outside_calls(r)
+                      if call.free_symbols & set(syms)})
+    if numerical and reached:
+        starts = [guesses[v].expr for v in variables]
+        try:
+            solutions = [time_limited(lambda: find_root(residuals, syms, starts), SOLVE_SECONDS)]
+        except OutOfTime:
+            raise EngineError("the numerical solve did not finish in time") from None
+    elif numerical:
         solutions = [_numerical(residuals, syms, [guesses[v].expr for v in variables])]
+    elif reached:
+        raise EngineError(f"the system calls {', '.join(reached)}, which can only be computed numerically, "
+                          "so it cannot be solved exactly; give start values for a numerical solve")
     else:
         solutions = _exact(residuals, syms)
     result = {
         "error": "",
         "solutions": {
             scope.label(v): [_value_latex(sol[unknowns[v]], dims[v], options) for sol in solutions]
+            for v in variables
+        },
+        # the same values as a query's results, for the page to show as a math cell would
+        "solutionResults": {
+            scope.label(v): [scalar_result(Scalar(sol[unknowns[v]], dims[v]), options) for sol in solutions]
             for v in variables
         },
     }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +12,8 @@ import { treePids } from "./sandboxLimits.js";
 
 const STAND_IN = fileURLToPath(new URL("../tests/standin-engine/standin_engine.py", import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), "sumbright-engine-"));
+// readable to the sandbox's unprivileged user, so that a broken engine fails for its own reason
+chmodSync(scratch, 0o755);
 const hosts: EngineHost[] = [];
 
 interface Captured extends ConsoleSink {
@@ -224,6 +226,8 @@ describe("engine host", { timeout: 30_000 }, () => {
   });
 });
 
+if (!sandboxAvailable()) it.skip("engine sandbox: needs bubblewrap, which cannot make a sandbox here", () => undefined);
+
 describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => {
   let server: Server;
   let port = 0;
@@ -296,17 +300,22 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
   const tree = { processes: 16, treeMemoryBytes: 200 * 1024 ** 2, tmpBytes: 8 * 1024 ** 2, intervalMs: 100 };
   const limited = () => hostOf({ limits: { cpuSecondsPerCall: 20, memoryLimit: 2 * 1024 ** 3, tree } });
 
-  it.each([
-    ["a fork bomb", { op: "fork", count: 400, sleep: 60 }],
-    ["memory spread across children", { op: "fork", count: 6, holdBytes: 80 * 1024 ** 2, sleep: 60 }],
-  ])("stops %s inside the limits of the whole sandbox, leaving no process behind", async (_name, data) => {
+  it("refuses the forks of a fork bomb past the process limit, as root too", async () => {
+    const host = limited();
+    await host.initialize();
+    const answer = await host.calculate(solve({ op: "fork", count: 1000, sleep: 60 }));
+    // the kernel's limit, not the watchdog: the engine answers, with fewer forks than the limit
+    expect(first(answer).forked).toBeLessThan(tree.processes);
+    expect(first(answer).forked).toBeGreaterThan(0);
+    expect(first(await host.calculate(solve({ op: "echo", value: 8 })))).toMatchObject({ value: 8 });
+  });
+
+  it("stops memory spread across children inside the limits of the whole sandbox, leaving no process behind", async () => {
     const host = limited();
     await host.initialize();
     const pid = host.enginePid!;
-    const answer = await host.calculate(solve(data));
-    // where the kernel's process limit holds, forks fail early; else the watchdog ends the tree
-    if (answer !== "Restarting pyodide.") expect(first(answer).forked).toBeLessThan(tree.processes);
-    else await vi.waitFor(() => expect(treePids(pid)).toEqual([]), { timeout: 10_000 });
+    expect(await host.calculate(solve({ op: "fork", count: 6, holdBytes: 80 * 1024 ** 2, sleep: 60 }))).toBe("Restarting pyodide.");
+    await vi.waitFor(() => expect(treePids(pid)).toEqual([]), { timeout: 10_000 });
     expect(first(await host.calculate(solve({ op: "echo", value: 8 })))).toMatchObject({ value: 8 });
   });
 

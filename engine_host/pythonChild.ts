@@ -8,8 +8,8 @@ import type { Readable, Writable } from "node:stream";
 import { fileURLToPath } from "node:url";
 import { parseJsonRecord } from "../bridge/jsonRecord.js";
 import { readBoundedLines } from "./boundedLines.js";
-import { BWRAP, childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
-import { TreeWatchdog, treePids, type SandboxLimits } from "./sandboxLimits.js";
+import { childCommand, PYTHON, type ReadOnlyFolder } from "./sandbox.js";
+import { DEFAULT_SANDBOX_LIMITS, TreeWatchdog, treePids, type SandboxLimits } from "./sandboxLimits.js";
 
 const RUNNER = fileURLToPath(new URL("./pythonRunner.py", import.meta.url));
 const RUNNER_FOLDER = "/sumbright/runner";
@@ -95,13 +95,21 @@ export class PythonChild {
       String(options.memoryLimit), String(options.cpuSecondsPerCall), SANDBOX_PACKAGE_FOLDER,
     ];
     const limits = options.treeLimits;
-    const command = childCommand(folders, PYTHON, args, options.sandbox, limits?.tmpBytes);
-    // the process limit counts per user namespace only inside the sandbox; outside it would count all the user's processes
-    if (command.command === BWRAP && limits !== undefined) command.args.push(String(limits.processes));
+    const command = childCommand(folders, PYTHON, args, options.sandbox, limits);
+    if (command.sandboxed) {
+      // the process limit counts per user namespace only inside the sandbox, where bubblewrap's
+      // own outer process does not count; outside it would count all the user's processes
+      const processes = limits !== undefined ? limits.processes - 1 : 0;
+      command.args.push(String(processes), String((limits ?? DEFAULT_SANDBOX_LIMITS).fileBytes));
+    }
     // a process group of its own, so that ending it ends every process of the sandbox
-    this.process = spawn(command.command, command.args, {
-      env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe"], cwd: "/", detached: true,
-    });
+    try {
+      this.process = spawn(command.command, command.args, {
+        env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe", ...command.fds], cwd: "/", detached: true,
+      });
+    } finally {
+      command.release();
+    }
     const sink = options.console ?? processConsole;
     const bounds = options.lineBounds ?? { answerBytes: MAX_ANSWER_BYTES, outputBytes: MAX_OUTPUT_LINE_BYTES };
     const endFor = (reason: string): void => {

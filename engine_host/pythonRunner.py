@@ -1,6 +1,7 @@
 """Serves one Python entry file to the main process.
 
-Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [package folder] [process limit]
+Usage: pythonRunner.py <entry file> <method> [memory limit bytes] [cpu seconds per call] [package folder]
+       [process limit] [file size limit bytes]
 
 The entry file is run as a whole; the value of its last expression is the
 served object, and <method> is called with one text argument per request.
@@ -102,6 +103,7 @@ def main():
     if len(sys.argv) > 5 and os.path.isdir(sys.argv[5]):
         sys.path.append(sys.argv[5])
     processes = int(sys.argv[6]) if len(sys.argv) > 6 else 0
+    file_bytes = int(sys.argv[7]) if len(sys.argv) > 7 else 0
     requests = os.fdopen(3, "r", encoding="utf-8")
     answers = os.fdopen(4, "w", encoding="utf-8")
 
@@ -114,6 +116,12 @@ def main():
     if processes > 0:
         # counted per user namespace, so inside the sandbox it is the sandbox's own count
         resource.setrlimit(resource.RLIMIT_NPROC, (processes, processes))
+    if file_bytes > 0:
+        resource.setrlimit(resource.RLIMIT_FSIZE, (file_bytes, file_bytes))
+    # a write past the file size limit fails with an error instead of ending the process
+    signal.signal(signal.SIGXFSZ, signal.SIG_IGN)
+    # the process has no terminal: an interrupt can only come from code it runs
+    signal.signal(signal.SIGINT, signal.SIG_IGN)
     signal.signal(signal.SIGXCPU, on_cpu_limit)
     try:
         limit_cpu(cpu_seconds * 4)

@@ -1,12 +1,29 @@
 // How a Python child is started: under bubblewrap when it works here (no
 // network, read-only system and application files, no home, a private
 // /tmp, gone with its parent), else plain.
+//
+// Inside the sandbox only /tmp and /dev/shm can be written, each a
+// size-limited file system; a system-call filter refuses what reaches past
+// the sandbox (seccompFilter.py); and when the application runs as root, the
+// sandbox runs as an unprivileged user (sandboxLauncher.py), so that the
+// kernel's process limit holds for it.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { tmpfsArguments } from "./sandboxLimits.js";
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DEFAULT_SANDBOX_LIMITS, type SandboxLimits } from "./sandboxLimits.js";
 
 export const PYTHON = "/usr/bin/python3";
 export const BWRAP = "/usr/bin/bwrap";
+const LAUNCHER = fileURLToPath(new URL("./sandboxLauncher.py", import.meta.url));
+const FILTER_WRITER = fileURLToPath(new URL("./seccompFilter.py", import.meta.url));
+/** nobody: the user (and group) a root application's sandboxes run as */
+const UNPRIVILEGED_ID = 65534;
+/** Where the launcher binds the folders for bubblewrap, in its own mount namespace. */
+const STAGE = "/tmp";
+/** Descriptors 0-4 are the child's own (stdin, stdout, stderr, requests, answers); the sandbox's follow. */
+export const CHILD_FDS = 5;
 
 /** A folder of the application that the child may read, at a fixed place inside the sandbox. */
 export interface ReadOnlyFolder {
@@ -14,10 +31,17 @@ export interface ReadOnlyFolder {
   sandboxPath: string;
 }
 
+export type SandboxSizes = Pick<SandboxLimits, "tmpBytes" | "shmBytes">;
+
 export interface ChildCommand {
   command: string;
   args: string[];
   env: NodeJS.ProcessEnv;
+  sandboxed: boolean;
+  /** Descriptors the child gets from CHILD_FDS on. */
+  fds: number[];
+  /** Closes this process's copies of `fds`, once the child is spawned. */
+  release(): void;
 }
 
 /** The environment of every Python child: nothing of the user's own. */
@@ -41,31 +65,112 @@ const SYSTEM_LINKS: readonly [string, string][] = [
 // Debian reaches some libraries (BLAS, LAPACK) through /etc/alternatives
 const SYSTEM_FILES = ["/etc/alternatives", "/etc/ld.so.cache", "/etc/localtime"];
 
-/** The bubblewrap arguments that run `program args` with only the given folders visible. */
-export function bwrapArguments(
-  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], tmpBytes?: number,
+/**
+ * The bubblewrap arguments that run `program args` with only the given
+ * folders visible, with the filter read from descriptor `filterFd` when given.
+ */
+function bwrapArguments(
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[],
+  sizes: SandboxSizes = DEFAULT_SANDBOX_LIMITS, filterFd?: number,
 ): string[] {
   const out = ["--ro-bind", "/usr", "/usr"];
   for (const [target, link] of SYSTEM_LINKS) out.push("--symlink", target, link);
   for (const file of SYSTEM_FILES) out.push("--ro-bind-try", file, file);
   for (const folder of folders) out.push("--ro-bind", folder.hostPath, folder.sandboxPath);
   out.push(
-    "--proc", "/proc", "--dev", "/dev", ...tmpfsArguments(tmpBytes), "--chdir", "/tmp",
-    "--unshare-all", "--die-with-parent", "--new-session", "--cap-drop", "ALL",
-    "--", program, ...args,
+    "--proc", "/proc", "--dev", "/dev",
+    "--size", String(sizes.shmBytes), "--tmpfs", "/dev/shm", "--remount-ro", "/dev",
+    "--size", String(sizes.tmpBytes), "--tmpfs", "/tmp", "--remount-ro", "/", "--chdir", "/tmp",
+    // the program is the namespace's first process: what it starts ends with it
+    "--unshare-all", "--die-with-parent", "--new-session", "--cap-drop", "ALL", "--as-pid-1",
   );
+  if (filterFd !== undefined) out.push("--seccomp", String(filterFd));
+  out.push("--", program, ...args);
   return out;
 }
 
-let bwrapWorks: boolean | undefined;
+// the filter program, written once into a file that is unlinked at once and read through its descriptor
+let filterFile: number | null | undefined;
+
+function writeFilter(): number | null {
+  const written = spawnSync(PYTHON, ["-I", FILTER_WRITER], { env: childEnvironment(), timeout: 10_000 });
+  if (written.status !== 0 || !written.stdout?.length) {
+    const reason = written.error?.message ?? written.stderr?.toString().trim();
+    console.warn(`The sandbox runs without its system-call filter (is python3-seccomp installed?): ${reason}`);
+    return null;
+  }
+  const folder = mkdtempSync(join(tmpdir(), "sumbright-filter-"));
+  try {
+    const path = join(folder, "filter.bpf");
+    writeFileSync(path, written.stdout, { mode: 0o600 });
+    return openSync(path, "r");
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** A descriptor of its own (read from the start) of the system-call filter; undefined when none could be made. */
+function filterDescriptor(): number | undefined {
+  if (filterFile === undefined) filterFile = writeFilter();
+  return filterFile === null ? undefined : openSync(`/proc/self/fd/${filterFile}`, "r");
+}
+
+function runsAsRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/** Who the sandbox runs as: the unprivileged user (the application runs as root), or the application's own. */
+type SandboxUser = "unprivileged" | "own";
+
+function sandboxCommand(
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], user: SandboxUser, sizes?: SandboxSizes,
+): ChildCommand {
+  const filter = filterDescriptor();
+  const fds = filter === undefined ? [] : [filter];
+  const release = (): void => { for (const fd of fds) closeSync(fd); };
+  const env = childEnvironment();
+  const filterFd = filter === undefined ? undefined : CHILD_FDS;
+  if (user === "own") {
+    return { command: BWRAP, args: bwrapArguments(folders, program, args, sizes, filterFd), env, sandboxed: true, fds, release };
+  }
+  const staged = folders.map((folder, n) => ({ hostPath: `${STAGE}/${n}`, sandboxPath: folder.sandboxPath }));
+  const id = String(UNPRIVILEGED_ID);
+  return {
+    command: PYTHON,
+    args: ["-I", "-S", LAUNCHER, id, id, STAGE, ...folders.map((folder) => folder.hostPath),
+      "--", BWRAP, ...bwrapArguments(staged, program, args, sizes, filterFd)],
+    env, sandboxed: true, fds, release,
+  };
+}
+
+function sandboxWorks(user: SandboxUser): boolean {
+  const probe = sandboxCommand([], PYTHON, ["-c", "pass"], user);
+  const stdio = [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds];
+  try {
+    return spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: 10_000 }).status === 0;
+  } finally {
+    probe.release();
+  }
+}
+
+// undefined until tried; null where no sandbox can be made
+let sandboxUser: SandboxUser | null | undefined;
+
+function workingSandboxUser(): SandboxUser | null {
+  if (sandboxUser !== undefined) return sandboxUser;
+  sandboxUser = null;
+  if (!existsSync(BWRAP)) return sandboxUser;
+  if (runsAsRoot() && sandboxWorks("unprivileged")) sandboxUser = "unprivileged";
+  else if (sandboxWorks("own")) sandboxUser = "own";
+  if (sandboxUser === "own" && runsAsRoot()) {
+    console.warn("The sandbox runs as root, where the kernel's process limit does not hold: the unprivileged user cannot make one here");
+  }
+  return sandboxUser;
+}
 
 /** Whether bubblewrap is installed and can make a sandbox here (tried once). */
 export function sandboxAvailable(): boolean {
-  if (bwrapWorks === undefined) {
-    bwrapWorks = existsSync(BWRAP)
-      && spawnSync(BWRAP, bwrapArguments([], PYTHON, ["-c", "pass"]), { stdio: "ignore", timeout: 10_000 }).status === 0;
-  }
-  return bwrapWorks;
+  return workingSandboxUser() !== null;
 }
 
 let plainNoticeShown = false;
@@ -75,12 +180,10 @@ let plainNoticeShown = false;
  * possible; the first plain start of the process says so once.
  */
 export function childCommand(
-  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sandbox: boolean, tmpBytes?: number,
+  folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], sandbox: boolean, sizes?: SandboxSizes,
 ): ChildCommand {
-  const env = childEnvironment();
-  if (sandbox && sandboxAvailable()) {
-    return { command: BWRAP, args: bwrapArguments(folders, program, args, tmpBytes), env };
-  }
+  const user = sandbox ? workingSandboxUser() : null;
+  if (user !== null) return sandboxCommand(folders, program, args, user, sizes);
   if (sandbox && !plainNoticeShown) {
     plainNoticeShown = true;
     console.warn("bubblewrap is not available: Python children run without a sandbox");
@@ -93,5 +196,5 @@ export function childCommand(
     }
     return path;
   };
-  return { command: program, args: args.map(toHost), env };
+  return { command: program, args: args.map(toHost), env: childEnvironment(), sandboxed: false, fds: [], release: () => undefined };
 }

@@ -1,6 +1,6 @@
 // Limits that hold for a Python child's whole process tree, not for each
 // process alone: how many processes, how much memory in all, how much CPU
-// one request may burn past its soft limit, and the size of its /tmp. A
+// one request may burn past its soft limit, and what it may write. A
 // watchdog measures the tree through /proc and ends it when it breaks one.
 import { readdirSync, readFileSync } from "node:fs";
 
@@ -11,6 +11,10 @@ export interface SandboxLimits {
   treeMemoryBytes: number;
   /** Size of the sandbox's private /tmp, in bytes. */
   tmpBytes: number;
+  /** Size of its /dev/shm, in bytes (the only other place it can write). */
+  shmBytes: number;
+  /** Size of any one file the sandbox writes, in bytes. */
+  fileBytes: number;
   /** CPU seconds past the soft limit of a request after which the tree is ended. */
   hardCpuMarginSeconds: number;
   /** How often the watchdog measures the tree. */
@@ -21,14 +25,11 @@ export const DEFAULT_SANDBOX_LIMITS: SandboxLimits = {
   processes: 64,
   treeMemoryBytes: 4 * 1024 ** 3,
   tmpBytes: 256 * 1024 ** 2,
+  shmBytes: 64 * 1024 ** 2,
+  fileBytes: 256 * 1024 ** 2,
   hardCpuMarginSeconds: 10,
   intervalMs: 500,
 };
-
-/** The bubblewrap arguments of a size-limited private /tmp. */
-export function tmpfsArguments(bytes: number = DEFAULT_SANDBOX_LIMITS.tmpBytes): string[] {
-  return ["--size", String(bytes), "--tmpfs", "/tmp"];
-}
 
 const CLOCK_TICKS_PER_SECOND = 100;
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Application } from "./application.js";
 import { installExitHandlers } from "./previousState/exitHandlers.js";
-import { APP_USER_MODEL_ID, handleSquirrelEvent, type CommandRunner } from "./installerEvents.js";
+import type { CommandRunner } from "./installerEvents.js";
 import { defaultRuntimeDir } from "./singleInstance.js";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
@@ -29,6 +29,7 @@ function userDataDir(env: NodeJS.ProcessEnv): string {
 
 async function main(): Promise<number> {
   if (process.platform === "win32") {
+    const { APP_USER_MODEL_ID, handleSquirrelEvent } = await import("./installerEvents.js");
     process.title = APP_USER_MODEL_ID;
     const handled = await handleSquirrelEvent({
       argv: [process.execPath, ...process.argv.slice(2)], execPath: process.execPath, runner: systemRunner,

@@ -6,8 +6,7 @@
 // requests with an error result and is replaced.
 import type { Worker } from "node:worker_threads";
 import { fieldsOf } from "../bridge/jsonRecord.js";
-import { errorResult, INTERNAL_PARSE_ERROR } from "../parser/parseLatexStatement.js";
-import { isWorkerReady, isWorkerWarm, type ParseRequest, type ParseResponse, type ParseResult } from "../parser/parseProtocol.js";
+import { errorResult, INTERNAL_PARSE_ERROR, isWorkerReady, isWorkerWarm, type ParseRequest, type ParseResponse, type ParseResult } from "../parser/parseProtocol.js";
 import { startTsWorker } from "./tsWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);

@@ -2,7 +2,7 @@
 // message finds its window, window creation, and the handlers of the tab,
 // tab-state and toolbar channels. It is where the application is put
 // together: each handler gets the part of it that its own interface names.
-import { CodeAnalysisHost, type CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
+import type { CodeAnalysisHost, CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
 import type { EngineHostOptions } from "../engine_host/engineHost.js";
 import { EngineStarter } from "../engine_host/engineStarter.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
@@ -280,8 +280,12 @@ export class ShellApp implements WindowApp {
       this.senderOf(sender).window?.pyodideWrapper.calculate(request) ?? "pyodide_not_available");
     host.handle("parser:parseLatex", (sender, request) => this.parserHost.parseLatex(request, this.senderOf(sender).window));
     host.handle("parser:parsePending", (sender) => this.parserHost.parsePending(this.senderOf(sender).window));
-    host.handle("jedi:getCodeContextResult", (_sender, request) => {
-      this.codeAnalysisHost ??= new CodeAnalysisHost(this.options.codeAnalysis);
+    host.handle("jedi:getCodeContextResult", async (_sender, request) => {
+      // loaded at the first code cell's request
+      if (this.codeAnalysisHost === undefined) {
+        const { CodeAnalysisHost } = await import("../code_analysis/codeAnalysisHost.js");
+        this.codeAnalysisHost ??= new CodeAnalysisHost(this.options.codeAnalysis);
+      }
       return this.codeAnalysisHost.getCodeContextResult(request);
     });
 

@@ -60,8 +60,9 @@ CMD_LOG: 'log';
 CMD_SLASH_LOG_UNDERSCORE: '\\log' SPACE* '_';
 CMD_SLASH_LOG_UNDERSCORE_SINGLE_CHAR_NUMBER: '\\log' SPACE* '_' DIGIT;
 CMD_SLASH_LOG_UNDERSCORE_SINGLE_CHAR_ID: '\\log' SPACE* '_' LETTER;
-// reaches the parser, which accepts no comment
-COMMENT: '%' ~[\r\n]*;
+// a comment: text that the field shows as text and the calculation ignores
+// (the Comment key and the quotation-mark key switch the field to text entry)
+COMMENT: '\\text' ('rm' | 'normal' | 'up')? SPACE* TEXT_GROUP -> channel(HIDDEN);
 CMD_LEFT: '\\left' -> skip;
 CMD_RIGHT: '\\right' -> skip;
 DOUBLE_DOLLAR_SIGN: '$$';
@@ -100,6 +101,7 @@ fragment DIGIT: [0-9];
 fragment LETTER: [a-zA-Z];
 fragment SPACE: [ \t\r\n\f];
 fragment DECIMAL: DIGIT+ ('.' DIGIT*)? | '.' DIGIT+;
+fragment TEXT_GROUP: '{' ('\\' . | ~[{}\\] | TEXT_GROUP)* '}';
 fragment PRIMES: '^' SPACE* '{' SPACE* ('\\prime' SPACE*)+ '}';
 fragment SUBSCRIPT: LETTER | DIGIT | '{' SPACE* (SUBSCRIPT_CHAR SPACE*)+ '}';
 fragment SUBSCRIPT_CHAR: LETTER | DIGIT | LETTER_COMMAND;

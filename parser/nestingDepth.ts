@@ -16,18 +16,23 @@ const CLOSERS = new Set([
 ]);
 // tokens that open a prefix form whose operand is a whole expression
 const PREFIXES = new Set([LatexParser.SUB, LatexParser.NUMBER, LatexParser.VBAR, LatexParser.DOUBLE_VBAR]);
+// tokens after which a minus subtracts (a chain of subtractions does not nest)
+const OPERAND_ENDS = new Set([LatexParser.NUMBER, LatexParser.ID, ...CLOSERS]);
 
 /** Bracket depth plus the run of prefix tokens, at its largest. */
 export function nestingDepth(tokens: readonly Token[]): number {
   let depth = 0;
   let run = 0;
   let max = 0;
+  let previous = -1;
   for (const token of tokens) {
     if (OPENERS.has(token.type)) depth += 1;
     else if (CLOSERS.has(token.type)) depth = Math.max(0, depth - 1);
-    if (PREFIXES.has(token.type)) run += 1;
+    if (token.type === LatexParser.SUB && OPERAND_ENDS.has(previous)) run = 0;
+    else if (PREFIXES.has(token.type)) run += 1;
     else if (!OPENERS.has(token.type)) run = 0;
     max = Math.max(max, depth + run);
+    previous = token.type;
   }
   return max;
 }

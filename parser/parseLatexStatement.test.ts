@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { handleParseRequest } from "./handleParseRequest.js";
 import { FIELD_TYPES, type ParseResult } from "./parseProtocol.js";
 import { MAX_NESTING } from "./nestingDepth.js";
-import { INTERNAL_PARSE_ERROR, parseLatexStatement, parseModes, TOO_DEEPLY_NESTED } from "./parseLatexStatement.js";
+import { CommonTokenStream } from "antlr4ng";
+import { LatexLexer } from "./generated/LatexLexer.js";
+import { INTERNAL_PARSE_ERROR, parseLatexStatement, parseModes, parseStatement, TOO_DEEPLY_NESTED } from "./parseLatexStatement.js";
+import { Utf16CharStream } from "./utf16CharStream.js";
 import { fuzzTexts } from "./fuzzTexts.js";
 import { SAMPLE_FIELDS } from "./sampleFields.js";
 
@@ -36,6 +39,24 @@ describe("parseLatexStatement", () => {
       expect(parseLatexStatement(latex, 1, 0)).toEqual(INVALID);
     },
   );
+
+  it.each([
+    ["y=2\\cdot x", "\\text{speed}y=2\\cdot x\\text{ in m/s, with {braces} and \\}}"],
+    ["y=2\\cdot x=", "y=2\\text{ twice}\\cdot x=\\text{note}"],
+    ["x=", "x\\textrm{ first }="],
+  ])("ignores the comments of %j wherever they stand", (plain, commented) => {
+    // the same statement, its LaTeX locations aside, which point into each field's own text
+    const located = (latex: string) => {
+      const statement = parseLatexStatement(latex, 1, 0).statement as Record<string, unknown> | null;
+      const replacements = (statement?.subQueryReplacements ?? []) as [string, { location: number; deletionLength: number }][];
+      return {
+        ...statement,
+        subQueryReplacements: replacements.map(([name, r]) => [name, latex.slice(r.location, r.location + r.deletionLength)]),
+      };
+    };
+    expect(parseLatexStatement(commented, 1, 0).parsingError, commented).toBe(false);
+    expect(located(commented)).toEqual(located(plain));
+  });
 
   it("turns a valid tree into a statement without error", () => {
     for (const latex of ["", "a+b-c", "x^{2}", "\\frac{1}{2}"]) {
@@ -92,6 +113,39 @@ describe("parseLatexStatement", () => {
       expect(JSON.parse(JSON.stringify(result)), latex).toEqual(result);
     });
     error.mockRestore();
+  });
+});
+
+/** Prediction steps of one parse: about 4 a microsecond here, so this bound is about 50 ms. */
+const WORK_BOUND = 200_000;
+
+function predictionWork(latex: string): number {
+  const tokens = new CommonTokenStream(new LatexLexer(new Utf16CharStream(latex)));
+  tokens.fill();
+  return parseStatement(tokens).work;
+}
+
+describe("parse work", () => {
+  const terms = (count: number) => Array.from({ length: count }, (_, i) => String(i + 1)).join("-");
+
+  it("reads a long subtraction of numbers in any position within the bound", () => {
+    const fields = [15, 60].flatMap((count) => [
+      `y=10-${terms(count)}=`,
+      `x<10-${terms(count)}`,
+      `y=A_{10-${terms(count)},1}=`,
+      `y=x^{x^{x^{10-${terms(count)}}}}=`,
+      `y=g\\left(g\\left(10-${terms(count)}\\right)\\right)=`,
+    ]);
+    for (const latex of fields) expect(predictionWork(latex), latex).toBeLessThan(WORK_BOUND);
+    const sum = ["1", "2", "3", "4"].reduce((left, n) => `_add(${left}, -(${n}))`, "10");
+    expect(parseLatexStatement("y=10-1-2-3-4=", 1, 0).statement).toMatchObject({ type: "query", assignment: { sympy: sum } });
+  });
+
+  it("parses every sample and fuzzed field of up to 200 characters within the bound", () => {
+    const texts = [...SAMPLE_FIELDS, ...fuzzTexts(20270102, 300), ...fuzzTexts(20270101, 1500)];
+    for (const latex of texts.filter((t) => t.length <= 200)) {
+      expect(predictionWork(latex), latex).toBeLessThan(WORK_BOUND);
+    }
   });
 });
 

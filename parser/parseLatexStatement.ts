@@ -1,15 +1,15 @@
 // The parse entry: LaTeX of one math field in, ParseResult out.
 import {
-  BailErrorStrategy, BaseErrorListener, CommonTokenStream, DefaultErrorStrategy, ParseCancellationException,
+  BailErrorStrategy, BaseErrorListener, CommonTokenStream, ParseCancellationException, PredictionContextCache,
   PredictionMode, type ATNSimulator, type Recognizer, type Token,
 } from "antlr4ng";
 import { LatexLexer } from "./generated/LatexLexer.js";
 import { LatexParser } from "./generated/LatexParser.js";
 import { applyLatexEdits } from "./latexEdits.js";
+import { BoundedPrediction, CostlyDecision } from "./boundedPrediction.js";
 import { MAX_NESTING, nestingDepth } from "./nestingDepth.js";
 import type { DataTableInfo, FieldType, ParseResult } from "./parseProtocol.js";
 import { StatementVisitor } from "./statementVisitor.js";
-import { SUPPORT_ADDRESS } from "./supportAddress.js";
 import { Utf16CharStream } from "./utf16CharStream.js";
 
 /** Counts the syntax errors reported to it and does nothing else. */
@@ -27,20 +27,13 @@ export class SyntaxErrorCounter extends BaseErrorListener {
   }
 }
 
-export const INTERNAL_PARSE_ERROR = `Internal error while parsing this field. This is a bug, report to ${SUPPORT_ADDRESS}`;
+
+import { errorResult, INTERNAL_PARSE_ERROR } from "./parseProtocol.js";
+
+export { errorResult, INTERNAL_PARSE_ERROR };
 
 export const TOO_DEEPLY_NESTED = "This field is nested too deeply to be calculated.";
 
-export function errorResult(message: string): ParseResult {
-  return {
-    pendingNewLatex: false,
-    newLatex: "",
-    immediateUpdate: false,
-    statement: null,
-    parsingError: true,
-    parsingErrorMessage: message,
-  };
-}
 
 /** Never throws: an internal failure (such as nesting too deep for the
  * stack) becomes an error result. */
@@ -62,31 +55,57 @@ export function parseLatexStatement(
 /** Whether a parse may try the fast prediction mode first (full LL only when false). */
 export const parseModes = { twoStage: true };
 
-/**
- * Parses in SLL mode first, which bails out at the first syntax error, and
- * again in full LL mode only then. SLL predicts in linear time where LL can
- * take exponential time (deeply nested powers), and on input it accepts it
- * builds the same tree.
- */
-function parseStatement(tokens: CommonTokenStream): { parser: LatexParser; tree: ReturnType<LatexParser["statement"]> } {
+type StatementTree = ReturnType<LatexParser["statement"]>;
+
+/** The parser of one field, its prediction bounded (see boundedPrediction.ts). */
+function fieldParser(tokens: CommonTokenStream): { parser: LatexParser; prediction: BoundedPrediction } {
   const parser = new LatexParser(tokens);
+  const prediction = new BoundedPrediction(parser, parser.atn, parser.interpreter.decisionToDFA, new PredictionContextCache());
+  parser.interpreter = prediction;
   parser.removeErrorListeners();
   parser.buildParseTrees = true;
-  if (parseModes.twoStage) {
-    parser.interpreter.predictionMode = PredictionMode.SLL;
-    parser.errorHandler = new BailErrorStrategy();
-    try {
-      return { parser, tree: parser.statement() };
-    } catch (error) {
-      if (!(error instanceof ParseCancellationException)) throw error;
+  parser.errorHandler = new BailErrorStrategy();
+  return { parser, prediction };
+}
+
+/** The tree of a whole-field parse with the given choices, or null at a syntax error. */
+function attempt(
+  parser: LatexParser,
+  prediction: BoundedPrediction,
+  tokens: CommonTokenStream,
+  forced: ReadonlyMap<string, number>,
+): StatementTree | null {
+  prediction.forced = forced;
+  tokens.seek(0);
+  parser.reset();
+  try {
+    return parser.statement();
+  } catch (error) {
+    if (error instanceof ParseCancellationException) return null;
+    if (!(error instanceof CostlyDecision)) throw error;
+    for (let alternative = 1; alternative <= error.alternatives; alternative++) {
+      const tree = attempt(parser, prediction, tokens, new Map(forced).set(error.key, alternative));
+      if (tree !== null) return tree;
     }
-    tokens.seek(0);
-    parser.reset();
-    parser.errorHandler = new DefaultErrorStrategy();
+    return null;
   }
-  parser.interpreter.predictionMode = PredictionMode.LL;
-  parser.addErrorListener(new SyntaxErrorCounter());
-  return { parser, tree: parser.statement() };
+}
+
+/**
+ * Parses in SLL mode first and again in full LL mode only when that finds a
+ * syntax error; each bails out at its first one. SLL predicts in linear time
+ * where LL can take exponential time (deeply nested powers), and on input it
+ * accepts it builds the same tree. `work` counts the prediction steps taken.
+ */
+export function parseStatement(tokens: CommonTokenStream): { tree: StatementTree | null; work: number } {
+  const { parser, prediction } = fieldParser(tokens);
+  const modes = parseModes.twoStage ? [PredictionMode.SLL, PredictionMode.LL] : [PredictionMode.LL];
+  for (const mode of modes) {
+    prediction.predictionMode = mode;
+    const tree = attempt(parser, prediction, tokens, new Map());
+    if (tree !== null) return { tree, work: prediction.work };
+  }
+  return { tree: null, work: prediction.work };
 }
 
 function parse(
@@ -109,9 +128,8 @@ function parse(
   tokens.fill();
   if (nestingDepth(tokens.getTokens()) > MAX_NESTING) return errorResult(TOO_DEEPLY_NESTED);
 
-  const { parser, tree } = parseStatement(tokens);
-
-  if (parser.numberOfSyntaxErrors > 0) {
+  const { tree } = parseStatement(tokens);
+  if (tree === null) {
     result.parsingError = true;
     result.parsingErrorMessage = "Invalid Syntax";
     return result;

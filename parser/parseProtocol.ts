@@ -1,6 +1,7 @@
 // The parser worker's protocol: one ParseRequest in, one ParseResult out,
 // answered in the order the requests came.
 import type { Statement } from "./statements.js";
+import { SUPPORT_ADDRESS } from "./supportAddress.js";
 
 export const FIELD_TYPES = [
   "math",
@@ -65,4 +66,17 @@ export const WORKER_WARM = { warm: true } as const;
 
 export function isWorkerWarm(message: unknown): boolean {
   return typeof message === "object" && message !== null && (message as { warm?: unknown }).warm === true;
+}
+
+export const INTERNAL_PARSE_ERROR = `Internal error while parsing this field. This is a bug, report to ${SUPPORT_ADDRESS}`;
+
+export function errorResult(message: string): ParseResult {
+  return {
+    pendingNewLatex: false,
+    newLatex: "",
+    immediateUpdate: false,
+    statement: null,
+    parsingError: true,
+    parsingErrorMessage: message,
+  };
 }

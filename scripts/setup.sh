@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 DEBIAN_PACKAGES=(python3-sympy python3-numpy python3-scipy python3-sklearn python3-jedi
-  python3-pytest python3-pip bubblewrap chromium xvfb zenity poppler-utils)
+  python3-pytest python3-pip python3-seccomp bubblewrap chromium xvfb zenity poppler-utils)
 
 missing=()
 for pkg in "${DEBIAN_PACKAGES[@]}"; do
@@ -43,6 +43,19 @@ fi
 node scripts/gen-parser.mjs
 node scripts/gen-font-data.mjs
 node scripts/gen-disclosure.mjs
+# the main process and its parser worker built to JavaScript (dist/main), run
+# by bin/sumbright, only when the sources they are built from changed
+main_stamp=dist/.main.sha256
+main_wanted=$( { find main engine_host bridge parser code_analysis -name '*.ts' ! -name '*.test.ts' -print0 \
+    | LC_ALL=C sort -z | xargs -0 sha256sum; sha256sum scripts/build-main.mjs package-lock.json; } | sha256sum | cut -d' ' -f1)
+if [[ ! -f "$main_stamp" || ! -f dist/main/main.mjs || "$(cat "$main_stamp")" != "$main_wanted" ]]; then
+  echo "Building the main process"
+  rm -f "$main_stamp"
+  node scripts/build-main.mjs
+  mkdir -p dist
+  echo "$main_wanted" > "$main_stamp"
+fi
+
 # the application's pages (Vite build into dist/pages), only when their
 # sources, the generated files or the lock file changed since the last build
 pages_stamp=dist/.pages.sha256

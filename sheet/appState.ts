@@ -50,6 +50,19 @@ export async function loadDefaultConfig(pageStore: PageStore): Promise<SheetConf
   }
 }
 
+/**
+ * How many of the sheet's cells the list shows, a store of its own: a change
+ * of it redraws the list alone, not every cell view.
+ */
+export class MountLimit extends Observable {
+  value = Infinity;
+
+  set(value: number): void {
+    this.value = value;
+    this.notify();
+  }
+}
+
 export class AppState extends Observable {
   blankPage = false;
   sheet: SheetState;
@@ -59,6 +72,8 @@ export class AppState extends Observable {
   parsePending = false;
   noParsingErrors = true;
   populatingPage = false;
+  /** how many of the sheet's cells the list shows: a sheet being opened is shown a slice at a time */
+  readonly mountLimit = new MountLimit();
   error: string | null = null;
   pyodidePromise: Promise<void> | null = null;
   pyodideTimeout = false;
@@ -111,11 +126,14 @@ export class AppState extends Observable {
   /**
    * A change from one cell's edit or parse: told at once, except while a
    * sheet is populated, when such changes are told together (every cell view
-   * reads the whole sheet, so one redraw per cell would grow with its square).
+   * reads the whole sheet, so one redraw per cell would grow with its square),
+   * and not at all while its cells are being mounted.
    */
   notifySoon(): void {
     if (!this.populatingPage) {
       this.notify();
+    } else if (this.mountLimit.value !== Infinity) {
+      // the cells are still being mounted: the end of the mount tells all
     } else if (this.#notifyTimer === undefined) {
       this.#notifyTimer = setTimeout(() => this.notify(), POPULATE_NOTIFY_MS);
     }

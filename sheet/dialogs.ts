@@ -60,6 +60,8 @@ export interface LocalModalInfo {
   modalOpen: boolean;
   heading: string;
   message?: string;
+  /** how far the work has gone, for a long one */
+  progress?: { done: number; total: number };
   /** HTML; every text interpolated into it is escaped */
   error?: string;
 }

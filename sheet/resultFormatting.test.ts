@@ -23,6 +23,36 @@ describe("formatNumber", () => {
   ] as const)("%s with %j is %s", (value, fields, expected) => {
     expect(formatNumber(value, options(fields))).toBe(expected);
   });
+
+  // the edges of a double: zero, the smallest subnormal, a subnormal, the largest double, NaN and infinities
+  const FIXED = { notation: "fixed", precision: 2 } as const;
+  const EXPONENTIAL = { notation: "exponential", precision: 3 } as const;
+  const ENGINEERING = { notation: "engineering", precision: 3 } as const;
+  const MAX = "1.7976931348623157e308";
+  it.each([
+    ["0", {}, "0"],
+    ["0", FIXED, "0.00"],
+    ["0", EXPONENTIAL, "0.00\\times 10^{0}"],
+    ["0", ENGINEERING, "0.00\\times 10^{0}"],
+    ["5e-324", {}, "5\\times 10^{-324}"],
+    ["-5e-324", FIXED, "-0.00"],
+    ["5e-324", EXPONENTIAL, "5.00\\times 10^{-324}"],
+    ["-5e-324", ENGINEERING, "-5.00\\times 10^{-324}"],
+    ["1e-320", ENGINEERING, "10.0\\times 10^{-321}"],
+    ["-1e-320", ENGINEERING, "-10.0\\times 10^{-321}"],
+    ["2.2250738585072014e-308", ENGINEERING, "22.3\\times 10^{-309}"],
+    ["1e-310", {}, "1\\times 10^{-310}"],
+    [MAX, {}, "1.79769313486232\\times 10^{308}"],
+    ["-" + MAX, FIXED, `-17976931348623157${"0".repeat(292)}.00`],
+    [MAX, EXPONENTIAL, "1.80\\times 10^{308}"],
+    ["-" + MAX, ENGINEERING, "-180\\times 10^{306}"],
+    ["999.96", ENGINEERING, "1.00\\times 10^{3}"],
+    ...(["NaN", "Infinity", "-Infinity"] as const).flatMap((value) =>
+      [{}, FIXED, EXPONENTIAL, ENGINEERING].map((fields) => [value, fields, value] as const),
+    ),
+  ] as const)("the edge value %s with %j is %s", (value, fields, expected) => {
+    expect(formatNumber(value, options(fields))).toBe(expected);
+  });
 });
 
 describe("formatNumberText", () => {

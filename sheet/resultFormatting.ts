@@ -31,12 +31,32 @@ const decimal = (value: string | BigNumber): BigNumber => unitMath.bignumber(val
 
 /** A number in the given format as plain text, exponents written as e+3 or e-3; NaN gives "NaN". */
 export function formatNumberText(value: BigNumber | string | number, options: FormatOptions): string {
-  return format(decimal(typeof value === "number" ? String(value) : value), {
+  const number = decimal(typeof value === "number" ? String(value) : value);
+  if (options.notation === "engineering" && number.isFinite() && !number.isZero()) {
+    return engineeringText(number, options.precision);
+  }
+  return format(number, {
     notation: options.notation,
     precision: options.precision,
     lowerExp: options.lowerExp,
     upperExp: options.upperExp,
   });
+}
+
+/**
+ * Engineering notation by way of a mantissa between 1 and 1000: the units
+ * library scales the value itself with a power of ten that overflows for
+ * values below about 1e-308 ("Infinitye-321").
+ */
+function engineeringText(number: BigNumber, precision: number): string {
+  // rounded first, so that 999.96 to three digits is 1.00e+3
+  const rounded = number.toSignificantDigits(precision);
+  // the decimal exponent of the value (12345 has 4), as a multiple of 3
+  const exponent = Math.floor(rounded.e / 3) * 3;
+  const mantissa = rounded.div(unitMath.bignumber(10).pow(exponent));
+  const [digits = "", own] = format(mantissa, { notation: "engineering", precision }).split("e");
+  const total = exponent + Number(own ?? "0");
+  return `${digits}e${total < 0 ? "-" : "+"}${Math.abs(total)}`;
 }
 
 /** A number in the given format, exponents written as LaTeX powers of ten. */

@@ -74,6 +74,8 @@ export interface SystemResult {
   error: string;
   /** unknown's LaTeX name -> one LaTeX value per solution */
   solutions: Record<string, string[]>;
+  /** the same values as query results, shown as a math cell shows them (absent in older sheets) */
+  solutionResults?: Record<string, ScalarResult[]>;
 }
 
 export interface CodeCellError {

@@ -76,6 +76,50 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
   page.dialogs.showError("Showing Sheet", `<p>Error showing sheet.</p><br>${escapeHtml(errorText(error))}`);
 }
 
+/** The first slice of cells shown while a sheet opens: more than a window shows. */
+export const FIRST_SLICE_CELLS = 60;
+/** Script time one slice of cell views aims at, leaving the frame time to style and paint it. */
+const SLICE_TARGET_MS = 80;
+const MIN_SLICE_CELLS = 10;
+const MAX_SLICE_CELLS = 2000;
+
+/** The next slice's size from how long the last one of `cells` took. */
+export function nextSliceCells(cells: number, spentMs: number): number {
+  const scaled = Math.round((cells * SLICE_TARGET_MS) / Math.max(spentMs, 1));
+  return Math.min(MAX_SLICE_CELLS, Math.max(MIN_SLICE_CELLS, Math.min(scaled, cells * 2)));
+}
+
+/**
+ * Mounts the views of a loaded sheet's cells a slice at a time, in order,
+ * yielding to the page between slices so that it paints and answers input
+ * while a large sheet opens; the opening panel counts the cells shown.
+ */
+async function showCellsInSlices(page: SheetPage): Promise<void> {
+  const { appState, dialogs } = page;
+  const { mountLimit } = appState;
+  const total = appState.sheet.cells.length;
+  let slice = FIRST_SLICE_CELLS;
+  mountLimit.set(0);
+  appState.notify();
+  while (mountLimit.value < total) {
+    const started = performance.now();
+    mountLimit.set(Math.min(total, mountLimit.value + slice));
+    await page.tick();
+    throwRenderFailure(page);
+    slice = nextSliceCells(slice, performance.now() - started);
+    if (mountLimit.value < total) {
+      if (dialogs.panel.modalOpen && dialogs.panel.state === "opening") {
+        dialogs.setPanel({ ...dialogs.panel, progress: { done: mountLimit.value, total } });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+  mountLimit.set(Infinity);
+  appState.notify();
+  await page.tick();
+  throwRenderFailure(page);
+}
+
 /** How a restore ended: failed, and when the file is at fault, which part of it cannot be read. */
 export type RestoreOutcome = { failed: false } | { failed: true; reason?: string };
 
@@ -94,9 +138,7 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     appState.notify();
     await page.tick();
     await loadSheetData(appState.sheet, data);
-    appState.notify();
-    await page.tick();
-    throwRenderFailure(page);
+    await showCellsInSlices(page);
     await appState.waitForParse();
     await page.tick();
     throwRenderFailure(page);
@@ -113,6 +155,7 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
   } catch (error) {
     console.warn(`Render Error: ${errorText(error)}`);
     appState.populatingPage = false;
+    appState.mountLimit.set(Infinity);
     appState.notify();
     return error instanceof SheetReadError ? { failed: true, reason: error.message } : { failed: true };
   }

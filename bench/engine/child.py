@@ -22,6 +22,7 @@ from sympy import Rational, Symbol, sqrt  # noqa: E402
 from engine.reader import _read as cached_reader  # noqa: E402
 from engine.quantity import MAX_EXACT_NODES, WORKING_DIGITS, node_count  # noqa: E402
 from engine.results import SIGNIFICANT_DIGITS  # noqa: E402
+from engine.solve import solved_text  # noqa: E402
 
 
 def direct(plan):
@@ -107,6 +108,8 @@ def outside(runs):
 
     code_sheet = code_cell_sheet()
     code_time, code_answer = timed(lambda: engine.solveSheet(code_sheet), runs)
+    # as before code cells ran apart: in the engine's own process
+    in_process_time, in_process_answer = timed(lambda: solved_text(json.loads(code_sheet)), runs)
     direct_code_time, direct_values = timed(direct_code_calls, runs)
     engine_values = [float(r["value"]) for r in json.loads(code_answer)["results"]]
     points = 10_000
@@ -116,8 +119,9 @@ def outside(runs):
     xs = numpy.linspace(1, 5, points)
     numpy_time, ys = timed(lambda: numpy.interp(numpy.linspace(1, 5, points), XS, YS), runs)
     return {
-        "calls": CALLS, "codeSeconds": code_time, "directCodeSeconds": direct_code_time,
-        "codeValuesMatch": engine_values == direct_values,
+        "calls": CALLS, "codeSeconds": code_time, "inProcessCodeSeconds": in_process_time,
+        "directCodeSeconds": direct_code_time,
+        "codeValuesMatch": engine_values == direct_values and in_process_answer == code_answer,
         "points": len(series["output"]), "plotSeconds": plot_time, "numpySeconds": numpy_time,
         "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)),
     }

@@ -3,7 +3,9 @@
 // spare started ahead; the solve time of a 50-statement sheet (25 chained
 // assignments, 25 queries) beside the same arithmetic done directly in SymPy
 // in the same run; then code-cell calls beside direct calls of the same
-// function, and a 10 000-point plot of an interpolation beside numpy.interp.
+// function, in a process forked for the calculation (as the engine runs
+// them) and in the engine's own process (as it did before), and a 10 000-point
+// plot of an interpolation beside numpy.interp.
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { dirname, join } from "node:path";
@@ -146,7 +148,12 @@ console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)
 console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
 console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);
 const ms = (seconds) => `${(seconds * 1000).toFixed(3)} ms`;
-console.log(`  code cell call (${outside.calls} in a sheet): ${ms(outside.codeSeconds / outside.calls)}`);
-console.log(`  same function, direct call: ${ms(outside.directCodeSeconds / outside.calls)}`);
+const perCall = (seconds) => seconds / outside.calls;
+const direct = perCall(outside.directCodeSeconds);
+const times = (seconds) => `${(perCall(seconds) / direct).toFixed(0)} x the direct call`;
+console.log(`  code cell call (${outside.calls} in a sheet), in a process of the calculation's own: ${ms(perCall(outside.codeSeconds))} (${times(outside.codeSeconds)})`);
+console.log(`  before, in the engine's process:           ${ms(perCall(outside.inProcessCodeSeconds))} (${times(outside.inProcessCodeSeconds)})`);
+console.log(`  cost of the own process per calculation:   ${ms(outside.codeSeconds - outside.inProcessCodeSeconds)} (the sheet ${(outside.codeSeconds / outside.inProcessCodeSeconds).toFixed(2)} x as long)`);
+console.log(`  same function, direct call: ${(direct * 1e6).toFixed(2)} µs`);
 console.log(`  plot y=Interp1(x), ${outside.points} points: ${ms(outside.plotSeconds)}`);
 console.log(`  numpy.interp, same points:  ${ms(outside.numpySeconds)}`);

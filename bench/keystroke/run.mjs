@@ -1,6 +1,6 @@
 // Keystroke to result: in the running application (built sheet page, real
 // parser host and engine), the time from an edit of the first field of a
-// 50-cell sheet to the last cell's result shown, beyond the 300 ms debounce,
+// 50-cell sheet to the last cell's result painted, beyond the 300 ms debounce,
 // beside the engine's own solve time for the same calculations.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -74,19 +74,44 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     const before = await frame.locator(last).textContent();
     // in the page: the times (on the clock the main process shares) of the
-    // field's last input event and of the last result's change
-    const timing = frame.evaluate(([selector, previous]) => new Promise((resolve) => {
+    // field's last input event and of the new last result painted: its field
+    // drawn with the new value and shown, then the frame that holds it painted
+    // (a message posted from the change runs once the frame's rendering is done)
+    const timing = frame.evaluate(([index, previous]) => new Promise((resolve) => {
       const now = () => performance.timeOrigin + performance.now();
       const field = document.querySelector("#cell-0 math-field");
       let edited = 0;
+      let done = false;
       field.addEventListener("input", () => { edited = now(); }, { capture: true });
+      const resultField = () => document.querySelector(`#cell-${index} .status math-field`);
+      const drawn = () => resultField()?.shadowRoot?.querySelector("span")?.innerHTML ?? "";
+      const drawnBefore = drawn();
       const check = () => {
-        const text = document.querySelector(selector)?.textContent;
-        if (edited > 0 && text !== previous) resolve({ edited, shown: now() });
-        else requestAnimationFrame(check);
+        if (done || edited === 0) return;
+        const text = document.getElementById(`result-value-${index}`)?.textContent;
+        const shownField = resultField();
+        if (text === previous || !shownField || shownField.classList.contains("hidden") || drawn() === drawnBefore) return;
+        done = true;
+        observer.disconnect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ edited, shown: now() });
+        channel.port2.postMessage(0);
       };
-      check();
-    }), [last, before]);
+      const observer = new MutationObserver(check);
+      const observe = (root) => observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+      observe(document);
+      // the field's own drawing happens inside its shadow root
+      const watched = new WeakSet();
+      const watchField = () => {
+        const shown = resultField();
+        if (shown?.shadowRoot && !watched.has(shown)) {
+          watched.add(shown);
+          observe(shown.shadowRoot);
+        }
+      };
+      watchField();
+      new MutationObserver(watchField).observe(document, { childList: true, subtree: true });
+    }), [CELLS - 1, before]);
     timing.catch(() => {});
     engineTimes.length = 0;
     parses.length = 0;
@@ -116,14 +141,14 @@ try {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const latency = median(latencies);
   const solve = median(solves);
-  console.log(`keystroke: ${CELLS}-cell sheet, change to result shown beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
+  console.log(`keystroke: ${CELLS}-cell sheet, change to result painted beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
   const at = (key) => median(breakdowns.map((marks) => marks[key]));
   const steps = [
     ["input event -> parse request in the main process", 0, at("parseReceived")],
     ["parse in the parser host", at("parseReceived"), at("parseAnswered")],
     ["statement back -> calculation request in the main process (debounce included)", at("parseAnswered"), at("calculationReceived")],
     ["engine calculation", at("calculationReceived"), at("calculationAnswered")],
-    ["answer back -> results mapped and the last one drawn", at("calculationAnswered"), at("shown")],
+    ["answer back -> results mapped and the last one painted", at("calculationAnswered"), at("shown")],
   ];
   console.log("keystroke: breakdown of the last key's edit (medians, each step's end from the input event):");
   for (const [name, from, to] of steps) console.log(`  ${name}: ${(to - from).toFixed(1)} ms (at ${to.toFixed(1)} ms)`);

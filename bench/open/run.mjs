@@ -1,6 +1,8 @@
 // Sheet open: in the running application (built sheet page, real parser host
 // and engine), the time from asking to open a sheet of N one-line math cells
-// to every cell's result shown, for growing N, with the calculations asked for.
+// to every cell's result shown, for growing N, with the calculations asked
+// for, the page's longest task meanwhile and whether the opening panel
+// showed how far it had come.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +13,7 @@ const { startShell, BUILT_PAGES, frameOf, eventually, countCalculations } = awai
 const { DEFAULT_ENGINE_PATH } = await import("../../engine_host/engineHost.ts");
 const { loadTabFromFile } = await import("../../main/files/loadTabFromFile.ts");
 
-const SIZES = (process.env.OPEN_SIZES ?? "100,500,1000").split(",").map(Number);
+const SIZES = (process.env.OPEN_SIZES ?? "100,500,1000,10000").split(",").map(Number);
 const work = mkdtempSync(join(tmpdir(), "sumbright-open-"));
 
 // one-line cells: x_k defined from the one before, each followed by a query
@@ -39,6 +41,20 @@ try {
     const calculations = countCalculations(window);
     const path = join(work, `open-${cells}.smbx`);
     writeFileSync(path, JSON.stringify(sheetFile(cells)));
+    // the page's long tasks and the opening panel's progress, watched from inside the page
+    await frameOf(window.tabViews[0]).evaluate(() => {
+      const seen = { longest: 0, tasks: 0, progress: false };
+      window.__openWatch = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          seen.tasks += 1;
+          seen.longest = Math.max(seen.longest, entry.duration);
+        }
+      }).observe({ type: "longtask" });
+      new MutationObserver(() => {
+        if (document.getElementById("panel-progress")) seen.progress = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     const start = performance.now();
     await loadTabFromFile(window, path);
     // watched from inside the page, so that no polling from outside takes the page's time
@@ -58,7 +74,10 @@ try {
     }, 600_000);
     const elapsed = performance.now() - start;
     figures.push({ cells, elapsed });
-    console.log(`open: ${cells} math cells, open to all results shown: ${(elapsed / 1000).toFixed(2)} s (${calculations.count} calculation${calculations.count === 1 ? "" : "s"})`);
+    const frame = frameOf(window.tabViews.find((tab) => tab.filePath === path));
+    const watched = await frame.evaluate(() => window.__openWatch);
+    console.log(`open: ${cells} math cells, open to all results shown: ${(elapsed / 1000).toFixed(2)} s (${calculations.count} calculation${calculations.count === 1 ? "" : "s"}); `
+      + `longest page task ${watched.longest.toFixed(0)} ms (${watched.tasks} over 50 ms); progress shown: ${watched.progress ? "yes" : "no"}`);
   }
   const first = figures[0];
   for (const figure of figures.slice(1)) {

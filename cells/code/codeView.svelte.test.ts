@@ -27,11 +27,12 @@ const lastFunction = (t: TestPage): CodeCellFunction | undefined =>
   t.engine.requests.at(-1)?.data.codeCellFunctions[0] as CodeCellFunction | undefined;
 
 async function editorOf(): Promise<EditorView> {
+  // the editor is a chunk loaded on first use, which takes a while on a busy machine
   const dom = await vi.waitFor(() => {
     const found = document.querySelector("#cell-0 .cm-editor");
     expect(found).not.toBeNull();
     return found as HTMLElement;
-  });
+  }, { timeout: 15_000 });
   return EditorView.findFromDOM(dom)!;
 }
 

@@ -5,7 +5,7 @@ import type { Dimensions, Statement } from "../../parser/statements.js";
 import type { InterpolationFunctionInfo } from "../../sheet/cellKindModels.js";
 import { MathField } from "../../sheet/mathField.js";
 import { toSIArray } from "../../sheet/unitHelpers.js";
-import { leadingNumericEntries } from "./columnNumbers.js";
+import { leadingNumericEntries, plainNumberText } from "./columnNumbers.js";
 import type { DataTableCell } from "./dataTableCell.js";
 
 export type InterpolationType = "interpolation" | "polyfit";
@@ -116,7 +116,9 @@ function buildFunction(cell: DataTableCell, definition: InterpolationDefinition)
   if (units.some((unit) => unit === null)) return UNITS_ERROR_WARNING;
   let values: number[][];
   try {
-    values = columns.map((column, i) => toSIArray((cell.columnData[column] ?? []).slice(0, length), units[i]!.units));
+    values = columns.map((column, i) =>
+      toSIArray((cell.columnData[column] ?? []).slice(0, length).map(plainNumberText), units[i]!.units),
+    );
   } catch {
     return SI_ARRAY_WARNING;
   }

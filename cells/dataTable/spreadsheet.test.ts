@@ -11,6 +11,8 @@ import {
   NO_DATA_ROWS_ERROR,
   type CsvBridges,
 } from "./spreadsheet.js";
+import { plainUnitsLatex } from "./plainUnits.js";
+import { MathField } from "../../sheet/mathField.js";
 import { freshPage, parseFields, tableOf, useRealParser } from "./testParser.js";
 
 type Rows = (string | number | null)[][];
@@ -81,7 +83,7 @@ describe("importing a spreadsheet", () => {
       showDescriptions: true, descriptionsHeader: "Row Labels", descriptions: ["p", "q"],
     }],
     ["units to wrap, keep and leave out", [["v", "w", "s", "t"], ["m/s", "[m]", " ", "\\lbrack N\\rbrack"], [1, 2, 3, 4]], {
-      headers: ["v", "w", "s", "t"], units: ["[m/s]", "[m]", "", "\\lbrack N\\rbrack"], columns: [["1"], ["2"], ["3"], ["4"]],
+      headers: ["v", "w", "s", "t"], units: ["[\\frac{m}{s}]", "[m]", "", "\\lbrack N\\rbrack"], columns: [["1"], ["2"], ["3"], ["4"]],
       showDescriptions: false, descriptionsHeader: "Row Labels", descriptions: [""],
     }],
     ["blank names and short rows", [["x", " ", null], [1], [2, 3, 4]], {
@@ -262,6 +264,77 @@ describe("column letters", () => {
 
   it("refuses a negative index", () => {
     expect(() => toColumnLetters(-1)).toThrow("Index cannot be negative");
+  });
+});
+
+describe("a measurement file with e-notation numbers and a plain-text units row", () => {
+  const MEASURED: Rows = [["Q", "rho", "n"], ["m^3/h", "kg/m^3", "1/min"], [1e-7, 998.2, 2.5e21], [0.5, 1e-3, -3e-9]];
+  const CSV_TEXT = "Q,rho,n\nm^3/h,kg/m^3,1/min\n1E-07,998.2,2.5e+21\n0.5,1.0e-3,-3e-9\n";
+
+  it.each([
+    ["csv", new TextEncoder().encode(CSV_TEXT)],
+    ["xlsx", workbookOf(MEASURED, "xlsx")],
+  ])("imports from %s into columns and units that parse", async (format, bytes) => {
+    const cell = new DataTableCell();
+    await cell.loadFile(fileOf(bytes));
+    expect(cell.parameterUnitFields.map((field) => field.latex)).toEqual([
+      "[\\frac{m^{3}}{h}]", "[\\frac{kg}{m^{3}}]", "[\\frac{1}{min}]",
+    ]);
+    // a spreadsheet's own number 1e-3 is the text 0.001; the CSV keeps what it wrote
+    const thousandth = format === "csv" ? "1.0\\cdot10^{-3}" : "0.001";
+    expect(cell.columnData).toEqual([
+      ["1\\cdot10^{-7}", "0.5"], ["998.2", thousandth], ["2.5\\cdot10^{21}", "-3\\cdot10^{-9}"],
+    ]);
+    await parseFields(cell);
+    expect(cell.parameterUnitFields.map((field) => field.parsingError)).toEqual([false, false, false]);
+    for (const id of cell.columnIds) await cell.parseColumn(id);
+    expect(cell.columnErrors).toEqual(["", "", ""]);
+    expect(cell.columnStatements.every((statement) => statement?.type === "assignment")).toBe(true);
+    // a copy gives the numbers back as a spreadsheet reads them
+    expect((await cell.getSheetRows())[2]).toEqual(["1e-7", "998.2", "2.5e21"]);
+  });
+
+  it("marks only the unit field whose text cannot be read", async () => {
+    const cell = new DataTableCell();
+    await cell.loadFile(fileOf(csvOf([["x", "y"], ["m/s", "furlongs per week^"], [1, 2]])));
+    await parseFields(cell);
+    expect(cell.parameterUnitFields.map((field) => [field.latex, field.parsingError])).toEqual([
+      ["[\\frac{m}{s}]", false], ["[furlongs per week^]", true],
+    ]);
+  });
+});
+
+describe("plain units", () => {
+  it.each([
+    ["m", "m"],
+    ["m^3/h", "\\frac{m^{3}}{h}"],
+    ["kg*m/s^2", "\\frac{kg\\cdot m}{s^{2}}"],
+    ["W/(m^2*K)", "\\frac{W}{m^{2}\\cdot K}"],
+    ["N m", "N\\cdot m"],
+    ["N·m", "N\\cdot m"],
+    ["m^-1", "m^{-1}"],
+    ["s^(-2)", "s^{-2}"],
+    ["(m/s)^2", "\\left(\\frac{m}{s}\\right)^{2}"],
+    ["1/s", "\\frac{1}{s}"],
+    ["µm", "um"],
+    ["°C", "degC"],
+    ["kg/m/s", "\\frac{kg}{m\\cdot s}"],
+  ])("%s is %s", (text, latex) => {
+    expect(plainUnitsLatex(text)).toBe(latex);
+  });
+
+  it.each(["", "m^", "kg/(m", "m^x", "5%", "m)"])("%j is not read", (text) => {
+    expect(plainUnitsLatex(text)).toBeNull();
+  });
+
+  it.each([
+    ["m^3/h", [0, 3, -1, 0, 0, 0, 0, 0, 0]],
+    ["W/(m^2*K)", [1, 0, -3, 0, -1, 0, 0, 0, 0]],
+    ["1/min", [0, 0, -1, 0, 0, 0, 0, 0, 0]],
+  ])("%s reads as units of its dimensions", async (text, dimensions) => {
+    const field = new MathField(`[${plainUnitsLatex(text)}]`, "units");
+    await field.parseLatex(field.latex);
+    expect(field.statement).toMatchObject({ type: "units", dimensions });
   });
 });
 

@@ -13,9 +13,10 @@ import { appBridge, fileBridge, type SheetBridgeObjects } from "../../sheet/page
 import { formatNumberText } from "../../sheet/resultFormatting.js";
 import { getDefaultFormatOptions, type FormatOptions } from "../../sheet/sheetConfig.js";
 import { rewriteTextCommands } from "../../sheet/textCommands.js";
-import { isNumeric } from "./columnNumbers.js";
+import { isNumeric, numberEntry, plainNumberText } from "./columnNumbers.js";
 import type { DataTableCell } from "./dataTableCell.js";
 import { DEFAULT_DESCRIPTIONS_HEADER, SPREADSHEET_EXTENSIONS } from "./dataTableDefaults.js";
+import { plainUnitsLatex } from "./plainUnits.js";
 
 type SpreadsheetLibrary = typeof import("@e965/xlsx");
 
@@ -112,11 +113,21 @@ const cellIsNumber = (value: unknown): boolean =>
 const isHeadingCell = (value: unknown): boolean => present(value) && cellText(value).trim() !== "" && !cellIsNumber(value);
 const rowCells = (row: unknown[], width: number): unknown[] => Array.from({ length: width }, (_, i) => row[i]);
 
+/**
+ * A units cell as unit LaTeX: plain units (m^3/h, kg/m^3), bracketed or not,
+ * in the form the unit field reads; LaTeX and unreadable texts as they stand
+ * (the field then shows its mark).
+ */
 function unitLatex(text: string): string {
+  const bracketed = /^\s*\[(.*)\]\s*$/s.exec(text);
+  if (bracketed && !bracketed[1]!.includes("\\")) return `[${plainUnitsLatex(bracketed[1]!) ?? bracketed[1]}]`;
   if (/\[.*\]/s.test(text) || /\\lbrack.*\\rbrack/s.test(text)) return text;
   if (text.trim() === "") return "";
-  return `[${text}]`;
+  return `[${plainUnitsLatex(text) ?? text}]`;
 }
+
+/** A data cell as an entry: numbers in the form the column parser reads (1e-7 as 1\cdot10^{-7}). */
+const entryText = (value: unknown): string => (cellIsNumber(value) ? numberEntry(cellText(value)) : cellText(value));
 
 /** Replaces the whole table by the first worksheet of the file; the table changes only on success. */
 export function populateTable(cell: DataTableCell, bytes: Uint8Array): void {
@@ -165,7 +176,7 @@ export function populateTable(cell: DataTableCell, bytes: Uint8Array): void {
   if (tooLarge !== undefined) throw new Error(tooLarge);
 
   const headers = names.map((name, i) => (name.trim() !== "" ? name : toColumnLetters(i)));
-  const columnData = headers.map((_, i) => dataRows.map((row) => cellText(row[i])));
+  const columnData = headers.map((_, i) => dataRows.map((row) => entryText(row[i])));
 
   cell.parameterFields = headers.map((header) => new MathField(header, "data_table_expression"));
   cell.parameterUnitFields = units.map((text) => new MathField(unitLatex(text), "units"));
@@ -247,7 +258,8 @@ export async function getSheetRows(cell: DataTableCell, markdown = false, format
   const defaultFormat = getDefaultFormatOptions();
   for (let row = 0; row < cell.rowCount; row++) {
     const entries = cell.columnData.map((column, i) => {
-      const entry = column[row] ?? "";
+      // a power of ten as the column parser reads it goes out as a spreadsheet reads it
+      const entry = plainNumberText(column[row] ?? "");
       if (!markdown || entry.trim() === "") return entry;
       return formatNumberText(Number.parseFloat(entry), formats[i] ?? defaultFormat);
     });

@@ -4,11 +4,12 @@ import type { CellRecord } from "../../sheet/baseCell.js";
 import { cellHasParseError } from "../../sheet/parseErrors.js";
 import type { SystemResult } from "../../sheet/resultTypes.js";
 import { openSheet } from "../../sheet/sheetFiles.js";
-import { answerWithRealParser, fakePage, FakePageStore, FakeParser } from "../../sheet/testFakes.js";
+import { getDefaultMathCellConfig } from "../../sheet/sheetConfig.js";
+import { answerWithRealParser, fakePage, FakePageStore, FakeParser, scalar } from "../../sheet/testFakes.js";
 import "../kinds.js";
 import { SystemCell } from "./systemCell.js";
 import { systemMarkdown } from "./systemMarkdown.js";
-import { EMPTY_SOLUTION_ERROR, takeSystemResult } from "./systemResult.js";
+import { EMPTY_SOLUTION_ERROR, solutionLatex, takeSystemResult } from "./systemResult.js";
 
 let parser: FakeParser;
 
@@ -107,21 +108,52 @@ describe("a system result as the view takes it", () => {
   });
 });
 
+const DEFAULTS = getDefaultMathCellConfig();
+
+describe("a solution's value", () => {
+  const force = scalar("6000", { units: "kg*m/s^2", unitsLatex: "\\left\\lbrack\\frac{kg\\cdot m}{s^{2}}\\right\\rbrack",
+    customUnitsDefined: true, customUnits: "N", customUnitsLatex: "\\left\\lbrack N\\right\\rbrack" });
+  const root = scalar("2.0394325279275089369484", { units: "s", unitsLatex: "\\left\\lbrack s\\right\\rbrack",
+    symbolicValue: "\\frac{400000}{196133}" });
+  const result: SystemResult = {
+    error: "",
+    solutions: { F: ["6000\\ \\left\\lbrack kg\\right\\rbrack"], t: ["\\frac{400000}{196133}\\ \\left\\lbrack s\\right\\rbrack"] },
+    solutionResults: { F: [force], t: [root] },
+  };
+
+  it("shows as a math cell shows it: the sheet's units, a formatted number", () => {
+    expect(solutionLatex(result, "F", 0, DEFAULTS)).toBe("6000\\left\\lbrack N\\right\\rbrack");
+    expect(solutionLatex(result, "t", 0, DEFAULTS)).toBe("2.03943252792751\\left\\lbrack s\\right\\rbrack");
+    const symbolic = { ...DEFAULTS, symbolicOutput: true };
+    expect(solutionLatex(result, "t", 0, symbolic)).toBe("\\frac{400000}{196133}\\left\\lbrack s\\right\\rbrack");
+    expect(systemMarkdown(new SystemCell(record("F", ["F=6000"], 0)), result, true, DEFAULTS)).toContain(
+      "F & = \\quad 6000\\left\\lbrack N\\right\\rbrack",
+    );
+  });
+
+  it("falls back to the engine's LaTeX without a query form or where formatting fails", () => {
+    const { solutionResults: _, ...older } = result;
+    expect(solutionLatex(older, "F", 0, DEFAULTS)).toBe(result.solutions.F![0]);
+    // symbolic output with the sheet's units is an error for a math cell
+    expect(solutionLatex(result, "F", 0, { ...DEFAULTS, symbolicOutput: true })).toBe(result.solutions.F![0]);
+  });
+});
+
 describe("the system-solve cell's Markdown", () => {
   const cell = new SystemCell(record("x, y", ["x+y=3", "x-y=\\text{a\\_b}"], 1));
 
   it("lists the equations, and the chosen solution when there is a result", () => {
-    expect(systemMarkdown(cell, null, true)).toBe(
+    expect(systemMarkdown(cell, null, true, DEFAULTS)).toBe(
       "$$ \\text{System} = \\begin{cases} x+y=3 &  \\\\ x-y=\\text{a\\_{}b} &  \\end{cases} $$ \n\n",
     );
-    expect(systemMarkdown(cell, { error: "", solutions: { x: ["1", "2"], y: ["3", "4"] } }, false)).toBe(
+    expect(systemMarkdown(cell, { error: "", solutions: { x: ["1", "2"], y: ["3", "4"] } }, false, DEFAULTS)).toBe(
       "$\\text{System} = \\begin{cases} x+y=3 &  \\\\ x-y=\\text{a\\_{}b} &  \\end{cases}$ <!-- inline --> \n\n" +
         "$\\text{Solution} = \\begin{cases} x & = \\quad 2 \\\\ y & = \\quad 4 \\end{cases}$ <!-- inline --> \n\n",
     );
   });
 
   it("says a failed solve failed", () => {
-    expect(systemMarkdown(cell, { error: "No solution", solutions: {} }, true)).toMatch(
+    expect(systemMarkdown(cell, { error: "No solution", solutions: {} }, true, DEFAULTS)).toMatch(
       / \$\$ \n\n\$\$ \\text\{Solution\} = \\begin\{cases\}  \\text\{System Solve Error\}  \\end\{cases\} \$\$ \n\n$/,
     );
   });

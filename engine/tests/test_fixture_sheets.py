@@ -120,5 +120,7 @@ def test_range_plot_of_a_sheet_function(engine):
 
 def test_system_solves_exactly_and_feeds_the_sheet(engine):
     out = answer(engine, "system")
-    assert out["systemResults"] == [{"error": "", "solutions": {"x": ["2"], "y": ["1"]}}]
+    (result,) = out["systemResults"]
+    assert (result["error"], result["solutions"]) == ("", {"x": ["2"], "y": ["1"]})
+    assert [r["value"] for r in result["solutionResults"]["y"]] == ["1"]
     assert out["results"][0]["value"] == "2"

@@ -124,7 +124,7 @@ def test_a_plot_calls_an_interpolation_once_per_series(engine, monkeypatch):
     original = interpolation.Interpolation1D.compute_many
     monkeypatch.setattr(interpolation.Interpolation1D, "compute_many",
                         lambda self, columns: calls.append(len(columns[0])) or original(self, columns))
-    data = sheet()
+    data = sheet(code=[])  # a sheet with code is calculated in a process of its own
     data["statements"][1]["numPoints"] = 10_000
     [series] = run(engine, data)["results"][1][0]["data"]
     assert calls == [10_000]
@@ -205,6 +205,13 @@ def test_code_cell_dimensions(engine, inputs, output, text, args, expected):
     (code(text="import sys\ndef calculate(value):\n    sys.exit(3)\n"), [("2", NONE, "")], "SystemExit: 3",
      {"startLine": 3, "endLine": 3}),
     (code(), [("2", NONE, ""), ("3", NONE, "")], "CodeFunc1 takes 1 argument, not 2", None),
+    # any exception of the code is the cell's own error, not the sheet's
+    (code(text="def calculate(value):\n    raise KeyboardInterrupt\n"), [("2", NONE, "")], "KeyboardInterrupt",
+     {"startLine": 2, "endLine": 2}),
+    (code(text="class Stop(BaseException):\n    pass\ndef calculate(value):\n    raise Stop('here')\n"),
+     [("2", NONE, "")], "Stop: here", {"startLine": 4}),
+    (code(text="raise KeyboardInterrupt\ndef calculate(value):\n    return value\n"), [("2", NONE, "")],
+     "KeyboardInterrupt", {"startLine": 1}),
 ])
 def test_code_cell_failures(engine, record, args, error, listed):
     out = call(engine, "CodeFunc1", args, {"codeCellFunctions": [record]})
@@ -214,6 +221,15 @@ def test_code_cell_failures(engine, record, args, error, listed):
         assert listed in errors[0]["message"] and errors[0]["startLine"] == 0
     elif listed is not None:
         assert {k: errors[0][k] for k in listed} == listed
+
+
+def test_a_code_cell_that_ends_its_process_fails_only_its_calculation(engine):
+    from engine.isolated import CalculationFailed
+
+    fatal = code(text="import os, signal\ndef calculate(value):\n    os.kill(os.getpid(), signal.SIGKILL)\n")
+    with pytest.raises(CalculationFailed, match=r"ended without a result \(signal 9\)"):
+        call(engine, "CodeFunc1", [("2", NONE, "")], {"codeCellFunctions": [fatal]})
+    assert call(engine, "CodeFunc1", [("2", NONE, "")], {"codeCellFunctions": [code()]})["results"][-1]["value"] == "4"
 
 
 def test_code_cell_text_output_sympy_mode_and_printing_cap(engine):

@@ -5,7 +5,7 @@ import json
 import time
 
 import pytest
-from helpers import LENGTH, assign, param, query, solve
+from helpers import LENGTH, assign, one, param, query, solve
 
 from engine.reader import ReadError, read_expression
 
@@ -52,7 +52,7 @@ def hostile_texts(sentinel):
         "x_as_variable := 1",
         "pi * x_as_variable",
         "(" * 5000 + "1" + ")" * 5000,
-        "_add(" * 300 + "1" + ")" * 300,
+        "_Abs(" * 300 + "1" + ")" * 300,
         "",
     ]
 
@@ -155,6 +155,37 @@ def test_deeply_nested_request_is_a_sheet_error(engine):
 
 
 def test_reader_refuses_overlong_text():
-    with pytest.raises(ReadError):
-        read_expression("_add(1, " + "1" * 200_000 + ")")
+    with pytest.raises(ReadError, match="too long"):
+        read_expression("_add(1, " + "1" * 500_000 + ")")
+
+
+def chain(name, operands):
+    """A chain as the parser writes it: each operator one call deeper."""
+    text = operands[0]
+    for x in operands[1:]:
+        text = f"{name}({text}, {x})"
+    return text
+
+
+def test_long_sums_and_products_calculate(engine):
+    assert one(engine, chain("_add", ["1"] * 5000))["value"] == "5000"
+    terms = [str(i) if i % 2 else f"-({i})" for i in range(1, 5001)]
+    assert one(engine, chain("_add", terms))["value"] == "-2500"
+    assert one(engine, chain("_multiply", ["2"] * 300 + ["0.5"] * 300))["value"] == "1"
+    # a subtraction inside a sum keeps its own chain: a+(b-c-d)
+    inner = chain("_add", ["x_as_variable", "-(1)", "-(2)"])
+    result = one(engine, f"_add(3, {inner})", statements=[assign("x_as_variable", "10")])
+    assert result["value"] == "10"
+    # units are checked term by term
+    params = [param(f"implicit_param__1_{i}_0", "1", LENGTH) for i in range(3)]
+    names = [p["name"] for p in params]
+    out = one(engine, chain("_add", names[:2] + ["1"] + names[2:]), params)
+    assert "cannot add" in out["units"]
+
+
+def test_past_the_bounds_the_reader_says_why():
+    with pytest.raises(ReadError, match="more than 10000 terms"):
+        read_expression(chain("_add", ["1"] * 10_001))
+    with pytest.raises(ReadError, match="nested too deeply"):
+        read_expression("(" * 300 + "1" + ")" * 300)
 

@@ -139,6 +139,36 @@ const renderKeys = new Set([
   "maxMatrixCols", "readOnly", "placeholderSymbol",
 ]);
 
+/**
+ * The live fields, told of the window's resizes and the document's scrolls
+ * through one listener each and once a frame: a listener of each field's own
+ * would make adding one cost in proportion to all of them.
+ */
+const geometryWatchers = new Set<MathfieldController>();
+let geometryFrame = 0;
+
+function geometryChanged(): void {
+  if (geometryFrame) return;
+  geometryFrame = requestAnimationFrame(() => {
+    geometryFrame = 0;
+    for (const controller of [...geometryWatchers]) if (controller.isAlive) controller.onGeometryChange();
+  });
+}
+
+function watchGeometry(controller: MathfieldController, signal: AbortSignal): void {
+  if (geometryWatchers.size === 0) {
+    window.addEventListener("resize", geometryChanged);
+    document.addEventListener("scroll", geometryChanged);
+  }
+  geometryWatchers.add(controller);
+  signal.addEventListener("abort", () => {
+    geometryWatchers.delete(controller);
+    if (geometryWatchers.size > 0) return;
+    window.removeEventListener("resize", geometryChanged);
+    document.removeEventListener("scroll", geometryChanged);
+  }, { once: true });
+}
+
 export class MathfieldController implements MathfieldHandle, KeyboardDelegateTarget {
   element: (HTMLElement & { mathfield?: MathfieldController }) | null;
   host: HTMLElement | null;
@@ -150,7 +180,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   ariaLiveText: HTMLElement | null;
   readonly eventController = new AbortController();
   resizeObserver: ResizeObserver | undefined;
-  geometryChangeTimer = 0;
   blurred = true;
   focusBlurInProgress = false;
   valueOnFocus = "";
@@ -252,8 +281,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const sink = element.querySelector<HTMLElement>("[part=keyboard-sink]")!;
     this.keyboardDelegate = createKeyboardDelegate(sink, element, this);
 
-    window.addEventListener("resize", this, { signal });
-    document.addEventListener("scroll", this, { signal });
+    watchGeometry(this, signal);
     if (typeof ResizeObserver === "function") {
       // the markup does not depend on the field's size: only the selection is placed again
       this.resizeObserver = new ResizeObserver(() => {
@@ -471,9 +499,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         return controller.readOnly;
       },
       get userSelect() {
+        // until the host's selectability is read (a field out of view waits
+        // for its sighting) it counts as selectable; the read redraws it if not
         const selectable = controller.hostSelectable;
-        if (selectable === undefined) return controller.userSelect;
-        return selectable ? "auto" : "none";
+        return selectable === false ? "none" : "auto";
       },
       get field() {
         return controller.field;
@@ -1202,14 +1231,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
         break;
       case "virtual-keyboard-toggle":
         if (this.hasFocus()) updateEnvironmentPopover(this);
-        break;
-      case "resize":
-      case "scroll":
-        if (this.geometryChangeTimer) cancelAnimationFrame(this.geometryChangeTimer);
-        this.geometryChangeTimer = requestAnimationFrame(() => {
-          this.geometryChangeTimer = 0;
-          if (this.isAlive) this.onGeometryChange();
-        });
         break;
       case "wheel":
         this.onWheel(event as WheelEvent);

@@ -113,11 +113,46 @@ const HTMLElementBase: typeof HTMLElement = typeof HTMLElement === "undefined" ?
 /** Fields connected in this task, mounted together once it ends. */
 let mounting: MathfieldElement[] = [];
 
+/** Reads the selectability of `fields` first, then applies it: a read after a change restyles the page. */
+function applySelectability(fields: MathfieldElement[]): void {
+  const selectable = fields.map((element) => element.readSelectable());
+  fields.forEach((element, index) => element.applySelectable(selectable[index]!));
+}
+
+function dispatchMount(fields: MathfieldElement[]): void {
+  for (const element of fields) {
+    if (element.isConnected) element.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
+  }
+}
+
+/**
+ * Fields whose selectability is read once they come near the view: reading
+ * the style of a field out of view (in content the page skips rendering)
+ * costs a style pass of its own, in proportion to the page. Until then a
+ * field takes no pointer presses, which it cannot get out of view.
+ */
+let sightings: IntersectionObserver | undefined;
+
+function sightingObserver(): IntersectionObserver {
+  sightings ??= new IntersectionObserver((entries) => {
+    const near: MathfieldElement[] = [];
+    for (const entry of entries) {
+      const field = entry.target as MathfieldElement;
+      if (!entry.isIntersecting || !field.isConnected) continue;
+      near.push(field);
+      sightings!.unobserve(field);
+    }
+    applySelectability(near);
+  }, { root: document, rootMargin: "100% 0px" });
+  return sightings;
+}
+
 /**
  * Mounts the fields connected in one task together: all the computed styles
  * are read before any field is changed, as a style read after a change (and
  * the first after new shadow roots are styled, in proportion to all styled
  * shadow roots of the page) has to bring the page's styles up to date.
+ * Where the page reports sightings, the styles are read at the sighting.
  */
 function mountSoon(field: MathfieldElement): void {
   mounting.push(field);
@@ -125,12 +160,14 @@ function mountSoon(field: MathfieldElement): void {
   queueMicrotask(() => {
     const fields = [...new Set(mounting)].filter((element) => element.isConnected);
     mounting = [];
-    const selectable = fields.map((element) => element.readSelectable());
-    fields.forEach((element, index) => element.applySelectable(selectable[index]!));
-    for (const element of fields) {
-      if (element.isConnected) element.dispatchEvent(new Event("mount", { bubbles: true, composed: true }));
-    }
+    if (typeof IntersectionObserver === "undefined") applySelectability(fields);
+    else for (const element of fields) element.awaitSighting(sightingObserver());
+    dispatchMount(fields);
   });
+}
+
+function unmountSoon(field: MathfieldElement): void {
+  sightings?.unobserve(field);
 }
 
 // the public option methods still work, and say what replaces them
@@ -864,6 +901,12 @@ export class MathfieldElement extends HTMLElementBase {
     void loadFonts();
   }
 
+  /** Until its sighting, a press reads the field's selectability first. */
+  awaitSighting(observer: IntersectionObserver): void {
+    observer.observe(this);
+    this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+  }
+
   /** Reads whether the host's style lets it be selected; `applySelectable` acts on the answer. */
   readSelectable(): boolean {
     return getComputedStyle(this).userSelect !== "none";
@@ -873,17 +916,23 @@ export class MathfieldElement extends HTMLElementBase {
   applySelectable(selectable: boolean): void {
     if (this._mathfield) this._mathfield.hostSelectable = selectable;
     if (!selectable) {
+      this._mathfield?.requestRender();
       this.shadowRoot!.querySelector("span")!.style.pointerEvents = "none";
       if (this.editableAttribute === "added") this.removeAttribute("contenteditable");
       this.editableAttribute = "given";
       return;
     }
     this.addEventListener("pointerdown", this, { capture: true, signal: this.pointerListener!.signal });
+    // a field focused before it is sighted (moved to by the keyboard) keeps the focus
+    const focused = (): boolean => this.ownerDocument.activeElement === this;
+    const hadFocus = focused();
     this.addContentEditable();
+    if (hadFocus && !focused()) this._mathfield?.focus();
   }
 
   disconnectedCallback(): void {
     this.pointerListener?.abort();
+    unmountSoon(this);
     const controller = this._mathfield;
     if (!controller) return;
     this._observer?.disconnect();
@@ -924,6 +973,11 @@ export class MathfieldElement extends HTMLElementBase {
     if (!controller || controller.menuIsOpen) return;
     switch (event.type) {
       case "pointerdown":
+        if (controller.hostSelectable === undefined) {
+          sightings?.unobserve(this);
+          this.applySelectable(this.readSelectable());
+        }
+        if (controller.hostSelectable === false) break;
         this.onPointerDown();
         break;
       case "focus":

@@ -828,7 +828,7 @@ describe("vertical moves in a page", () => {
     await page.close();
   }, 60000);
 
-  it("fields added together are editable by pointer once mounted, unless styled user-select: none", async () => {
+  it("fields added together are editable by pointer once in sight, unless styled user-select: none", async () => {
     const page = await openPage();
     const fields = await page.evaluate(`(async () => {
       const out = document.getElementById("out");
@@ -842,9 +842,13 @@ describe("vertical moves in a page", () => {
       const mounted = made.map((mf) => new Promise((resolve) => mf.addEventListener("mount", resolve)));
       out.append(...made);
       await Promise.all(mounted);
-      return made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
+      // the sightings are reported with the next frame
+      const states = () => made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
+      const before = states();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return [before, states()];
     })()`);
-    expect(fields).toEqual([["true", ""], [null, "none"], ["true", ""]]);
+    expect(fields).toEqual([[[null, ""], [null, ""], [null, ""]], [["true", ""], [null, "none"], ["true", ""]]]);
     await page.evaluate(`frame()`);
     const box = (await page.evaluate(`(() => { const f = document.getElementById("f2"); return f.hitboxFromOffset(f.lastOffset); })()`)) as { left: number; top: number; width: number; height: number };
     await page.mouse.click(box.left + 1, box.top + box.height / 2);

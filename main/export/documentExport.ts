@@ -9,7 +9,7 @@ import type { DesktopHost } from "../host/desktopHost.js";
 import type { MessageBoxOptions } from "../host/messageBoxes.js";
 import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
-import { exportAllTabs, exportDocument, type ExportEnvironment, type ExportSite, type ExportTabs } from "./exportDocument.js";
+import type { ExportEnvironment, ExportSite, ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
 import { WarmConverter, type WarmConverterOptions } from "./warmConverter.js";
 
@@ -123,6 +123,8 @@ export class DocumentExport {
       if (window === undefined) return "";
       const checked = readExportRequest(request);
       if (checked === undefined) return "Document export request is not valid";
+      // loaded at the first export
+      const { exportDocument } = await import("./exportDocument.js");
       return exportDocument(checked, this.sites(window), this.environment);
     });
   }
@@ -143,6 +145,7 @@ export class DocumentExport {
       console.warn("Export settings are not valid; nothing exported");
       return;
     }
+    const { exportAllTabs } = await import("./exportDocument.js");
     await exportAllTabs(checked, windowTabs(this.app, window), this.sites(window), this.environment);
   }
 }

@@ -138,6 +138,30 @@ describe("math fields in the running application", () => {
     await eventually(async () => expect(await valueOf(frame, 0)).toBe("A=\\begin{bmatrix}1 & 2 & \\placeholder{}\\\\ 3 & 4 & 5\\end{bmatrix}"));
   }, 30_000);
 
+  test("comments from the toolbar's Comment key and the quotation-mark key show as text and the calculation ignores them", async () => {
+    await emptied(frame, 0);
+    await keys(frame, "y", "=", "2");
+    const toolbar = toolbarFrame(window);
+    const comment = toolbarKey(toolbar, "Comment");
+    // the tab holding the Comment key
+    for (let tab = 0; (await comment.count()) === 0; tab++) await toolbar.locator(".tray-tab").nth(tab).click({ timeout: 10_000 });
+    await comment.click();
+    await frame.waitForFunction(() => document.activeElement?.closest("#cell-0") !== null);
+    await eventually(async () => expect(await modeOf(frame, 0)).toBe("text"));
+    await keys(frame, "n", "o", "t", "e");
+    await comment.click();
+    await frame.waitForFunction(() => document.activeElement?.closest("#cell-0") !== null);
+    await eventually(async () => expect(await modeOf(frame, 0)).toBe("math"));
+    await keys(frame, "+", "1", '"', "w", "h", "y");
+    await eventually(async () => expect(await valueOf(frame, 0)).toBe("y=2\\text{note}+1\\text{why}"));
+    const drawn = await field(frame, 0).evaluate((el) => el.shadowRoot?.querySelector(".FX__content")?.textContent ?? "");
+    expect(drawn).toContain("note");
+    await emptied(frame, 1);
+    await frame.page().keyboard.type("y=");
+    await eventually(async () => expect(await frame.locator("#result-value-1").textContent()).toBe("3"), 15_000);
+    expect(await frame.locator("#cell-0 .error").count()).toBe(0);
+  }, 40_000);
+
   test("undo and redo typing; copy all of cell 0 and paste it into an empty cell 1", async () => {
     await emptied(frame, 0);
     await keys(frame, "a", "+", "b");

@@ -83,7 +83,8 @@ describe("the sheet by mouse", () => {
       await pointerClick(page, frame.locator(`#delete-${index}`));
       const undo = frame.locator(`#cell-${index} .deleted-cell button`);
       await undo.waitFor();
-      expect(await scrollTop(frame), `round ${round}: the page moved on delete`).toBe(top);
+      // the jump this guards against was about 120 px; the browser's scroll anchoring may round a fraction of a pixel
+      expect(Math.abs((await scrollTop(frame)) - top), `round ${round}: the page moved on delete`).toBeLessThanOrEqual(1);
       await pointerClick(page, undo);
       await eventually(async () => expect(await frame.locator(`#cell-${index} .deleted-cell`).count()).toBe(0), 2_000);
       expect(await ids(), `round ${round}`).toEqual(before);

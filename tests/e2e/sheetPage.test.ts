@@ -1,6 +1,6 @@
 // The built sheet page in the application: start-up, the engine's status,
 // undo delete, and no request leaving the application's origin.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
@@ -13,6 +13,8 @@ import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { BUILT_PAGES, eventually, frameOf, STAND_IN_ENGINE, startShell, type Harness } from "./harness.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-sheet-"));
+// readable to the sandbox's unprivileged user, so that each engine fails in its own way
+chmodSync(work, 0o755);
 /** An engine whose start fails, and one that never announces its start. */
 const BROKEN_ENGINE = join(work, "broken_engine.py");
 const SILENT_ENGINE = join(work, "silent_engine.py");

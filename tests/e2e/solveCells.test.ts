@@ -49,6 +49,23 @@ describe("solve cells in the running application", () => {
     await eventually(async () => expect(await solutionValues(frame, 1)).toEqual(["x =", "3", "y =", "2"]), 20_000);
   }, 90_000);
 
+  test("solutions show as a math cell shows them: a force in N, irrational roots as numbers", async () => {
+    const frame = await sheetFrame(await harness().app.createAppWindow());
+    await typeInto(frame, "math-field-0", "t=");
+    await insertByKey(frame, "7", "system-expression-1-0");
+    await typeInto(frame, "system-expression-1-0", "F=6[kN]");
+    await frame.page().keyboard.press("Enter");
+    await frame.waitForSelector("[id='system-expression-1-1']");
+    await typeInto(frame, "system-expression-1-1", "t^2");
+    await frame.page().keyboard.press("Tab");
+    await frame.page().keyboard.type("=2");
+    await typeInto(frame, "system-parameterlist-1", "F, t");
+    await eventually(async () => expect(await solutionValues(frame, 1)).toEqual([
+      "F =", "6000\\left\\lbrack N\\right\\rbrack", "6000\\left\\lbrack N\\right\\rbrack",
+      "t =", "-1.4142135623731", "1.4142135623731",
+    ]), 20_000);
+  }, 90_000);
+
   test("x^2=4 solved for x offers two radios; choosing the other makes x= show the other root", async () => {
     const frame = await sheetFrame(await harness().app.createAppWindow());
     await typeInto(frame, "math-field-0", "x=");
@@ -97,7 +114,7 @@ describe("solve cells in the running application", () => {
     await eventually(() => expect(existsSync(path)).toBe(true), 10_000);
     const saved = JSON.parse(readFileSync(path, "utf8")) as { data: { cells: { type: string }[]; system_results: unknown[] } };
     expect(saved.data.cells.map((cell) => cell.type)).toEqual(["math", "math", "piecewise", "system"]);
-    expect(saved.data.system_results[3]).toEqual({ error: "", solutions: { a: ["2"], b: ["1"] } });
+    expect(saved.data.system_results[3]).toMatchObject({ error: "", solutions: { a: ["2"], b: ["1"] } });
     expect(await window.closeTab(0)).toBe(true);
 
     const { tab, frame: reopened } = await openSheetFile(window, path);

@@ -1,0 +1,51 @@
+// Builds the main process to JavaScript: main/main.ts and the parser worker
+// bundled into dist/main (packages stay in node_modules; modules loaded on
+// first use become chunks of their own). `import.meta.url` keeps meaning the
+// source file's own address, so that paths beside the sources still resolve.
+import { readFile, rm } from "node:fs/promises";
+import { dirname, join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+export const MAIN_OUT = join(ROOT, "dist", "main");
+export const MAIN_ENTRIES = { main: join(ROOT, "main", "main.ts"), parserWorker: join(ROOT, "parser", "parserWorker.ts") };
+
+/** Rewrites each source's `import.meta.url` to its own address, relative to the bundle. */
+function sourceAddresses(outdir) {
+  return {
+    name: "source-addresses",
+    setup(builder) {
+      builder.onLoad({ filter: /\.ts$/ }, async (args) => {
+        const text = await readFile(args.path, "utf8");
+        if (!text.includes("import.meta.url")) return { contents: text, loader: "ts" };
+        const path = relative(outdir, args.path).split(sep).join("/");
+        return { contents: text.replaceAll("import.meta.url", `new URL(${JSON.stringify(path)}, import.meta.url).href`), loader: "ts" };
+      });
+    },
+  };
+}
+
+/** Builds `entries` (name -> source) into `outdir`. */
+export async function buildMain(entries = MAIN_ENTRIES, outdir = MAIN_OUT) {
+  await rm(outdir, { recursive: true, force: true });
+  await build({
+    entryPoints: entries,
+    outdir,
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    outExtension: { ".js": ".mjs" },
+    // beside the entries: the rewritten addresses are relative to this folder
+    chunkNames: "[name]-[hash]",
+    define: { MAIN_BUNDLE: "true" },
+    sourcemap: "linked",
+    logLevel: "warning",
+    plugins: [sourceAddresses(outdir)],
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildMain();
