@@ -74,6 +74,8 @@ describe("the sheet's view", () => {
 
     // from the top, the keyboard's next-cell key shows each cell it reaches
     await frame.locator("#main-content").evaluate((main) => main.scrollTo(0, 0));
+    // cells out of view are drawn (and take pointer presses) from the next frame on, as after a user's scroll
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const first = (await frame.locator("#cell-0 math-field").first().boundingBox())!;
     await page.mouse.click(first.x + first.width - 4, first.y + first.height / 2);
     for (let step = 1; step <= 25; step++) await page.keyboard.press("Control+ArrowDown");
