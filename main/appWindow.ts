@@ -2,16 +2,15 @@
 // page per tab below it, of which only the active tab's is shown.
 import type { EngineStartResult, TabState } from "../bridge/payloads.js";
 import { EngineHost } from "../engine_host/engineHost.js";
-import { FinderWindow } from "./finder/finderWindow.js";
-import { livePage, type HostedPage } from "./host/hostedPage.js";
+import type { EngineStarter } from "../engine_host/engineStarter.js";
+import type { DesktopHost } from "./host/desktopHost.js";
+import { livePage, type HostedPage, type Rect } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
-import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
-import { discardUnsavedWork } from "./previousState/discardedWork.js";
+import type { MessageBoxes } from "./host/messageBoxes.js";
 import { isSameFile } from "./sameFile.js";
-import type { ShellApp } from "./shellApp.js";
+import type { ShellServices } from "./shellServices.js";
 import { activeIndexAfterRemoval, moveItem, moveTarget } from "./tabOrder.js";
 import { TabView, type InitialFileData } from "./tabView.js";
-import { reopenCrashedWindow } from "./windowRecovery.js";
 
 export const TOOLBAR_HEIGHT = 145;
 export const TAB_ANSWER_TIMEOUT_MS = 10_000;
@@ -19,6 +18,54 @@ export const MIN_WINDOW_WIDTH = 300;
 export const MIN_WINDOW_HEIGHT = 500;
 export const DEFAULT_WINDOW_WIDTH = 1024;
 export const DEFAULT_WINDOW_HEIGHT = 768;
+
+/** The window of a page and, for a tab page, its tab. */
+export interface PageOwner {
+  window: AppWindow | undefined;
+  tab: TabView | undefined;
+}
+
+/** A window's find window, as the window drives it. */
+export interface WindowFinder {
+  /** The find page. */
+  readonly view: HostedPage;
+  /** The page the search runs in. */
+  readonly searchedPage: HostedPage | undefined;
+  focus(): Promise<void>;
+  switchTab(previous: HostedPage | undefined, page: HostedPage | undefined): Promise<void>;
+  tabReady(page: HostedPage): Promise<void>;
+  /** Drops it without closing its view: the window has gone. */
+  forget(): void;
+}
+
+/**
+ * What a window needs of the application that holds it: the host and the
+ * services, the registries every window enters its pages in, and the parts
+ * that hang off a window (its dialog and find window, crash recovery).
+ */
+export interface WindowApp {
+  readonly host: DesktopHost;
+  readonly messageBoxes: MessageBoxes;
+  readonly services: ShellServices;
+  readonly engineStarter: EngineStarter;
+  readonly quitting: boolean;
+  /** The open windows in order: a window's index is its place here. */
+  readonly appWindows: readonly AppWindow[];
+  /** The window of every page, by page id. */
+  readonly windowsByPageId: Map<string, AppWindow>;
+  createAppWindow(rectangle?: Rect, adopted?: TabView): Promise<AppWindow>;
+  /** A tab's contents from its page; "" when it did not send them. */
+  tabContents(tab: TabView): Promise<string>;
+  /** Drops the tabs' unsaved work (the user chose to throw it away). */
+  discardUnsavedWork(tabs: readonly TabView[]): Promise<void>;
+  openFinderWindow(window: AppWindow): Promise<WindowFinder>;
+  /** Centres the window's dialog, when one is open. */
+  layoutDialog(window: AppWindow): Promise<void>;
+  /** A tab was shown: a dialog that another tab owns closes. */
+  tabShown(window: AppWindow, tab: TabView): Promise<void>;
+  windowCrashed(window: AppWindow): void;
+  windowClosed(window: AppWindow): void;
+}
 
 export class AppWindow {
   readonly tabViews: TabView[] = [];
@@ -31,14 +78,14 @@ export class AppWindow {
   toolbarPage: HostedPage | undefined;
   searchText = "";
   caseSensitive = false;
-  finderWindow: FinderWindow | undefined;
+  finderWindow: WindowFinder | undefined;
   private finderOpening: Promise<void> | undefined;
   /** The window's engine, started with the window. */
   readonly pyodideWrapper: EngineHost;
   /** The start result answered to `pyodide:initialize`; renewed by each `pyodide:restart`. */
   pyodideInitPromise: Promise<EngineStartResult>;
 
-  constructor(readonly app: ShellApp, readonly native: HostWindow) {
+  constructor(readonly app: WindowApp, readonly native: HostWindow) {
     this.pyodideWrapper = new EngineHost(app.engineStarter);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
@@ -58,7 +105,7 @@ export class AppWindow {
       restored: relayout,
       moved: storeSoon,
       closeRequested: () => { void this.requestClose(); },
-      crashed: () => { void reopenCrashedWindow(app, this); },
+      crashed: () => { app.windowCrashed(this); },
       closed: () => {
         this.finderWindow?.forget();
         app.windowClosed(this);
@@ -158,7 +205,7 @@ export class AppWindow {
     }
     await this.setTabViewBounds();
     await this.updateTabState();
-    await closeDialogUnlessOwnedBy(this, tab);
+    await this.app.tabShown(this, tab);
     const searched = this.finderWindow?.searchedPage;
     if (this.finderWindow !== undefined && searched !== shown) await this.switchFinderTab(searched, shown);
   }
@@ -171,7 +218,7 @@ export class AppWindow {
       await this.finderWindow.focus();
       return;
     }
-    this.finderOpening = FinderWindow.open(this.app, this).then((finder) => {
+    this.finderOpening = this.app.openFinderWindow(this).then((finder) => {
       if (this.win === undefined) finder.forget();
       else this.finderWindow = finder;
     }).finally(() => { this.finderOpening = undefined; });
@@ -216,7 +263,7 @@ export class AppWindow {
         await this.updateTabState();
         return false;
       }
-      await discardUnsavedWork(this.app.services, [tab], this.app.quitting);
+      await this.app.discardUnsavedWork([tab]);
       // the tab may have moved while the box was open
       index = this.tabViews.indexOf(tab);
       if (index < 0) return false;
@@ -395,7 +442,7 @@ export class AppWindow {
         x: 0, y: TOOLBAR_HEIGHT, width, height: Math.max(0, height - TOOLBAR_HEIGHT),
       });
     }
-    await dialogOf(this).layout();
+    await this.app.layoutDialog(this);
   }
 
   tabState(): TabState {
@@ -414,7 +461,7 @@ export class AppWindow {
       const confirmed = await this.confirmUnsaved(
         "There are unsaved changes, do you want to exit without saving?", "Exit Without Saving");
       if (!confirmed) return false;
-      await discardUnsavedWork(this.app.services, this.tabViews, this.app.quitting);
+      await this.app.discardUnsavedWork(this.tabViews);
     }
     await this.native.close();
     return true;

@@ -1,6 +1,7 @@
 // The main process's windows and tabs: the registries through which every
 // message finds its window, window creation, and the handlers of the tab,
-// tab-state and toolbar channels.
+// tab-state and toolbar channels. It is where the application is put
+// together: each handler gets the part of it that its own interface names.
 import type { CodeAnalysisHost, CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
 import type { EngineHostOptions } from "../engine_host/engineHost.js";
 import { EngineStarter } from "../engine_host/engineStarter.js";
@@ -9,21 +10,28 @@ import type { DesktopHost } from "./host/desktopHost.js";
 import type { HostWindow } from "./host/hostWindow.js";
 import { linkFailedBox } from "./host/links.js";
 import type { MessageBoxes } from "./host/messageBoxes.js";
-import { AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH } from "./appWindow.js";
-import { installDialogHandlers } from "./dialogs/dialogHandlers.js";
+import {
+  AppWindow, DEFAULT_WINDOW_HEIGHT, DEFAULT_WINDOW_WIDTH, MIN_WINDOW_HEIGHT, MIN_WINDOW_WIDTH,
+  type PageOwner, type WindowApp, type WindowFinder,
+} from "./appWindow.js";
+import { installDialogHandlers, openExportDialog } from "./dialogs/dialogHandlers.js";
 import { DocumentExport } from "./export/documentExport.js";
 import type { ExportEnvironment } from "./export/exportDocument.js";
-import { dialogOf } from "./dialogs/dialogWindow.js";
+import { closeDialogUnlessOwnedBy, dialogOf } from "./dialogs/dialogWindow.js";
 import { abortFileDialogs } from "./files/dialogSignals.js";
 import { installFileHandlers } from "./files/fileHandlers.js";
+import { loadTabFromFile } from "./files/loadTabFromFile.js";
+import { FinderWindow } from "./finder/finderWindow.js";
 import { installImportHandlers } from "./imports/importHandlers.js";
 import { installCheckpointHandlers } from "./previousState/checkpointHandlers.js";
+import { discardUnsavedWork } from "./previousState/discardedWork.js";
+import { requestQuit } from "./previousState/quit.js";
 import { placeFitted } from "./previousState/windowBounds.js";
-import { defaultMenuActions } from "./menu/menuActions.js";
 import { ApplicationMenu, type MenuActions } from "./menu/applicationMenu.js";
 import { ParserHost } from "./parserHost.js";
 import type { ShellServices } from "./shellServices.js";
 import type { TabView } from "./tabView.js";
+import { reopenCrashedWindow } from "./windowRecovery.js";
 
 /** How long a tab's page may take to send its contents when asked. */
 const TAB_CONTENTS_TIMEOUT_MS = 10_000;
@@ -45,7 +53,7 @@ export interface ShellAppOptions {
   export?: ExportEnvironment;
 }
 
-export class ShellApp {
+export class ShellApp implements WindowApp {
   readonly appWindows: AppWindow[] = [];
   readonly windowsByPageId = new Map<string, AppWindow>();
   quitting = false;
@@ -73,9 +81,45 @@ export class ShellApp {
     installFileHandlers(this);
     installCheckpointHandlers(this);
     this.documentExport = new DocumentExport(this, options.export);
-    installDialogHandlers(this, { exportAllTabs: (window, properties) => this.documentExport.exportAllTabs(window, properties) });
+    installDialogHandlers(this, {
+      exportAllTabs: (window, properties) => this.documentExport.exportAllTabs(window, properties),
+      prepareConverter: () => this.documentExport.prepareConverter(),
+    });
     installImportHandlers(this);
-    this.menu = new ApplicationMenu(this, options.menuActions ?? defaultMenuActions(this));
+    this.menu = new ApplicationMenu(this, options.menuActions ?? {
+      loadTabFromFile: (window, path) => this.loadTabFromFile(window, path),
+      openExportDialog: (window) => openExportDialog(window),
+      openSourceWindow: async () => { await this.openSourceWindow(); },
+    });
+  }
+
+  /** Opens sheets in the window: the file's, or those chosen in the open dialog when there is no path. */
+  loadTabFromFile(window: AppWindow, path?: string, neverPrompt = false, checkpointPath = "", withoutResults = false): Promise<void> {
+    return loadTabFromFile(window, path, neverPrompt, checkpointPath, withoutResults);
+  }
+
+  requestQuit(): Promise<boolean> {
+    return requestQuit(this);
+  }
+
+  discardUnsavedWork(tabs: readonly TabView[]): Promise<void> {
+    return discardUnsavedWork(this.services, tabs, this.quitting);
+  }
+
+  openFinderWindow(window: AppWindow): Promise<WindowFinder> {
+    return FinderWindow.open(this, window);
+  }
+
+  layoutDialog(window: AppWindow): Promise<void> {
+    return dialogOf(window).layout();
+  }
+
+  tabShown(window: AppWindow, tab: TabView): Promise<void> {
+    return closeDialogUnlessOwnedBy(window, tab);
+  }
+
+  windowCrashed(window: AppWindow): void {
+    void reopenCrashedWindow(this, window);
   }
 
   /** Ends the workers, the converter, every window's engine and the spare one. */
@@ -143,7 +187,7 @@ export class ShellApp {
   }
 
   /** The sender's window and, for a tab page, its tab. */
-  senderOf(sender: HostedPage): { window: AppWindow | undefined; tab: TabView | undefined } {
+  senderOf(sender: HostedPage): PageOwner {
     const window = this.windowsByPageId.get(sender.id);
     return { window, tab: window?.tabIdMap.get(sender.id) };
   }

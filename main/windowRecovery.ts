@@ -3,9 +3,20 @@
 // without their stored results (a sheet whose results stopped the window
 // then opens), or whether the window closes.
 import type { AppWindow } from "./appWindow.js";
-import { loadTabFromFile } from "./files/loadTabFromFile.js";
+import type { Rect } from "./host/hostedPage.js";
+import type { MessageBoxes } from "./host/messageBoxes.js";
 import { savedTabsOf } from "./previousState/savedState.js";
-import type { ShellApp } from "./shellApp.js";
+
+/** What reopening a crashed window needs of the application. */
+export interface RecoveryApp {
+  readonly quitting: boolean;
+  readonly messageBoxes: MessageBoxes;
+  createAppWindow(rectangle?: Rect): Promise<AppWindow>;
+  /** Opens a sheet in the window without asking, from its checkpoint when it has one. */
+  loadTabFromFile(
+    window: AppWindow, path: string, neverPrompt: boolean, checkpointPath: string, withoutResults: boolean,
+  ): Promise<void>;
+}
 
 /** Crashes in a row after which a window is closed instead of offered again. */
 export const MAX_REOPENS = 2;
@@ -22,7 +33,7 @@ export const CLOSED_MESSAGE = "This window stopped working again and was closed.
 type Choice = "reopen" | "withoutResults" | "close";
 
 /** What the user chooses for the crashed window; closing the box closes the window. */
-async function askWhatToReopen(app: ShellApp): Promise<Choice> {
+async function askWhatToReopen(app: RecoveryApp): Promise<Choice> {
   const buttons = [REOPEN, REOPEN_WITHOUT_RESULTS, CLOSE_WINDOW];
   const answer = await app.messageBoxes.show({
     type: "error", title: "Window Stopped", message: STOPPED_MESSAGE, detail: STOPPED_DETAIL,
@@ -31,7 +42,7 @@ async function askWhatToReopen(app: ShellApp): Promise<Choice> {
   return answer === 0 ? "reopen" : answer === 1 ? "withoutResults" : "close";
 }
 
-export async function reopenCrashedWindow(app: ShellApp, crashed: AppWindow): Promise<AppWindow | undefined> {
+export async function reopenCrashedWindow(app: RecoveryApp, crashed: AppWindow): Promise<AppWindow | undefined> {
   if (app.quitting || crashed.win === undefined) return undefined;
   console.error("A window's page crashed");
   const tabs = savedTabsOf(crashed.tabViews);
@@ -47,7 +58,7 @@ export async function reopenCrashedWindow(app: ShellApp, crashed: AppWindow): Pr
     replacement = await app.createAppWindow(rectangle);
     replacement.reopenCount = crashed.reopenCount + 1;
     // read before the crashed window goes, while its checkpoints are still its own
-    for (const tab of tabs) await loadTabFromFile(replacement, tab.filePath, true, tab.checkpointPath, choice === "withoutResults");
+    for (const tab of tabs) await app.loadTabFromFile(replacement, tab.filePath, true, tab.checkpointPath, choice === "withoutResults");
   }
   await crashed.native.page.close({ runBeforeUnload: false }).catch(() => undefined);
   return replacement;

@@ -4,17 +4,28 @@ import { readFileSync } from "node:fs";
 import type { ExportDocumentProperties } from "../../bridge/payloads.js";
 import { DEFAULT_EXPORT_PROPERTIES } from "../../bridge/exportRecords.js";
 import type { ListenChannel, SendChannel } from "../../bridge/channels.js";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner, WindowApp } from "../appWindow.js";
+import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
-import type { ShellApp } from "../shellApp.js";
 import { dialogOf } from "./dialogWindow.js";
 
 export { DEFAULT_EXPORT_PROPERTIES };
 
-/** The export settings last chosen in any dialog window, for the life of the process. */
-const lastExport = new WeakMap<ShellApp, ExportDocumentProperties>();
+/** What the dialog channels need of the application: the messages and the windows of pages. */
+export interface DialogApp {
+  readonly host: Pick<DesktopHost, "on" | "handle" | "send">;
+  readonly windowsByPageId: ReadonlyMap<string, AppWindow>;
+  senderOf(sender: HostedPage): PageOwner;
+}
 
-export function lastExportProperties(app: ShellApp): ExportDocumentProperties {
+// Both by application object: the one the channels were installed on,
+// which is also the `app` of each of its windows.
+/** The export settings last chosen in any dialog window, for the life of the process. */
+const lastExport = new WeakMap<object, ExportDocumentProperties>();
+/** Starts the application's converter. */
+const converterPreparers = new WeakMap<object, () => void>();
+
+export function lastExportProperties(app: DialogApp | WindowApp): ExportDocumentProperties {
   return lastExport.get(app) ?? DEFAULT_EXPORT_PROPERTIES;
 }
 
@@ -30,7 +41,7 @@ function appVersion(): string {
 /** The menu's "Export...": the export dialog for the active tab, with the last settings. */
 export async function openExportDialog(window: AppWindow): Promise<void> {
   // the converter loads while the user picks the settings
-  window.app.documentExport.prepareConverter();
+  converterPreparers.get(window.app)?.();
   await dialogOf(window).createModal(window.tabViews[window.activeTab], {
     modalOpen: true, state: "downloadDocument", heading: "Save Document", properties: lastExportProperties(window.app),
   });
@@ -45,10 +56,13 @@ const RELAYS = [
 export interface DialogHandlerOptions {
   /** Export settings that ask for every tab: carried out by the main process. */
   exportAllTabs?: (window: AppWindow, properties: ExportDocumentProperties) => void | Promise<void>;
+  /** The export dialog opens: an export is likely to follow. */
+  prepareConverter?: () => void;
 }
 
-export function installDialogHandlers(app: ShellApp, options: DialogHandlerOptions = {}): void {
+export function installDialogHandlers(app: DialogApp, options: DialogHandlerOptions = {}): void {
   const { host } = app;
+  if (options.prepareConverter !== undefined) converterPreparers.set(app, options.prepareConverter);
   /** The sender's window when the sender is that window's current dialog page. */
   const dialogWindowOf = (sender: HostedPage): AppWindow | undefined => {
     const window = app.windowsByPageId.get(sender.id);

@@ -5,16 +5,22 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { readExportProperties, readExportRequest } from "../../bridge/exportRecords.js";
 import type { AppWindow } from "../appWindow.js";
+import type { DesktopHost } from "../host/desktopHost.js";
 import type { MessageBoxOptions } from "../host/messageBoxes.js";
 import { dialogStartPath, saveFile } from "../files/fileAccess.js";
 import { fileContextOf } from "../files/loadTabFromFile.js";
-import type { ShellApp } from "../shellApp.js";
 import type { ExportEnvironment, ExportSite, ExportTabs } from "./exportDocument.js";
 import { currentResourceLocation, resourcePath } from "./resourcePath.js";
 import { WarmConverter, type WarmConverterOptions } from "./warmConverter.js";
 
 /** How long a tab's page may take to send its Markdown. */
 const MARKDOWN_TIMEOUT_MS = 10_000;
+
+/** What export needs of the application: the messages and the windows of pages. */
+export interface ExportApp {
+  readonly host: Pick<DesktopHost, "handle" | "send" | "sendAndAwait">;
+  readonly windowsByPageId: ReadonlyMap<string, AppWindow>;
+}
 
 /** The window's file dialogs, saving and remembered folder, as an export uses them. */
 export type ExportSites = (window: AppWindow) => ExportSite;
@@ -89,7 +95,7 @@ export function defaultExportEnvironment(resourcesFolder?: string): ExportEnviro
 }
 
 /** The tabs of one window, reached through their pages. */
-export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOWN_TIMEOUT_MS): ExportTabs {
+export function windowTabs(app: Pick<ExportApp, "host">, window: AppWindow, timeoutMs = MARKDOWN_TIMEOUT_MS): ExportTabs {
   return {
     count: () => window.tabViews.length,
     activeIndex: () => window.activeTab,
@@ -108,7 +114,7 @@ export function windowTabs(app: ShellApp, window: AppWindow, timeoutMs = MARKDOW
 
 export class DocumentExport {
   constructor(
-    private readonly app: ShellApp,
+    private readonly app: ExportApp,
     private readonly environment: ExportEnvironment = defaultExportEnvironment(),
     private readonly sites: ExportSites = windowExportSite,
   ) {

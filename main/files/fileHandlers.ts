@@ -1,16 +1,24 @@
 // The file channels: open and save for pages, dropped sheets, the tutorial.
 import { join } from "node:path";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
 import type { DroppedFile } from "../../bridge/payloads.js";
+import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
 import { TUTORIAL_SHEET } from "../menu/menuTemplate.js";
-import type { ShellApp } from "../shellApp.js";
+import type { ShellServices } from "../shellServices.js";
 import { loadFileData, openFileOptions, saveFile, saveFileRequest, titleNamedRequest } from "./fileAccess.js";
 import { fileContextOf, loadTabFromFile } from "./loadTabFromFile.js";
 
 const SHEET_NAME = /\.(smbx|json)$/i;
 
-export function installFileHandlers(app: ShellApp): void {
+/** What the file channels need of the application. */
+export interface FileHandlerApp {
+  readonly host: Pick<DesktopHost, "handle" | "on" | "droppedFilePath">;
+  readonly services: Pick<ShellServices, "appFolder" | "checkpoints" | "storePreviousState">;
+  senderOf(sender: HostedPage): PageOwner;
+}
+
+export function installFileHandlers(app: FileHandlerApp): void {
   const { host } = app;
   host.handle("file:open", async (sender, options) => {
     const { window } = app.senderOf(sender);
@@ -49,7 +57,7 @@ export function installFileHandlers(app: ShellApp): void {
  * one opens from its contents as a sheet never saved, through a
  * checkpoint, so it shows as unsaved and survives a restart.
  */
-async function openDroppedSheet(app: ShellApp, window: AppWindow, sender: HostedPage, file: Partial<DroppedFile> | undefined): Promise<void> {
+async function openDroppedSheet(app: FileHandlerApp, window: AppWindow, sender: HostedPage, file: Partial<DroppedFile> | undefined): Promise<void> {
   const path = typeof file?.dropId === "number" ? await app.host.droppedFilePath(sender, file.dropId) : "";
   if (typeof file?.name !== "string" || typeof file.contents !== "string" || !SHEET_NAME.test(file.name)) return;
   if (path !== "") {

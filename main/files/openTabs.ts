@@ -1,7 +1,6 @@
 // One tab per file: a file that is open already is shown, not opened again.
 import type { AppWindow } from "../appWindow.js";
 import { isSameFile } from "../sameFile.js";
-import type { ShellApp } from "../shellApp.js";
 
 export interface OpenTab {
   window: AppWindow;
@@ -9,7 +8,7 @@ export interface OpenTab {
 }
 
 /** The tab, in any window, whose sheet is the file at `path`. */
-export async function tabWithFile(app: ShellApp, path: string): Promise<OpenTab | undefined> {
+export async function tabWithFile(app: { readonly appWindows: readonly AppWindow[] }, path: string): Promise<OpenTab | undefined> {
   if (path === "") return undefined;
   for (const window of app.appWindows) {
     // a crashed window's tabs are being reopened elsewhere

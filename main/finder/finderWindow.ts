@@ -3,15 +3,22 @@
 // the active tab's page.
 import type { FinderKey } from "../../bridge/channels.js";
 import type { FindInPageRequest } from "../../bridge/findInPage.js";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, WindowFinder } from "../appWindow.js";
+import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
-import type { ShellApp } from "../shellApp.js";
 
 export const FINDER_WIDTH = 420;
 export const FINDER_HEIGHT = 150;
 const READY_TIMEOUT_MS = 5_000;
 
-export class FinderWindow {
+/** What a find window needs of the application: the messages and the page registry. */
+export interface FinderApp {
+  readonly host: Pick<DesktopHost, "on" | "send">;
+  /** The find page is entered as a page of its window. */
+  readonly windowsByPageId: Map<string, AppWindow>;
+}
+
+export class FinderWindow implements WindowFinder {
   /** The tab page the search runs in: the active tab's. */
   private attached: HostedPage | undefined;
   private readonly unsubscribers: (() => void)[] = [];
@@ -19,10 +26,10 @@ export class FinderWindow {
   /** A search runs: set by the search messages, cleared by `finder:stopSearch`. */
   private searching = false;
 
-  private constructor(private readonly app: ShellApp, private readonly window: AppWindow, readonly view: HostedPage) {}
+  private constructor(private readonly app: FinderApp, private readonly window: AppWindow, readonly view: HostedPage) {}
 
   /** Opens the find window over the application window. */
-  static async open(app: ShellApp, window: AppWindow): Promise<FinderWindow> {
+  static async open(app: FinderApp, window: AppWindow): Promise<FinderWindow> {
     const view = await window.native.createView("finder", {
       floating: true, query: `?windowIndex=${String(window.index)}`,
     });

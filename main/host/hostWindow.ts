@@ -4,7 +4,27 @@ import type { CDPSession, Frame, Page } from "playwright-core";
 import type { TextMenuCommand, WindowGeometry } from "../../bridge/channels.js";
 import type { DrawnMenuItem } from "../../bridge/menuBar.js";
 import { pageUrl, type PageKind } from "../../bridge/pageKinds.js";
-import type { HostedPage, Rect } from "./hostedPage.js";
+
+/** One page the host shows: a frame of a known kind inside a host window. */
+export interface HostedPage {
+  /** The page id: unique for the life of the process. */
+  readonly id: string;
+  readonly kind: PageKind;
+  readonly frame: Frame;
+  readonly window: HostWindow;
+}
+
+/** The page while its window still shows it; undefined once it was removed or its window closed. */
+export function livePage(page: HostedPage | undefined): HostedPage | undefined {
+  return page !== undefined && page.window.hasView(page) ? page : undefined;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface WindowEvents {
   resized(): void;

@@ -1,24 +1,3 @@
-// One page the host shows: a frame of a known kind inside a host window.
-import type { Frame } from "playwright-core";
-import type { PageKind } from "../../bridge/pageKinds.js";
-import type { HostWindow } from "./hostWindow.js";
-
-export interface HostedPage {
-  /** The page id: unique for the life of the process. */
-  readonly id: string;
-  readonly kind: PageKind;
-  readonly frame: Frame;
-  readonly window: HostWindow;
-}
-
-/** The page while its window still shows it; undefined once it was removed or its window closed. */
-export function livePage(page: HostedPage | undefined): HostedPage | undefined {
-  return page !== undefined && page.window.hasView(page) ? page : undefined;
-}
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+// One page the host shows. Declared beside the window that holds it (a page
+// and its window name each other); most modules import it from here.
+export { livePage, type HostedPage, type Rect } from "./hostWindow.js";

@@ -1,7 +1,8 @@
 // The imported-sheet channels of tab pages.
 import { isAbsolute, resolve, dirname } from "node:path";
-import { loadTabFromFile } from "../files/loadTabFromFile.js";
-import type { ShellApp } from "../shellApp.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
+import type { DesktopHost } from "../host/desktopHost.js";
+import type { HostedPage } from "../host/hostedPage.js";
 import { importRequest } from "./importStatements.js";
 import { startImportWatch, stopImportWatch } from "./importWatch.js";
 
@@ -10,7 +11,15 @@ export function importTarget(sheetPath: string, importPath: string): string {
   return isAbsolute(importPath) ? importPath : resolve(dirname(sheetPath), importPath);
 }
 
-export function installImportHandlers(app: ShellApp): void {
+/** What the import channels need of the application. */
+export interface ImportHandlerApp {
+  readonly host: Pick<DesktopHost, "on" | "send">;
+  senderOf(sender: HostedPage): PageOwner;
+  /** Opens the sheet at the path in the window (its tab, when it is open there already). */
+  loadTabFromFile(window: AppWindow, path: string): Promise<void>;
+}
+
+export function installImportHandlers(app: ImportHandlerApp): void {
   const { host } = app;
   host.on("app:requestImportStatements", (sender, value) => {
     const { tab } = app.senderOf(sender);
@@ -31,6 +40,6 @@ export function installImportHandlers(app: ShellApp): void {
     if (window === undefined || tab === undefined || typeof sheetPath !== "string" || typeof importPath !== "string") return;
     if (!isAbsolute(importPath) && !isAbsolute(sheetPath)) return;
     const target = importTarget(sheetPath, importPath);
-    void window.switchOrLoadTab(target, (path) => loadTabFromFile(window, path));
+    void window.switchOrLoadTab(target, (path) => app.loadTabFromFile(window, path));
   });
 }

@@ -3,13 +3,26 @@
 import { join } from "node:path";
 import { canonicalChord, chordLabel } from "../../bridge/accelerators.js";
 import { mnemonicIndexes, type DrawnMenuItem } from "../../bridge/menuBar.js";
-import type { AppWindow } from "../appWindow.js";
+import type { AppWindow, PageOwner } from "../appWindow.js";
+import type { DesktopHost } from "../host/desktopHost.js";
 import type { HostedPage } from "../host/hostedPage.js";
-import { requestQuit } from "../previousState/quit.js";
-import type { ShellApp } from "../shellApp.js";
+import type { ShellServices } from "../shellServices.js";
 import {
   catchesKeys, menuTemplate, type MenuEffect, type MenuTemplateItem, type StandardRole, type WindowAction,
 } from "./menuTemplate.js";
+
+/** What the menu needs of the application: its windows, the messages, and quitting. */
+export interface MenuApp {
+  readonly host: Pick<DesktopHost, "on" | "send" | "openExternalLink" | "openLocalFile">;
+  readonly services: Pick<ShellServices, "appFolder">;
+  readonly appWindows: readonly AppWindow[];
+  senderOf(sender: HostedPage): PageOwner;
+  /** The application window of a native window, or else the focused one. */
+  findAppWindow(native?: AppWindow["native"]): AppWindow | undefined;
+  createAppWindow(): Promise<AppWindow>;
+  /** Asks every window to close; a window that refuses cancels the quit. */
+  requestQuit(): Promise<unknown>;
+}
 
 /** What the menu needs from the file and dialog parts of the main process. */
 export interface MenuActions {
@@ -38,7 +51,7 @@ export class ApplicationMenu {
   private readonly mac: boolean;
 
   constructor(
-    private readonly app: ShellApp,
+    private readonly app: MenuApp,
     private readonly actions: MenuActions,
     private readonly platform: NodeJS.Platform = process.platform,
   ) {
@@ -175,7 +188,7 @@ export class ApplicationMenu {
 
   private async role(role: StandardRole, window: AppWindow | undefined): Promise<void> {
     if (role === "quit") {
-      await requestQuit(this.app);
+      await this.app.requestQuit();
       return;
     }
     if (window?.win === undefined) return;

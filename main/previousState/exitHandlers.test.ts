@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { ShellApp } from "../shellApp.js";
+import type { QuitApp } from "./quit.js";
 import { SettingsStore } from "../settings/settingsStore.js";
 import { Checkpoints } from "./checkpoints.js";
 import { installExitHandlers } from "./exitHandlers.js";
@@ -27,7 +27,7 @@ function fakeShell(tabs: FakeTab[], quitting = false) {
     tabContents: (tab: FakeTab) => (tab.contents === undefined ? new Promise<string>(() => undefined) : Promise.resolve(tab.contents)),
   };
   previousState.attach(app);
-  return { app: app as unknown as ShellApp, settings };
+  return { app: app as unknown as QuitApp, settings };
 }
 
 const tab = (filePath: string, saveNeeded: boolean, contents: string | undefined): FakeTab =>

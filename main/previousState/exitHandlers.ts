@@ -1,8 +1,7 @@
 // Exits nobody was asked about: a signal (Ctrl+C, a kill, the end of the
 // session) or an error no code caught. Either way every unsaved tab is
 // checkpointed and the window list stored before the process ends.
-import type { ShellApp } from "../shellApp.js";
-import { checkpointAllBeforeExit } from "./quit.js";
+import { checkpointAllBeforeExit, type QuitApp } from "./quit.js";
 
 export const EXIT_SIGNALS = ["SIGTERM", "SIGINT", "SIGHUP"] as const;
 /** The checkpoints get this long; a page that never answers cannot hold the exit up for ever. */
@@ -16,7 +15,7 @@ export interface ExitSource {
 
 export interface ExitActions {
   /** The running shell, once there is one. */
-  shell(): ShellApp | undefined;
+  shell(): QuitApp | undefined;
   /** The ordinary end: workers, windows and the lock. */
   quit(): Promise<void>;
   /** Ends the process at once. */

@@ -1,13 +1,23 @@
 // Quitting: every window is asked to close in turn, and the checkpoints no
 // stored window names are deleted at the end.
-import type { ShellApp } from "../shellApp.js";
+import type { AppWindow } from "../appWindow.js";
+import type { ShellServices } from "../shellServices.js";
+import type { TabView } from "../tabView.js";
+
+/** What quitting needs of the application: its windows, its tabs' contents and the stored state. */
+export interface QuitApp {
+  quitting: boolean;
+  readonly appWindows: readonly AppWindow[];
+  readonly services: Pick<ShellServices, "previousState" | "checkpoints" | "settings" | "storePreviousState">;
+  tabContents(tab: TabView): Promise<string>;
+}
 
 /**
  * Raises `quitting` and closes the windows one by one, each asking about
  * unsaved work. A window that refuses cancels the quit: `quitting` is
  * lowered again and the remaining windows stay. Answers whether all closed.
  */
-export async function requestQuit(app: ShellApp): Promise<boolean> {
+export async function requestQuit(app: QuitApp): Promise<boolean> {
   app.quitting = true;
   app.services.previousState.cancelPending();
   for (const window of [...app.appWindows]) {
@@ -23,7 +33,7 @@ export async function requestQuit(app: ShellApp): Promise<boolean> {
 }
 
 /** The last step of quitting: stored state written, unused checkpoints deleted. */
-export async function finishQuit(app: ShellApp): Promise<void> {
+export async function finishQuit(app: QuitApp): Promise<void> {
   app.quitting = true;
   await app.services.previousState.flush();
   await app.services.checkpoints.clearUnused(app.services.settings);
@@ -36,7 +46,7 @@ export async function finishQuit(app: ShellApp): Promise<void> {
  * While a quit is under way it only waits for the stored list: the quit
  * has asked about the unsaved work, and the windows it closed stay stored.
  */
-export async function checkpointAllBeforeExit(app: ShellApp): Promise<void> {
+export async function checkpointAllBeforeExit(app: QuitApp): Promise<void> {
   const { services } = app;
   if (!app.quitting) {
     services.previousState.cancelPending();

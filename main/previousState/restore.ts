@@ -3,9 +3,8 @@
 import { stat } from "node:fs/promises";
 import type { AppWindow } from "../appWindow.js";
 import { checkpointFilePath } from "../checkpointFile.js";
-import { loadTabFromFile } from "../files/loadTabFromFile.js";
 import type { Rect } from "../host/hostedPage.js";
-import type { ShellApp } from "../shellApp.js";
+import type { MessageBoxes } from "../host/messageBoxes.js";
 import type { ShellServices } from "../shellServices.js";
 import { readSavedState, type SavedTab, type SavedWindowState } from "./savedState.js";
 
@@ -15,6 +14,14 @@ export interface StartupSettings {
   setAsidePath?: string;
   /** What the settings that were read held of the wrong kind, and were dropped (wholly or in part). */
   dropped?: string[];
+}
+
+/** What reopening the saved windows needs of the application. */
+export interface RestoreApp {
+  readonly services: Pick<ShellServices, "checkpoints">;
+  createAppWindow(rectangle?: Rect): Promise<AppWindow>;
+  /** Opens a sheet in the window without asking, from the checkpoint when one is named. */
+  loadTabFromFile(window: AppWindow, path: string, neverPrompt: boolean, checkpointPath: string): Promise<void>;
 }
 
 /** What each setting is, for the user. */
@@ -54,7 +61,9 @@ export async function readStartupSettings(services: ShellServices): Promise<Star
  * Says once, without waiting for an answer, that the settings file could
  * not be read, or which of its settings had to be dropped.
  */
-export function reportUnreadableSettings(app: ShellApp, settings: StartupSettings): void {
+export function reportUnreadableSettings(
+  app: { readonly services: Pick<ShellServices, "settings">; readonly messageBoxes: MessageBoxes }, settings: StartupSettings,
+): void {
   const box = settingsBox(app.services.settings.path, settings);
   if (box === undefined) return;
   void app.messageBoxes.show({ type: "warning", ...box, buttons: ["OK"], defaultId: 0, cancelId: 0 })
@@ -115,7 +124,7 @@ export async function restoreSource(tab: SavedTab): Promise<SavedTab> {
  * first window, as unsaved sheets. Answers the checkpoints passed over as
  * older than their files, to be deleted once the list no longer names them.
  */
-export async function restorePreviousState(app: ShellApp, first: AppWindow, saved: readonly SavedWindowState[]): Promise<string[]> {
+export async function restorePreviousState(app: RestoreApp, first: AppWindow, saved: readonly SavedWindowState[]): Promise<string[]> {
   const stale: string[] = [];
   for (const [index, entry] of saved.entries()) {
     const window = index === 0 ? first : await app.createAppWindow(entry.rectangle);
@@ -123,7 +132,7 @@ export async function restorePreviousState(app: ShellApp, first: AppWindow, save
       if (window.win === undefined) break;
       const source = await restoreSource(tab);
       if (source.checkpointPath !== tab.checkpointPath) stale.push(tab.checkpointPath);
-      await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
+      await app.loadTabFromFile(window, source.filePath, true, source.checkpointPath);
     }
   }
   await reopenOrphanedCheckpoints(app, first, saved);
@@ -135,10 +144,10 @@ export async function restorePreviousState(app: ShellApp, first: AppWindow, save
  * linked to the file it names (its file instead, when that was written
  * after it).
  */
-export async function reopenOrphanedCheckpoints(app: ShellApp, window: AppWindow, saved: readonly SavedWindowState[]): Promise<void> {
+export async function reopenOrphanedCheckpoints(app: RestoreApp, window: AppWindow, saved: readonly SavedWindowState[]): Promise<void> {
   for (const checkpointPath of await app.services.checkpoints.orphans(saved)) {
     if (window.win === undefined) return;
     const source = await restoreSource({ filePath: await checkpointFilePath(checkpointPath), checkpointPath });
-    await loadTabFromFile(window, source.filePath, true, source.checkpointPath);
+    await app.loadTabFromFile(window, source.filePath, true, source.checkpointPath);
   }
 }
