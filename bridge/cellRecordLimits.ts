@@ -1,6 +1,8 @@
 // What one cell record of a sheet file may hold: every list a file can make
 // long has a bound, checked on the plain record before any cell is built.
 // The figures keep the slowest kinds opening within about half a minute.
+import { isRecord } from "./jsonRecord.js";
+
 export const CELL_RECORD_LIMITS = {
   dataTableRows: 10_000,
   dataTableColumns: 200,
@@ -56,7 +58,6 @@ function bound(measure: (record: Fields) => number, limit: number, what: string,
   return { measure, limit, has: `more than ${count(limit)} ${what}`, excess };
 }
 
-const isRecord = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
 const lengthOf = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
 const lists = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 /** The greatest measure of a list's entries, 0 for none (a loop: a file's list may be too long to spread). */

@@ -56,3 +56,9 @@ export function sheetWideParseErrors(cells: readonly BaseCell[], activeCell: num
   const outsideTemplate: FieldInError = (field) => field.parsingError && !field.latex.includes("\\placeholder");
   return cells.some((cell, index) => cellHasParseError(cell, index === activeCell ? outsideTemplate : inError));
 }
+
+/** Whether the only fields in error are the edited cell's, with template slots still empty. */
+export function onlyEditedTemplateSlotsInError(cells: readonly BaseCell[], activeCell: number): boolean {
+  const edited = cells[activeCell];
+  return edited !== undefined && !sheetWideParseErrors(cells, activeCell) && cellHasParseError(edited);
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createSubQuery, getBlankStatement, type Statement } from "../parser/statements.js";
 import { MathCell } from "./mathCell.js";
 import { MathField } from "./mathField.js";
-import { cellHasParseError, sheetWideParseErrors } from "./parseErrors.js";
+import { cellHasParseError, onlyEditedTemplateSlotsInError, sheetWideParseErrors } from "./parseErrors.js";
 import { CURRENT_SHEET_VERSION, getSheetStatements, type SheetStatements } from "./sheetStatements.js";
 import { createSheetState, type SheetState } from "./sheetState.js";
 import { registerFakeKinds } from "./testFakes.js";
@@ -168,5 +168,10 @@ describe("sheetWideParseErrors", () => {
   ] as [string, [string, boolean][], number, boolean][])("%s: %s", (_name, plots, active, expected) => {
     const cells = plots.map(([latex, error]) => make("plot", { mathFields: [withLatex(latex, error)] }));
     expect(sheetWideParseErrors(cells, active)).toBe(expected);
+    expect(onlyEditedTemplateSlotsInError(cells, active)).toBe(!expected);
+  });
+
+  it("finds no template slots to excuse where no field is in error", () => {
+    expect(onlyEditedTemplateSlotsInError([make("plot", { mathFields: [withLatex("x=", false)] })], 0)).toBe(false);
   });
 });

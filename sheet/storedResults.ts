@@ -2,10 +2,10 @@
 // only when it has the shape the views read, and a malformed one is dropped
 // (the calculation that follows every open fills its place).
 import type { CellResult, CodeCellResult, ScalarResult, SystemResult } from "./resultTypes.js";
+import { isRecord } from "../bridge/jsonRecord.js";
 
 type Fields = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === "string";
 const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
 const isWhole = (value: unknown): boolean => Number.isInteger(value);

@@ -4,6 +4,7 @@
 // an assignment) is filled by the engine. Interpolation and fit functions
 // are in interpolation.ts, spreadsheet import and export in spreadsheet.ts.
 import type { Statement } from "../../parser/statements.js";
+import { isRecord } from "../../bridge/jsonRecord.js";
 import { BaseCell, type CellRecord } from "../../sheet/baseCell.js";
 import type { DataTableCellModel, InterpolationFunctionInfo } from "../../sheet/cellKindModels.js";
 import type { LocalModalInfo } from "../../sheet/dialogs.js";
@@ -81,7 +82,6 @@ function raised(counter: number, stored: unknown): number {
 }
 
 const isIndex = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A column's number format as a file holds it: a record (brought within bounds when read) or null. */
 const isStoredFormat = (value: unknown): value is FormatOptions | null => value === null || isRecord(value);
