@@ -1,7 +1,9 @@
 // Plot redraw: in the running application (built sheet page, real engine),
 // the time a plot cell of 4 traces of 10 000 points on four y axes takes to
 // redraw after an option change, beyond the 300 ms debounce, beside a bare
-// `Plotly.react` of the same data and layout in the same page.
+// `Plotly.react` that makes the same change: from the chart as it stood
+// before the option changed to the layout the cell drew, with copies of its
+// data arrays (so the library recalculates them, as it did for the cell).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +16,7 @@ const { loadTabFromFile } = await import("../../main/files/loadTabFromFile.ts");
 const { REDRAW_DELAY_MS } = await import("../../cells/plot/chartDrawing.ts");
 
 const POINTS = 10_000;
-const ROUNDS = 8;
+const ROUNDS = 16;
 const work = mkdtempSync(join(tmpdir(), "sumbright-plot-"));
 
 // a, b, c, d: x to the first to fourth power, so four y units and four axes
@@ -45,9 +47,17 @@ try {
     return found;
   }, 60_000);
 
+  // a deep copy of the chart as drawn: its layout and its traces with copied data arrays
+  const snapshot = ([selector]) => {
+    const element = document.querySelector(selector);
+    const data = element.data.map((trace) => ({ ...trace, x: trace.x.slice(), y: trace.y.slice() }));
+    window.benchChart = { data, layout: structuredClone(element.layout) };
+  };
   const redraws = [];
   const bare = [];
   for (let round = 0; round < ROUNDS; round++) {
+    await frame.evaluate(snapshot, [chart]);
+    await frame.evaluate(() => (window.benchBefore = window.benchChart));
     // in the page: from the option's change to the chart's next finished draw
     const timing = frame.evaluate(([selector]) => new Promise((resolve) => {
       const element = document.querySelector(selector);
@@ -58,19 +68,21 @@ try {
       box.click();
     }), [chart]);
     redraws.push((await timing) - REDRAW_DELAY_MS);
-    // the same data and layout drawn again by the library alone
+    // the same change made by the library alone: back to the chart before, then the cell's new layout
+    await frame.evaluate(snapshot, [chart]);
     bare.push(await frame.evaluate(async ([selector]) => {
       const element = document.querySelector(selector);
-      const data = element.data.map((trace) => ({ ...trace, x: [...trace.x], y: [...trace.y] }));
-      const layout = { ...element.layout, xaxis: { ...element.layout.xaxis }, yaxis: { ...element.layout.yaxis, scaleanchor: element.layout.yaxis.scaleanchor ? false : "x" } };
+      const { benchBefore: before, benchChart: after } = window;
+      await window.Plotly.react(element, before.data, before.layout);
       const started = performance.now();
-      await window.Plotly.react(element, data, layout);
+      await window.Plotly.react(element, after.data, after.layout);
       return performance.now() - started;
     }, [chart]));
   }
   const format = (values) => `median ${median(values).toFixed(0)} ms (${values.map((value) => value.toFixed(0)).join(", ")})`;
   console.log(`plot redraw, 4 traces of ${POINTS} points, after the ${REDRAW_DELAY_MS} ms debounce: ${format(redraws)}`);
-  console.log(`bare Plotly.react of the same data:                               ${format(bare)}`);
+  console.log(`bare Plotly.react of the same change:                             ${format(bare)}`);
+  console.log(`ratio to bare Plotly.react: ${(median(redraws) / median(bare)).toFixed(2)}x`);
 } finally {
   await harness.close();
   rmSync(work, { recursive: true, force: true });
