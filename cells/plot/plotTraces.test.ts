@@ -140,6 +140,21 @@ describe("the cached chart data", () => {
     ];
     for (const inputs of changes) expect(view(...inputs)).not.toBe(view(fields, flags, result, false));
   });
+
+  it("keep the traces, their converted arrays and the copy data when only a flag changes, with a new layout", () => {
+    const view = cachedPlotView();
+    const result = plotOf(series(), series({ outputUnits: "s", outputName: "t" }));
+    const fields = fieldsOf([rangeQuery("mm"), rangeQuery()]);
+    const first = view(fields, flags, result, false);
+    const square = view(fields, { ...flags, squareAspectRatio: true }, result, false);
+    expect(square.chartData.data).toBe(first.chartData.data);
+    expect(square.chartData.data[0]!["x"]).toEqual([0, 1000, 2000]);
+    expect(square.copyData).toBe(first.copyData);
+    expect(square.renderData).toBe(first.renderData);
+    const layout = (chart: typeof first) => chart.chartData.layout as Record<string, Record<string, unknown>>;
+    expect([layout(first)["yaxis"]!["scaleanchor"], layout(square)["yaxis2"]!["scaleanchor"]]).toEqual([false, "x"]);
+    expect(view(fields, flags, plotOf(series(), series({ outputUnits: "s" })), false).chartData.data).not.toBe(first.chartData.data);
+  });
 });
 
 describe("the field's error mark", () => {

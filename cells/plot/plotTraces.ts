@@ -2,7 +2,7 @@
 // across curves, the chart's traces and layout, the copy text and the marks.
 import type { Statement } from "../../parser/statements.js";
 import type { CellResult, PlotData, PlotEntry, PlotResult } from "../../sheet/resultTypes.js";
-import { convertArrayUnits, noDimensionError, unitsCompatible } from "../../sheet/unitHelpers.js";
+import { arraysEqual, convertArrayUnits, noDimensionError, unitsCompatible } from "../../sheet/unitHelpers.js";
 import { emptyChartData, type ChartData, type PlotLayout, type PlotTrace } from "./plotly.js";
 
 /** A curve as the engine sends it; `error` is set when evaluating it failed. */
@@ -63,7 +63,7 @@ const sameDimension = (first: string, second: string): boolean =>
   first === second || unitsCompatible(first || DIMENSIONLESS, second || DIMENSIONLESS);
 
 function converted(values: number[], from: string, to: string): number[] | null {
-  if (from === to) return [...values];
+  if (from === to) return values;
   try {
     return convertArrayUnits(values, from || DIMENSIONLESS, to || DIMENSIONLESS);
   } catch {
@@ -159,6 +159,24 @@ export interface PlotTraces {
   copyData: ClipboardPlotData;
 }
 
+/** What the axes show: the names and units of the drawn curves, by y units. */
+interface PlotAxes {
+  traceCount: number;
+  xNames: Set<string>;
+  xUnitsLatex: string;
+  yNames: Map<string, Set<string>>;
+  yLatex: Map<string, string>;
+}
+
+/** The traces, copy data and axis names of a result: all the chart needs but the flags. */
+interface PlotCurves {
+  traces: PlotTrace[];
+  copyData: ClipboardPlotData;
+  axes: PlotAxes | null;
+}
+
+const noCurves = (): PlotCurves => ({ traces: [], copyData: emptyCopyData(), axes: null });
+
 const axisTitle = (names: Iterable<string>, unitsLatex: string): string =>
   `$ ${[...names].join(",\\:")}${unitsLatex ? `\\: ${unitsLatex}` : ""} $`;
 
@@ -174,10 +192,19 @@ export function buildPlotTraces(
   flags: PlotFlags,
   queryLatexs: readonly string[] = [],
 ): PlotTraces {
+  return chartOf(buildPlotCurves(result, renderData, queryLatexs), flags);
+}
+
+function chartOf(curves: PlotCurves, flags: PlotFlags): PlotTraces {
+  if (!curves.axes) return { chartData: emptyChartData(), copyData: emptyCopyData() };
+  return { chartData: { data: curves.traces, layout: plotLayout(flags, curves.axes) }, copyData: curves.copyData };
+}
+
+function buildPlotCurves(result: PlotResult, renderData: PlotRenderData[], queryLatexs: readonly string[]): PlotCurves {
   const referenceIndex = result.findIndex((entry) => firstSeries(entry)?.numericOutput);
   const reference = renderData[referenceIndex];
   const referenceSeries = firstSeries(result[referenceIndex]);
-  if (!reference || !referenceSeries) return { chartData: emptyChartData(), copyData: emptyCopyData() };
+  if (!reference || !referenceSeries) return noCurves();
   const xUnits = { text: reference.asciiInputUnits, latex: reference.displayInputUnits };
   const yNames = new Map<string, Set<string>>([[reference.asciiOutputUnits, new Set([outputNameOf(referenceSeries)])]]);
   const yLatex = new Map<string, string>([[reference.asciiOutputUnits, reference.displayOutputUnits]]);
@@ -225,9 +252,9 @@ export function buildPlotTraces(
     copyData.columns.push(data.displayInput, data.displayOutput);
   });
 
-  if (traces.length === 0) return { chartData: emptyChartData(), copyData: emptyCopyData() };
+  if (traces.length === 0) return noCurves();
   legendNames(legends).forEach((name, i) => (traces[i]!.name = `$ ${name} $ `));
-  return { chartData: { data: traces, layout: plotLayout(flags, traces.length, xNames, xUnits.latex, yNames, yLatex) }, copyData };
+  return { traces, copyData, axes: { traceCount: traces.length, xNames, xUnitsLatex: xUnits.latex, yNames, yLatex } };
 }
 
 interface LegendEntry {
@@ -251,14 +278,7 @@ function legendNames(entries: readonly LegendEntry[]): string[] {
   return names.map((name, i) => (stillRepeats[i] && entries[i]!.unitsLatex ? `${name}\\: ${entries[i]!.unitsLatex}` : name));
 }
 
-function plotLayout(
-  flags: PlotFlags,
-  traceCount: number,
-  xNames: Set<string>,
-  xUnitsLatex: string,
-  yNames: Map<string, Set<string>>,
-  yLatex: Map<string, string>,
-): PlotLayout {
+function plotLayout(flags: PlotFlags, { traceCount, xNames, xUnitsLatex, yNames, yLatex }: PlotAxes): PlotLayout {
   const yType = flags.logY ? "log" : "linear";
   const layout: PlotLayout = {
     font: { size: 16 },
@@ -311,6 +331,30 @@ export interface PlotFieldInput {
   statement: Statement | null;
 }
 
+interface DrawnCurves {
+  curves: PlotCurves;
+  renderData: PlotRenderData[];
+}
+
+/** The part of the view the flags do not change: units reconciled, traces and copy data. */
+function drawnCurves(
+  fields: readonly PlotFieldInput[],
+  result: CellResult | PlotResult | null | undefined,
+  resultsInvalid: boolean,
+): DrawnCurves {
+  const plotResult = isPlotResult(result) ? result : null;
+  const empty = (): DrawnCurves => ({ curves: noCurves(), renderData: plotResult ? plotResult.map(() => defaultRenderData()) : [] });
+  if (!plotResult || resultsInvalid || fields.some((field) => field.parsingError)) return empty();
+  if (!plotResult.some((entry) => firstSeries(entry)?.numericOutput)) return empty();
+  const renderData = reconcilePlotUnits(
+    plotResult,
+    fields.map((field) => field.statement),
+  );
+  return { curves: buildPlotCurves(plotResult, renderData, fields.map((field) => field.latex)), renderData };
+}
+
+const viewOf = ({ curves, renderData }: DrawnCurves, flags: PlotFlags): PlotView => ({ ...chartOf(curves, flags), renderData });
+
 /** Everything the view derives from the fields, flags and result. */
 export function plotView(
   fields: readonly PlotFieldInput[],
@@ -318,33 +362,26 @@ export function plotView(
   result: CellResult | PlotResult | null | undefined,
   resultsInvalid: boolean,
 ): PlotView {
-  const plotResult = isPlotResult(result) ? result : null;
-  const empty = (): PlotView => ({
-    chartData: emptyChartData(),
-    renderData: plotResult ? plotResult.map(() => defaultRenderData()) : [],
-    copyData: emptyCopyData(),
-  });
-  if (!plotResult || resultsInvalid || fields.some((field) => field.parsingError)) return empty();
-  if (!plotResult.some((entry) => firstSeries(entry)?.numericOutput)) return empty();
-  const renderData = reconcilePlotUnits(
-    plotResult,
-    fields.map((field) => field.statement),
-  );
-  const { chartData, copyData } = buildPlotTraces(plotResult, renderData, flags, fields.map((field) => field.latex));
-  return { chartData, renderData, copyData };
+  return viewOf(drawnCurves(fields, result, resultsInvalid), flags);
 }
 
 /**
  * `plotView` that gives back its last answer while the fields' statements,
  * the flags, the result and its validity are the same objects and values, so
- * a change elsewhere in the sheet neither rebuilds nor redraws the chart.
+ * a change elsewhere in the sheet neither rebuilds nor redraws the chart. A
+ * change of flags alone keeps the traces, their arrays and the converted
+ * units, and builds only a new layout: the chart library then redraws
+ * without recalculating the data.
  */
 export function cachedPlotView(): typeof plotView {
+  let data: { inputs: unknown[]; value: DrawnCurves } | null = null;
   let last: { inputs: unknown[]; view: PlotView } | null = null;
   return (fields, flags, result, resultsInvalid) => {
-    const inputs = [result, resultsInvalid, flags.logX, flags.logY, flags.squareAspectRatio, ...fields.flatMap((field) => [field.statement, field.parsingError])];
-    if (last && last.inputs.length === inputs.length && last.inputs.every((input, i) => input === inputs[i])) return last.view;
-    last = { inputs, view: plotView(fields, flags, result, resultsInvalid) };
+    const dataInputs = [result, resultsInvalid, ...fields.flatMap((field) => [field.statement, field.parsingError])];
+    const inputs = [flags.logX, flags.logY, flags.squareAspectRatio, ...dataInputs];
+    if (last && arraysEqual(last.inputs, inputs)) return last.view;
+    if (!data || !arraysEqual(data.inputs, dataInputs)) data = { inputs: dataInputs, value: drawnCurves(fields, result, resultsInvalid) };
+    last = { inputs, view: viewOf(data.value, flags) };
     return last.view;
   };
 }
