@@ -66,6 +66,20 @@ describe("drawing a chart", () => {
     expect(plotly.calls.slice(1)).toEqual(['react [{"y":[4]}]']);
   });
 
+  it("draws nothing for the chart data it was last given, but draws data it went back to", async () => {
+    const [first, second] = [chart(1), chart(2)];
+    drawer.update(first);
+    drawer.update(first);
+    await plotly.finish();
+    drawer.update(first);
+    await vi.advanceTimersByTimeAsync(REDRAW_DELAY_MS);
+    expect(plotly.calls).toEqual(['newPlot [{"y":[1]}]']);
+    drawer.update(second);
+    drawer.update(first);
+    await vi.advanceTimersByTimeAsync(REDRAW_DELAY_MS);
+    expect(plotly.calls.slice(1)).toEqual(['react [{"y":[1]}]']);
+  });
+
   it("draws again from scratch for a change before the first draw has finished", async () => {
     drawer.update(chart(1));
     drawer.update(chart(2));

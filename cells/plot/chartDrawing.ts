@@ -35,8 +35,13 @@ export class ChartDrawer {
     return this.#drawn;
   }
 
-  /** New chart data: a first draw until one has finished, then a debounced redraw in place. */
+  /**
+   * New chart data: a first draw until one has finished, then a debounced
+   * redraw in place; the data last asked for again draw nothing (the view
+   * hands them over at every change of the sheet).
+   */
   update(chart: ChartData): void {
+    if (chart === this.#current) return;
     this.#current = chart;
     if (!this.#drawn) {
       const draw = ++this.#firstDraws;
