@@ -2,9 +2,8 @@
 // the time a plot cell of 4 traces of 10 000 points on four y axes takes to
 // redraw after an option change, beyond the 300 ms debounce, beside a bare
 // `Plotly.react` that makes the same change: from the chart as it stood
-// before the option changed to the layout the cell drew, with copies of its
-// data arrays (so the library recalculates them, as it did for the cell),
-// started from a timer after the same pause. Then the same change in the
+// before the option changed to the layout the cell drew, with the same data
+// arrays (as the cell hands them over on an option change), started from a timer after the same pause. Then the same change in the
 // application alone, chart after chart, and in another sheet whose plot
 // converts its curves to the units its fields ask for.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -82,10 +81,10 @@ try {
   };
   const frame = await openSheet("plot.smbx", false);
 
-  // a deep copy of the chart as drawn: its layout and its traces with copied data arrays
+  // the chart as drawn: a copy of its layout and traces, the data arrays shared
   const snapshot = () => frame.evaluate(([selector]) => {
     const element = document.querySelector(selector);
-    const data = element.data.map((trace) => ({ ...trace, x: trace.x.slice(), y: trace.y.slice() }));
+    const data = element.data.map((trace) => ({ ...trace, x: trace.x, y: trace.y }));
     return (window.benchChart = { data, layout: structuredClone(element.layout) }) && undefined;
   }, [chart]);
 
