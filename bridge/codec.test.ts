@@ -51,6 +51,16 @@ describe("tagged codec", () => {
     expect(roundTrip([[shared, shared]])).toEqual([[{ a: 1 }, { a: 1 }]]);
   });
 
+  test("a value travels as its own fields, whatever a toJSON method would make of it", () => {
+    class Quantity {
+      constructor(readonly value: number, readonly unit: string) {}
+      toJSON(): string {
+        return `${this.value} ${this.unit}`;
+      }
+    }
+    expect(encodeValues([new Quantity(2, "m"), new Date(0), [1, , 3]])).toBe('[{"value":2,"unit":"m"},{},[1,null,3]]');
+  });
+
   test("the functions still work from their source text, as pages run them", () => {
     const rebuilt = new Function(`const __name = (f) => f; return [${encodeValues.toString()}, ${decodeValues.toString()}];`)() as
       [typeof encodeValues, typeof decodeValues];

@@ -5,61 +5,61 @@
 //
 // Both functions are also injected into pages as source text: they must
 // stay self-contained (no imports, no helpers outside their own body).
+// They leave the walk over the values to the built-in JSON functions
+// (a calculation request is tens of kilobytes, sent on every edit).
 
 /** Encodes positional message values as JSON text. */
 export function encodeValues(values: readonly unknown[]): string {
-  const seen = new Set<object>();
-  function encode(value: unknown): unknown {
-    if (value === undefined) return { $t: "u" };
+  const own = Object.prototype.hasOwnProperty;
+  // escapes made here: their record is written as it is
+  const escapes = new WeakSet<object>();
+  // the value as the holder has it: the built-in walk would hand over what a toJSON method makes of it
+  function replace(this: unknown, key: string): unknown {
+    const holder = this as Record<string, unknown>;
+    const value = holder[key];
+    if (value === undefined) return Array.isArray(holder) && !own.call(holder, key) ? undefined : { $t: "u" };
     if (typeof value === "bigint") return { $t: "b", v: value.toString() };
-    if (typeof value === "number") {
-      if (Number.isFinite(value)) return Object.is(value, -0) ? 0 : value;
-      return { $t: "n", v: String(value) };
-    }
+    if (typeof value === "number") return Number.isFinite(value) ? value : { $t: "n", v: String(value) };
     if (value === null || typeof value === "string" || typeof value === "boolean") return value;
     if (typeof value !== "object") throw new TypeError("cannot send a value of type " + typeof value);
-    if (seen.has(value)) throw new TypeError("cannot send a value that contains itself");
-    seen.add(value);
-    let out: unknown;
-    if (Array.isArray(value)) {
-      out = value.map(encode);
-    } else if (value instanceof Map) {
-      out = { $t: "m", v: Array.from(value, ([k, v]) => [encode(k), encode(v)]) };
-    } else if (value instanceof Set) {
-      out = { $t: "s", v: Array.from(value, encode) };
-    } else {
-      const fields: Record<string, unknown> = {};
-      for (const key of Object.keys(value)) {
-        Object.defineProperty(fields, key, {
-          value: encode((value as Record<string, unknown>)[key]),
-          enumerable: true, writable: true, configurable: true,
-        });
-      }
-      out = Object.prototype.hasOwnProperty.call(fields, "$t") ? { $t: "o", v: fields } : fields;
-    }
-    seen.delete(value);
-    return out;
+    if (Array.isArray(value)) return value;
+    if (value instanceof Map) return { $t: "m", v: Array.from(value) };
+    if (value instanceof Set) return { $t: "s", v: Array.from(value) };
+    if (!own.call(value, "$t") || escapes.has(holder)) return value;
+    const escape = { $t: "o", v: value };
+    escapes.add(escape);
+    return escape;
   }
-  return JSON.stringify(values.map(encode));
+  try {
+    return JSON.stringify(values, replace);
+  } catch (error) {
+    if (error instanceof TypeError && /circular/i.test(error.message)) throw new TypeError("cannot send a value that contains itself");
+    throw error;
+  }
 }
 
 /** Decodes JSON text made by `encodeValues`; anything malformed throws. */
 export function decodeValues(text: string): unknown[] {
-  function decodeRecord(record: Record<string, unknown>): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
+  const own = Object.prototype.hasOwnProperty;
+  // the parsed records are new: they are decoded in place
+  function decodeFields(record: Record<string, unknown>): Record<string, unknown> {
     for (const key of Object.keys(record)) {
+      const value = record[key];
+      if (value === null || typeof value !== "object") continue;
+      const decoded = decode(value);
       // defineProperty, so that a "__proto__" field stays a plain field
-      Object.defineProperty(out, key, {
-        value: decode(record[key]), enumerable: true, writable: true, configurable: true,
-      });
+      if (decoded !== value) Object.defineProperty(record, key, { value: decoded, enumerable: true, writable: true, configurable: true });
     }
-    return out;
+    return record;
   }
   function decode(value: unknown): unknown {
     if (value === null || typeof value !== "object") return value;
-    if (Array.isArray(value)) return value.map(decode);
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) value[i] = decode(value[i]);
+      return value;
+    }
     const record = value as Record<string, unknown>;
-    if (!Object.prototype.hasOwnProperty.call(record, "$t")) return decodeRecord(record);
+    if (!own.call(record, "$t")) return decodeFields(record);
     const tag = record.$t;
     const inner = record.v;
     if (tag === "u") return undefined;
@@ -73,7 +73,7 @@ export function decodeValues(text: string): unknown[] {
     }
     if (tag === "s" && Array.isArray(inner)) return new Set(inner.map(decode));
     if (tag === "o" && inner !== null && typeof inner === "object" && !Array.isArray(inner)) {
-      return decodeRecord(inner as Record<string, unknown>);
+      return decodeFields(inner as Record<string, unknown>);
     }
     throw new TypeError("malformed tagged value");
   }

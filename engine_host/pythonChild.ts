@@ -171,9 +171,10 @@ export class PythonChild {
     if (this.exited) return Promise.resolve({ kind: "ended" });
     const id = this.nextId++;
     return new Promise((resolve) => {
-      if (this.pending.size === 0) this.watchdog?.callStarted(this.cpuSecondsPerCall);
       this.pending.set(id, resolve);
       this.requests.write(`${JSON.stringify({ id, ...request })}\n`);
+      // measured once the request is on its way, so that it is not held up by reading the process tree
+      if (this.pending.size === 1) this.watchdog?.callStarted(this.cpuSecondsPerCall);
     });
   }
 

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
-import { breach, DEFAULT_SANDBOX_LIMITS, treePids, treeUsage, type TreeUsage } from "./sandboxLimits.js";
+import { breach, DEFAULT_SANDBOX_LIMITS, treeCpuSeconds, treePids, treeUsage, type TreeUsage } from "./sandboxLimits.js";
 
 const limits = { ...DEFAULT_SANDBOX_LIMITS, processes: 4, treeMemoryBytes: 100, hardCpuMarginSeconds: 10 };
 const usage = (pids: number, memoryBytes: number, cpuSeconds: number): TreeUsage =>
@@ -26,6 +26,20 @@ describe("tree limits", () => {
       const measured = treeUsage(parent.pid!);
       expect(measured.pids[0]).toBe(parent.pid);
       expect(measured.memoryBytes).toBeGreaterThan(0);
+    } finally {
+      for (const pid of treePids(parent.pid!).reverse()) process.kill(pid, "SIGKILL");
+    }
+    await vi.waitFor(() => expect(treePids(parent.pid!)).toEqual([]));
+  });
+
+  it("counts the CPU time of a busy descendant alone as the whole measurement does", async () => {
+    const parent = spawn("/bin/sh", ["-c", "(while :; do :; done) & wait"], { stdio: "ignore" });
+    try {
+      await vi.waitFor(() => expect(treeCpuSeconds(parent.pid!)).toBeGreaterThan(0.05), { timeout: 10_000 });
+      const before = treeCpuSeconds(parent.pid!);
+      const whole = treeUsage(parent.pid!).cpuSeconds;
+      expect(whole).toBeGreaterThanOrEqual(before);
+      expect(treeCpuSeconds(parent.pid!)).toBeGreaterThanOrEqual(whole);
     } finally {
       for (const pid of treePids(parent.pid!).reverse()) process.kill(pid, "SIGKILL");
     }

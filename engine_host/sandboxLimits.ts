@@ -86,6 +86,11 @@ function memoryBytesOf(pid: number): number {
   return match ? Number(match[1]) * 1024 : 0;
 }
 
+/** The CPU seconds of the tree's processes: cheaper than `treeUsage`, which reads their memory too. */
+export function treeCpuSeconds(root: number): number {
+  return treePids(root).reduce((sum, pid) => sum + cpuSecondsOf(pid), 0);
+}
+
 export function treeUsage(root: number): TreeUsage {
   const pids = treePids(root);
   let memoryBytes = 0;
@@ -135,7 +140,7 @@ export class TreeWatchdog {
   }
 
   callStarted(cpuSeconds: number): void {
-    this.call = { cpuAtStart: treeUsage(this.root).cpuSeconds, cpuSeconds };
+    this.call = { cpuAtStart: treeCpuSeconds(this.root), cpuSeconds };
   }
 
   callEnded(): void {

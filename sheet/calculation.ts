@@ -120,7 +120,8 @@ export class CalculationCycle {
     try {
       answer = await this.engine.calculate({
         cmd: "sheet_solve",
-        data: structuredClone(statements),
+        // the bridge sends a copy: it encodes the request as it is called
+        data: statements,
         neededPyodidePackages: packages,
       });
     } catch (error) {

@@ -19,7 +19,8 @@ export async function fieldEdited(
 ): Promise<void> {
   appState.triggerSaveNeeded(true);
   await field.parseLatex(latex);
-  await rebuild?.();
+  // no turn of the event loop without a rebuild: the change is reported before the parse answer redraws the page
+  if (rebuild) await rebuild();
   appState.notifySoon();
   appState.mathCellChanged();
 }

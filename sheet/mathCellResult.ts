@@ -31,6 +31,27 @@ export function emptyMathCellDisplay(): MathCellDisplay {
   };
 }
 
+/** What the math cell's view reads of its cell and of the sheet. */
+export interface MathCellViewState {
+  latex: string;
+  statement: Statement | null;
+  parsingError: boolean;
+  parsingErrorMessage: string;
+  parsePending: boolean;
+  result: CellResult | null;
+  ownConfig: MathCellConfig | null;
+  config: MathCellConfig;
+  subResults: ReadonlyMap<string, ScalarResult>;
+  resultsInvalid: boolean;
+  active: boolean;
+}
+
+/** Whether two records hold the same values, field by field (compared by identity). */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /** The page's Markdown renderer and HTML sanitizer, for render results. */
 export interface RenderTools {
   markdownToHtml(markdown: string): string;

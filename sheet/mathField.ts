@@ -51,12 +51,10 @@ export class MathField extends Observable {
     if (!host) throw new Error("MathField.host is not set");
     this.latex = latex;
     this.parsePending = true;
-    host.setParsePending(true);
-    this.notify();
     const request: ParseRequest = { latex, id: this.id, type: this.type };
     if (dataTableInfo) request.dataTableInfo = dataTableInfo;
+    // the request leaves before the page is told: an edit reaches the parser sooner
     const parsing = host.parseLatex(request).then((response) => {
-      host.setParsePending(response.parsePending);
       const result = response.result;
       this.parsePending = false;
       this.pendingNewLatex = result.pendingNewLatex;
@@ -64,8 +62,13 @@ export class MathField extends Observable {
       this.parsingError = result.parsingError;
       this.parsingErrorMessage = result.parsingErrorMessage;
       this.statement = result.statement;
-      this.notify();
-      if (result.immediateUpdate && this.element) void this.setPendingLatex(true);
+      // told a step later: the page's redraw then follows the awaiting cell's
+      // report of its change, one redraw for both
+      queueMicrotask(() => {
+        host.setParsePending(response.parsePending);
+        this.notify();
+        if (result.immediateUpdate && this.element) void this.setPendingLatex(true);
+      });
     }, (error: unknown) => {
       // a request that failed on its way must not leave the field pending for ever
       console.error(`Parse request failed: ${errorText(error)}`);
@@ -77,6 +80,8 @@ export class MathField extends Observable {
       this.statement = null;
       this.notify();
     });
+    host.setParsePending(true);
+    this.notify();
     this.parsingPromise = parsing;
     return parsing;
   }

@@ -76,9 +76,13 @@ export class MathFieldInputController implements MathFieldInputHandle {
     this.options.update?.({ latex: field.value });
   }
 
-  /** A read-only field follows its `latex` property. */
+  /**
+   * A read-only field follows its `latex` property, drawn at once: a result
+   * then shows in the next frame without a render pass of its own there.
+   */
   showLatex(latex: string): void {
     this.element.value = latex;
+    this.element.renderNow();
   }
 
   focus(): void {

@@ -137,7 +137,9 @@ export class FakeEngine implements EngineBridge {
   });
   #waiting: (() => void)[] = [];
 
-  calculate(request: CalculationRequest): Promise<CalculationResult | EngineStatusAnswer> {
+  calculate(sent: CalculationRequest): Promise<CalculationResult | EngineStatusAnswer> {
+    // a copy, as the bridge sends
+    const request = structuredClone(sent);
     this.requests.push(request);
     return new Promise((resolve) => {
       const answer = (): void => resolve(this.respond(request));

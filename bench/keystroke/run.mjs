@@ -75,10 +75,24 @@ try {
     const before = await frame.locator(last).textContent();
     // in the page: the times (on the clock the main process shares) of the
     // field's last input event and of the new last result painted: its field
-    // drawn with the new value and shown, then the frame that holds it painted
-    // (a message posted from the change runs once the frame's rendering is done)
+    // drawn with the new value and shown, then the frame that holds it painted.
+    // A message posted while a frame is prepared (in its animation-frame
+    // callbacks) runs once that frame's rendering is done; a change made
+    // outside a frame waits for the next one, so the message is posted from
+    // its animation-frame callback.
     const timing = frame.evaluate(([index, previous]) => new Promise((resolve) => {
       const now = () => performance.timeOrigin + performance.now();
+      const pageRequestFrame = window.requestAnimationFrame;
+      let inFrame = false;
+      const frameEnded = new MessageChannel();
+      frameEnded.port1.onmessage = () => { inFrame = false; };
+      window.requestAnimationFrame = (callback) => pageRequestFrame.call(window, (time) => {
+        if (!inFrame) {
+          inFrame = true;
+          frameEnded.port2.postMessage(0);
+        }
+        callback(time);
+      });
       const field = document.querySelector("#cell-0 math-field");
       let edited = 0;
       let done = false;
@@ -94,8 +108,12 @@ try {
         done = true;
         observer.disconnect();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ edited, shown: now() });
-        channel.port2.postMessage(0);
+        channel.port1.onmessage = () => {
+          window.requestAnimationFrame = pageRequestFrame;
+          resolve({ edited, shown: now() });
+        };
+        if (inFrame) channel.port2.postMessage(0);
+        else pageRequestFrame.call(window, () => channel.port2.postMessage(0));
       };
       const observer = new MutationObserver(check);
       const observe = (root) => observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -144,15 +144,18 @@ export function performWithFeedback(controller: MathfieldHandle | undefined, sel
 export function requestUpdate(controller: MathfieldHandle | undefined, options?: RenderOptions): void {
   if (!controller || controller.dirty) return;
   controller.dirty = true;
-  controller.scheduleFrame(() => {
-    if (!controller.isAlive || !controller.dirty) return;
-    controller.atomBoundsCache = new Map();
-    try {
-      controller.render(options);
-    } finally {
-      controller.atomBoundsCache = undefined;
-    }
-  });
+  controller.scheduleFrame(() => renderPendingUpdate(controller, options));
+}
+
+/** Runs a requested render now; the frame's call then finds nothing left to do. */
+export function renderPendingUpdate(controller: MathfieldHandle | undefined | null, options?: RenderOptions): void {
+  if (!controller?.isAlive || !controller.dirty) return;
+  controller.atomBoundsCache = new Map();
+  try {
+    controller.render(options);
+  } finally {
+    controller.atomBoundsCache = undefined;
+  }
 }
 
 /** What the on-screen keyboard is told about the field it serves. */
