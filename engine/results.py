@@ -9,6 +9,7 @@ from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, 
 from .dimensions import custom_units, si_units_latex, si_units_text
 from .limits import OutOfTime, time_limited
 from .errors import EngineError
+from .latex_writer import LatexWriter
 from .quantity import Condition, MatrixValue, node_count
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
@@ -28,6 +29,7 @@ class Options:
         self.simplify_symbolic = simplify_symbolic
         self.fractions = fractions
         self._custom = {}
+        self.latex = LatexWriter()
 
     def custom_units(self, dims):
         """The sheet's (text, latex) units for `dims`; None when it has none
@@ -139,7 +141,11 @@ def _magnitude(*parts):
     """About the number of integer digits of the larger part of a number."""
     best = 0
     for p in parts:
-        _sign, man, exp, bits = Float(p)._mpf_
+        if not p.is_Float:
+            if p.is_zero:
+                continue
+            p = Float(p)
+        _sign, man, exp, bits = p._mpf_
         if man:
             best = max(best, math.floor((exp + bits) * LOG10_2) + 1)
     return best
@@ -209,9 +215,9 @@ def _general_latex(expr, options):
         expr = expr.xreplace(swap)
     # symbols renamed to the user's LaTeX, so that factors sort by those names
     renamed = _renamed(expr, options)
-    names = {s: s.name for s in renamed.free_symbols if isinstance(s, Symbol)}
+    has_names = any(isinstance(s, Symbol) for s in renamed.free_symbols)
     # numbers print in SymPy's own argument order: sorting terms evaluates them
-    return latex(renamed, symbol_names=names, order=None if names else "none")
+    return options.latex.write(renamed, None if has_names else "none")
 
 
 def bounded_simplify(expr):
