@@ -22,7 +22,11 @@ from sympy import Rational, Symbol, sqrt  # noqa: E402
 from engine.reader import _read as cached_reader  # noqa: E402
 from engine.quantity import MAX_EXACT_NODES, WORKING_DIGITS, node_count  # noqa: E402
 from engine.results import SIGNIFICANT_DIGITS  # noqa: E402
-from engine.solve import solved_text  # noqa: E402
+from engine.dimensions import Dims  # noqa: E402
+from engine.plots import curve_values, plot_points, symbolic_curve  # noqa: E402
+from engine.scope import Scope, SheetNames  # noqa: E402
+from engine.sheet_functions import build_functions  # noqa: E402
+from engine.solve import solve, solved_text  # noqa: E402
 
 
 def direct(plan):
@@ -116,6 +120,10 @@ def outside(runs):
     plot_sheet = interpolation_plot_sheet(points)
     plot_time, plot_answer = timed(lambda: engine.solveSheet(plot_sheet), runs)
     [series] = json.loads(plot_answer)["results"][1][0]["data"]
+    # the same sheet from its request already read, its answer not written as JSON
+    solve_time, solved = timed(lambda: solve(json.loads(plot_sheet)), runs)
+    write_time, _ = timed(lambda: json.dumps(solved, ensure_ascii=False, allow_nan=False), runs)
+    curve_time, curve = timed(interpolation_curve(plot_sheet, points), runs)
     xs = numpy.linspace(1, 5, points)
     numpy_time, ys = timed(lambda: numpy.interp(numpy.linspace(1, 5, points), XS, YS), runs)
     return {
@@ -123,8 +131,22 @@ def outside(runs):
         "directCodeSeconds": direct_code_time,
         "codeValuesMatch": engine_values == direct_values and in_process_answer == code_answer,
         "points": len(series["output"]), "plotSeconds": plot_time, "numpySeconds": numpy_time,
-        "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)),
+        "plotSolveSeconds": solve_time, "plotWriteSeconds": write_time, "curveSeconds": curve_time,
+        "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)
+                                and curve == series["output"]),
     }
+
+
+def interpolation_curve(plot_sheet, points):
+    """The interpolation of the plot sheet over its points as a solve of it
+    evaluates it (points made, the plotted expression evaluated at all of
+    them, the values as the list the answer holds), without the rest of the
+    sheet: its records read, its limits and the plotted expression built."""
+    data = json.loads(plot_sheet)
+    names = SheetNames(data["statements"])
+    names.external, _ = build_functions(data)
+    curve, symbol = symbolic_curve(data["statements"][1], Scope(names), Dims(LENGTH))
+    return lambda: curve_values(curve.expr, symbol, plot_points(1.0, 5.0, points, True, True, False))
 
 
 for line in sys.stdin:
