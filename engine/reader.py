@@ -7,6 +7,7 @@ compiled, evaluated or executed.
 """
 
 import ast
+import keyword
 import re
 from functools import lru_cache
 
@@ -17,6 +18,7 @@ MAX_TERMS = 10_000  # operands of one sum or product
 # engine as _add(_add(a, b), c), one level deeper per term
 CHAINED = ("_add", "_multiply")
 CALL_START = re.compile(r"(?<![A-Za-z0-9_])(_add|_multiply)\(")
+PARENTHESIS = re.compile(r"[()]")
 
 DECIMAL = re.compile(r"-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?")
 
@@ -74,6 +76,8 @@ def _read(text):
         raise ReadError("the expression is too long")
     if not text.strip():
         raise ReadError("the expression is empty")
+    if text.isidentifier() and not keyword.iskeyword(text) and is_value_name(text):
+        return ("name", text)  # a name alone, as the walk would read it
     text = flatten_chains(text)
     try:
         tree = ast.parse(text, mode="eval")
@@ -95,21 +99,28 @@ def flatten_chains(text):
         return text
     closing = {}
     opened = []
-    for i, ch in enumerate(text):
-        if ch == "(":
+    for paren in PARENTHESIS.finditer(text):
+        i = paren.start()
+        if paren.group() == "(":
             opened.append(i)
-        elif ch == ")" and opened:
+        elif opened:
             closing[opened.pop()] = i
-    drop = set()
+    drop = []
     for match in CALL_START.finditer(text):
         inner = match.end()  # where the first operand starts
         nested = CALL_START.match(text, inner)
         if nested is not None and nested.group(1) == match.group(1) and nested.end() - 1 in closing:
-            drop.update(range(nested.start(), nested.end()))
-            drop.add(closing[nested.end() - 1])
+            drop.append((nested.start(), nested.end()))
+            drop.append((closing[nested.end() - 1], closing[nested.end() - 1] + 1))
     if not drop:
         return text
-    return "".join(ch for i, ch in enumerate(text) if i not in drop)
+    kept = []
+    start = 0
+    for begin, end in sorted(drop):
+        kept.append(text[start:begin])
+        start = end
+    kept.append(text[start:])
+    return "".join(kept)
 
 
 class _Walker:
