@@ -2,7 +2,7 @@
 for every subexpression, so that the results of a chain of definitions,
 each holding its predecessor, print the shared parts once."""
 
-from sympy import Basic, Symbol
+from sympy import Basic
 from sympy.printing.latex import LatexPrinter
 
 
@@ -30,10 +30,13 @@ class LatexWriter:
         self._names = {}
         self._printers = {}
 
-    def write(self, expr, order):
-        for s in expr.free_symbols:
-            if isinstance(s, Symbol):
-                self._names.setdefault(s, s.name)
+    def write(self, expr, symbols):
+        """The LaTeX of `expr`, whose symbols are `symbols`: its terms sorted
+        where it has symbols, else in SymPy's own order (sorting numbers
+        evaluates them)."""
+        for s in symbols:
+            self._names.setdefault(s, s.name)
+        order = None if symbols else "none"
         printer = self._printers.get(order)
         if printer is None:
             printer = self._printers[order] = _RememberingPrinter({"symbol_names": self._names, "order": order})

@@ -177,13 +177,15 @@ def _decimal(mpf_value, digits):
     return mantissa + e + exponent
 
 
+def _renamings(expr, options):
+    """The expression's symbols, each to a symbol named with the user's LaTeX."""
+    return {sym: Symbol(options.label(sym.name)) for sym in expr.free_symbols if isinstance(sym, Symbol)}
+
+
 def _renamed(expr, options):
     """The expression over symbols named with the user's LaTeX."""
-    mapping = {
-        sym: Symbol(options.label(sym.name))
-        for sym in expr.free_symbols if isinstance(sym, Symbol)
-    }
-    return expr.xreplace(mapping)
+    mapping = _renamings(expr, options)
+    return expr.xreplace(mapping) if mapping else expr
 
 
 def symbolic_latex(expr, options):
@@ -214,10 +216,9 @@ def _general_latex(expr, options):
     if swap:
         expr = expr.xreplace(swap)
     # symbols renamed to the user's LaTeX, so that factors sort by those names
-    renamed = _renamed(expr, options)
-    has_names = any(isinstance(s, Symbol) for s in renamed.free_symbols)
-    # numbers print in SymPy's own argument order: sorting terms evaluates them
-    return options.latex.write(renamed, None if has_names else "none")
+    mapping = _renamings(expr, options)
+    renamed = expr.xreplace(mapping) if mapping else expr
+    return options.latex.write(renamed, mapping.values())
 
 
 def bounded_simplify(expr):

@@ -25,4 +25,4 @@ def test_written_values_match_the_printer_alone_in_either_order():
         for expr in values:
             order = None if expr.free_symbols else "none"
             names = {s: s.name for s in expr.free_symbols}
-            assert writer.write(expr, order) == latex(expr, symbol_names=names, order=order), expr
+            assert writer.write(expr, names.keys()) == latex(expr, symbol_names=names, order=order), expr
