@@ -126,7 +126,7 @@ def range_series(statement, scope, options):
     count = count if isinstance(count, int) and 2 <= count <= MAX_POINTS else 51
     try:
         xs = plot_points(low, high, count, statement.get("lowerLimitInclusive", True) is not False,
-                     statement.get("upperLimitInclusive", True) is not False, log_x)
+                         statement.get("upperLimitInclusive", True) is not False, log_x)
     except OverflowError:
         out["numericInput"] = False
         return out

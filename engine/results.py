@@ -4,7 +4,7 @@ import math
 
 from mpmath.libmp import from_rational, to_str
 from mpmath.libmp.libmpf import dps_to_prec as digits_to_prec
-from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, zoo
+from sympy import Float, Integer, Rational, Symbol, nan, simplify, sstr, zoo
 
 from .dimensions import custom_units, si_units_latex, si_units_text
 from .limits import OutOfTime, time_limited
@@ -99,7 +99,7 @@ def scalar_result(q, options):
     else:
         if options.simplify_symbolic:
             expr = bounded_simplify(expr)
-        out["value"] = sstr(_renamed(expr, options))
+        out["value"] = sstr(_renamed(expr, options)[0])
     if not out["symbolicValue"]:
         out["symbolicValue"] = symbolic_latex(expr, options)
     custom = options.custom_units(q.dims)
@@ -177,15 +177,10 @@ def _decimal(mpf_value, digits):
     return mantissa + e + exponent
 
 
-def _renamings(expr, options):
-    """The expression's symbols, each to a symbol named with the user's LaTeX."""
-    return {sym: Symbol(options.label(sym.name)) for sym in expr.free_symbols if isinstance(sym, Symbol)}
-
-
 def _renamed(expr, options):
-    """The expression over symbols named with the user's LaTeX."""
-    mapping = _renamings(expr, options)
-    return expr.xreplace(mapping) if mapping else expr
+    """The expression over symbols named with the user's LaTeX, and those symbols."""
+    mapping = {sym: Symbol(options.label(sym.name)) for sym in expr.free_symbols if isinstance(sym, Symbol)}
+    return (expr.xreplace(mapping) if mapping else expr), mapping.values()
 
 
 def symbolic_latex(expr, options):
@@ -216,9 +211,7 @@ def _general_latex(expr, options):
     if swap:
         expr = expr.xreplace(swap)
     # symbols renamed to the user's LaTeX, so that factors sort by those names
-    mapping = _renamings(expr, options)
-    renamed = expr.xreplace(mapping) if mapping else expr
-    return options.latex.write(renamed, mapping.values())
+    return options.latex.write(*_renamed(expr, options))
 
 
 def bounded_simplify(expr):
