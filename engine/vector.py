@@ -2,7 +2,6 @@
 fluid properties), evaluated over all points at once with numpy: each outside
 function is called once per series."""
 
-
 from .lazy_modules import numpy
 from sympy import Abs, Add, Function, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
 
