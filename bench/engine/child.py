@@ -138,10 +138,11 @@ def outside(runs):
 
 
 def interpolation_curve(plot_sheet, points):
-    """The interpolation of the plot sheet over its points as a solve of it
-    evaluates it (points made, the plotted expression evaluated at all of
-    them, the values as the list the answer holds), without the rest of the
-    sheet: its records read, its limits and the plotted expression built."""
+    """The plot's interpolation over its points, run as a solve of the sheet
+    runs it: the points made, the plotted expression evaluated at all of
+    them, the values listed as the answer holds them. Made once, outside the
+    timing: the sheet's records read and the plotted expression built with
+    its parameter as a symbol."""
     data = json.loads(plot_sheet)
     names = SheetNames(data["statements"])
     names.external, _ = build_functions(data)
