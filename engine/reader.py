@@ -95,23 +95,25 @@ def flatten_chains(text):
     """The text with every sum or product whose first operand is a sum or
     product of the same kind merged into it: _add(_add(a, b), c) becomes
     _add(a, b, c). Texts with quotes are left alone (the walker refuses them)."""
-    if "'" in text or '"' in text or not CALL_START.search(text):
+    if "'" in text or '"' in text:
+        return text
+    # the first operands that are a call of the same kind as theirs
+    inner = [operand for call in CALL_START.finditer(text)
+             if (operand := CALL_START.match(text, call.end())) is not None and operand.group(1) == call.group(1)]
+    if not inner:
         return text
     closing = {}
     opened = []
     for paren in PARENTHESIS.finditer(text):
-        i = paren.start()
         if paren.group() == "(":
-            opened.append(i)
+            opened.append(paren.start())
         elif opened:
-            closing[opened.pop()] = i
+            closing[opened.pop()] = paren.start()
     drop = []
-    for match in CALL_START.finditer(text):
-        inner = match.end()  # where the first operand starts
-        nested = CALL_START.match(text, inner)
-        if nested is not None and nested.group(1) == match.group(1) and nested.end() - 1 in closing:
-            drop.append((nested.start(), nested.end()))
-            drop.append((closing[nested.end() - 1], closing[nested.end() - 1] + 1))
+    for operand in inner:
+        close = closing.get(operand.end() - 1)
+        if close is not None:
+            drop += [(operand.start(), operand.end()), (close, close + 1)]
     if not drop:
         return text
     kept = []

@@ -65,6 +65,13 @@ def timed(fn, runs):
     return times[len(times) // 2], out
 
 
+def timed_in_turn(first, second, runs):
+    """The medians of two functions timed one run of each in turn, so that
+    both meet the same load of the machine."""
+    pairs = [(timed(first, 1), timed(second, 1)) for _ in range(runs)]
+    return [(sorted(pair[k][0] for pair in pairs)[runs // 2], pairs[-1][k][1]) for k in (0, 1)]
+
+
 DEFAULT_CODE = "def calculate(value):\n    output = 2*value\n    return output\n"
 LENGTH = [0, 1, 0, 0, 0, 0, 0, 0, 0]
 TIME = [0, 0, 1, 0, 0, 0, 0, 0, 0]
@@ -156,8 +163,8 @@ for line in sys.stdin:
     if command.get("outside"):
         print(json.dumps(outside(runs)), flush=True)
         continue
-    engine_time, answer = timed(lambda: engine.solveSheet(command["sheet"]), runs)
-    direct_time, values = timed(lambda: direct(command["plan"]), runs)
+    (engine_time, answer), (direct_time, values) = timed_in_turn(
+        lambda: engine.solveSheet(command["sheet"]), lambda: direct(command["plan"]), runs)
     print(json.dumps({
         "engineSeconds": engine_time, "directSeconds": direct_time,
         "answer": json.loads(answer), "direct": values,

@@ -2,7 +2,7 @@
 // it (sandboxed child, spawn to ready), for a cold spawn and for taking the
 // spare started ahead; the solve time of a 50-statement sheet (25 chained
 // assignments, 25 queries) beside the same arithmetic done directly in SymPy
-// in the same run; then code-cell calls beside direct calls of the same
+// in the same run (one run of each in turn); then code-cell calls beside direct calls of the same
 // function, in a process forked for the calculation (as the engine runs
 // them) and in the engine's own process (as it did before), and an
 // interpolation over 10 000 points beside numpy.interp: as a plot's solve
