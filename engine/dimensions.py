@@ -102,7 +102,7 @@ def dims_from_json(values):
             out.append(fraction(Fraction(repr(v)).limit_denominator(1000)))
         else:
             out.append(v)
-    return Dims(out)
+    return Dims._of(out)
 
 
 def _exponent_text(e):

@@ -10,6 +10,7 @@ from sympy import Float, Function
 from .arithmetic import describe
 from .dimensions import dims_from_json, si_units_text
 from .errors import DimensionError, EngineError
+from .lazy_modules import numpy
 from .quantity import MatrixValue, Scalar
 
 DOUBLE_DIGITS = 17  # a double's value, exactly
@@ -111,15 +112,15 @@ class NumericFunction(SheetFunction):
         raise NotImplementedError
 
     def compute_many(self, columns):
-        """Values at many points (one list of doubles per input); None where
-        there is none."""
+        """Values at many points (one array of doubles per input), as an
+        array of doubles: not finite where there is none."""
         out = []
-        for point in zip(*columns):
+        for point in zip(*(c.tolist() for c in columns)):
             try:
                 out.append(self.compute(list(point)))
             except EngineError:
-                out.append(None)
-        return out
+                out.append(math.nan)
+        return numpy.array(out, dtype=float)
 
     def call(self, values, whole_query=False):
         self.check_count(values, len(self.input_dims))

@@ -88,7 +88,7 @@ class FluidFunction(NumericFunction):
             try:  # CoolProp takes arrays: one call for all points when every point is valid
                 ys = numpy.asarray(self._evaluate([numpy.asarray(c, dtype=float) for c in columns]), dtype=float)
                 if ys.shape == (len(columns[0]),):
-                    return [float(v) if math.isfinite(v) else None for v in ys]
+                    return ys
             except Exception:  # noqa: BLE001 (then point by point, so the valid points remain)
                 pass
         return super().compute_many(columns)

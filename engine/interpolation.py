@@ -89,7 +89,7 @@ class Interpolation1D(NumericFunction):
         x = numpy.asarray(columns[0], dtype=float)
         y = numpy.interp(x, self.xs, self.ys)
         y[(x < self.xs[0]) | (x > self.xs[-1]) | ~numpy.isfinite(x)] = numpy.nan
-        return [float(v) if math.isfinite(v) else None for v in y]
+        return y
 
 
 def _outside(label, point, dims):
@@ -124,7 +124,7 @@ class ScatteredInterpolation(NumericFunction):
 
     def compute_many(self, columns):
         ys = self.interpolator()(numpy.column_stack([numpy.asarray(c, dtype=float) for c in columns]))
-        return [float(v) if math.isfinite(v) else None for v in ys]
+        return ys
 
 
 class GridInterpolation(NumericFunction):
@@ -165,7 +165,7 @@ class GridInterpolation(NumericFunction):
 
     def compute_many(self, columns):
         ys = self.interpolator()(numpy.column_stack([numpy.asarray(c, dtype=float) for c in columns]))
-        return [float(v) if math.isfinite(v) else None for v in ys]
+        return ys
 
 
 class PolynomialFit(NumericFunction):
@@ -193,7 +193,7 @@ class PolynomialFit(NumericFunction):
 
     def compute_many(self, columns):
         ys = numpy.polyval(self.coefficients(), numpy.asarray(columns[0], dtype=float))
-        return [float(v) if math.isfinite(v) else None for v in ys]
+        return ys
 
 
 class MultiPolynomialFit(NumericFunction):
@@ -229,5 +229,5 @@ class MultiPolynomialFit(NumericFunction):
 
     def compute_many(self, columns):
         ys = self._values(numpy.column_stack([numpy.asarray(c, dtype=float) for c in columns]))
-        return [float(v) if math.isfinite(v) else None for v in ys]
+        return ys
 

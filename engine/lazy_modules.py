@@ -1,6 +1,7 @@
 """Modules imported on their first use, so the engine starts without them."""
 
 import importlib
+import sys
 
 
 class LazyModule:
@@ -9,6 +10,11 @@ class LazyModule:
     def __init__(self, name):
         self._name = name
         self._module = None
+
+    @property
+    def loaded(self):
+        """Whether the module is imported already (by this or by anything else)."""
+        return self._module is not None or self._name in sys.modules
 
     def __getattr__(self, attribute):
         module = self._module

@@ -7,6 +7,7 @@ from sympy import Float, Symbol
 
 from .dimensions import DIMENSIONLESS, si_units_latex, si_units_text
 from .errors import DimensionError, EngineError
+from .lazy_modules import numpy
 from .quantity import Scalar
 from .reader import ReadError
 from .vector import vector_values
@@ -59,18 +60,34 @@ def _real(expr):
     return number if math.isfinite(number) else None
 
 
-def _points(lower, upper, count, lower_inclusive, upper_inclusive, log_x):
+def plot_points(lower, upper, count, lower_inclusive, upper_inclusive, log_x):
+    """The plotted inputs, evenly spaced (in their logarithm on a log axis):
+    a list, or a numpy array where numpy is loaded."""
     total = count + (0 if lower_inclusive else 1) + (0 if upper_inclusive else 1)
     if log_x:
         a, b = math.log10(lower), math.log10(upper)
-        xs = [10 ** (a + (b - a) * i / (total - 1)) for i in range(total)]
+        xs = [10 ** e for e in _spaced(a, b, total)]
     else:
-        xs = [lower + (upper - lower) * i / (total - 1) for i in range(total)]
+        xs = _spaced(lower, upper, total)
     if not lower_inclusive:
         xs = xs[1:]
     if not upper_inclusive:
         xs = xs[:-1]
     return xs
+
+
+def _spaced(lower, upper, total):
+    """`total` evenly spaced values from lower to upper; with numpy when a
+    sheet has loaded it already (the same doubles, as numpy does the same
+    operations in the same order)."""
+    if not numpy.loaded:
+        return [lower + (upper - lower) * i / (total - 1) for i in range(total)]
+    with numpy.errstate(all="ignore"):
+        return lower + (upper - lower) * numpy.arange(total) / (total - 1)
+
+
+def _listed(xs):
+    return xs if isinstance(xs, list) else xs.tolist()
 
 
 def range_series(statement, scope, options):
@@ -108,8 +125,8 @@ def range_series(statement, scope, options):
     count = statement.get("numPoints")
     count = count if isinstance(count, int) and 2 <= count <= MAX_POINTS else 51
     try:
-        xs = _points(low, high, count, statement.get("lowerLimitInclusive", True) is not False,
-                     statement.get("upperLimitInclusive", True) is not False, log_x)
+        xs = plot_points(low, high, count, statement.get("lowerLimitInclusive", True) is not False,
+                         statement.get("upperLimitInclusive", True) is not False, log_x)
     except OverflowError:
         out["numericInput"] = False
         return out
@@ -122,35 +139,28 @@ def range_series(statement, scope, options):
         out["error"] = str(exc)
         return out
     out.update(_units("output", dims, options))
-    out["input"] = xs
+    out["input"] = _listed(xs)
     out["output"] = ys
-    out["numericOutput"] = all(y is not None for y in ys)
+    out["numericOutput"] = None not in ys
     return out
 
 
 def _evaluate_over(statement, scope, input_dims, xs):
     """The dimensions and values of the called function at each x."""
     call = statement.get("sympy")
-    record = scope.names.functions.get(call)
-    if record is None:
+    if scope.names.functions.get(call) is None:
         raise EngineError("the plotted function call is missing its records")
     parameter = statement.get("freeParameter")
-    symbol = Symbol(parameter)
     # once with the parameter as a symbol, then each point by substitution
     try:
-        y = scope.child({parameter: Scalar(symbol, input_dims, scope.label(parameter))})._call(call)
-        if not isinstance(y, Scalar):
-            raise EngineError("the plotted function gives a matrix, not a single value")
-        ys = vector_values(y.expr, symbol, xs)
-        if ys is not None:
-            return y.dims, ys
-        return y.dims, [_real(y.expr.xreplace({symbol: Float(x, PLOT_DIGITS)})) for x in xs]
+        y, symbol = symbolic_curve(statement, scope, input_dims)
+        return y.dims, curve_values(y.expr, symbol, xs)
     except DimensionError:
         raise
     except EngineError:
         pass  # some functions need numbers (round, matrix indices): point by point
     dims, ys = None, []
-    for x in xs:
+    for x in _listed(xs):
         scope.names.calls = 0  # each point has the call budget of a statement
         value = scope.child({parameter: Scalar(Float(x, PLOT_DIGITS), input_dims)})._call(call)
         if not isinstance(value, Scalar):
@@ -158,6 +168,25 @@ def _evaluate_over(statement, scope, input_dims, xs):
         dims = value.dims
         ys.append(_real(value.expr))
     return dims or DIMENSIONLESS, ys
+
+
+def symbolic_curve(statement, scope, input_dims):
+    """The plotted call with its parameter as a symbol: (its value, the symbol)."""
+    parameter = statement.get("freeParameter")
+    symbol = Symbol(parameter)
+    y = scope.child({parameter: Scalar(symbol, input_dims, scope.label(parameter))})._call(statement.get("sympy"))
+    if not isinstance(y, Scalar):
+        raise EngineError("the plotted function gives a matrix, not a single value")
+    return y, symbol
+
+
+def curve_values(expr, symbol, xs):
+    """The values of a plotted expression at each x: all at once with numpy
+    where it holds outside functions, else by substitution."""
+    ys = vector_values(expr, symbol, xs)
+    if ys is not None:
+        return ys
+    return [_real(expr.xreplace({symbol: Float(x, PLOT_DIGITS)})) for x in _listed(xs)]
 
 
 def parametric_series(y_statement, x_statement, scope, options):

@@ -7,6 +7,7 @@ compiled, evaluated or executed.
 """
 
 import ast
+import keyword
 import re
 from functools import lru_cache
 
@@ -17,6 +18,7 @@ MAX_TERMS = 10_000  # operands of one sum or product
 # engine as _add(_add(a, b), c), one level deeper per term
 CHAINED = ("_add", "_multiply")
 CALL_START = re.compile(r"(?<![A-Za-z0-9_])(_add|_multiply)\(")
+PARENTHESIS = re.compile(r"[()]")
 
 DECIMAL = re.compile(r"-?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?")
 
@@ -74,6 +76,8 @@ def _read(text):
         raise ReadError("the expression is too long")
     if not text.strip():
         raise ReadError("the expression is empty")
+    if text.isidentifier() and not keyword.iskeyword(text) and is_value_name(text):
+        return ("name", text)  # a name alone, as the walk would read it
     text = flatten_chains(text)
     try:
         tree = ast.parse(text, mode="eval")
@@ -91,25 +95,34 @@ def flatten_chains(text):
     """The text with every sum or product whose first operand is a sum or
     product of the same kind merged into it: _add(_add(a, b), c) becomes
     _add(a, b, c). Texts with quotes are left alone (the walker refuses them)."""
-    if "'" in text or '"' in text or not CALL_START.search(text):
+    if "'" in text or '"' in text:
+        return text
+    # the first operands that are a call of the same kind as theirs
+    inner = [operand for call in CALL_START.finditer(text)
+             if (operand := CALL_START.match(text, call.end())) is not None and operand.group(1) == call.group(1)]
+    if not inner:
         return text
     closing = {}
     opened = []
-    for i, ch in enumerate(text):
-        if ch == "(":
-            opened.append(i)
-        elif ch == ")" and opened:
-            closing[opened.pop()] = i
-    drop = set()
-    for match in CALL_START.finditer(text):
-        inner = match.end()  # where the first operand starts
-        nested = CALL_START.match(text, inner)
-        if nested is not None and nested.group(1) == match.group(1) and nested.end() - 1 in closing:
-            drop.update(range(nested.start(), nested.end()))
-            drop.add(closing[nested.end() - 1])
+    for paren in PARENTHESIS.finditer(text):
+        if paren.group() == "(":
+            opened.append(paren.start())
+        elif opened:
+            closing[opened.pop()] = paren.start()
+    drop = []
+    for operand in inner:
+        close = closing.get(operand.end() - 1)
+        if close is not None:
+            drop += [(operand.start(), operand.end()), (close, close + 1)]
     if not drop:
         return text
-    return "".join(ch for i, ch in enumerate(text) if i not in drop)
+    kept = []
+    start = 0
+    for begin, end in sorted(drop):
+        kept.append(text[start:begin])
+        start = end
+    kept.append(text[start:])
+    return "".join(kept)
 
 
 class _Walker:

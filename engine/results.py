@@ -4,11 +4,12 @@ import math
 
 from mpmath.libmp import from_rational, to_str
 from mpmath.libmp.libmpf import dps_to_prec as digits_to_prec
-from sympy import Float, Integer, Rational, Symbol, latex, nan, simplify, sstr, zoo
+from sympy import Float, Integer, Rational, Symbol, nan, simplify, sstr, zoo
 
 from .dimensions import custom_units, si_units_latex, si_units_text
 from .limits import OutOfTime, time_limited
 from .errors import EngineError
+from .latex_writer import LatexWriter
 from .quantity import Condition, MatrixValue, node_count
 
 SIGNIFICANT_DIGITS = 64  # the largest precision the number formats allow
@@ -28,6 +29,7 @@ class Options:
         self.simplify_symbolic = simplify_symbolic
         self.fractions = fractions
         self._custom = {}
+        self.latex = LatexWriter()
 
     def custom_units(self, dims):
         """The sheet's (text, latex) units for `dims`; None when it has none
@@ -97,7 +99,7 @@ def scalar_result(q, options):
     else:
         if options.simplify_symbolic:
             expr = bounded_simplify(expr)
-        out["value"] = sstr(_renamed(expr, options))
+        out["value"] = sstr(_renamed(expr, options)[0])
     if not out["symbolicValue"]:
         out["symbolicValue"] = symbolic_latex(expr, options)
     custom = options.custom_units(q.dims)
@@ -139,7 +141,11 @@ def _magnitude(*parts):
     """About the number of integer digits of the larger part of a number."""
     best = 0
     for p in parts:
-        _sign, man, exp, bits = Float(p)._mpf_
+        if not p.is_Float:
+            if p.is_zero:
+                continue
+            p = Float(p)
+        _sign, man, exp, bits = p._mpf_
         if man:
             best = max(best, math.floor((exp + bits) * LOG10_2) + 1)
     return best
@@ -172,12 +178,9 @@ def _decimal(mpf_value, digits):
 
 
 def _renamed(expr, options):
-    """The expression over symbols named with the user's LaTeX."""
-    mapping = {
-        sym: Symbol(options.label(sym.name))
-        for sym in expr.free_symbols if isinstance(sym, Symbol)
-    }
-    return expr.xreplace(mapping)
+    """The expression over symbols named with the user's LaTeX, and those symbols."""
+    mapping = {sym: Symbol(options.label(sym.name)) for sym in expr.free_symbols if isinstance(sym, Symbol)}
+    return (expr.xreplace(mapping) if mapping else expr), mapping.values()
 
 
 def symbolic_latex(expr, options):
@@ -208,10 +211,7 @@ def _general_latex(expr, options):
     if swap:
         expr = expr.xreplace(swap)
     # symbols renamed to the user's LaTeX, so that factors sort by those names
-    renamed = _renamed(expr, options)
-    names = {s: s.name for s in renamed.free_symbols if isinstance(s, Symbol)}
-    # numbers print in SymPy's own argument order: sorting terms evaluates them
-    return latex(renamed, symbol_names=names, order=None if names else "none")
+    return options.latex.write(*_renamed(expr, options))
 
 
 def bounded_simplify(expr):

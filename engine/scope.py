@@ -27,15 +27,25 @@ def _list(value):
     return value if isinstance(value, list) else []
 
 
-def _records(statement, depth=0):
-    """The statement and the records nested in it that carry their own lists."""
-    if not isinstance(statement, dict) or depth > 4:
-        return
-    yield statement
-    for key in NESTED_KEYS:
-        inner = statement.get(key)
-        for item in inner if isinstance(inner, list) else [inner]:
-            yield from _records(item, depth + 1)
+def _records(statement):
+    """The statement and the records nested in it that carry their own lists,
+    each record before those nested in it."""
+    out = []
+    stack = [(statement, 0)]
+    while stack:
+        record, depth = stack.pop()
+        if not isinstance(record, dict) or depth > 4:
+            continue
+        out.append(record)
+        inner = []
+        for key in NESTED_KEYS:
+            value = record.get(key)
+            if isinstance(value, list):
+                inner.extend(value)
+            elif value is not None:
+                inner.append(value)
+        stack.extend((item, depth + 1) for item in reversed(inner))
+    return out
 
 
 def _assignments(statement):

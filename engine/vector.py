@@ -2,8 +2,6 @@
 fluid properties), evaluated over all points at once with numpy: each outside
 function is called once per series."""
 
-import math
-
 from .lazy_modules import numpy
 from sympy import Abs, Add, Function, Mul, Pow, Symbol, acos, asin, atan, cos, cosh, exp, log, sin, sinh, tan, tanh
 
@@ -30,14 +28,19 @@ def vector_values(expr, symbol, xs):
     x = numpy.asarray(xs, dtype=float)
     try:
         with numpy.errstate(all="ignore"):
-            values = numpy.broadcast_to(numpy.asarray(_walk(expr, symbol, x), dtype=complex), x.shape)
+            values = numpy.broadcast_to(_walk(expr, symbol, x), x.shape)
     except _Unsupported:
         return None
-    out = []
-    for v in values:
-        re_part, im_part = float(v.real), float(v.imag)
-        real = math.isfinite(re_part) and abs(im_part) <= 1e-12 * max(1.0, abs(re_part))
-        out.append(re_part if real else None)
+    if numpy.iscomplexobj(values):
+        re_part = values.real
+        with numpy.errstate(all="ignore"):
+            real = numpy.isfinite(re_part) & (numpy.abs(values.imag) <= 1e-12 * numpy.maximum(1.0, numpy.abs(re_part)))
+    else:
+        re_part = values.astype(float, copy=False)
+        real = numpy.isfinite(re_part)
+    out = re_part.tolist()
+    for i in numpy.flatnonzero(~real).tolist():
+        out[i] = None
     return out
 
 
@@ -52,12 +55,15 @@ def _walk(node, symbol, x):
     if fn is not None:
         columns = []
         for arg in node.args:
-            values = numpy.broadcast_to(numpy.asarray(_walk(arg, symbol, x), dtype=complex), x.shape)
-            if numpy.any(numpy.abs(values.imag) > 1e-12 * numpy.maximum(1.0, numpy.abs(values.real))):
-                raise _Unsupported
-            columns.append(values.real.astype(float))
-        ys = fn.compute_many(columns)
-        return numpy.array([numpy.nan if y is None else y for y in ys], dtype=float)
+            values = numpy.broadcast_to(_walk(arg, symbol, x), x.shape)
+            if numpy.iscomplexobj(values):
+                if numpy.any(numpy.abs(values.imag) > 1e-12 * numpy.maximum(1.0, numpy.abs(values.real))):
+                    raise _Unsupported
+                values = values.real
+            columns.append(numpy.asarray(values, dtype=float))
+        ys = numpy.asarray(fn.compute_many(columns), dtype=float)
+        # no value (nan) wherever the function gives none
+        return numpy.where(numpy.isfinite(ys), ys, numpy.nan)
     args = [_walk(a, symbol, x) for a in node.args]
     if isinstance(node, Add):
         return sum(args[1:], args[0])

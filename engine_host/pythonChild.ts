@@ -106,6 +106,8 @@ export class PythonChild {
     try {
       this.process = spawn(command.command, command.args, {
         env: command.env, stdio: ["ignore", "pipe", "pipe", "pipe", "pipe", ...command.fds], cwd: "/", detached: true,
+        ...(command.uid === undefined ? {} : { uid: command.uid }),
+        ...(command.gid === undefined ? {} : { gid: command.gid }),
       });
     } finally {
       command.release();

@@ -1,17 +1,20 @@
 // The real engine under bubblewrap, probed by code cells: the sheet's own
 // Python is the adversary here.
+import { chmodSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_ENGINE_PATH, EngineHost } from "./engineHost.js";
-import { sandboxAvailable } from "./sandbox.js";
+import { reachableByUnprivileged, sandboxAvailable } from "./sandbox.js";
 import { treePids } from "./sandboxLimits.js";
 
 const MIB = 1024 ** 2;
 const tree = { tmpBytes: 8 * MIB, shmBytes: 4 * MIB, fileBytes: 6 * MIB };
 const hosts: EngineHost[] = [];
 
-async function engine(): Promise<EngineHost> {
+async function engine(enginePath = DEFAULT_ENGINE_PATH): Promise<EngineHost> {
   const host = new EngineHost({
-    enginePath: DEFAULT_ENGINE_PATH, console: { stdout: () => undefined, stderr: () => undefined },
+    enginePath, console: { stdout: () => undefined, stderr: () => undefined },
     limits: { cpuSecondsPerCall: 60, memoryLimit: 4 * 1024 ** 3, tree },
   });
   hosts.push(host);
@@ -237,5 +240,53 @@ describe.runIf(sandboxAvailable())("the engine's sandbox against code cells", { 
     ].join("\n"));
     expect(left.value).toBe("1");
     await vi.waitFor(() => expect(treePids(host.enginePid!)).toHaveLength(own), { timeout: 10_000 });
+  });
+
+  it.runIf(process.getuid?.() === 0)("runs as the unprivileged user, also from a folder only root can reach", async () => {
+    const closed = mkdtempSync(join(tmpdir(), "sumbright-closed-")); // 0700
+    try {
+      const copy = join(closed, "engine");
+      cpSync(dirname(DEFAULT_ENGINE_PATH), copy, { recursive: true, filter: (path) => !path.includes("/tests") });
+      chmodSync(closed, 0o755);
+      chmodSync(copy, 0o755);
+      const ids = "import os\ndef calculate(value):\n    print(os.getuid(), os.getgid(), os.getgroups())\n    return value\n";
+      for (const path of [DEFAULT_ENGINE_PATH, join(copy, basename(DEFAULT_ENGINE_PATH))]) {
+        const answer = await runCode(await engine(path), ids, []);
+        expect(answer.stdout.trim()).toBe("65534 65534 []");
+      }
+      chmodSync(closed, 0o700); // only the launcher's own mount of it reaches the copy now
+      const host = await engine(join(copy, basename(DEFAULT_ENGINE_PATH)));
+      expect((await runCode(host, ids, [])).stdout.trim()).toBe("65534 65534 []");
+      expect(await sum(host)).toBe("3");
+    } finally {
+      rmSync(closed, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("whether the unprivileged user can reach a folder", () => {
+  it("needs search permission on every folder above it, also along a link's target", () => {
+    const top = mkdtempSync(join(tmpdir(), "sumbright-reach-"));
+    try {
+      const inner = join(top, "a", "b");
+      mkdirSync(inner, { recursive: true, mode: 0o700 });
+      const link = join(tmpdir(), `${basename(top)}-link`);
+      symlinkSync(join(top, "a"), link);
+      try {
+        chmodSync(top, 0o700);
+        expect([reachableByUnprivileged(inner), reachableByUnprivileged(join(link, "b"))]).toEqual([false, false]);
+        chmodSync(top, 0o711);
+        chmodSync(join(top, "a"), 0o701);
+        // the folder's own mode is what the sandbox itself then meets
+        expect([reachableByUnprivileged(inner), reachableByUnprivileged(join(link, "b"))]).toEqual([true, true]);
+        chmodSync(join(top, "a"), 0o750);
+        expect([reachableByUnprivileged(inner), reachableByUnprivileged(join(link, "b"))]).toEqual([false, false]);
+        expect(reachableByUnprivileged(join(top, "missing", "x"))).toBe(false);
+      } finally {
+        rmSync(link, { force: true });
+      }
+    } finally {
+      rmSync(top, { recursive: true, force: true });
+    }
   });
 });

@@ -5,12 +5,13 @@
 // Inside the sandbox only /tmp and /dev/shm can be written, each a
 // size-limited file system; a system-call filter refuses what reaches past
 // the sandbox (seccompFilter.py); and when the application runs as root, the
-// sandbox runs as an unprivileged user (sandboxLauncher.py), so that the
-// kernel's process limit holds for it.
+// sandbox runs as an unprivileged user, so that the kernel's process limit
+// holds for it: started as that user at once where it can reach the
+// application's folders, else through sandboxLauncher.py.
 import { spawnSync } from "node:child_process";
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, realpathSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_SANDBOX_LIMITS, type SandboxLimits } from "./sandboxLimits.js";
 
@@ -37,6 +38,9 @@ export interface ChildCommand {
   command: string;
   args: string[];
   env: NodeJS.ProcessEnv;
+  /** The user and group the command is started as, when not this process's own. */
+  uid?: number;
+  gid?: number;
   sandboxed: boolean;
   /** Descriptors the child gets from CHILD_FDS on. */
   fds: number[];
@@ -122,8 +126,36 @@ function runsAsRoot(): boolean {
 /** Who the sandbox runs as: the unprivileged user (the application runs as root), or the application's own. */
 type SandboxUser = "unprivileged" | "own";
 
+/**
+ * Whether the unprivileged user can reach `path`: search permission on
+ * every folder above it, along the path as given and along its real path.
+ * (An access list that names that user is not read: it is then taken
+ * through the launcher, which works either way.)
+ */
+export function reachableByUnprivileged(path: string): boolean {
+  const above = (start: string): string[] => {
+    const out: string[] = [];
+    for (let folder = dirname(start); ; folder = dirname(folder)) {
+      out.push(folder);
+      if (folder === dirname(folder)) return out;
+    }
+  };
+  try {
+    for (const folder of [...above(path), ...above(realpathSync(path))]) {
+      const { mode, uid, gid } = statSync(folder);
+      const shift = uid === UNPRIVILEGED_ID ? 6 : gid === UNPRIVILEGED_ID ? 3 : 0;
+      if (((mode >> shift) & 0o1) === 0) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `staged`: through the launcher even where the folders can be reached directly (the probe). */
 function sandboxCommand(
   folders: readonly ReadOnlyFolder[], program: string, args: readonly string[], user: SandboxUser, sizes?: SandboxSizes,
+  staged = false,
 ): ChildCommand {
   const filter = filterDescriptor();
   const fds = filter === undefined ? [] : [filter];
@@ -133,18 +165,26 @@ function sandboxCommand(
   if (user === "own") {
     return { command: BWRAP, args: bwrapArguments(folders, program, args, sizes, filterFd), env, sandboxed: true, fds, release };
   }
-  const staged = folders.map((folder, n) => ({ hostPath: `${STAGE}/${n}`, sandboxPath: folder.sandboxPath }));
+  if (!staged && folders.every((folder) => reachableByUnprivileged(folder.hostPath))) {
+    // the spawn drops the supplementary groups, then sets the group and the user
+    return {
+      command: BWRAP, args: bwrapArguments(folders, program, args, sizes, filterFd), env,
+      uid: UNPRIVILEGED_ID, gid: UNPRIVILEGED_ID, sandboxed: true, fds, release,
+    };
+  }
+  const stage = folders.map((folder, n) => ({ hostPath: `${STAGE}/${n}`, sandboxPath: folder.sandboxPath }));
   const id = String(UNPRIVILEGED_ID);
   return {
     command: PYTHON,
     args: ["-I", "-S", LAUNCHER, id, id, STAGE, ...folders.map((folder) => folder.hostPath),
-      "--", BWRAP, ...bwrapArguments(staged, program, args, sizes, filterFd)],
+      "--", BWRAP, ...bwrapArguments(stage, program, args, sizes, filterFd)],
     env, sandboxed: true, fds, release,
   };
 }
 
 function sandboxWorks(user: SandboxUser): boolean {
-  const probe = sandboxCommand([], PYTHON, ["-c", "pass"], user);
+  // through the launcher, which needs more than a direct start
+  const probe = sandboxCommand([], PYTHON, ["-c", "pass"], user, undefined, true);
   const stdio = [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds];
   try {
     return spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: 10_000 }).status === 0;

@@ -1,4 +1,6 @@
-"""Starts bubblewrap as an unprivileged user; used when the application runs as root.
+"""Starts bubblewrap as an unprivileged user; used when the application runs
+as root and that user cannot reach the application's folders (where it can,
+the sandbox is started as that user at once).
 
 Usage: sandboxLauncher.py <uid> <gid> <stage> <folder>... -- <bubblewrap> <argument>...
 

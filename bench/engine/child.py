@@ -22,7 +22,11 @@ from sympy import Rational, Symbol, sqrt  # noqa: E402
 from engine.reader import _read as cached_reader  # noqa: E402
 from engine.quantity import MAX_EXACT_NODES, WORKING_DIGITS, node_count  # noqa: E402
 from engine.results import SIGNIFICANT_DIGITS  # noqa: E402
-from engine.solve import solved_text  # noqa: E402
+from engine.dimensions import Dims  # noqa: E402
+from engine.plots import curve_values, plot_points, symbolic_curve  # noqa: E402
+from engine.scope import Scope, SheetNames  # noqa: E402
+from engine.sheet_functions import build_functions  # noqa: E402
+from engine.solve import solve, solved_text  # noqa: E402
 
 
 def direct(plan):
@@ -59,6 +63,13 @@ def timed(fn, runs):
         times.append(time.perf_counter() - started)
     times.sort()
     return times[len(times) // 2], out
+
+
+def timed_in_turn(first, second, runs):
+    """The medians of two functions timed one run of each in turn, so that
+    both meet the same load of the machine."""
+    pairs = [(timed(first, 1), timed(second, 1)) for _ in range(runs)]
+    return [(sorted(pair[k][0] for pair in pairs)[runs // 2], pairs[-1][k][1]) for k in (0, 1)]
 
 
 DEFAULT_CODE = "def calculate(value):\n    output = 2*value\n    return output\n"
@@ -116,6 +127,10 @@ def outside(runs):
     plot_sheet = interpolation_plot_sheet(points)
     plot_time, plot_answer = timed(lambda: engine.solveSheet(plot_sheet), runs)
     [series] = json.loads(plot_answer)["results"][1][0]["data"]
+    # the same sheet from its request already read, its answer not written as JSON
+    solve_time, solved = timed(lambda: solve(json.loads(plot_sheet)), runs)
+    write_time, _ = timed(lambda: json.dumps(solved, ensure_ascii=False, allow_nan=False), runs)
+    curve_time, curve = timed(interpolation_curve(plot_sheet, points), runs)
     xs = numpy.linspace(1, 5, points)
     numpy_time, ys = timed(lambda: numpy.interp(numpy.linspace(1, 5, points), XS, YS), runs)
     return {
@@ -123,8 +138,23 @@ def outside(runs):
         "directCodeSeconds": direct_code_time,
         "codeValuesMatch": engine_values == direct_values and in_process_answer == code_answer,
         "points": len(series["output"]), "plotSeconds": plot_time, "numpySeconds": numpy_time,
-        "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)),
+        "plotSolveSeconds": solve_time, "plotWriteSeconds": write_time, "curveSeconds": curve_time,
+        "plotValuesMatch": bool(numpy.allclose(series["output"], ys) and numpy.allclose(series["input"], xs)
+                                and curve == series["output"]),
     }
+
+
+def interpolation_curve(plot_sheet, points):
+    """The plot's interpolation over its points, run as a solve of the sheet
+    runs it: the points made, the plotted expression evaluated at all of
+    them, the values listed as the answer holds them. Made once, outside the
+    timing: the sheet's records read and the plotted expression built with
+    its parameter as a symbol."""
+    data = json.loads(plot_sheet)
+    names = SheetNames(data["statements"])
+    names.external, _ = build_functions(data)
+    curve, symbol = symbolic_curve(data["statements"][1], Scope(names), Dims(LENGTH))
+    return lambda: curve_values(curve.expr, symbol, plot_points(1.0, 5.0, points, True, True, False))
 
 
 for line in sys.stdin:
@@ -133,8 +163,8 @@ for line in sys.stdin:
     if command.get("outside"):
         print(json.dumps(outside(runs)), flush=True)
         continue
-    engine_time, answer = timed(lambda: engine.solveSheet(command["sheet"]), runs)
-    direct_time, values = timed(lambda: direct(command["plan"]), runs)
+    (engine_time, answer), (direct_time, values) = timed_in_turn(
+        lambda: engine.solveSheet(command["sheet"]), lambda: direct(command["plan"]), runs)
     print(json.dumps({
         "engineSeconds": engine_time, "directSeconds": direct_time,
         "answer": json.loads(answer), "direct": values,

@@ -2,10 +2,11 @@
 // it (sandboxed child, spawn to ready), for a cold spawn and for taking the
 // spare started ahead; the solve time of a 50-statement sheet (25 chained
 // assignments, 25 queries) beside the same arithmetic done directly in SymPy
-// in the same run; then code-cell calls beside direct calls of the same
+// in the same run (one run of each in turn); then code-cell calls beside direct calls of the same
 // function, in a process forked for the calculation (as the engine runs
-// them) and in the engine's own process (as it did before), and a 10 000-point
-// plot of an interpolation beside numpy.interp.
+// them) and in the engine's own process (as it did before), and an
+// interpolation over 10 000 points beside numpy.interp: as a plot's solve
+// evaluates it, and the whole plot sheet with its JSON read and written.
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { dirname, join } from "node:path";
@@ -19,9 +20,10 @@ const { sandboxAvailable } = await import("../../engine_host/sandbox.ts");
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LENGTH = [0, 1, 0, 0, 0, 0, 0, 0, 0];
-const START_GOAL_S = 0.3;
+const START_GOAL_S = 0.2;
 const START_ROUNDS = 7;
-const RATIO_GOAL = 1.5;
+const RATIO_GOAL = 1.2;
+const INTERPOLATION_GOAL = 10;
 
 function param(name, value) {
   return { name, units: "m", unitsLatex: "\\left[m\\right]", dimensions: LENGTH, original_value: value, si_value: value };
@@ -155,5 +157,10 @@ console.log(`  code cell call (${outside.calls} in a sheet), in a process of the
 console.log(`  before, in the engine's process:           ${ms(perCall(outside.inProcessCodeSeconds))} (${times(outside.inProcessCodeSeconds)})`);
 console.log(`  cost of the own process per calculation:   ${ms(outside.codeSeconds - outside.inProcessCodeSeconds)} (the sheet ${(outside.codeSeconds / outside.inProcessCodeSeconds).toFixed(2)} x as long)`);
 console.log(`  same function, direct call: ${(direct * 1e6).toFixed(2)} µs`);
-console.log(`  plot y=Interp1(x), ${outside.points} points: ${ms(outside.plotSeconds)}`);
+const timesNumpy = (seconds) => `${(seconds / outside.numpySeconds).toFixed(1)} x numpy.interp`;
+// what a plot's solve does for the points: makes them, evaluates Interp1 at them, lists the values
+console.log(`  interpolation over ${outside.points} points, as a plot evaluates it: ${ms(outside.curveSeconds)} (${timesNumpy(outside.curveSeconds)}, goal <= ${INTERPOLATION_GOAL} x)`);
 console.log(`  numpy.interp, same points:  ${ms(outside.numpySeconds)}`);
+console.log(`  whole sheet plotting y=Interp1(x), JSON read and written: ${ms(outside.plotSeconds)} (${timesNumpy(outside.plotSeconds)})`);
+console.log(`    of it the solve of the read request:  ${ms(outside.plotSolveSeconds)} (${timesNumpy(outside.plotSolveSeconds)})`);
+console.log(`    of it the answer's ${2 * outside.points} numbers written as JSON: ${ms(outside.plotWriteSeconds)}`);

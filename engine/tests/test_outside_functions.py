@@ -296,3 +296,27 @@ def test_without_coolprop_a_fluid_use_says_so(engine, monkeypatch):
     assert r[8]["error"] == r[10]["error"] == \
         "Fluid properties cannot be calculated: the CoolProp library is not installed"
     assert r[2]["value"] == "15"
+
+
+def test_a_curve_over_an_interpolation_at_once_matches_it_point_by_point():
+    from sympy import Float, Symbol, sqrt
+
+    from engine import plots
+    from engine.errors import EngineError
+
+    def at(expr, v):
+        try:
+            return plots._real(expr.xreplace({x: Float(v, 17)}))
+        except EngineError:  # (outside the data)
+            return None
+
+    x = Symbol("x_as_variable")
+    f = interpolation.interpolation_function(interp()).applied()
+    xs = numpy.linspace(0, 6, 241)  # beyond the data on both sides; f(2) = 20
+    for expr in (f(x), sqrt(f(x) - 30) + 1 / (f(x) - 20), f(2 * x) ** 2 / x, f(f(x) / 10) * 1.5):
+        at_once = plots.curve_values(expr, x, xs)
+        one_by_one = [at(expr, v) for v in xs.tolist()]
+        assert [y is None for y in at_once] == [y is None for y in one_by_one], expr
+        assert numpy.allclose([y for y in at_once if y is not None],
+                              [y for y in one_by_one if y is not None], rtol=1e-13, atol=0), expr
+        assert any(y is None for y in at_once) and any(y is not None for y in at_once), expr

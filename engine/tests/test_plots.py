@@ -146,3 +146,26 @@ def test_scatter_of_vectors_and_its_errors(engine):
     assert "lengths" in series(engine, [bad])["scatterErrorMessage"]
     assert math.isfinite(series(engine, [scatter("2", "3")])["output"][0])
 
+
+
+@pytest.mark.parametrize("lower, upper, count, lower_inclusive, upper_inclusive, log_x", [
+    (1.0, 5.0, 10_000, True, True, False),
+    (-3.7, 1e300, 51, False, True, False),
+    (-1.7e308, 1.7e308, 7, True, True, False),  # the span overflows
+    (0.1, 2.5e7, 333, True, False, True),
+    (1e-300, 1e300, 1000, False, False, True),
+])
+def test_plot_points_are_the_same_doubles_with_numpy_loaded_or_not(monkeypatch, lower, upper, count,
+                                                                   lower_inclusive, upper_inclusive, log_x):
+    import numpy
+    from engine import lazy_modules, plots
+
+    args = (lower, upper, count, lower_inclusive, upper_inclusive, log_x)
+    with_numpy = plots.plot_points(*args)
+    assert log_x or isinstance(with_numpy, numpy.ndarray)
+    monkeypatch.setattr(lazy_modules.LazyModule, "loaded", property(lambda self: False))
+    plain = plots.plot_points(*args)
+    assert isinstance(plain, list)
+    listed = with_numpy if isinstance(with_numpy, list) else with_numpy.tolist()
+    assert [repr(x) for x in listed] == [repr(x) for x in plain]
+    assert len(plain) == count

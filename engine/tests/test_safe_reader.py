@@ -86,6 +86,23 @@ def test_names_keep_distinct_unicode_letters():
         "call", "_add", [("name", "ϵ_as_variable"), ("name", "ε_as_variable")])
 
 
+@pytest.mark.parametrize("name, allowed", [
+    ("ϵ_as_variable", True), ("ﬁ_as_variable", True), ("Ｘ_as_variable", True), ("pi", True),
+    ("implicit_param__1_2_3", True), ("None", False), ("True", False), ("lambda", False), ("print", False),
+    ("_as_variable", False), ("x²_as_variable", False), ("a_b", False),
+])
+def test_a_name_alone_reads_as_it_does_inside_an_expression(name, allowed):
+    def read(text):
+        try:
+            return read_expression(text)
+        except ReadError as exc:
+            return str(exc)
+
+    inside, alone = read(f"_Abs({name})"), read(name)
+    assert alone == (inside[2][0] if isinstance(inside, tuple) else inside)
+    assert isinstance(alone, tuple) == allowed
+
+
 def test_lunate_and_plain_epsilon_are_two_variables(engine):
     out = solve(engine, [assign("ϵ_as_variable", "1"), assign("ε_as_variable", "2"),
                          query("_add(ϵ_as_variable, _multiply(10, ε_as_variable))")])
