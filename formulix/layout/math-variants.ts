@@ -80,6 +80,8 @@ export function unicodeCharToLatex(character: string): string | undefined {
   const codepoint = character.codePointAt(0)!;
   const preferred = preferredLatexByCodepoint.get(codepoint);
   if (preferred !== undefined) return preferred;
+  // outside the styled blocks a character has no variant and no style
+  if (!(codepoint >= 0x1d400 && codepoint <= 0x1d7ff) && !(codepoint >= 0x2100 && codepoint <= 0x214f)) return undefined;
   const { char, variant, style } = unicodeToMathVariant(codepoint);
   const variantCommand = variant ? variantCommands[variant] : undefined;
   if (!variantCommand && !style) return undefined;

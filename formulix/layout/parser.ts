@@ -5,7 +5,7 @@ import { Atom } from "./atom.js";
 import { getDefinition } from "./definitions.js";
 import { ErrorAtom } from "./error-atom.js";
 import { GroupAtom } from "./group-atom.js";
-import { isCommandToken, isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
+import { isCommandToken, isLiteralToken, joinLatex, LatexSpan, tokensToLatex } from "./latex-text.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import { isOneCodePoint, unicodeCharToLatex } from "./math-variants.js";
@@ -353,13 +353,13 @@ export class MathlistParser {
     if (!this.match("<{>")) return undefined;
     const atoms = this.scan();
     if (!this.match("<}>")) this.onError({ code: "unbalanced-braces" });
-    const latex = tokensToLatex(this.tokens.slice(start, this.index));
+    const latex = new LatexSpan(this.tokens, start, this.index);
     if (atoms.length === 1 && isSelfBraced(atoms[0]!)) {
-      atoms[0]!.verbatimLatex = latex;
+      atoms[0]!.setVerbatimSpan(latex);
       return atoms;
     }
     const group = new GroupAtom(atoms, this.parseMode, this.style);
-    group.verbatimLatex = latex;
+    group.setVerbatimSpan(latex);
     return [group];
   }
 
@@ -586,8 +586,7 @@ export class MathlistParser {
       }
     }
     if (atom.verbatimLatex === undefined && !noVerbatim.has(command)) {
-      const latex = joinLatex([command, tokensToLatex(this.tokens.slice(start, this.index))]);
-      if (latex) atom.verbatimLatex = latex;
+      atom.setVerbatimSpan(new LatexSpan(this.tokens, start, this.index, command));
     }
     return this.withSmartFence(atom);
   }
