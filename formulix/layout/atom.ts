@@ -173,7 +173,7 @@ export class Atom {
       this.value = value;
       this.command = command ?? value ?? "";
       this.mode = mode;
-      this.style = style ? { ...style } : {};
+      this.style = copyStyle(style);
       this.isFunction = isFunction;
       this.subsupPlacement = limits;
       this.explicitSubsupPlacement = false;
@@ -199,7 +199,7 @@ export class Atom {
       this.value = value;
       this.command = command ?? value ?? "";
       this.mode = mode;
-      this.style = style ? { ...style } : {};
+      this.style = copyStyle(style);
       this.isFunction = isFunction;
       this.subsupPlacement = limits;
       this.explicitSubsupPlacement = false;
@@ -675,6 +675,12 @@ export class Atom {
   bind<B extends Box | null | undefined>(context: RenderContext, box: B): B {
     return bindBox(this, context, box);
   }
+}
+
+/** An atom's own copy of a style; most styles are empty, and an empty record is the cheapest copy. */
+function copyStyle(style: Style | undefined): Style {
+  if (style) for (const _ in style) return { ...style };
+  return {};
 }
 
 /** The atoms of the lists in order, each after its own descendants. */

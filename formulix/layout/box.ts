@@ -351,18 +351,23 @@ export class Box {
       content = "";
     }
 
-    let classList = uniqueClasses(this.classes);
-    if (this.htmlClass) {
-      for (const c of (safeHtmlClasses(this.htmlClass) ?? "").split(" ")) classList = addClass(classList, c);
+    let attributes: string;
+    const type = this.type;
+    if (!this.htmlClass && type !== "latex" && type !== "placeholder" && type !== "error" && this.caret !== "latex" && !this.isSelected) {
+      // the box's own classes alone: their attribute text is made once
+      attributes = classAttribute(this.classes);
+    } else {
+      let classList = uniqueClasses(this.classes);
+      if (this.htmlClass) {
+        for (const c of (safeHtmlClasses(this.htmlClass) ?? "").split(" ")) classList = addClass(classList, c);
+      }
+      if (type === "latex") classList = addClass(classList, "FX__raw-latex");
+      else if (type === "placeholder") classList = addClass(classList, "FX__placeholder");
+      else if (type === "error") classList = addClass(classList, "FX__error");
+      if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
+      if (this.isSelected) classList = addClass(classList, "FX__selected");
+      attributes = classList ? ` class="${escapeHtml(classList)}"` : "";
     }
-    if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
-    else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
-    else if (this.type === "error") classList = addClass(classList, "FX__error");
-    if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
-    if (this.isSelected) classList = addClass(classList, "FX__selected");
-
-    let attributes = "";
-    if (classList) attributes += ` class="${escapeHtml(classList)}"`;
     if (this.id) {
       attributes += /^[a-zA-Z0-9_-]+$/.test(this.id)
         ? ` data-atom-id=${this.id}`
@@ -437,6 +442,21 @@ function uniqueClasses(classes: string): string {
     uniqueClassTexts.set(classes, unique);
   }
   return unique;
+}
+
+const classAttributes = new Map<string, string>();
+
+/** The class attribute of a class text (its unique classes, escaped), or "" for none. */
+function classAttribute(classes: string): string {
+  if (classes === "") return "";
+  let attribute = classAttributes.get(classes);
+  if (attribute === undefined) {
+    const unique = uniqueClasses(classes);
+    attribute = unique ? ` class="${escapeHtml(unique)}"` : "";
+    if (classAttributes.size >= 1000) classAttributes.clear();
+    classAttributes.set(classes, attribute);
+  }
+  return attribute;
 }
 
 /** A class list with one more class, unless it is empty or listed already. */

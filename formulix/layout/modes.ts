@@ -192,8 +192,9 @@ function runStyle(atom: StyledAtom): [unknown, unknown, unknown] {
     if (color === undefined && style.color !== undefined) (color = style.color), found++;
     if (background === undefined && style.backgroundColor !== undefined) (background = style.backgroundColor), found++;
     if (size === undefined && style.fontSize !== undefined) (size = style.fontSize), found++;
-    const parent = a.parent;
-    if (parent && !("style" in parent)) {
+    const parent = a.parent as (StyledAtom["parent"] & { readonly style?: Style }) | null | undefined;
+    // (an atom's style is always a record: reading it is cheaper than asking for the key)
+    if (parent && parent.style === undefined) {
       // a parent known only by its computed style
       const inherited = parent.computedStyle;
       if (color === undefined) color = inherited.color;

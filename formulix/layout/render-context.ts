@@ -134,6 +134,10 @@ export class RenderContext {
     if (parent) {
       source = parent;
       this.registers = {};
+    } else if (from instanceof RenderContext) {
+      // a context has every field of its own: read it as the source
+      source = from;
+      this.registers = from.registers;
     } else {
       const given = definedFields(from);
       // the defaults (a register copy among them) only when something is missing
