@@ -331,7 +331,7 @@ export class Box {
     }
     let content = this.value === undefined ? "" : escapeHtml(this.value);
     const children = this.children;
-    if (children) for (const child of children) content += child.toMarkup();
+    if (children) for (let i = 0; i < children.length; i++) content += children[i]!.toMarkup();
 
     let graphic = "";
     if (this.svgBody) {

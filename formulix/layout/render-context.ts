@@ -83,6 +83,8 @@ interface RandomIdState {
   count: number;
 }
 
+const noRegisters: Registers = Object.freeze({}) as Registers;
+
 // a register that names a register: how deep the chain may go
 const MAX_REGISTER_INDIRECTION = 16;
 
@@ -133,7 +135,9 @@ export class RenderContext {
     this.parent = parent;
     if (parent) {
       source = parent;
-      this.registers = {};
+      // a context below the root starts with no registers of its own: one shared
+      // empty record until setRegister gives it its own
+      this.registers = noRegisters;
     } else if (from instanceof RenderContext) {
       // a context has every field of its own: read it as the source
       source = from;
@@ -250,6 +254,10 @@ export class RenderContext {
   }
 
   setRegister(name: string, value: RegisterValue | undefined): void {
+    if (this.registers === noRegisters) {
+      if (value === undefined) return;
+      (this as { registers: Registers }).registers = {};
+    }
     if (value === undefined) delete this.registers[name];
     else this.registers[name] = value;
   }
