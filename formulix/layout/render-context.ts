@@ -188,6 +188,7 @@ export class RenderContext {
     else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
     this.mathstyle = mathstyle;
     this.cachedFontSize = undefined;
+    this.cachedScalingFactor = undefined;
   }
 
   /** The next atom id, or undefined without atom id settings. */
@@ -217,9 +218,11 @@ export class RenderContext {
     return this.cachedFontSize;
   }
 
+  declare private cachedScalingFactor?: number;
+
   get scalingFactor(): number {
     if (!this.parent) return 1;
-    return this.effectiveFontSize / this.parent.effectiveFontSize;
+    return (this.cachedScalingFactor ??= this.effectiveFontSize / this.parent.effectiveFontSize);
   }
 
   get isDisplayStyle(): boolean {
