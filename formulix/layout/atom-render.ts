@@ -106,7 +106,8 @@ function boxStyle(atom: Atom, context: RenderContext): BoxStyle {
     fontSeries: own.fontSeries,
     fontShape: own.fontShape,
     fontSize: context.mathstyle.getFontSize(context.size),
-    variant: "variant" in own ? own.variant : "normal",
+    // (only the math mode reads the variant, and it reads a missing one as "normal")
+    variant: own.variant ?? "normal",
     variantStyle: own.variantStyle,
     mode: atom.mode,
     letterShapeStyle: context.letterShapeStyle,

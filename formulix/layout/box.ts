@@ -160,7 +160,18 @@ export class Box {
       this._width = 1;
       return;
     }
-    if (this.value !== undefined) {
+    const value = this.value;
+    if (value !== undefined && value.length === 1) {
+      // most boxes hold one character
+      const metrics = getCharacterMetrics(value.charCodeAt(0), font);
+      this._height = Math.max(0, metrics.height);
+      this._depth = Math.max(0, metrics.depth);
+      this._width = 0 + metrics.width;
+      this.skew = metrics.skew;
+      this.italic = metrics.italic;
+      return;
+    }
+    if (value !== undefined) {
       let height = 0;
       let depth = 0;
       let width = 0;

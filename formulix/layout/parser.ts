@@ -248,17 +248,27 @@ export class MathlistParser {
   }
 
   parseExpression(): boolean {
-    let result: Atom[] | Atom | null | undefined =
-      this.scanEnvironment() ?? this.scanModeShift() ?? this.scanModeSet() ?? this.scanGroup() ?? this.scanLeftRight();
-    if (result === undefined) {
-      if (this.scanSupsub()) return true;
-      if (this.scanLimits()) return true;
+    const token = this.peek();
+    let result: Atom[] | Atom | null | undefined;
+    if (token !== undefined && token.length === 1 && token !== "^" && token !== "_" && token !== "'") {
+      // one character other than a script marker: none of the other rules applies
       result = this.scanSymbolCommandOrLiteral();
+    } else {
+      result = this.scanEnvironment() ?? this.scanModeShift() ?? this.scanModeSet() ?? this.scanGroup() ?? this.scanLeftRight();
+      if (result === undefined) {
+        if (this.scanSupsub()) return true;
+        if (this.scanLimits()) return true;
+        result = this.scanSymbolCommandOrLiteral();
+      }
     }
     if (!result) return false;
-    const atoms = Array.isArray(result) ? result : [result];
-    if (atoms.length === 0) return false;
-    this.mathlist.push(...atoms);
+    if (!Array.isArray(result)) {
+      this.mathlist.push(result);
+      return true;
+    }
+    if (result.length === 0) return false;
+    if (result.length === 1) this.mathlist.push(result[0]!);
+    else this.mathlist.push(...result);
     return true;
   }
 
