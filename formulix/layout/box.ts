@@ -394,13 +394,15 @@ export class Box {
     }
     if (this.htmlData) attributes += safeHtmlDataAttributes(this.htmlData);
 
-    let css = this.htmlStyle ? safeInlineStyle(this.htmlStyle) : "";
+    // each part escaped on its own: the same text as the whole escaped, without
+    // flattening the joined text for the escape's test
+    let css = this.htmlStyle ? escapeHtml(safeInlineStyle(this.htmlStyle)) : "";
     const properties = this.cssProperties;
     let hasWidth = false;
     if (properties) {
       for (const name in properties) {
         if (name === "width") hasWidth = true;
-        css = addCss(css, `${name}:${properties[name]}`);
+        css = addCss(css, `${escapeHtml(name)}:${escapeHtml(String(properties[name]))}`);
       }
     }
     if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${hundredthsText(Math.ceil(this._width * 100))}em`);
@@ -408,7 +410,7 @@ export class Box {
       css = addCss(css, `font-size:${hundredthsText(Math.ceil(this.scale * 10000))}%`);
     }
     // one style attribute: a second one would be ignored by the page
-    if (css) attributes += ` style="${escapeHtml(css)}"`;
+    if (css) attributes += ` style="${css}"`;
 
     let markup = attributes || graphic ? `<span${attributes}>${content}${graphic}</span>` : content;
     if (this.caret === "text") markup += '<span class="FX__text-caret"></span>';
