@@ -142,6 +142,10 @@ export class RenderContext {
       // a context has every field of its own: read it as the source
       source = from;
       this.registers = from.registers;
+    } else if (from && hasEveryField(from)) {
+      // nothing missing: the given record is read as it is (its undefined fields read as absent ones)
+      source = from;
+      this.registers = source.registers ?? defaultRegisters();
     } else {
       const given = definedFields(from);
       // the defaults (a register copy among them) only when something is missing
@@ -367,6 +371,11 @@ const contextFields: (keyof ContextOptions)[] = [
 ];
 
 const sourceFields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
+
+function hasEveryField(from: Partial<ContextOptions>): boolean {
+  for (let i = 0; i < contextFields.length; i++) if (from[contextFields[i]!] === undefined) return false;
+  return true;
+}
 
 function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
   if (!from) return {};
