@@ -30,6 +30,9 @@ export interface BoxOptions {
 
 export type BoxContent = number | string | Box | readonly (Box | null | undefined)[] | null | undefined;
 
+// the options of a box made without any: one shared record, not a new one each time
+const noOptions: BoxOptions = Object.freeze({});
+
 const layoutProperties = new Set([
   "border", "border-left", "border-right", "border-right-width", "left", "margin", "margin-left",
   "margin-right", "padding", "position", "width",
@@ -62,12 +65,13 @@ export class Box {
   declare scale: number;
   declare hasExplicitWidth: boolean;
   // the contexts already applied: wrapping twice in one context scales once
-  declare private wrappedIn?: RenderContext[];
+  // (most boxes are wrapped in one context: that one alone, a list for more)
+  declare private wrappedIn?: RenderContext | RenderContext[];
   declare private _height: number;
   declare private _depth: number;
   declare private _width: number;
 
-  constructor(content?: BoxContent, options: BoxOptions = {}) {
+  constructor(content?: BoxContent, options: BoxOptions = noOptions) {
     // Callers pass options of many shapes: reading each option by name is slow
     // then, so the few given ones are read in one pass.
     let type: BoxType = "ignore";
@@ -288,19 +292,29 @@ export class Box {
     const parent = context.parent;
     if (!parent) return this;
     if (context.isPhantom) this.setStyle("opacity", 0);
-    const color = safeCssColor(context.color);
-    if (color && context.color !== parent.color) this.setStyle("color", color);
-    let background = context.backgroundColor;
-    if (this.isSelected && background) background = highlightColor(background);
-    const safeBackground = safeCssColor(background);
-    if (safeBackground && context.backgroundColor !== parent.backgroundColor) {
-      this.setStyle("background-color", safeBackground);
-      this.setStyle("display", "inline-block");
+    // a colour only where the context changes it (most do not)
+    if (context.color !== parent.color) {
+      const color = safeCssColor(context.color);
+      if (color) this.setStyle("color", color);
     }
-    if (this.wrappedIn?.includes(context)) return this;
-    // most boxes are wrapped once: a one-element list, not an empty one grown by push
-    if (this.wrappedIn) this.wrappedIn.push(context);
-    else this.wrappedIn = [context];
+    if (context.backgroundColor !== parent.backgroundColor) {
+      let background = context.backgroundColor;
+      if (this.isSelected && background) background = highlightColor(background);
+      const safeBackground = safeCssColor(background);
+      if (safeBackground) {
+        this.setStyle("background-color", safeBackground);
+        this.setStyle("display", "inline-block");
+      }
+    }
+    const wrapped = this.wrappedIn;
+    if (wrapped === undefined) this.wrappedIn = context;
+    else if (Array.isArray(wrapped)) {
+      if (wrapped.includes(context)) return this;
+      wrapped.push(context);
+    } else {
+      if (wrapped === context) return this;
+      this.wrappedIn = [wrapped, context];
+    }
     const factor = context.scalingFactor;
     this.scale *= factor;
     this.skew *= factor;

@@ -519,8 +519,12 @@ export class MathlistParser {
   }
 
   private symbolAtom(command: string, definition: SymbolDefinition): Atom {
-    const style = this.style;
-    if (definition.variant) style.variant = definition.variant;
+    // the atom copies the style: a copy of our own only to add the variant
+    let style = this.parsingContext.style;
+    if (definition.variant) {
+      style = this.style;
+      style.variant = definition.variant;
+    }
     return new Atom({
       type: definition.type,
       command,

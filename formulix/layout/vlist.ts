@@ -133,7 +133,9 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
  * A box stacking boxes vertically. A plain box, not a subclass: all boxes
  * share one shape, so reading their fields stays fast.
  */
-export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}): Box {
+const noOptions: { type?: BoxType; classes?: string } = Object.freeze({});
+
+export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = noOptions): Box {
   const [rows, height, depth] = buildVListRows(params);
   const own = rows.length === 2 ? " FX__vlist-t FX__vlist-t2" : " FX__vlist-t";
   const classes = options.classes ? options.classes + own : own;
