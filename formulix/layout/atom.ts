@@ -18,7 +18,7 @@ import { branchNames, isCellBranch, isNamedBranch, type Branch, type BranchName 
 import { getDefinition } from "./definitions.js";
 import { formatLatexCommand, joinLatex, LatexSpan } from "./latex-text.js";
 import { Mode, type SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { copyStyle, overlay } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
@@ -675,12 +675,6 @@ export class Atom {
   bind<B extends Box | null | undefined>(context: RenderContext, box: B): B {
     return bindBox(this, context, box);
   }
-}
-
-/** An atom's own copy of a style; most styles are empty, and an empty record is the cheapest copy. */
-function copyStyle(style: Style | undefined): Style {
-  if (style) for (const _ in style) return { ...style };
-  return {};
 }
 
 /** The atoms of the lists in order, each after its own descendants. */

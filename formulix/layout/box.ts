@@ -179,7 +179,7 @@ export class Box {
       let height = 0;
       let depth = 0;
       let width = 0;
-      for (const char of this.value) {
+      for (const char of value) {
         const metrics = getCharacterMetrics(char.codePointAt(0), font);
         height = Math.max(height, metrics.height);
         depth = Math.max(depth, metrics.depth);

@@ -73,8 +73,23 @@ export function isOneCodePoint(text: string): boolean {
   return text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff);
 }
 
+// the answers for the characters below U+0080, each found once (the tables are fixed)
+const asciiLatex: (string | undefined | null)[] = [];
+
 /** LaTeX for one typed or pasted character, or undefined. */
 export function unicodeCharToLatex(character: string): string | undefined {
+  if (character.length === 1) {
+    const code = character.charCodeAt(0);
+    if (code < 0x80) {
+      let latex = asciiLatex[code];
+      if (latex === undefined) latex = asciiLatex[code] = characterToLatex(character) ?? null;
+      return latex ?? undefined;
+    }
+  }
+  return characterToLatex(character);
+}
+
+function characterToLatex(character: string): string | undefined {
   if (notConverted.has(character)) return undefined;
   if (!isOneCodePoint(character)) return undefined;
   const codepoint = character.codePointAt(0)!;

@@ -14,7 +14,7 @@ import { parseLatexToAtoms } from "./parse-latex.js";
 import * as values from "./parser-values.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom, type Correctness } from "./prompt-atom.js";
-import { copyRecord, overlay } from "./records.js";
+import { copyRecord, copyStyle, overlay } from "./records.js";
 import {
   environmentDefinitions,
   type FunctionDefinition,
@@ -191,7 +191,7 @@ export class MathlistParser {
     this.parsingContext = {
       parent,
       mathlist: [],
-      style: { ...parent.style },
+      style: copyStyle(parent.style),
       parseMode: options.mode ?? parent.parseMode,
       mathstyle: options.mathstyle ?? parent.mathstyle,
       tabular: options.tabular ?? false,
