@@ -334,8 +334,10 @@ export class Box {
       if (keys.length !== Object.keys(b ?? {}).length) return false;
       if (keys.some((key) => a![key] !== b![key])) return false;
     }
-    // equal class texts are equal class lists
+    // equal class texts are equal class lists; two unequal texts of one class
+    // or none each are unequal lists
     if (this.classes !== next.classes) {
+      if (!blank.test(this.classes) && !blank.test(next.classes)) return false;
       const ca = classList(this);
       const cb = classList(next);
       if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
@@ -451,6 +453,8 @@ function isPlainText(box: Box): boolean {
   if (properties) for (const property in properties) if (layoutProperties.has(property)) return false;
   return true;
 }
+
+const blank = /\s/;
 
 const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
 
