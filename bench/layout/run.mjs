@@ -1,7 +1,7 @@
 // Renders two corpora, typical result formulas and formulas of the style,
 // markup, rule and value commands, with Formulix's latexToMarkup and, in the
 // same run, with the katex package's renderToString, and prints the ratio of
-// the times for each (goal: at most 1.0).
+// the times for each (goal: at most 0.80).
 import { build } from "esbuild";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -70,7 +70,7 @@ try {
     const ratio = median(ours) / median(theirs);
     console.log(
       `${name}: latexToMarkup ${median(ours).toFixed(1)} ms, katex renderToString ${median(theirs).toFixed(1)} ms ` +
-        `(medians of 15 alternating samples of 20 rounds), ratio ${ratio.toFixed(2)} (goal <= 1.0)`,
+        `(medians of 15 alternating samples of 20 rounds), ratio ${ratio.toFixed(2)} (goal <= 0.80)`,
     );
   }
   if (failed) process.exitCode = 1;

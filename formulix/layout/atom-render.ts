@@ -7,6 +7,7 @@ import { getDefinition } from "./definitions.js";
 import { PT_PER_EM, X_HEIGHT } from "./font-metrics.js";
 import { getStyleRuns } from "./modes.js";
 import { overlay } from "./records.js";
+import { definitionsVersion, type ParseMode } from "./registries.js";
 import { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
 import { buildLimitsStack, VBox } from "./vlist.js";
@@ -36,12 +37,30 @@ export interface LimitsOptions {
 
 type RenderHook = (atom: Atom, context: RenderContext) => Box | null;
 
+// the render hook of a command in a mode (null: none), kept while the registries are unchanged
+const renderHooks: Record<ParseMode, Map<string, RenderHook | null>> = { math: new Map(), text: new Map(), latex: new Map() };
+let renderHooksVersion = -1;
+
+function renderHookOf(command: string, mode: ParseMode): RenderHook | null {
+  if (renderHooksVersion !== definitionsVersion) {
+    for (const hooks of Object.values(renderHooks)) hooks.clear();
+    renderHooksVersion = definitionsVersion;
+  }
+  const hooks = renderHooks[mode];
+  let hook = hooks?.get(command);
+  if (hook === undefined) {
+    const definition = getDefinition(command, mode);
+    hook = definition && "render" in definition && definition.render ? (definition.render as RenderHook) : null;
+    if (hooks && hooks.size >= 4096) hooks.clear();
+    hooks?.set(command, hook);
+  }
+  return hook;
+}
+
 export function renderAtom(atom: Atom, context: RenderContext): Box | null {
   if (atom.type === "first" && !context.atomIdsSettings) return null;
-  const definition = getDefinition(atom.command, atom.mode);
-  if (definition && "render" in definition && definition.render) {
-    return (definition.render as RenderHook)(atom, context);
-  }
+  const hook = renderHookOf(atom.command, atom.mode);
+  if (hook) return hook(atom, context);
   const child = new RenderContext({ parent: context }, atom.style);
   let box: Box | null = atom.createBox(child, { classes: atom.parent ? "" : "FX__base" });
   if (!box) return null;
@@ -87,7 +106,8 @@ function boxStyle(atom: Atom, context: RenderContext): BoxStyle {
     fontSeries: own.fontSeries,
     fontShape: own.fontShape,
     fontSize: context.mathstyle.getFontSize(context.size),
-    variant: "variant" in own ? own.variant : "normal",
+    // (only the math mode reads the variant, and it reads a missing one as "normal")
+    variant: own.variant ?? "normal",
     variantStyle: own.variantStyle,
     mode: atom.mode,
     letterShapeStyle: context.letterShapeStyle,

@@ -16,9 +16,9 @@ import {
 import type { Box } from "./box.js";
 import { branchNames, isCellBranch, isNamedBranch, type Branch, type BranchName } from "./branches.js";
 import { getDefinition } from "./definitions.js";
-import { formatLatexCommand, joinLatex } from "./latex-text.js";
+import { formatLatexCommand, joinLatex, LatexSpan } from "./latex-text.js";
 import { Mode, type SerializeOptions } from "./modes.js";
-import { overlay } from "./records.js";
+import { copyStyle, overlay } from "./records.js";
 import type { ParseMode } from "./registries.js";
 import type { RenderContext } from "./render-context.js";
 import type { Style } from "./style.js";
@@ -90,7 +90,7 @@ export class Atom {
   declare isSelected: boolean;
   declare containsCaret: boolean;
 
-  declare private _verbatimLatex?: string;
+  declare private _verbatimLatex?: string | LatexSpan;
   declare private hadVerbatimLatex: boolean;
   declare private _changeCounter: number;
   declare protected _json?: AtomRecord;
@@ -173,7 +173,7 @@ export class Atom {
       this.value = value;
       this.command = command ?? value ?? "";
       this.mode = mode;
-      this.style = style ? { ...style } : {};
+      this.style = copyStyle(style);
       this.isFunction = isFunction;
       this.subsupPlacement = limits;
       this.explicitSubsupPlacement = false;
@@ -199,7 +199,7 @@ export class Atom {
       this.value = value;
       this.command = command ?? value ?? "";
       this.mode = mode;
-      this.style = style ? { ...style } : {};
+      this.style = copyStyle(style);
       this.isFunction = isFunction;
       this.subsupPlacement = limits;
       this.explicitSubsupPlacement = false;
@@ -224,7 +224,9 @@ export class Atom {
   }
 
   get verbatimLatex(): string | undefined {
-    return this._verbatimLatex;
+    const latex = this._verbatimLatex;
+    if (latex instanceof LatexSpan) return (this._verbatimLatex = latex.text());
+    return latex;
   }
   set verbatimLatex(latex: string | undefined | null) {
     if (typeof latex === "string") {
@@ -233,6 +235,12 @@ export class Atom {
     } else {
       this._verbatimLatex = undefined;
     }
+  }
+
+  /** The parsed LaTeX of the atom, written only when it is read. */
+  setVerbatimSpan(span: LatexSpan): void {
+    this._verbatimLatex = span;
+    this.hadVerbatimLatex = true;
   }
 
   // --- serialisation entry points
@@ -287,8 +295,8 @@ export class Atom {
   }
 
   branch(name: Branch): Atom[] | undefined {
-    if (!isNamedBranch(name)) return undefined;
-    return this._branchMap?.get(name);
+    // only named branches are ever stored: a cell or another text finds nothing
+    return typeof name === "string" ? this._branchMap?.get(name) : undefined;
   }
 
   createBranch(name: Branch): Atom[] {
@@ -576,7 +584,7 @@ export class Atom {
     if (this.command && this.command !== this.value) json.command = this.command;
     if (this.value !== undefined) json.value = this.value;
     if (Object.keys(this.style).length > 0) json.style = { ...this.style };
-    if (this._verbatimLatex !== undefined) json.verbatimLatex = this._verbatimLatex;
+    if (this._verbatimLatex !== undefined) json.verbatimLatex = this.verbatimLatex;
     if (this.subsupPlacement) json.subsupPlacement = this.subsupPlacement;
     if (this.explicitSubsupPlacement) json.explicitSubsupPlacement = true;
     if (this.isFunction) json.isFunction = true;

@@ -21,8 +21,10 @@ export const boxTypeByAtomType: Readonly<Record<string, BoxType>> = {
   supsub: "ignore",
 };
 
+const boxTypes: ReadonlyMap<string, BoxType> = new Map(Object.entries(boxTypeByAtomType));
+
 export function boxTypeOf(atomType: string): BoxType | undefined {
-  return Object.prototype.hasOwnProperty.call(boxTypeByAtomType, atomType) ? boxTypeByAtomType[atomType] : undefined;
+  return boxTypes.get(atomType);
 }
 
 /** "ord" for no atoms; the first atom's box type when the last has the same; else "ord". */

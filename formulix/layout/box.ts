@@ -30,6 +30,9 @@ export interface BoxOptions {
 
 export type BoxContent = number | string | Box | readonly (Box | null | undefined)[] | null | undefined;
 
+// the options of a box made without any: one shared record, not a new one each time
+const noOptions: BoxOptions = Object.freeze({});
+
 const layoutProperties = new Set([
   "border", "border-left", "border-right", "border-right-width", "left", "margin", "margin-left",
   "margin-right", "padding", "position", "width",
@@ -62,12 +65,13 @@ export class Box {
   declare scale: number;
   declare hasExplicitWidth: boolean;
   // the contexts already applied: wrapping twice in one context scales once
-  declare private wrappedIn?: RenderContext[];
+  // (most boxes are wrapped in one context: that one alone, a list for more)
+  declare private wrappedIn?: RenderContext | RenderContext[];
   declare private _height: number;
   declare private _depth: number;
   declare private _width: number;
 
-  constructor(content?: BoxContent, options: BoxOptions = {}) {
+  constructor(content?: BoxContent, options: BoxOptions = noOptions) {
     // Callers pass options of many shapes: reading each option by name is slow
     // then, so the few given ones are read in one pass.
     let type: BoxType = "ignore";
@@ -160,11 +164,22 @@ export class Box {
       this._width = 1;
       return;
     }
-    if (this.value !== undefined) {
+    const value = this.value;
+    if (value !== undefined && value.length === 1) {
+      // most boxes hold one character
+      const metrics = getCharacterMetrics(value.charCodeAt(0), font);
+      this._height = Math.max(0, metrics.height);
+      this._depth = Math.max(0, metrics.depth);
+      this._width = 0 + metrics.width;
+      this.skew = metrics.skew;
+      this.italic = metrics.italic;
+      return;
+    }
+    if (value !== undefined) {
       let height = 0;
       let depth = 0;
       let width = 0;
-      for (const char of this.value) {
+      for (const char of value) {
         const metrics = getCharacterMetrics(char.codePointAt(0), font);
         height = Math.max(height, metrics.height);
         depth = Math.max(depth, metrics.depth);
@@ -277,19 +292,29 @@ export class Box {
     const parent = context.parent;
     if (!parent) return this;
     if (context.isPhantom) this.setStyle("opacity", 0);
-    const color = safeCssColor(context.color);
-    if (color && context.color !== parent.color) this.setStyle("color", color);
-    let background = context.backgroundColor;
-    if (this.isSelected && background) background = highlightColor(background);
-    const safeBackground = safeCssColor(background);
-    if (safeBackground && context.backgroundColor !== parent.backgroundColor) {
-      this.setStyle("background-color", safeBackground);
-      this.setStyle("display", "inline-block");
+    // a colour only where the context changes it (most do not)
+    if (context.color !== parent.color) {
+      const color = safeCssColor(context.color);
+      if (color) this.setStyle("color", color);
     }
-    if (this.wrappedIn?.includes(context)) return this;
-    // most boxes are wrapped once: a one-element list, not an empty one grown by push
-    if (this.wrappedIn) this.wrappedIn.push(context);
-    else this.wrappedIn = [context];
+    if (context.backgroundColor !== parent.backgroundColor) {
+      let background = context.backgroundColor;
+      if (this.isSelected && background) background = highlightColor(background);
+      const safeBackground = safeCssColor(background);
+      if (safeBackground) {
+        this.setStyle("background-color", safeBackground);
+        this.setStyle("display", "inline-block");
+      }
+    }
+    const wrapped = this.wrappedIn;
+    if (wrapped === undefined) this.wrappedIn = context;
+    else if (Array.isArray(wrapped)) {
+      if (wrapped.includes(context)) return this;
+      wrapped.push(context);
+    } else {
+      if (wrapped === context) return this;
+      this.wrappedIn = [wrapped, context];
+    }
     const factor = context.scalingFactor;
     this.scale *= factor;
     this.skew *= factor;
@@ -309,8 +334,10 @@ export class Box {
       if (keys.length !== Object.keys(b ?? {}).length) return false;
       if (keys.some((key) => a![key] !== b![key])) return false;
     }
-    // equal class texts are equal class lists
+    // equal class texts are equal class lists; two unequal texts of one class
+    // or none each are unequal lists
     if (this.classes !== next.classes) {
+      if (!blank.test(this.classes) && !blank.test(next.classes)) return false;
       const ca = classList(this);
       const cb = classList(next);
       if (ca.length !== cb.length || ca.some((c, i) => c !== cb[i])) return false;
@@ -331,7 +358,7 @@ export class Box {
     }
     let content = this.value === undefined ? "" : escapeHtml(this.value);
     const children = this.children;
-    if (children) for (const child of children) content += child.toMarkup();
+    if (children) for (let i = 0; i < children.length; i++) content += children[i]!.toMarkup();
 
     let graphic = "";
     if (this.svgBody) {
@@ -351,18 +378,23 @@ export class Box {
       content = "";
     }
 
-    let classList = uniqueClasses(this.classes);
-    if (this.htmlClass) {
-      for (const c of (safeHtmlClasses(this.htmlClass) ?? "").split(" ")) classList = addClass(classList, c);
+    let attributes: string;
+    const type = this.type;
+    if (!this.htmlClass && type !== "latex" && type !== "placeholder" && type !== "error" && this.caret !== "latex" && !this.isSelected) {
+      // the box's own classes alone: their attribute text is made once
+      attributes = classAttribute(this.classes);
+    } else {
+      let classList = uniqueClasses(this.classes);
+      if (this.htmlClass) {
+        for (const c of (safeHtmlClasses(this.htmlClass) ?? "").split(" ")) classList = addClass(classList, c);
+      }
+      if (type === "latex") classList = addClass(classList, "FX__raw-latex");
+      else if (type === "placeholder") classList = addClass(classList, "FX__placeholder");
+      else if (type === "error") classList = addClass(classList, "FX__error");
+      if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
+      if (this.isSelected) classList = addClass(classList, "FX__selected");
+      attributes = classList ? ` class="${escapeHtml(classList)}"` : "";
     }
-    if (this.type === "latex") classList = addClass(classList, "FX__raw-latex");
-    else if (this.type === "placeholder") classList = addClass(classList, "FX__placeholder");
-    else if (this.type === "error") classList = addClass(classList, "FX__error");
-    if (this.caret === "latex") classList = addClass(classList, "FX__latex-caret");
-    if (this.isSelected) classList = addClass(classList, "FX__selected");
-
-    let attributes = "";
-    if (classList) attributes += ` class="${escapeHtml(classList)}"`;
     if (this.id) {
       attributes += /^[a-zA-Z0-9_-]+$/.test(this.id)
         ? ` data-atom-id=${this.id}`
@@ -378,13 +410,15 @@ export class Box {
     }
     if (this.htmlData) attributes += safeHtmlDataAttributes(this.htmlData);
 
-    let css = this.htmlStyle ? safeInlineStyle(this.htmlStyle) : "";
+    // each part escaped on its own: the same text as the whole escaped, without
+    // flattening the joined text for the escape's test
+    let css = this.htmlStyle ? escapeHtml(safeInlineStyle(this.htmlStyle)) : "";
     const properties = this.cssProperties;
     let hasWidth = false;
     if (properties) {
       for (const name in properties) {
         if (name === "width") hasWidth = true;
-        css = addCss(css, `${name}:${properties[name]}`);
+        css = addCss(css, `${escapeHtml(name)}:${escapeHtml(String(properties[name]))}`);
       }
     }
     if (this.hasExplicitWidth && !hasWidth) css = addCss(css, `width:${hundredthsText(Math.ceil(this._width * 100))}em`);
@@ -392,7 +426,7 @@ export class Box {
       css = addCss(css, `font-size:${hundredthsText(Math.ceil(this.scale * 10000))}%`);
     }
     // one style attribute: a second one would be ignored by the page
-    if (css) attributes += ` style="${escapeHtml(css)}"`;
+    if (css) attributes += ` style="${css}"`;
 
     let markup = attributes || graphic ? `<span${attributes}>${content}${graphic}</span>` : content;
     if (this.caret === "text") markup += '<span class="FX__text-caret"></span>';
@@ -420,6 +454,8 @@ function isPlainText(box: Box): boolean {
   return true;
 }
 
+const blank = /\s/;
+
 const classList = (box: Box): string[] => box.classes.trim().split(/\s+/).filter(Boolean).sort();
 
 const addCss = (css: string, entry: string): string => (css ? `${css};${entry}` : entry);
@@ -437,6 +473,21 @@ function uniqueClasses(classes: string): string {
     uniqueClassTexts.set(classes, unique);
   }
   return unique;
+}
+
+const classAttributes = new Map<string, string>();
+
+/** The class attribute of a class text (its unique classes, escaped), or "" for none. */
+function classAttribute(classes: string): string {
+  if (classes === "") return "";
+  let attribute = classAttributes.get(classes);
+  if (attribute === undefined) {
+    const unique = uniqueClasses(classes);
+    attribute = unique ? ` class="${escapeHtml(unique)}"` : "";
+    if (classAttributes.size >= 1000) classAttributes.clear();
+    classAttributes.set(classes, attribute);
+  }
+  return attribute;
 }
 
 /** A class list with one more class, unless it is empty or listed already. */

@@ -3,6 +3,7 @@
 import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import type { Box } from "./box.js";
 import { chemistryToLatex } from "./chemistry.js";
+import type { LatexSpan } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
 import { parseLatexToAtoms } from "./parse-latex.js";
 import { copyRecord } from "./records.js";
@@ -30,6 +31,9 @@ export class ChemAtom extends Atom {
     return this.source;
   }
   override set verbatimLatex(_latex: string | undefined | null) {
+    // fixed at construction
+  }
+  override setVerbatimSpan(_span: LatexSpan): void {
     // fixed at construction
   }
 

@@ -24,6 +24,10 @@ export interface SizedDelimOptions extends AtomOptions {
 /** The command followed directly by its delimiter: \\middle|, \\bigl( */
 const commandAndDelimiter = (atom: Atom): string => joinLatex([atom.command, atom.value ?? "."]);
 
+// the \middle boxes made so far: a fence whose body made none has none to size
+let middleBoxes = 0;
+export const middleBoxesMade = (): number => middleBoxes;
+
 export class DelimAtom extends Atom {
   size: number;
 
@@ -46,6 +50,7 @@ export class DelimAtom extends Atom {
   // a placeholder box: the enclosing fence replaces it by a delimiter of its height
   override render(context: RenderContext): Box | null {
     const box = new Box(this.value ?? "|", { type: "middle", isSelected: this.isSelected });
+    middleBoxes += 1;
     if (this.caret) box.caret = this.caret;
     return box.wrap(context);
   }

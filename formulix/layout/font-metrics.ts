@@ -77,12 +77,18 @@ export const DEFAULT_CHARACTER_METRICS: CharacterMetrics = Object.freeze({
 // per font, the metrics records made once from the data
 const metricsCache = new Map<string, Map<number, CharacterMetrics | null>>();
 
+// runs of characters share a font: the last font's table is kept at hand
+let lastFontName: string | undefined;
+let lastFont: Map<number, CharacterMetrics | null> | undefined;
+
 function lookup(codepoint: number, fontName: string): CharacterMetrics | undefined {
-  let font = metricsCache.get(fontName);
+  let font = fontName === lastFontName ? lastFont : metricsCache.get(fontName);
   if (!font) {
     font = new Map();
     metricsCache.set(fontName, font);
   }
+  lastFontName = fontName;
+  lastFont = font;
   let metrics = font.get(codepoint);
   if (metrics === undefined) {
     const entry = characterMetricsData[fontName]?.[String(codepoint)];

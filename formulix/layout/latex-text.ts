@@ -54,6 +54,25 @@ export function tokensToLatex(tokens: readonly string[]): string {
   return joinLatex(tokens.map((token) => markerText[token] ?? token));
 }
 
+/**
+ * The LaTeX of a run of parsed tokens, after a command or alone, written when
+ * first asked for: a render never asks. The parser only ever replaces tokens
+ * after those it has read, so the run stays as it was read.
+ */
+export class LatexSpan {
+  constructor(
+    private readonly tokens: readonly string[],
+    private readonly start: number,
+    private readonly end: number,
+    private readonly command?: string,
+  ) {}
+
+  text(): string {
+    const latex = tokensToLatex(this.tokens.slice(this.start, this.end));
+    return this.command === undefined ? latex : joinLatex([this.command, latex]);
+  }
+}
+
 /** True for a control sequence token: a backslash and at least one more character. */
 export function isCommandToken(token: string | null | undefined): token is string {
   return token !== undefined && token !== null && token.length > 1 && token.startsWith("\\");
@@ -64,8 +83,12 @@ export function isLiteralToken(token: string | null | undefined): boolean {
   if (!token) return false;
   // most tokens are one character: never a marker, parameter or command
   if (token.length === 1) return true;
-  if (token in markerText) return false;
-  if (/^#[0-9?]/.test(token)) return false;
-  if (isCommandToken(token)) return false;
-  return true;
+  const first = token.charCodeAt(0);
+  // a backslash: a command; "#" and a digit or "?": a parameter
+  if (first === 92) return false;
+  if (first === 35) {
+    const second = token.charCodeAt(1);
+    if ((second >= 48 && second <= 57) || second === 63) return false;
+  }
+  return !(first === 60 && token in markerText);
 }

@@ -1,6 +1,7 @@
 // A fenced expression: \left ... \right, \mleft ... \mright or a smart fence.
 import { Atom, type AtomJson, type AtomRecord } from "./atom.js";
 import { Box } from "./box.js";
+import { middleBoxesMade } from "./delim-atom.js";
 import { delimiterPairs, makeLeftRightDelimiter } from "./delimiters.js";
 import { joinLatex } from "./latex-text.js";
 import type { SerializeOptions } from "./modes.js";
@@ -64,6 +65,7 @@ export class LeftRightAtom extends Atom {
   override render(parentContext: RenderContext): Box {
     const context = new RenderContext({ parent: parentContext }, this.style);
     const textContext = new RenderContext({ parent: parentContext, mathstyle: "textstyle" }, this.style);
+    const middlesBefore = middleBoxesMade();
     const inner = Atom.createBox(context, this.body, { type: "inner" }) ?? new Box(null, { type: "inner" });
     const height = inner.height / textContext.scalingFactor;
     const depth = inner.depth / textContext.scalingFactor;
@@ -75,7 +77,8 @@ export class LeftRightAtom extends Atom {
       const open = makeLeftRightDelimiter("open", this.leftDelim, height, depth, textContext, overlay(options, { classes }));
       boxes.push(this.bind(context, open));
     }
-    renderMiddleDelimiters(inner, this, textContext, height, depth);
+    // (only a body that made \middle boxes has any to look for)
+    if (middleBoxesMade() !== middlesBefore) renderMiddleDelimiters(inner, this, textContext, height, depth);
     boxes.push(inner);
     if (this.rightDelim) {
       let close = this.rightDelim;

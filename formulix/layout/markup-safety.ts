@@ -13,7 +13,15 @@ const entities: Readonly<Record<string, string>> = {
 
 /** Escapes & < > " ' for text content and attribute values. */
 export function escapeHtml(text: string): string {
-  if (!/[&<>"']/.test(text)) return text;
+  // most texts are a character or two: a scan of their codes is cheaper than the pattern
+  if (text.length <= 4) {
+    let plain = true;
+    for (let i = 0; i < text.length && plain; i++) {
+      const code = text.charCodeAt(i);
+      plain = code !== 38 && code !== 60 && code !== 62 && code !== 34 && code !== 39;
+    }
+    if (plain) return text;
+  } else if (!/[&<>"']/.test(text)) return text;
   return text.replace(/[&<>"']/g, (c) => entities[c]!);
 }
 

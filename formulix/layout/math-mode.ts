@@ -149,6 +149,14 @@ export function serializeVariantRuns(atoms: readonly Atom[], options: SerializeO
   });
 }
 
+// £, dotless i and dotless j are drawn from the upright italic font
+const uprightLetters = /[£ıȷ]/;
+function hasUprightLetter(text: string): boolean {
+  if (text.length !== 1) return uprightLetters.test(text);
+  const code = text.charCodeAt(0);
+  return code === 0xa3 || code === 0x131 || code === 0x237;
+}
+
 function allIn(text: string, repertoire: ReadonlySet<string>): boolean {
   for (const c of text) if (!repertoire.has(c)) return false;
   return true;
@@ -160,19 +168,19 @@ export class MathMode extends Mode<Atom, Box> {
   }
 
   createAtom(command: string, definition: Definition | CommandReference | null, style: Style): Atom {
-    const verbatim = command.startsWith("\\") ? { verbatimLatex: command } : {};
     if (!definition) return new Atom({ type: "mord", command, value: command, mode: "math", style });
-    if (definition.definitionType === "symbol") {
-      return new Atom({
-        type: definition.type || "mord",
-        command: definition.command ?? command,
-        value: String.fromCodePoint(definition.codepoint),
-        mode: "math",
-        style,
-        ...verbatim,
-      });
-    }
-    return new Atom({ type: "mord", command: definition.command ?? command, value: command, mode: "math", style, ...verbatim });
+    const atom =
+      definition.definitionType === "symbol"
+        ? new Atom({
+            type: definition.type || "mord",
+            command: definition.command ?? command,
+            value: String.fromCodePoint(definition.codepoint),
+            mode: "math",
+            style,
+          })
+        : new Atom({ type: "mord", command: definition.command ?? command, value: command, mode: "math", style });
+    if (command.startsWith("\\")) atom.verbatimLatex = command;
+    return atom;
   }
 
   serialize(atoms: readonly Atom[], options: SerializeOptions): string[] {
@@ -192,7 +200,7 @@ export class MathMode extends Mode<Atom, Box> {
     let variantStyle = style.variantStyle;
     const text = box.value ?? "";
     if (variant === "normal" && !variantStyle) {
-      if (/[£ıȷ]/.test(text)) {
+      if (hasUprightLetter(text)) {
         variant = "main";
         variantStyle = "italic";
       } else if (isOneCodePoint(text)) {

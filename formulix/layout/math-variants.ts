@@ -73,13 +73,30 @@ export function isOneCodePoint(text: string): boolean {
   return text.length === 1 || (text.length === 2 && text.codePointAt(0)! > 0xffff);
 }
 
+// the answers for the characters below U+0080, each found once (the tables are fixed)
+const asciiLatex: (string | undefined | null)[] = [];
+
 /** LaTeX for one typed or pasted character, or undefined. */
 export function unicodeCharToLatex(character: string): string | undefined {
+  if (character.length === 1) {
+    const code = character.charCodeAt(0);
+    if (code < 0x80) {
+      let latex = asciiLatex[code];
+      if (latex === undefined) latex = asciiLatex[code] = characterToLatex(character) ?? null;
+      return latex ?? undefined;
+    }
+  }
+  return characterToLatex(character);
+}
+
+function characterToLatex(character: string): string | undefined {
   if (notConverted.has(character)) return undefined;
   if (!isOneCodePoint(character)) return undefined;
   const codepoint = character.codePointAt(0)!;
   const preferred = preferredLatexByCodepoint.get(codepoint);
   if (preferred !== undefined) return preferred;
+  // outside the styled blocks a character has no variant and no style
+  if (!(codepoint >= 0x1d400 && codepoint <= 0x1d7ff) && !(codepoint >= 0x2100 && codepoint <= 0x214f)) return undefined;
   const { char, variant, style } = unicodeToMathVariant(codepoint);
   const variantCommand = variant ? variantCommands[variant] : undefined;
   if (!variantCommand && !style) return undefined;

@@ -176,31 +176,28 @@ export function getPropertyRuns<A extends StyledAtom>(atoms: readonly A[], prope
   return runsBy(atoms.filter((atom) => atom.type !== "first"), valueOf);
 }
 
-/** The inherited colour, background colour and font size of an atom, without building its whole computed style. */
-function runStyle(atom: StyledAtom): [unknown, unknown, unknown] {
-  if (atom.type === "composition") return [undefined, undefined, undefined];
+type RunStyle = [color: unknown, background: unknown, size: unknown];
+
+/** What an atom inherits of colour, background colour and font size from its parent and above. */
+function inheritedRunStyle(parent: StyledAtom | undefined | null): RunStyle {
   let color: unknown;
   let background: unknown;
   let size: unknown;
-  let found = 0;
-  for (let a: StyledAtom | undefined | null = atom; a && found < 3; a = a.parent as StyledAtom | undefined | null) {
-    if (a.type === "composition" && a !== atom) {
-      // a composition atom passes nothing down
-      break;
-    }
-    const style = a.style;
-    if (color === undefined && style.color !== undefined) (color = style.color), found++;
-    if (background === undefined && style.backgroundColor !== undefined) (background = style.backgroundColor), found++;
-    if (size === undefined && style.fontSize !== undefined) (size = style.fontSize), found++;
-    const parent = a.parent;
-    if (parent && !("style" in parent)) {
-      // a parent known only by its computed style
-      const inherited = parent.computedStyle;
+  for (let a = parent; a && (color === undefined || background === undefined || size === undefined); a = a.parent as StyledAtom | undefined | null) {
+    const style = (a as { readonly style?: Style }).style;
+    if (style === undefined) {
+      // a parent known only by its computed style (an atom's style is always a record)
+      const inherited = a.computedStyle;
       if (color === undefined) color = inherited.color;
       if (background === undefined) background = inherited.backgroundColor;
       if (size === undefined) size = inherited.fontSize;
       break;
     }
+    // a composition atom passes nothing down
+    if (a.type === "composition") break;
+    if (color === undefined) color = style.color;
+    if (background === undefined) background = style.backgroundColor;
+    if (size === undefined) size = style.fontSize;
   }
   return [color, background, size];
 }
@@ -209,9 +206,26 @@ function runStyle(atom: StyledAtom): [unknown, unknown, unknown] {
 export function getStyleRuns<A extends StyledAtom>(atoms: readonly A[]): A[][] {
   const runs: A[][] = [];
   let current: A[] = [];
-  let key: [unknown, unknown, unknown] | undefined;
+  let key: RunStyle | undefined;
+  // the atoms of a list share their parent: what it passes down is read once
+  let parent: StyledAtom["parent"] | undefined;
+  let inherited: RunStyle | undefined;
   for (const atom of atoms) {
-    const style = runStyle(atom);
+    let style: RunStyle;
+    if (atom.type === "composition") {
+      style = [undefined, undefined, undefined];
+    } else {
+      if (inherited === undefined || atom.parent !== parent) {
+        parent = atom.parent;
+        inherited = inheritedRunStyle(parent as StyledAtom | undefined | null);
+      }
+      const own = atom.style;
+      style = [
+        own.color !== undefined ? own.color : inherited[0],
+        own.backgroundColor !== undefined ? own.backgroundColor : inherited[1],
+        own.fontSize !== undefined ? own.fontSize : inherited[2],
+      ];
+    }
     if (key && (key[0] !== style[0] || key[1] !== style[1] || key[2] !== style[2])) {
       runs.push(current);
       current = [];

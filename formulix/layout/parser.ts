@@ -5,7 +5,7 @@ import { Atom } from "./atom.js";
 import { getDefinition } from "./definitions.js";
 import { ErrorAtom } from "./error-atom.js";
 import { GroupAtom } from "./group-atom.js";
-import { isCommandToken, isLiteralToken, joinLatex, tokensToLatex } from "./latex-text.js";
+import { isCommandToken, isLiteralToken, joinLatex, LatexSpan, tokensToLatex } from "./latex-text.js";
 import { LeftRightAtom } from "./left-right-atom.js";
 import { MacroAtom } from "./macro-atom.js";
 import { isOneCodePoint, unicodeCharToLatex } from "./math-variants.js";
@@ -14,7 +14,7 @@ import { parseLatexToAtoms } from "./parse-latex.js";
 import * as values from "./parser-values.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom, type Correctness } from "./prompt-atom.js";
-import { copyRecord, overlay } from "./records.js";
+import { copyRecord, copyStyle, overlay } from "./records.js";
 import {
   environmentDefinitions,
   type FunctionDefinition,
@@ -191,7 +191,7 @@ export class MathlistParser {
     this.parsingContext = {
       parent,
       mathlist: [],
-      style: { ...parent.style },
+      style: copyStyle(parent.style),
       parseMode: options.mode ?? parent.parseMode,
       mathstyle: options.mathstyle ?? parent.mathstyle,
       tabular: options.tabular ?? false,
@@ -248,17 +248,27 @@ export class MathlistParser {
   }
 
   parseExpression(): boolean {
-    let result: Atom[] | Atom | null | undefined =
-      this.scanEnvironment() ?? this.scanModeShift() ?? this.scanModeSet() ?? this.scanGroup() ?? this.scanLeftRight();
-    if (result === undefined) {
-      if (this.scanSupsub()) return true;
-      if (this.scanLimits()) return true;
+    const token = this.peek();
+    let result: Atom[] | Atom | null | undefined;
+    if (token !== undefined && token.length === 1 && token !== "^" && token !== "_" && token !== "'") {
+      // one character other than a script marker: none of the other rules applies
       result = this.scanSymbolCommandOrLiteral();
+    } else {
+      result = this.scanEnvironment() ?? this.scanModeShift() ?? this.scanModeSet() ?? this.scanGroup() ?? this.scanLeftRight();
+      if (result === undefined) {
+        if (this.scanSupsub()) return true;
+        if (this.scanLimits()) return true;
+        result = this.scanSymbolCommandOrLiteral();
+      }
     }
     if (!result) return false;
-    const atoms = Array.isArray(result) ? result : [result];
-    if (atoms.length === 0) return false;
-    this.mathlist.push(...atoms);
+    if (!Array.isArray(result)) {
+      this.mathlist.push(result);
+      return true;
+    }
+    if (result.length === 0) return false;
+    if (result.length === 1) this.mathlist.push(result[0]!);
+    else this.mathlist.push(...result);
     return true;
   }
 
@@ -353,13 +363,13 @@ export class MathlistParser {
     if (!this.match("<{>")) return undefined;
     const atoms = this.scan();
     if (!this.match("<}>")) this.onError({ code: "unbalanced-braces" });
-    const latex = tokensToLatex(this.tokens.slice(start, this.index));
+    const latex = new LatexSpan(this.tokens, start, this.index);
     if (atoms.length === 1 && isSelfBraced(atoms[0]!)) {
-      atoms[0]!.verbatimLatex = latex;
+      atoms[0]!.setVerbatimSpan(latex);
       return atoms;
     }
     const group = new GroupAtom(atoms, this.parseMode, this.style);
-    group.verbatimLatex = latex;
+    group.setVerbatimSpan(latex);
     return [group];
   }
 
@@ -509,8 +519,12 @@ export class MathlistParser {
   }
 
   private symbolAtom(command: string, definition: SymbolDefinition): Atom {
-    const style = this.style;
-    if (definition.variant) style.variant = definition.variant;
+    // the atom copies the style: a copy of our own only to add the variant
+    let style = this.parsingContext.style;
+    if (definition.variant) {
+      style = this.style;
+      style.variant = definition.variant;
+    }
     return new Atom({
       type: definition.type,
       command,
@@ -586,8 +600,7 @@ export class MathlistParser {
       }
     }
     if (atom.verbatimLatex === undefined && !noVerbatim.has(command)) {
-      const latex = joinLatex([command, tokensToLatex(this.tokens.slice(start, this.index))]);
-      if (latex) atom.verbatimLatex = latex;
+      atom.setVerbatimSpan(new LatexSpan(this.tokens, start, this.index, command));
     }
     return this.withSmartFence(atom);
   }

@@ -14,6 +14,12 @@ export function copyRecord<A extends object>(record: A): A {
   return Object.assign({}, record);
 }
 
+/** A copy of a style or option record made by spreading; most are empty, and an empty record is the cheapest copy. */
+export function copyStyle<A extends object>(record: A | undefined): A {
+  if (record) for (const _ in record) return { ...record };
+  return {} as A;
+}
+
 /** The table's own value for the key: never one inherited from Object.prototype. */
 export function ownValue<T>(table: Readonly<Record<string, T>>, key: string | undefined): T | undefined {
   return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;

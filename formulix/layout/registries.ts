@@ -60,6 +60,9 @@ export const environmentDefinitions = new Map<string, EnvironmentDefinition>();
 /** Code point -> the LaTeX math mode writes for it; an entry is never replaced. */
 export const latexByCodepoint = new Map<number, string>(preferredLatexByCodepoint);
 
+/** Counts the changes of the command and symbol registries: what is read from them stays valid while it is unchanged. */
+export let definitionsVersion = 0;
+
 /** The type of a template parameter: after the first ":" up to any "=", else "auto". */
 export function parseArgumentType(parameter: string): string {
   const colon = parameter.indexOf(":");
@@ -101,6 +104,7 @@ export function defineFunction(
   for (const name of typeof names === "string" ? [names] : names) {
     commandDefinitions.set(`\\${name}`, definition);
   }
+  definitionsVersion += 1;
 }
 
 export function defineSymbol(name: string, codepoint: number | undefined, type = "mord", variant?: string): void {
@@ -112,6 +116,7 @@ export function defineSymbol(name: string, codepoint: number | undefined, type =
     codepoint,
   });
   if (!latexByCodepoint.has(codepoint)) latexByCodepoint.set(codepoint, name);
+  definitionsVersion += 1;
 }
 
 export type SymbolRow = readonly [name: string, codepoint: number, type?: string, variant?: string];

@@ -83,6 +83,8 @@ interface RandomIdState {
   count: number;
 }
 
+const noRegisters: Registers = Object.freeze({}) as Registers;
+
 // a register that names a register: how deep the chain may go
 const MAX_REGISTER_INDIRECTION = 16;
 
@@ -133,7 +135,17 @@ export class RenderContext {
     this.parent = parent;
     if (parent) {
       source = parent;
-      this.registers = {};
+      // a context below the root starts with no registers of its own: one shared
+      // empty record until setRegister gives it its own
+      this.registers = noRegisters;
+    } else if (from instanceof RenderContext) {
+      // a context has every field of its own: read it as the source
+      source = from;
+      this.registers = from.registers;
+    } else if (from && hasEveryField(from)) {
+      // nothing missing: the given record is read as it is (its undefined fields read as absent ones)
+      source = from;
+      this.registers = source.registers ?? defaultRegisters();
     } else {
       const given = definedFields(from);
       // the defaults (a register copy among them) only when something is missing
@@ -180,6 +192,7 @@ export class RenderContext {
     else if (name && parent && relativeStyles[name]) mathstyle = relativeStyles[name]!(mathstyle);
     this.mathstyle = mathstyle;
     this.cachedFontSize = undefined;
+    this.cachedScalingFactor = undefined;
   }
 
   /** The next atom id, or undefined without atom id settings. */
@@ -209,9 +222,11 @@ export class RenderContext {
     return this.cachedFontSize;
   }
 
+  declare private cachedScalingFactor?: number;
+
   get scalingFactor(): number {
     if (!this.parent) return 1;
-    return this.effectiveFontSize / this.parent.effectiveFontSize;
+    return (this.cachedScalingFactor ??= this.effectiveFontSize / this.parent.effectiveFontSize);
   }
 
   get isDisplayStyle(): boolean {
@@ -246,6 +261,10 @@ export class RenderContext {
   }
 
   setRegister(name: string, value: RegisterValue | undefined): void {
+    if (this.registers === noRegisters) {
+      if (value === undefined) return;
+      (this as { registers: Registers }).registers = {};
+    }
     if (value === undefined) delete this.registers[name];
     else this.registers[name] = value;
   }
@@ -352,6 +371,11 @@ const contextFields: (keyof ContextOptions)[] = [
 ];
 
 const sourceFields: (keyof ContextOptions)[] = [...contextFields, "atomIdsSettings", "renderPlaceholder"];
+
+function hasEveryField(from: Partial<ContextOptions>): boolean {
+  for (let i = 0; i < contextFields.length; i++) if (from[contextFields[i]!] === undefined) return false;
+  return true;
+}
 
 function definedFields(from: RenderContext | Partial<ContextOptions> | undefined): Partial<ContextOptions> {
   if (!from) return {};

@@ -8,6 +8,7 @@ import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
 import { mathMode } from "./math-mode.js";
 import { PlaceholderAtom } from "./placeholder-atom.js";
 import { PromptAtom } from "./prompt-atom.js";
+import { defineFunction } from "./registries.js";
 import { RenderContext } from "./render-context.js";
 import { SubsupAtom } from "./subsup-atom.js";
 import { TextAtom } from "./text-atom.js";
@@ -242,5 +243,17 @@ describe("inter-atom spacing", () => {
     const box = rootAtom.render(context)!;
     applyInterAtomSpacing(box, context);
     expect(skips(box).map((s) => s.width)).toEqual([1, 1]);
+  });
+});
+
+describe("render hooks", () => {
+  it("draws a command through the definition it has when drawn, also after it is registered again", () => {
+    const markupOf = () => render([new Atom({ type: "mord", command: "\\hookprobe", value: "v" })]).markup;
+    expect(markupOf()).toContain(">v<");
+    defineFunction("hookprobe", "", { render: () => new Box("first") });
+    expect(markupOf()).toContain("first");
+    defineFunction("hookprobe", "", { render: () => new Box("second") });
+    expect(markupOf()).toContain("second");
+    expect(markupOf()).not.toContain("first");
   });
 });

@@ -75,7 +75,12 @@ export function splitGraphemes(text: string): string | string[] {
   return result;
 }
 
-const whitespace = /^[ \f\n\r\t\v\u00a0\u2028\u2029]$/;
+/** One blank character: space, form feed, line feed, return, tabs, no-break space, line and paragraph separators. */
+function isWhitespace(grapheme: string): boolean {
+  if (grapheme.length !== 1) return false;
+  const code = grapheme.charCodeAt(0);
+  return code === 0x20 || (code >= 0x09 && code <= 0x0d) || code === 0xa0 || code === 0x2028 || code === 0x2029;
+}
 const whitespaceRun = /[ \f\n\r\t\v\u00a0\u2028\u2029]+/y;
 const letterRun = /[a-zA-Z*]+/y;
 const optionalWhitespace = /[ \f\n\r\t\v\u00a0\u2028\u2029]*/y;
@@ -136,7 +141,7 @@ export class LatexTokenizer {
 
   next(): string | null {
     if (this.end()) return null;
-    if (whitespace.test(this.peek())) {
+    if (isWhitespace(this.peek())) {
       if (this.obeyspaces) this.get();
       else this.match(whitespaceRun);
       return "<space>";

@@ -67,6 +67,10 @@ export function layoutVListChildren(params: VBoxParams): [VBoxElement[] | null, 
   return [null, 0];
 }
 
+// a list of one class is that class itself: a text made once, its look-ups cheap
+const classText = (classes: string[] | undefined): string =>
+  !classes || classes.length === 0 ? "" : classes.length === 1 ? classes[0]! : classes.join(" ");
+
 /** The row boxes of a vertical list with its height and depth. */
 export function buildVListRows(params: VBoxParams): [Box[], number, number] {
   const [elements, depth] = layoutVListChildren(params);
@@ -92,7 +96,7 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
       const pstrut = new Box(null, { classes: "FX__pstrut" });
       pstrut.height = strutSize;
       pstrut.setStyle("height", strutSize, "em");
-      const row = new Box([pstrut, box], { classes: (element.classes ?? []).join(" ") });
+      const row = new Box([pstrut, box], { classes: classText(element.classes) });
       box.setStyle("height", box.height + box.depth, "em");
       box.setStyle("display", "inline-block");
       row.setStyle("top", -strutSize - current - box.depth, "em");
@@ -129,9 +133,12 @@ export function buildVListRows(params: VBoxParams): [Box[], number, number] {
  * A box stacking boxes vertically. A plain box, not a subclass: all boxes
  * share one shape, so reading their fields stays fast.
  */
-export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = {}): Box {
+const noOptions: { type?: BoxType; classes?: string } = Object.freeze({});
+
+export function VBox(params: VBoxParams, options: { type?: BoxType; classes?: string } = noOptions): Box {
   const [rows, height, depth] = buildVListRows(params);
-  const classes = `${options.classes ?? ""} FX__vlist-t${rows.length === 2 ? " FX__vlist-t2" : ""}`;
+  const own = rows.length === 2 ? " FX__vlist-t FX__vlist-t2" : " FX__vlist-t";
+  const classes = options.classes ? options.classes + own : own;
   const box = new Box(rows.length === 1 ? rows[0] : rows, { classes, type: options.type });
   box.height = height;
   box.depth = depth;
