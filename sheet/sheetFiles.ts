@@ -13,6 +13,7 @@ import {
   type RecentSheets,
 } from "./dialogs.js";
 import { errorText } from "../bridge/errorText.js";
+import { makeFieldsStyledWhenSighted } from "./mathfieldElement.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {
@@ -103,8 +104,10 @@ async function showCellsInSlices(page: SheetPage): Promise<void> {
   appState.notify();
   while (mountLimit.value < total) {
     const started = performance.now();
-    mountLimit.set(Math.min(total, mountLimit.value + slice));
-    await page.tick();
+    await makeFieldsStyledWhenSighted(() => {
+      mountLimit.set(Math.min(total, mountLimit.value + slice));
+      return page.tick();
+    });
     throwRenderFailure(page);
     slice = nextSliceCells(slice, performance.now() - started);
     if (mountLimit.value < total) {

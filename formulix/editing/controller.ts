@@ -169,6 +169,26 @@ function watchGeometry(controller: MathfieldController, signal: AbortSignal): vo
   }, { once: true });
 }
 
+/**
+ * One resize observer for all live fields: the page checks every observer
+ * at each frame, so one of each field's own grows with all of them.
+ */
+let resizes: ResizeObserver | undefined;
+const resized = new WeakMap<Element, MathfieldController>();
+
+function watchSize(controller: MathfieldController, field: Element, signal: AbortSignal): void {
+  if (typeof ResizeObserver !== "function") return;
+  resizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) resized.get(entry.target)?.onResize();
+  });
+  resized.set(field, controller);
+  resizes.observe(field);
+  signal.addEventListener("abort", () => {
+    resized.delete(field);
+    resizes?.unobserve(field);
+  }, { once: true });
+}
+
 export class MathfieldController implements MathfieldHandle, KeyboardDelegateTarget {
   element: (HTMLElement & { mathfield?: MathfieldController }) | null;
   host: HTMLElement | null;
@@ -179,7 +199,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   keyboardDelegate: KeyboardDelegate;
   ariaLiveText: HTMLElement | null;
   readonly eventController = new AbortController();
-  resizeObserver: ResizeObserver | undefined;
   blurred = true;
   focusBlurInProgress = false;
   valueOnFocus = "";
@@ -282,16 +301,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate = createKeyboardDelegate(sink, element, this);
 
     watchGeometry(this, signal);
-    if (typeof ResizeObserver === "function") {
-      // the markup does not depend on the field's size: only the selection is placed again
-      this.resizeObserver = new ResizeObserver(() => {
-        if (this.dirty) return;
-        this.scheduleFrame(() => {
-          if (this.isAlive && !this.dirty) renderSelection(this.renderView);
-        });
-      });
-      this.resizeObserver.observe(field);
-    }
     fieldPage.virtualKeyboard()?.addEventListener("virtual-keyboard-toggle", this, { signal });
 
     if (fontsState() !== "ready") {
@@ -864,6 +873,23 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return this.model.selection.ranges.flatMap((range) => getRangeRects(this.renderView, range, options));
   }
 
+  /** Places the selection again whenever the field's size changes, from now on (at once too). */
+  watchSize(): void {
+    if (this.#sizeWatched || !this.field) return;
+    this.#sizeWatched = true;
+    watchSize(this, this.field, this.eventController.signal);
+  }
+
+  #sizeWatched = false;
+
+  /** The markup does not depend on the field's size: only the selection is placed again. */
+  onResize(): void {
+    if (this.dirty) return;
+    this.scheduleFrame(() => {
+      if (this.isAlive && !this.dirty) renderSelection(this.renderView);
+    });
+  }
+
   onGeometryChange(): void {
     this.#menu?.hide();
     updateSuggestionPopoverPosition(this);
@@ -1261,7 +1287,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();
     this.eventController.abort();
-    this.resizeObserver?.disconnect();
     this.model.dispose();
     clearTimeout(this.inlineShortcutBufferFlushTimer || undefined);
     const element = this.element!;
