@@ -1,15 +1,16 @@
-// When a math cell's result field may be made. A few at a time are made at
-// once; when thousands of results come together (the first answer after a
-// large sheet opens) the rest are made in slices of a task each, in cell
-// order, so that the page paints and answers input between them.
+// When a part of a cell view that costs to make (a result field, a query's
+// buttons) may be made. A few at a time are made at once; when thousands come
+// together (a large sheet's parse answers and its first results after it
+// opens) the rest are made in slices of a task each, in cell order, so that
+// the page paints and answers input between them.
 import { flushSync } from "svelte";
 import { makeFieldsStyledWhenSighted } from "../mathfieldElement.js";
 
-/** Result fields made at once in one burst of requests. */
+/** Parts made at once in one burst of requests. */
 export const AT_ONCE = 20;
-/** Script time one slice of result fields aims at. */
+/** Script time one slice of parts aims at. */
 const SLICE_MS = 60;
-/** Fields made between two checks of the time spent. */
+/** Parts made between two checks of the time spent. */
 const STEP = 25;
 
 interface Request {
@@ -39,11 +40,11 @@ function showSlice(): void {
 }
 
 /**
- * Calls `show` when the result field of the cell at `order` may be made: at
+ * Calls `show` when a part of the cell at `order` may be made: at
  * once for the first few of a burst, otherwise in a later slice. The
  * returned function withdraws a request not yet answered.
  */
-export function requestResultField(order: number, show: () => void): () => void {
+export function requestPart(order: number, show: () => void): () => void {
   if (burst === 0) queueMicrotask(() => (burst = 0));
   burst += 1;
   if (burst <= AT_ONCE && waiting.length === 0) {
