@@ -169,6 +169,24 @@ function watchGeometry(controller: MathfieldController, signal: AbortSignal): vo
   }, { once: true });
 }
 
+/** The parsed frame markup of fields, by its text: parsing it anew for each of thousands of fields costs. */
+const frameTemplates = new Map<string, HTMLTemplateElement>();
+let templatesMadeBy: ((markup: string) => string) | undefined;
+
+function frameMarkup(markup: string): DocumentFragment {
+  if (templatesMadeBy !== fieldPage.createHTML) {
+    frameTemplates.clear();
+    templatesMadeBy = fieldPage.createHTML;
+  }
+  let template = frameTemplates.get(markup);
+  if (!template) {
+    template = document.createElement("template");
+    template.innerHTML = fieldPage.createHTML(markup);
+    frameTemplates.set(markup, template);
+  }
+  return document.importNode(template.content, true);
+}
+
 /**
  * One resize observer for all live fields: the page checks every observer
  * at each frame, so one of each field's own grows with all of them.
@@ -248,7 +266,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const menuLabel = escapeAttribute(getLocalizedString(tooltipMenu) ?? "");
     markup += `<div part=menu-toggle class=FX__menu-toggle role=button data-l10n-tooltip="${tooltipMenu}">${menuIcon.replace("%label%", menuLabel)}</div>`;
     markup += "</span><span class=FX__sr-only><span role=status aria-live=assertive aria-atomic=true></span></span>";
-    element.innerHTML = fieldPage.createHTML(markup);
+    element.replaceChildren(frameMarkup(markup));
     this._l10Subscription = Localizer.subscribe(() => {
       if (this.element) Localizer.update(this.element);
     });

@@ -222,8 +222,16 @@ export const optionsAttributes: Readonly<Record<string, OptionAttributeKind>> = 
 
 /** "read-only" -> "readOnly": every run of other characters and the character after it become that character in upper case. */
 export function attributeNameToOptionName(name: string): string {
-  return name.replace(/[^a-zA-Z0-9]+(.)/g, (_match, next: string) => next.toUpperCase());
+  let option = optionNames.get(name);
+  if (option === undefined) {
+    option = name.replace(/[^a-zA-Z0-9]+(.)/g, (_match, next: string) => next.toUpperCase());
+    optionNames.set(name, option);
+  }
+  return option;
 }
+
+/** Option names by attribute name: every field asks for the same few, many times. */
+const optionNames = new Map<string, string>();
 
 /** The option an attribute sets ("placeholder" sets contentPlaceholder). */
 export function optionNameOfAttribute(attribute: string): string {
