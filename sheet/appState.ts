@@ -272,6 +272,14 @@ export class AppState extends Observable {
     this.#calculate(this.refreshCounter, this.populatingPage);
   }
 
+  /**
+   * Runs the solve step of the latest change at once rather than after its
+   * debounce: a sheet being opened has no more typing to wait for.
+   */
+  solveNow(): void {
+    this.#calculate.flush();
+  }
+
   /** Stores `key` as the trusted code of the sheet at `path`; an older list of paths is dropped. */
   async addApprovedSheet(path: string, key: string): Promise<void> {
     try {

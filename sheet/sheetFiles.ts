@@ -149,6 +149,8 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     await page.tick();
     await loadSheetData(appState.sheet, data);
     await showCellsInSlices(page);
+    // the cells' own changes wait for no debounce: the sheet is solved once, below
+    appState.solveNow();
     await appState.waitForParse();
     await page.tick();
     throwRenderFailure(page);
@@ -160,6 +162,7 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
       appState.sheet.resultsInvalid = true;
     }
     appState.populatingPage = false;
+    appState.solveNow();
     appState.notify();
     if (appState.sheet.cells.length > FIRST_SLICE_CELLS) {
       await page.tick();
