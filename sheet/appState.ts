@@ -266,7 +266,8 @@ export class AppState extends Observable {
   /** A cell's statements may have changed: calculate 300 ms after the last call. */
   mathCellChanged(): void {
     this.refreshCounter += 1;
-    this.noParsingErrors = !anyParseErrors(this.sheet.cells);
+    // (a look at every cell: not at each cell's first parse while a sheet's cells are mounted)
+    if (this.mountLimit.value === Infinity) this.noParsingErrors = !anyParseErrors(this.sheet.cells);
     this.inDebounce = true;
     this.notifySoon();
     this.#calculate(this.refreshCounter, this.populatingPage);
