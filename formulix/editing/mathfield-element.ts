@@ -507,15 +507,15 @@ export class MathfieldElement extends HTMLElementBase {
         pendingStates.set(this, { selection: { ranges: [[0, 0]] }, options: { ...options } });
       }
     }
-    this.reflectAttributes();
+    this.reflectAttributes(new Set(Object.keys(options)));
   }
 
-  /** Writes the option attributes that differ from the defaults. */
-  reflectAttributes(): void {
+  /** Writes the option attributes that differ from the defaults (of the `changed` options only, when given). */
+  reflectAttributes(changed?: ReadonlySet<string>): void {
     const current = this._mathfield
       ? this._mathfield.options
       : { ...defaultMathfieldOptions(), ...normalizeMathfieldOptions(pendingStates.get(this)?.options ?? {}) };
-    reflectOptionAttributes(this, current);
+    reflectOptionAttributes(this, current, changed);
   }
 
   _getOption(name: string): unknown {

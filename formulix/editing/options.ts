@@ -273,8 +273,8 @@ export interface AttributeTarget extends AttributeSource {
   removeAttribute(name: string): void;
 }
 
-/** Writes the option attributes that differ from the defaults; an attribute is written only when its text changes. */
-export function reflectOptionAttributes(element: AttributeTarget, options: Partial<MathfieldOptions>): void {
+/** Writes the option attributes that differ from the defaults (of the `only` options, when given); an attribute is written only when its text changes. */
+export function reflectOptionAttributes(element: AttributeTarget, options: Partial<MathfieldOptions>, only?: ReadonlySet<string>): void {
   const defaults = defaultMathfieldOptions() as unknown as Record<string, unknown>;
   const current = options as Record<string, unknown>;
   const write = (attribute: string, text: string) => {
@@ -282,6 +282,7 @@ export function reflectOptionAttributes(element: AttributeTarget, options: Parti
   };
   for (const [attribute, kind] of Object.entries(optionsAttributes)) {
     const option = optionNameOfAttribute(attribute);
+    if (only && !only.has(option)) continue;
     const value = current[option];
     const differs = value !== defaults[option];
     if (kind === "on/off") {
