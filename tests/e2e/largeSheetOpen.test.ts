@@ -38,8 +38,8 @@ describe("a large sheet opened", () => {
   test("draws a field far below, once scrolled to or printed, as it draws one in view; its result comes too", async () => {
     const path = join(work, "large.smbx");
     writeFileSync(path, sheetText());
-    const window = await harness().app.createAppWindow();
-    const { frame } = await openSheetFile(window, path);
+    const appWindow = await harness().app.createAppWindow();
+    const { frame } = await openSheetFile(appWindow, path);
     const last = CELLS - 1;
     await eventually(async () => expect(await frame.locator(`#result-value-${last}`).textContent()).toBe("2"), 60_000);
     const inView = await fieldSizes(frame, 1);
