@@ -266,10 +266,19 @@ export class AppState extends Observable {
   /** A cell's statements may have changed: calculate 300 ms after the last call. */
   mathCellChanged(): void {
     this.refreshCounter += 1;
-    this.noParsingErrors = !anyParseErrors(this.sheet.cells);
+    // (a look at every cell: not at each cell's first parse while a sheet's cells are mounted)
+    if (this.mountLimit.value === Infinity) this.noParsingErrors = !anyParseErrors(this.sheet.cells);
     this.inDebounce = true;
     this.notifySoon();
     this.#calculate(this.refreshCounter, this.populatingPage);
+  }
+
+  /**
+   * Runs the solve step of the latest change at once rather than after its
+   * debounce: a sheet being opened has no more typing to wait for.
+   */
+  solveNow(): void {
+    this.#calculate.flush();
   }
 
   /** Stores `key` as the trusted code of the sheet at `path`; an older list of paths is dropped. */

@@ -105,3 +105,28 @@ export function menuValue<T>(value: Dynamic<T> | undefined, fallback: T): T {
 type Fits<T extends U, U> = T;
 /** Fails to compile when Formulix's element stops offering what the sheet uses. */
 export type RealElementFits = Fits<MathfieldElement, MathfieldElementLike>;
+
+/**
+ * Runs `make` (until its promise settles, if it returns one) with the fields
+ * made meanwhile taking their styles only when they come near the view (or
+ * are pressed, focused or printed): styling thousands of fields at once
+ * would make every later style update of the page slower.
+ */
+export function makeFieldsStyledWhenSighted<T>(make: () => T): T {
+  const Field = globalThis.customElements?.get(MATH_FIELD_TAG) as { styleWhenSighted?: boolean } | undefined;
+  if (Field?.styleWhenSighted === undefined) return make();
+  const restore = (): void => {
+    Field.styleWhenSighted = false;
+  };
+  Field.styleWhenSighted = true;
+  let made: T;
+  try {
+    made = make();
+  } catch (error) {
+    restore();
+    throw error;
+  }
+  if (made instanceof Promise) void made.finally(restore).catch(() => {});
+  else restore();
+  return made;
+}

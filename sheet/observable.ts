@@ -24,21 +24,34 @@ export class Observable {
 export interface Debounced<A extends unknown[]> {
   (...args: A): void;
   cancel(): void;
+  /** Makes a waiting call at once. */
+  flush(): void;
 }
 
 /** Calls `fn` once, `ms` after the last call, with the last call's arguments. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: A | undefined;
+  const run = (): void => {
+    const args = waiting!;
+    timer = undefined;
+    waiting = undefined;
+    fn(...args);
+  };
   const debounced = (...args: A): void => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      fn(...args);
-    }, ms);
+    waiting = args;
+    timer = setTimeout(run, ms);
   };
   debounced.cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    waiting = undefined;
+  };
+  debounced.flush = (): void => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    run();
   };
   return debounced;
 }

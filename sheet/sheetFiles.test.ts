@@ -82,7 +82,8 @@ function fileText(cells: unknown[], fields: Record<string, unknown> = {}): strin
 const mathRecord = (id: number, latex = "x=1") => ({ type: "math", id, latex, config: null });
 
 describe("openSheet", () => {
-  it("opens a sheet file, shows its stored results and lists it as recent", async () => {
+  it("opens a sheet file, shows its stored results until its own calculation answers, and lists it as recent", async () => {
+    t.engine.hold = true;
     await run(openSheet(t.page, "/beam.smbx", false, fileText([mathRecord(3)])));
     const { sheet } = t.page.appState;
     expect(sheet.title).toBe("Beam");
@@ -93,7 +94,7 @@ describe("openSheet", () => {
     expect([sheet.unsavedChange, sheet.autosaveNeeded, sheet.loading]).toEqual([false, false, false]);
     expect(t.page.dialogs.panel.modalOpen).toBe(false);
     expect(t.app.last("app:updateRecentFiles")).toEqual(["/beam.smbx"]);
-    await vi.advanceTimersByTimeAsync(300);
+    // an opened sheet is calculated without waiting for a typing debounce
     expect(t.engine.requests).toHaveLength(1);
   });
 
@@ -159,11 +160,11 @@ describe("openSheet", () => {
     const text = fileText([mathRecord(3), mathRecord(4, "y=2")], {
       results: [{ ...scalar("1"), symbolicValue: 5 }, scalar("2")], system_results: 3, sub_results: 5, codeCellResults: [],
     });
+    t.engine.hold = true;
     await run(openSheet(t.page, "/results.smbx", false, text));
     const { sheet } = t.page.appState;
     expect(t.page.dialogs.panel.modalOpen).toBe(false);
     expect([sheet.cells.length, sheet.results, sheet.system_results, sheet.sub_results.size]).toEqual([2, [null, scalar("2")], [], 0]);
-    await vi.advanceTimersByTimeAsync(300);
     expect(t.engine.requests).toHaveLength(1);
   });
 

@@ -13,6 +13,7 @@ import {
   type RecentSheets,
 } from "./dialogs.js";
 import { errorText } from "../bridge/errorText.js";
+import { makeFieldsStyledWhenSighted } from "./mathfieldElement.js";
 import { anyParseErrors } from "./parseErrors.js";
 import { checkRuntime } from "./runtimeVersions.js";
 import {
@@ -79,7 +80,7 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
 /** The first slice of cells shown while a sheet opens: more than a window shows. */
 export const FIRST_SLICE_CELLS = 60;
 /** Script time one slice of cell views aims at, leaving the frame time to style and paint it. */
-const SLICE_TARGET_MS = 80;
+const SLICE_TARGET_MS = 120;
 const MIN_SLICE_CELLS = 10;
 const MAX_SLICE_CELLS = 2000;
 
@@ -103,21 +104,30 @@ async function showCellsInSlices(page: SheetPage): Promise<void> {
   appState.notify();
   while (mountLimit.value < total) {
     const started = performance.now();
-    mountLimit.set(Math.min(total, mountLimit.value + slice));
-    await page.tick();
+    await makeFieldsStyledWhenSighted(() => {
+      mountLimit.set(Math.min(total, mountLimit.value + slice));
+      return page.tick();
+    });
     throwRenderFailure(page);
     slice = nextSliceCells(slice, performance.now() - started);
     if (mountLimit.value < total) {
       if (dialogs.panel.modalOpen && dialogs.panel.state === "opening") {
         dialogs.setPanel({ ...dialogs.panel, progress: { done: mountLimit.value, total } });
       }
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToPage();
     }
   }
   mountLimit.set(Infinity);
   appState.notify();
   await page.tick();
   throwRenderFailure(page);
+  // each redraw of all the views of a large sheet is a task of its own
+  if (total > FIRST_SLICE_CELLS) await yieldToPage();
+}
+
+/** Lets the page paint and answer input before going on. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** How a restore ended: failed, and when the file is at fault, which part of it cannot be read. */
@@ -139,6 +149,8 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     await page.tick();
     await loadSheetData(appState.sheet, data);
     await showCellsInSlices(page);
+    // the cells' own changes wait for no debounce: the sheet is solved once, below
+    appState.solveNow();
     await appState.waitForParse();
     await page.tick();
     throwRenderFailure(page);
@@ -150,7 +162,12 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
       appState.sheet.resultsInvalid = true;
     }
     appState.populatingPage = false;
+    appState.solveNow();
     appState.notify();
+    if (appState.sheet.cells.length > FIRST_SLICE_CELLS) {
+      await page.tick();
+      await yieldToPage();
+    }
     return { failed: false };
   } catch (error) {
     console.warn(`Render Error: ${errorText(error)}`);

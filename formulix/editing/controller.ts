@@ -169,6 +169,44 @@ function watchGeometry(controller: MathfieldController, signal: AbortSignal): vo
   }, { once: true });
 }
 
+/** The parsed frame markup of fields, by its text: parsing it anew for each of thousands of fields costs. */
+const frameTemplates = new Map<string, HTMLTemplateElement>();
+let templatesMadeBy: ((markup: string) => string) | undefined;
+
+function frameMarkup(markup: string): DocumentFragment {
+  if (templatesMadeBy !== fieldPage.createHTML) {
+    frameTemplates.clear();
+    templatesMadeBy = fieldPage.createHTML;
+  }
+  let template = frameTemplates.get(markup);
+  if (!template) {
+    template = document.createElement("template");
+    template.innerHTML = fieldPage.createHTML(markup);
+    frameTemplates.set(markup, template);
+  }
+  return document.importNode(template.content, true);
+}
+
+/**
+ * One resize observer for all live fields: the page checks every observer
+ * at each frame, so one of each field's own grows with all of them.
+ */
+let resizes: ResizeObserver | undefined;
+const resized = new WeakMap<Element, MathfieldController>();
+
+function watchSize(controller: MathfieldController, field: Element, signal: AbortSignal): void {
+  if (typeof ResizeObserver !== "function") return;
+  resizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) resized.get(entry.target)?.onResize();
+  });
+  resized.set(field, controller);
+  resizes.observe(field);
+  signal.addEventListener("abort", () => {
+    resized.delete(field);
+    resizes?.unobserve(field);
+  }, { once: true });
+}
+
 export class MathfieldController implements MathfieldHandle, KeyboardDelegateTarget {
   element: (HTMLElement & { mathfield?: MathfieldController }) | null;
   host: HTMLElement | null;
@@ -179,7 +217,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   keyboardDelegate: KeyboardDelegate;
   ariaLiveText: HTMLElement | null;
   readonly eventController = new AbortController();
-  resizeObserver: ResizeObserver | undefined;
   blurred = true;
   focusBlurInProgress = false;
   valueOnFocus = "";
@@ -229,7 +266,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     const menuLabel = escapeAttribute(getLocalizedString(tooltipMenu) ?? "");
     markup += `<div part=menu-toggle class=FX__menu-toggle role=button data-l10n-tooltip="${tooltipMenu}">${menuIcon.replace("%label%", menuLabel)}</div>`;
     markup += "</span><span class=FX__sr-only><span role=status aria-live=assertive aria-atomic=true></span></span>";
-    element.innerHTML = fieldPage.createHTML(markup);
+    element.replaceChildren(frameMarkup(markup));
     this._l10Subscription = Localizer.subscribe(() => {
       if (this.element) Localizer.update(this.element);
     });
@@ -282,16 +319,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate = createKeyboardDelegate(sink, element, this);
 
     watchGeometry(this, signal);
-    if (typeof ResizeObserver === "function") {
-      // the markup does not depend on the field's size: only the selection is placed again
-      this.resizeObserver = new ResizeObserver(() => {
-        if (this.dirty) return;
-        this.scheduleFrame(() => {
-          if (this.isAlive && !this.dirty) renderSelection(this.renderView);
-        });
-      });
-      this.resizeObserver.observe(field);
-    }
     fieldPage.virtualKeyboard()?.addEventListener("virtual-keyboard-toggle", this, { signal });
 
     if (fontsState() !== "ready") {
@@ -864,6 +891,23 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return this.model.selection.ranges.flatMap((range) => getRangeRects(this.renderView, range, options));
   }
 
+  /** Places the selection again whenever the field's size changes, from now on (at once too). */
+  watchSize(): void {
+    if (this.#sizeWatched || !this.field) return;
+    this.#sizeWatched = true;
+    watchSize(this, this.field, this.eventController.signal);
+  }
+
+  #sizeWatched = false;
+
+  /** The markup does not depend on the field's size: only the selection is placed again. */
+  onResize(): void {
+    if (this.dirty) return;
+    this.scheduleFrame(() => {
+      if (this.isAlive && !this.dirty) renderSelection(this.renderView);
+    });
+  }
+
   onGeometryChange(): void {
     this.#menu?.hide();
     updateSuggestionPopoverPosition(this);
@@ -1261,7 +1305,6 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     this.keyboardDelegate.dispose();
     this.disconnectFromVirtualKeyboard();
     this.eventController.abort();
-    this.resizeObserver?.disconnect();
     this.model.dispose();
     clearTimeout(this.inlineShortcutBufferFlushTimer || undefined);
     const element = this.element!;

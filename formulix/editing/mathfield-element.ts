@@ -142,6 +142,7 @@ function sightingObserver(): IntersectionObserver {
       near.push(field);
       sightings!.unobserve(field);
     }
+    for (const field of near) field.adoptStyles();
     applySelectability(near);
   }, { root: document, rootMargin: "100% 0px" });
   return sightings;
@@ -168,6 +169,16 @@ function mountSoon(field: MathfieldElement): void {
 
 function unmountSoon(field: MathfieldElement): void {
   sightings?.unobserve(field);
+}
+
+/** Fields whose shadow style sheets wait for their sighting (see `MathfieldElement.styleWhenSighted`). */
+const unstyled = new Set<MathfieldElement>();
+
+// a printed page shows every field, in view or not
+if (typeof window !== "undefined") {
+  window.addEventListener("beforeprint", () => {
+    for (const field of [...unstyled]) field.adoptStyles();
+  });
 }
 
 // the public option methods still work, and say what replaces them
@@ -243,11 +254,21 @@ export class MathfieldElement extends HTMLElementBase {
   _internals?: ElementInternals;
   _style?: string;
   private pointerListener?: AbortController;
+  /** made while `styleWhenSighted` was set, and not yet styled */
+  private stylesPending = false;
   /**
    * The host's content-editable attribute: given by the page, pending until
    * the mount (when the host turns out to be selectable), or added.
    */
   private editableAttribute: "given" | "pending" | "added" = "given";
+
+  /**
+   * Fields made while this is set adopt their shadow style sheets only when
+   * they first come near the view, are pressed or focused, or the page is
+   * printed: every styled shadow root makes each style update of the page
+   * cost more, which adds up when thousands of fields are made at once.
+   */
+  static styleWhenSighted = false;
 
   static get formAssociated(): boolean {
     return supportsElementInternals();
@@ -433,7 +454,8 @@ export class MathfieldElement extends HTMLElementBase {
     }
     const shadow = this.attachShadow({ mode: "open", delegatesFocus: true });
     if ("adoptedStyleSheets" in shadow) {
-      shadow.adoptedStyleSheets = shadowSheets.map((id) => getStylesheet(id));
+      if (MathfieldElement.styleWhenSighted && typeof IntersectionObserver === "function") this.stylesPending = true;
+      else shadow.adoptedStyleSheets = shadowSheets.map((id) => getStylesheet(id));
       shadow.append(document.createElement("span"));
       const slot = document.createElement("slot");
       slot.style.display = "none";
@@ -485,15 +507,15 @@ export class MathfieldElement extends HTMLElementBase {
         pendingStates.set(this, { selection: { ranges: [[0, 0]] }, options: { ...options } });
       }
     }
-    this.reflectAttributes();
+    this.reflectAttributes(new Set(Object.keys(options)));
   }
 
-  /** Writes the option attributes that differ from the defaults. */
-  reflectAttributes(): void {
+  /** Writes the option attributes that differ from the defaults (of the `changed` options only, when given). */
+  reflectAttributes(changed?: ReadonlySet<string>): void {
     const current = this._mathfield
       ? this._mathfield.options
       : { ...defaultMathfieldOptions(), ...normalizeMathfieldOptions(pendingStates.get(this)?.options ?? {}) };
-    reflectOptionAttributes(this, current);
+    reflectOptionAttributes(this, current, changed);
   }
 
   _getOption(name: string): unknown {
@@ -741,6 +763,7 @@ export class MathfieldElement extends HTMLElementBase {
   override focus(): void {
     // a field focused before its mount: made content-editable now, as doing so later would take the focus away
     this.addContentEditable();
+    this.adoptStyles();
     this._mathfield?.focus();
   }
 
@@ -845,6 +868,7 @@ export class MathfieldElement extends HTMLElementBase {
     const shadow = this.shadowRoot!;
     const span = shadow.querySelector("span")!;
     this.pointerListener = new AbortController();
+    if (this.stylesPending) unstyled.add(this);
     this.addEventListener("focus", this, { capture: true });
     this.addEventListener("blur", this, { capture: true });
 
@@ -896,6 +920,7 @@ export class MathfieldElement extends HTMLElementBase {
       this._mathfield = null;
       return;
     }
+    if (!this.stylesPending) this._mathfield.watchSize();
     if (state) {
       const controller = this._mathfield;
       controller.model.deferNotifications({ content: false, selection: false }, () => {
@@ -907,6 +932,16 @@ export class MathfieldElement extends HTMLElementBase {
     }
     mountSoon(this);
     void loadFonts();
+  }
+
+  /** Gives a field made unstyled (see `styleWhenSighted`) its shadow style sheets. */
+  adoptStyles(): void {
+    if (this.stylesPending) {
+      this.stylesPending = false;
+      unstyled.delete(this);
+      this.shadowRoot!.adoptedStyleSheets = shadowSheets.map((id) => getStylesheet(id));
+    }
+    this._mathfield?.watchSize();
   }
 
   /** Until its sighting, a press reads the field's selectability first. */
@@ -941,6 +976,7 @@ export class MathfieldElement extends HTMLElementBase {
   disconnectedCallback(): void {
     this.pointerListener?.abort();
     unmountSoon(this);
+    unstyled.delete(this);
     const controller = this._mathfield;
     if (!controller) return;
     this._observer?.disconnect();
@@ -983,12 +1019,14 @@ export class MathfieldElement extends HTMLElementBase {
       case "pointerdown":
         if (controller.hostSelectable === undefined) {
           sightings?.unobserve(this);
+          this.adoptStyles();
           this.applySelectable(this.readSelectable());
         }
         if (controller.hostSelectable === false) break;
         this.onPointerDown();
         break;
       case "focus":
+        this.adoptStyles();
         controller.focus();
         break;
       case "blur":

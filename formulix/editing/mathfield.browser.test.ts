@@ -842,10 +842,13 @@ describe("vertical moves in a page", () => {
       const mounted = made.map((mf) => new Promise((resolve) => mf.addEventListener("mount", resolve)));
       out.append(...made);
       await Promise.all(mounted);
-      // the sightings are reported with the next frame
+      // the sightings are reported after a frame (under load, a later one)
       const states = () => made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
       const before = states();
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let frames = 0; frames < 600 && made[0].getAttribute("contenteditable") === null; frames++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       return [before, states()];
     })()`);
     expect(fields).toEqual([[[null, ""], [null, ""], [null, ""]], [["true", ""], [null, "none"], ["true", ""]]]);

@@ -222,8 +222,16 @@ export const optionsAttributes: Readonly<Record<string, OptionAttributeKind>> = 
 
 /** "read-only" -> "readOnly": every run of other characters and the character after it become that character in upper case. */
 export function attributeNameToOptionName(name: string): string {
-  return name.replace(/[^a-zA-Z0-9]+(.)/g, (_match, next: string) => next.toUpperCase());
+  let option = optionNames.get(name);
+  if (option === undefined) {
+    option = name.replace(/[^a-zA-Z0-9]+(.)/g, (_match, next: string) => next.toUpperCase());
+    optionNames.set(name, option);
+  }
+  return option;
 }
+
+/** Option names by attribute name: every field asks for the same few, many times. */
+const optionNames = new Map<string, string>();
 
 /** The option an attribute sets ("placeholder" sets contentPlaceholder). */
 export function optionNameOfAttribute(attribute: string): string {
@@ -265,8 +273,8 @@ export interface AttributeTarget extends AttributeSource {
   removeAttribute(name: string): void;
 }
 
-/** Writes the option attributes that differ from the defaults; an attribute is written only when its text changes. */
-export function reflectOptionAttributes(element: AttributeTarget, options: Partial<MathfieldOptions>): void {
+/** Writes the option attributes that differ from the defaults (of the `only` options, when given); an attribute is written only when its text changes. */
+export function reflectOptionAttributes(element: AttributeTarget, options: Partial<MathfieldOptions>, only?: ReadonlySet<string>): void {
   const defaults = defaultMathfieldOptions() as unknown as Record<string, unknown>;
   const current = options as Record<string, unknown>;
   const write = (attribute: string, text: string) => {
@@ -274,6 +282,7 @@ export function reflectOptionAttributes(element: AttributeTarget, options: Parti
   };
   for (const [attribute, kind] of Object.entries(optionsAttributes)) {
     const option = optionNameOfAttribute(attribute);
+    if (only && !only.has(option)) continue;
     const value = current[option];
     const differs = value !== defaults[option];
     if (kind === "on/off") {

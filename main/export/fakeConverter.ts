@@ -79,8 +79,9 @@ export function writeFakeConverterServer(folder: string): FakeConverterServer {
   writeFileSync(path, SERVER.replace("RECORD", JSON.stringify(record)));
   return {
     path,
+    // only whole lines: the server may be writing the next one
     received: () => existsSync(record)
-      ? readFileSync(record, "utf8").trim().split("\n").map((line) => JSON.parse(line) as ReceivedByServer)
+      ? readFileSync(record, "utf8").split("\n").slice(0, -1).map((line) => JSON.parse(line) as ReceivedByServer)
       : [],
   };
 }
