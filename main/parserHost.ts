@@ -11,6 +11,12 @@ import { startTsWorker } from "./tsWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);
 
+/**
+ * The worker's young generation: its garbage is short-lived parse trees, and
+ * V8's default lets that space grow to tens of MiB that stay committed at rest.
+ */
+export const PARSER_WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 } as const;
+
 /** Workers in a row that may end without answering before a lane gives up restarting. */
 const MAX_SILENT_RESTARTS = 3;
 
@@ -157,7 +163,7 @@ export class ParserHost {
   private readonly timers: Timers;
 
   constructor(
-    private readonly startWorker: () => Worker = () => startTsWorker(PARSER_WORKER_ENTRY),
+    private readonly startWorker: () => Worker = () => startTsWorker(PARSER_WORKER_ENTRY, PARSER_WORKER_LIMITS),
     options: ParserHostOptions = {},
   ) {
     this.deadlineMs = options.deadlineMs ?? PARSE_DEADLINE_MS;

@@ -1,6 +1,6 @@
 // Builds the main process to JavaScript: main/main.ts and the parser worker
-// bundled into dist/main (packages stay in node_modules; modules loaded on
-// first use become chunks of their own). `import.meta.url` keeps meaning the
+// bundled into dist/main (packages stay in node_modules but for a few that
+// are bundled in; modules loaded on first use become chunks of their own). `import.meta.url` keeps meaning the
 // source file's own address, so that paths beside the sources still resolve.
 import { readFile, rm } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
@@ -26,6 +26,27 @@ function sourceAddresses(outdir) {
   };
 }
 
+/** Packages bundled in rather than loaded from node_modules: their entries load far more than is used. */
+const BUNDLED_PACKAGES = ["mathjs"];
+
+/**
+ * Leaves packages to node_modules, except BUNDLED_PACKAGES and what they
+ * import, which the bundle carries (only the parts it uses).
+ */
+function externalPackages() {
+  const bundled = (path) => BUNDLED_PACKAGES.some((name) => path === name || path.startsWith(`${name}/`));
+  const inBundledPackage = (importer) => BUNDLED_PACKAGES.some((name) => importer.includes(`${sep}node_modules${sep}${name}${sep}`));
+  return {
+    name: "external-packages",
+    setup(builder) {
+      builder.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (bundled(args.path) || inBundledPackage(args.importer)) return undefined;
+        return { path: args.path, external: true };
+      });
+    },
+  };
+}
+
 /** Builds `entries` (name -> source) into `outdir`. */
 export async function buildMain(entries = MAIN_ENTRIES, outdir = MAIN_OUT) {
   await rm(outdir, { recursive: true, force: true });
@@ -37,14 +58,13 @@ export async function buildMain(entries = MAIN_ENTRIES, outdir = MAIN_OUT) {
     format: "esm",
     platform: "node",
     target: "node20",
-    packages: "external",
     outExtension: { ".js": ".mjs" },
     // beside the entries: the rewritten addresses are relative to this folder
     chunkNames: "[name]-[hash]",
     define: { MAIN_BUNDLE: "true" },
     sourcemap: "linked",
     logLevel: "warning",
-    plugins: [sourceAddresses(outdir)],
+    plugins: [externalPackages(), sourceAddresses(outdir)],
   });
 }
 

@@ -15,7 +15,8 @@ import { buildMain, MAIN_ENTRIES } from "../../scripts/build-main.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
-const RUNS = 5;
+/** Launches per figure; STARTUP_RUNS sets another number. */
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const LAUNCH_TIMEOUT_MS = 60_000;
 /** How long the application is left alone after its first tab is ready, before its memory is read. */
 const REST_MS = 3000;
@@ -31,6 +32,10 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
 mkdirSync(join(root, "dist"), { recursive: true });
 const bundle = mkdtempSync(join(root, "dist", "startup-bench-"));
 await buildMain({ main: join(here, "probedMain.ts"), parserWorker: MAIN_ENTRIES.parserWorker }, bundle);
+
+/** The node switches bin/sumbright launches the bundle with. */
+const NODE_FLAGS = (/^node_flags=\((.*)\)$/m.exec(readFileSync(join(root, "bin", "sumbright"), "utf8"))?.[1] ?? "")
+  .split(/\s+/).filter(Boolean);
 
 /** The proportional set size in KiB of a process, 0 once it has gone. */
 function pssKiB(pid) {
@@ -89,7 +94,7 @@ function launchOnce() {
     XDG_RUNTIME_DIR: runtime,
   };
   const started = Date.now();
-  const child = spawn(process.execPath, [join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, [...NODE_FLAGS, join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
   let log = "";
   child.stderr.on("data", (chunk) => { log += chunk; });
   return new Promise((resolve, reject) => {
