@@ -45,7 +45,11 @@ export const ABSOLUTE_TEMPERATURE_UNITS: ReadonlySet<string> = new Set(["degC", 
  * the functions the unit texts need (a bundle then carries no more of the library).
  */
 export const unitMath: MathJsInstance = create(
-  { bignumberDependencies, createUnitDependencies, multiplyDependencies, unitDependencies },
+  // the typings allow undefined for each; the library defines them all
+  {
+    bignumberDependencies: bignumberDependencies!, createUnitDependencies: createUnitDependencies!,
+    multiplyDependencies: multiplyDependencies!, unitDependencies: unitDependencies!,
+  },
   { number: "BigNumber", precision: 64 },
 );
 

@@ -2,10 +2,10 @@
 // bundled into dist/main (packages stay in node_modules but for a few that
 // are bundled in; modules loaded on first use become chunks of their own). `import.meta.url` keeps meaning the
 // source file's own address, so that paths beside the sources still resolve.
-import { readFile, rm } from "node:fs/promises";
+import { cp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { build, transform } from "esbuild";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const MAIN_OUT = join(ROOT, "dist", "main");
@@ -47,6 +47,28 @@ function externalPackages() {
   };
 }
 
+/**
+ * Packages copied beside the bundle with their top-level scripts compacted:
+ * V8 keeps every loaded script's text for as long as the process runs, and
+ * a script with one character outside Latin-1 is kept at two bytes a
+ * character. Node finds the copies first (dist/main/node_modules).
+ */
+const COMPACTED_PACKAGES = [{ name: "playwright-core", scripts: "lib" }];
+
+async function copyCompacted(outdir) {
+  for (const { name, scripts } of COMPACTED_PACKAGES) {
+    const copy = join(outdir, "node_modules", name);
+    await cp(join(ROOT, "node_modules", name), copy, { recursive: true });
+    const folder = join(copy, scripts);
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      if (!entry.isFile() || !entry.name.endsWith(".js")) continue;
+      const file = join(folder, entry.name);
+      const { code } = await transform(await readFile(file, "utf8"), { loader: "js", charset: "ascii", minifyWhitespace: true });
+      await writeFile(file, code);
+    }
+  }
+}
+
 /** Builds `entries` (name -> source) into `outdir`. */
 export async function buildMain(entries = MAIN_ENTRIES, outdir = MAIN_OUT) {
   await rm(outdir, { recursive: true, force: true });
@@ -66,6 +88,7 @@ export async function buildMain(entries = MAIN_ENTRIES, outdir = MAIN_OUT) {
     logLevel: "warning",
     plugins: [externalPackages(), sourceAddresses(outdir)],
   });
+  await copyCompacted(outdir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildMain();
