@@ -2,7 +2,9 @@
 // bundled into dist/main (packages stay in node_modules but for a few that
 // are bundled in; modules loaded on first use become chunks of their own). `import.meta.url` keeps meaning the
 // source file's own address, so that paths beside the sources still resolve.
-import { cp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { copyFile, cp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, transform } from "esbuild";
@@ -47,16 +49,25 @@ function externalPackages() {
   };
 }
 
+/** The node switches bin/sumbright runs the bundle with (its `node_flags=(...)` line). */
+export const MAIN_NODE_FLAGS = (/^node_flags=\((.*)\)$/m.exec(readFileSync(join(ROOT, "bin", "sumbright"), "utf8"))?.[1] ?? "")
+  .split(/\s+/).filter(Boolean);
+
 /**
  * Packages copied beside the bundle with their top-level scripts compacted:
  * V8 keeps every loaded script's text for as long as the process runs, and
  * a script with one character outside Latin-1 is kept at two bytes a
- * character. Node finds the copies first (dist/main/node_modules).
+ * character. Node finds the copies first (dist/main/node_modules). The
+ * largest scripts (`cached`) also get a code cache: each is moved aside and
+ * its place taken by a stand-in that runs it through cachedScript.cjs.
  */
-const COMPACTED_PACKAGES = [{ name: "playwright-core", scripts: "lib" }];
+const COMPACTED_PACKAGES = [{ name: "playwright-core", scripts: "lib", cached: ["coreBundle.js", "utilsBundle.js"] }];
+const CACHED_SCRIPT_RUNNER = "cachedScript.cjs";
 
 async function copyCompacted(outdir) {
-  for (const { name, scripts } of COMPACTED_PACKAGES) {
+  const runner = join(outdir, CACHED_SCRIPT_RUNNER);
+  await copyFile(join(ROOT, "scripts", CACHED_SCRIPT_RUNNER), runner);
+  for (const { name, scripts, cached } of COMPACTED_PACKAGES) {
     const copy = join(outdir, "node_modules", name);
     await cp(join(ROOT, "node_modules", name), copy, { recursive: true });
     const folder = join(copy, scripts);
@@ -64,8 +75,21 @@ async function copyCompacted(outdir) {
       if (!entry.isFile() || !entry.name.endsWith(".js")) continue;
       const file = join(folder, entry.name);
       const { code } = await transform(await readFile(file, "utf8"), { loader: "js", charset: "ascii", minifyWhitespace: true });
-      await writeFile(file, code);
+      if (!cached.includes(entry.name)) {
+        await writeFile(file, code);
+        continue;
+      }
+      const base = entry.name.slice(0, -".js".length);
+      await writeFile(join(folder, `${base}.source.js`), code);
+      await writeFile(file, `"use strict";\n// ${base}.source.js run with its code cache\n`
+        + `require(${JSON.stringify(relative(folder, runner).split(sep).join("/"))}).run(module, require, `
+        + `__dirname + "/${base}.source.js", __dirname + "/${base}.cache");\n`);
     }
+    // the caches are made by a node run as the application's, with its switches: V8 refuses others
+    const made = spawnSync(process.execPath, [...MAIN_NODE_FLAGS, "-e",
+      `const runner = require(${JSON.stringify(runner)}); runner.record(); require(${JSON.stringify(copy)}); runner.writeCaches();`],
+    { stdio: "inherit" });
+    if (made.status !== 0) throw new Error(`making the code caches of ${name} failed`);
   }
 }
 

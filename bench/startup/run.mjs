@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { buildMain, MAIN_ENTRIES } from "../../scripts/build-main.mjs";
+import { buildMain, MAIN_ENTRIES, MAIN_NODE_FLAGS } from "../../scripts/build-main.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -32,10 +32,6 @@ if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
 mkdirSync(join(root, "dist"), { recursive: true });
 const bundle = mkdtempSync(join(root, "dist", "startup-bench-"));
 await buildMain({ main: join(here, "probedMain.ts"), parserWorker: MAIN_ENTRIES.parserWorker }, bundle);
-
-/** The node switches bin/sumbright launches the bundle with. */
-const NODE_FLAGS = (/^node_flags=\((.*)\)$/m.exec(readFileSync(join(root, "bin", "sumbright"), "utf8"))?.[1] ?? "")
-  .split(/\s+/).filter(Boolean);
 
 /** The proportional set size in KiB of a process, 0 once it has gone. */
 function pssKiB(pid) {
@@ -94,7 +90,7 @@ function launchOnce() {
     XDG_RUNTIME_DIR: runtime,
   };
   const started = Date.now();
-  const child = spawn(process.execPath, [...NODE_FLAGS, join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, [...MAIN_NODE_FLAGS, join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
   let log = "";
   child.stderr.on("data", (chunk) => { log += chunk; });
   return new Promise((resolve, reject) => {
