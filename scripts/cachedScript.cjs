@@ -19,15 +19,20 @@ function readCache(file) {
   }
 }
 
-/** Runs `sourceFile` as `module` (the stand-in's own module and require). */
+/**
+ * Runs `sourceFile` as `module` (the stand-in's own module and require);
+ * answers whether it ran from its cache.
+ */
 function run(module, moduleRequire, sourceFile, cacheFile) {
+  const cachedData = recorded === undefined ? readCache(cacheFile) : undefined;
   const script = new Script(wrap(readFileSync(sourceFile, "utf8")), {
     filename: module.filename,
-    cachedData: recorded === undefined ? readCache(cacheFile) : undefined,
+    cachedData,
     importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
   });
   recorded?.push({ script, cacheFile });
   script.runInThisContext().call(module.exports, module.exports, moduleRequire, module, module.filename, dirname(module.filename));
+  return cachedData !== undefined && script.cachedDataRejected === false;
 }
 
 /** Set-up: records the scripts run from now on... */
