@@ -24,21 +24,35 @@ export class Observable {
 export interface Debounced<A extends unknown[]> {
   (...args: A): void;
   cancel(): void;
+  /** Makes the waiting call now; false when none waits. */
+  flush(): boolean;
 }
 
 /** Calls `fn` once, `ms` after the last call, with the last call's arguments. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: A | undefined;
+  const call = (): void => {
+    const args = waiting!;
+    timer = undefined;
+    waiting = undefined;
+    fn(...args);
+  };
   const debounced = (...args: A): void => {
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = undefined;
-      fn(...args);
-    }, ms);
+    waiting = args;
+    timer = setTimeout(call, ms);
   };
   debounced.cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
+    waiting = undefined;
+  };
+  debounced.flush = (): boolean => {
+    if (timer === undefined) return false;
+    clearTimeout(timer);
+    call();
+    return true;
   };
   return debounced;
 }
