@@ -1,7 +1,8 @@
 // Builds the main process to JavaScript: main/main.ts and the parser worker
 // bundled into dist/main (packages stay in node_modules but for a few that
-// are bundled in; modules loaded on first use become chunks of their own). `import.meta.url` keeps meaning the
-// source file's own address, so that paths beside the sources still resolve.
+// are bundled in; modules loaded on first use become chunks of their own).
+// `import.meta.url` keeps meaning the source file's own address, so that
+// paths beside the sources still resolve.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { copyFile, cp, readdir, readFile, rm, writeFile } from "node:fs/promises";
