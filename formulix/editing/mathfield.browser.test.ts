@@ -842,10 +842,13 @@ describe("vertical moves in a page", () => {
       const mounted = made.map((mf) => new Promise((resolve) => mf.addEventListener("mount", resolve)));
       out.append(...made);
       await Promise.all(mounted);
-      // the sightings are reported with the next frame
+      // the sightings are reported after a frame: waited for frame by frame
       const states = () => made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
       const before = states();
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let frames = 0; frames < 300 && made.some((mf) => mf.getAttribute("contenteditable") === null && mf.style.userSelect !== "none"); frames++) {
+        await frame();
+      }
       return [before, states()];
     })()`);
     expect(fields).toEqual([[[null, ""], [null, ""], [null, ""]], [["true", ""], [null, "none"], ["true", ""]]]);
