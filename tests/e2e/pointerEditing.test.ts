@@ -14,8 +14,9 @@ async function pointerClick(page: Page, element: Locator): Promise<void> {
     expect(await element.evaluate((target) => {
       const box = target.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && target.contains(hit);
-    })).toBe(true);
+      // what is hit instead, and where the element is, when the click would miss it
+      return hit !== null && target.contains(hit) ? "hit" : `top ${box.top} of ${innerHeight}: ${hit?.outerHTML.slice(0, 120)}`;
+    })).toBe("hit");
   });
   const box = await element.boundingBox();
   if (box === null) throw new Error("the element is not shown");
