@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readSheetFileText } from "../sheet/sheetFile.js";
+import { countText } from "./cellRecordLimits.js";
 
 const texts = (n: number, text = "1"): string[] => Array.from({ length: n }, () => text);
 const column = (rows: number) => texts(rows);
@@ -86,4 +87,11 @@ describe("the bounds of a cell record", () => {
     expect(readSheetFileText(text(20)).ok).toBe(true);
     expect(readSheetFileText(text(21))).toEqual({ ok: false, error: "This sheet's fluid mixture has more than 20 components, too many to be opened." });
   });
+});
+
+describe("countText", () => {
+  it.each([0, 7, 999, 1000, -1000, 12_345, 1_234_567, 20 * 1024 * 1024, -999_999, 1e15, 1.5, 12_345.678])(
+    "writes %s as the en-US locale does",
+    (n) => { expect(countText(n)).toBe(n.toLocaleString("en-US")); },
+  );
 });

@@ -49,8 +49,13 @@ interface Bound {
   excess: "many" | "long" | "large";
 }
 
-/** A count as the messages write it: 10,000. */
-export const countText = (n: number): string => n.toLocaleString("en-US");
+/**
+ * A count as the messages write it: 10,000. Whole numbers are grouped by
+ * hand: the locale's own formatting loads its data at the first call, and
+ * this module's bounds are written as it loads.
+ */
+export const countText = (n: number): string =>
+  (Number.isSafeInteger(n) ? String(n).replace(/\B(?=(\d{3})+$)/g, ",") : n.toLocaleString("en-US"));
 const count = countText;
 
 /** A bound on a count or a length, said as "more than <limit> <what>". */

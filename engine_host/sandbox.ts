@@ -8,7 +8,7 @@
 // sandbox runs as an unprivileged user, so that the kernel's process limit
 // holds for it: started as that user at once where it can reach the
 // application's folders, else through sandboxLauncher.py.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync, type StdioOptions } from "node:child_process";
 import { closeSync, existsSync, mkdtempSync, openSync, realpathSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -96,8 +96,36 @@ function bwrapArguments(
 // the filter program, written once into a file that is unlinked at once and read through its descriptor
 let filterFile: number | null | undefined;
 
+interface Ran {
+  status: number | null;
+  stdout: Buffer;
+  stderr: Buffer;
+  error?: Error;
+}
+
+const RUN_TIMEOUT_MS = 10_000;
+
+/** Runs a program to its end without blocking this process, as spawnSync would. */
+function runToEnd(command: string, args: readonly string[], stdio: StdioOptions = "pipe"): Promise<Ran> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: childEnvironment(), stdio, timeout: RUN_TIMEOUT_MS });
+    const stdout: Buffer[] = [];
+    const stderr: Buffer[] = [];
+    child.stdout?.on("data", (chunk: Buffer) => stdout.push(chunk));
+    child.stderr?.on("data", (chunk: Buffer) => stderr.push(chunk));
+    let error: Error | undefined;
+    child.once("error", (failure) => { error = failure; });
+    child.once("close", (status) => {
+      resolve({ status, stdout: Buffer.concat(stdout), stderr: Buffer.concat(stderr), ...(error ? { error } : {}) });
+    });
+  });
+}
+
 function writeFilter(): number | null {
-  const written = spawnSync(PYTHON, ["-I", FILTER_WRITER], { env: childEnvironment(), timeout: 10_000 });
+  return filterFromRun(spawnSync(PYTHON, ["-I", FILTER_WRITER], { env: childEnvironment(), timeout: RUN_TIMEOUT_MS }));
+}
+
+function filterFromRun(written: Partial<Ran>): number | null {
   if (written.status !== 0 || !written.stdout?.length) {
     const reason = written.error?.message ?? written.stderr?.toString().trim();
     console.warn(`The sandbox runs without its system-call filter (is python3-seccomp installed?): ${reason}`);
@@ -182,12 +210,25 @@ function sandboxCommand(
   };
 }
 
-function sandboxWorks(user: SandboxUser): boolean {
+function sandboxProbe(user: SandboxUser): { probe: ChildCommand; stdio: StdioOptions } {
   // through the launcher, which needs more than a direct start
   const probe = sandboxCommand([], PYTHON, ["-c", "pass"], user, undefined, true);
-  const stdio = [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds];
+  return { probe, stdio: [...Array<"ignore">(CHILD_FDS).fill("ignore"), ...probe.fds] };
+}
+
+function sandboxWorks(user: SandboxUser): boolean {
+  const { probe, stdio } = sandboxProbe(user);
   try {
-    return spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: 10_000 }).status === 0;
+    return spawnSync(probe.command, probe.args, { env: probe.env, stdio, timeout: RUN_TIMEOUT_MS }).status === 0;
+  } finally {
+    probe.release();
+  }
+}
+
+async function sandboxWorksSoon(user: SandboxUser): Promise<boolean> {
+  const { probe, stdio } = sandboxProbe(user);
+  try {
+    return (await runToEnd(probe.command, probe.args, stdio)).status === 0;
   } finally {
     probe.release();
   }
@@ -198,14 +239,40 @@ let sandboxUser: SandboxUser | null | undefined;
 
 function workingSandboxUser(): SandboxUser | null {
   if (sandboxUser !== undefined) return sandboxUser;
-  sandboxUser = null;
-  if (!existsSync(BWRAP)) return sandboxUser;
-  if (runsAsRoot() && sandboxWorks("unprivileged")) sandboxUser = "unprivileged";
-  else if (sandboxWorks("own")) sandboxUser = "own";
-  if (sandboxUser === "own" && runsAsRoot()) {
+  let user: SandboxUser | null = null;
+  if (existsSync(BWRAP)) {
+    if (runsAsRoot() && sandboxWorks("unprivileged")) user = "unprivileged";
+    else if (sandboxWorks("own")) user = "own";
+  }
+  return settleSandboxUser(user);
+}
+
+function settleSandboxUser(user: SandboxUser | null): SandboxUser | null {
+  if (sandboxUser !== undefined) return sandboxUser;
+  sandboxUser = user;
+  if (user === "own" && runsAsRoot()) {
     console.warn("The sandbox runs as root, where the kernel's process limit does not hold: the unprivileged user cannot make one here");
   }
-  return sandboxUser;
+  return user;
+}
+
+/**
+ * Makes the filter and tries the sandbox ahead of the first Python child,
+ * without blocking this process meanwhile (the first child otherwise does
+ * both, blocking, when it starts).
+ */
+export async function prepareSandbox(): Promise<void> {
+  if (sandboxUser !== undefined || !existsSync(BWRAP)) return;
+  if (filterFile === undefined) {
+    const made = filterFromRun(await runToEnd(PYTHON, ["-I", FILTER_WRITER]));
+    if (filterFile === undefined) filterFile = made;
+    else if (made !== null) closeSync(made);
+  }
+  if (sandboxUser !== undefined) return;
+  let user: SandboxUser | null = null;
+  if (runsAsRoot() && await sandboxWorksSoon("unprivileged")) user = "unprivileged";
+  else if (await sandboxWorksSoon("own")) user = "own";
+  settleSandboxUser(user);
 }
 
 /** Whether bubblewrap is installed and can make a sandbox here (tried once). */

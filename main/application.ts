@@ -3,6 +3,7 @@
 // sheets named on the command line, second launches and quitting.
 import { createHash } from "node:crypto";
 import { join } from "node:path";
+import { prepareSandbox } from "../engine_host/sandbox.js";
 import { DesktopHost } from "./host/desktopHost.js";
 import { ZenityMessageBoxes, type MessageBoxes } from "./host/messageBoxes.js";
 import type { AppWindow } from "./appWindow.js";
@@ -78,6 +79,8 @@ export class Application {
       return undefined;
     }
     app.releaseLock = lock.release;
+    // the engines' sandbox is tried while Chromium starts
+    if (options.shell?.engine?.sandbox !== false) void prepareSandbox();
     try {
       await app.onAppReady();
     } catch (error) {

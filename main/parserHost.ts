@@ -4,12 +4,18 @@
 // its deadline ends its worker: the field gets an error, a new worker takes
 // over the requests behind it. A worker that dies answers its pending
 // requests with an error result and is replaced.
-import type { Worker } from "node:worker_threads";
 import { fieldsOf } from "../bridge/jsonRecord.js";
 import { errorResult, INTERNAL_PARSE_ERROR, isWorkerReady, isWorkerWarm, type ParseRequest, type ParseResponse, type ParseResult } from "../parser/parseProtocol.js";
-import { startTsWorker } from "./tsWorker.js";
+import { startChildWorker, type WorkerLike } from "./childWorker.js";
 
 export const PARSER_WORKER_ENTRY = new URL("../parser/parserWorker.ts", import.meta.url);
+
+/**
+ * The worker process's young generation kept small: its garbage is
+ * short-lived parse trees, and V8's default lets that space grow to tens of
+ * MiB that stay committed at rest.
+ */
+export const PARSER_NODE_FLAGS = ["--max-semi-space-size=1"] as const;
 
 /** Workers in a row that may end without answering before a lane gives up restarting. */
 const MAX_SILENT_RESTARTS = 3;
@@ -42,7 +48,7 @@ interface Pending {
 /** One worker and the queue of requests it has been given, in order. */
 class ParserLane {
   parsePending = false;
-  private worker: Worker;
+  private worker: WorkerLike;
   /** false until the worker has said it is loaded: the deadline runs only while it can work */
   private ready = false;
   private silentEnds = 0;
@@ -51,7 +57,7 @@ class ParserLane {
   private stopped = false;
 
   constructor(
-    private readonly startWorker: () => Worker,
+    private readonly startWorker: () => WorkerLike,
     private readonly deadlineMs: number,
     private readonly timers: Timers,
   ) {
@@ -77,7 +83,7 @@ class ParserLane {
     while (this.queue.length > 0) this.answerOldest(errorResult(INTERNAL_PARSE_ERROR));
   }
 
-  private start(): Worker {
+  private start(): WorkerLike {
     const worker = this.startWorker();
     this.ready = false;
     let answered = false;
@@ -157,7 +163,7 @@ export class ParserHost {
   private readonly timers: Timers;
 
   constructor(
-    private readonly startWorker: () => Worker = () => startTsWorker(PARSER_WORKER_ENTRY),
+    private readonly startWorker: () => WorkerLike = () => startChildWorker(PARSER_WORKER_ENTRY, PARSER_NODE_FLAGS),
     options: ParserHostOptions = {},
   ) {
     this.deadlineMs = options.deadlineMs ?? PARSE_DEADLINE_MS;

@@ -1,6 +1,8 @@
 // The engineering units added to the units library. One table for every
 // user: the parser worker and the sheet page both register it.
-import { all, create, type MathJsInstance } from "mathjs";
+import {
+  bignumberDependencies, create, createUnitDependencies, multiplyDependencies, unitDependencies, type MathJsInstance,
+} from "mathjs";
 
 export interface ExtraUnit {
   name: string;
@@ -38,8 +40,18 @@ export const CORRECTED_UNITS: readonly ExtraUnit[] = [
 /** Offset temperature scales: a value in one of them converts as an absolute temperature. */
 export const ABSOLUTE_TEMPERATURE_UNITS: ReadonlySet<string> = new Set(["degC", "degF", "celsius", "fahrenheit"]);
 
-/** The units library of this thread, computing with 64-digit decimals. */
-export const unitMath: MathJsInstance = create(all!, { number: "BigNumber", precision: 64 });
+/**
+ * The units library of this thread, computing with 64-digit decimals: only
+ * the functions the unit texts need (a bundle then carries no more of the library).
+ */
+export const unitMath: MathJsInstance = create(
+  // the typings allow undefined for each; the library defines them all
+  {
+    bignumberDependencies: bignumberDependencies!, createUnitDependencies: createUnitDependencies!,
+    multiplyDependencies: multiplyDependencies!, unitDependencies: unitDependencies!,
+  },
+  { number: "BigNumber", precision: 64 },
+);
 
 const registered = new WeakSet<MathJsInstance>();
 

@@ -1,6 +1,6 @@
-// Entry of the parser worker thread. The main process starts it with
-// `new Worker(<this file>)`; it answers every request in arrival order and
-// warms up on typical fields while no request has come.
+// Entry of the parser worker: a child process of the main process (or a
+// worker thread). It answers every request in arrival order and warms up on
+// typical fields while no request has come.
 import { parentPort } from "node:worker_threads";
 import { defineExtraUnits } from "./extraUnits.js";
 import { handleParseRequest } from "./handleParseRequest.js";
@@ -9,7 +9,22 @@ import { parseLatexStatement } from "./parseLatexStatement.js";
 import { WORKER_READY, WORKER_WARM } from "./parseProtocol.js";
 import { WARM_UP_FIELDS } from "./warmUpFields.js";
 
-const port = parentPort;
+interface Port {
+  postMessage(message: unknown): void;
+  on(event: "message", listener: (message: unknown) => void): unknown;
+}
+
+/** The channel to the main process: the thread's port, or the child process's own channel. */
+function parentChannel(): Port | undefined {
+  if (parentPort) return parentPort;
+  const send = process.send?.bind(process);
+  if (send === undefined) return undefined;
+  // the main process has gone
+  process.on("disconnect", () => process.exit(0));
+  return { postMessage: (message) => { send(message as object); }, on: (event, listener) => process.on(event, listener) };
+}
+
+const port = parentChannel();
 if (port) {
   defineExtraUnits();
   const warmUp = new IdleWarmUp(

@@ -47,7 +47,7 @@ node scripts/gen-disclosure.mjs
 # by bin/sumbright, only when the sources they are built from changed
 main_stamp=dist/.main.sha256
 main_wanted=$( { find main engine_host bridge parser code_analysis -name '*.ts' ! -name '*.test.ts' -print0 \
-    | LC_ALL=C sort -z | xargs -0 sha256sum; sha256sum scripts/build-main.mjs package-lock.json; } | sha256sum | cut -d' ' -f1)
+    | LC_ALL=C sort -z | xargs -0 sha256sum; sha256sum scripts/build-main.mjs scripts/cachedScript.cjs bin/sumbright package-lock.json; } | sha256sum | cut -d' ' -f1)
 if [[ ! -f "$main_stamp" || ! -f dist/main/main.mjs || "$(cat "$main_stamp")" != "$main_wanted" ]]; then
   echo "Building the main process"
   rm -f "$main_stamp"

@@ -188,6 +188,28 @@ describe("waitForParse", () => {
     expect(done).toBe(true);
   });
 
+  it("with calculateAtOnce, starts the waiting calculation once the answers are in, not after its debounce", async () => {
+    vi.useFakeTimers();
+    calculate.mockImplementation(() => { appState.endDebounce(); });
+    parser.hold = true;
+    await insertCell(appState.sheet, "math");
+    void (appState.sheet.cells[0] as MathCell).mathField.parseLatex("a");
+    appState.mathCellChanged();
+    let done = false;
+    void appState.waitForParse({ calculateAtOnce: true }).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1);
+    // no calculation while a parse is outstanding
+    expect([done, calculate.mock.calls.length]).toEqual([false, 0]);
+    parser.release();
+    appState.mathCellChanged();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(calculate.mock.calls).toEqual([[appState.refreshCounter, false]]);
+    // the debounce it replaced calls nothing later
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calculate).toHaveBeenCalledTimes(1);
+  });
+
   it("settles after a rejected parse request, the field showing an error", async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

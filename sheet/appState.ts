@@ -145,19 +145,26 @@ export class AppState extends Observable {
     this.#calculate = debounce(calculateSheet, SOLVE_DEBOUNCE_MS);
   }
 
+  #parsing(): boolean {
+    return this.parsePending || this.sheet.cells.some((cell) => cell.parsePending);
+  }
+
   #busy(): boolean {
-    return this.inDebounce || this.parsePending || this.sheet.cells.some((cell) => cell.parsePending);
+    return this.inDebounce || this.#parsing();
   }
 
   /**
    * Completes with true once no change waits for its debounce and no parse
    * is outstanding; with false, after logging why, when no parse answer has
-   * come for PARSE_STALL_MS.
+   * come for PARSE_STALL_MS. With `calculateAtOnce`, a calculation waiting
+   * for its debounce starts as soon as the parse answers are in (no typing
+   * is there to wait for).
    */
-  async waitForParse(): Promise<boolean> {
+  async waitForParse({ calculateAtOnce = false } = {}): Promise<boolean> {
     let answers = this.#parseAnswers;
     let quietFor = 0;
     while (this.#busy()) {
+      if (calculateAtOnce && !this.#parsing() && this.#calculate.flush()) continue;
       const polled = await new Promise<boolean>((resolve) => {
         const wake = (): void => {
           clearTimeout(timer);

@@ -24,15 +24,15 @@ export class Observable {
 export interface Debounced<A extends unknown[]> {
   (...args: A): void;
   cancel(): void;
-  /** Makes a waiting call at once. */
-  flush(): void;
+  /** Makes the waiting call now; false when none waits. */
+  flush(): boolean;
 }
 
 /** Calls `fn` once, `ms` after the last call, with the last call's arguments. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: A | undefined;
-  const run = (): void => {
+  const call = (): void => {
     const args = waiting!;
     timer = undefined;
     waiting = undefined;
@@ -41,17 +41,18 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: numb
   const debounced = (...args: A): void => {
     if (timer !== undefined) clearTimeout(timer);
     waiting = args;
-    timer = setTimeout(run, ms);
+    timer = setTimeout(call, ms);
   };
   debounced.cancel = (): void => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     waiting = undefined;
   };
-  debounced.flush = (): void => {
-    if (timer === undefined) return;
+  debounced.flush = (): boolean => {
+    if (timer === undefined) return false;
     clearTimeout(timer);
-    run();
+    call();
+    return true;
   };
   return debounced;
 }

@@ -97,7 +97,7 @@ export class SheetApp extends Observable {
     this.page.dialogs.request(this.page.dialogs.modalInfo);
     await loadRecentSheets(this.page);
     await appState.loadApprovedSheets();
-    await appState.waitForParse();
+    await appState.waitForParse({ calculateAtOnce: true });
     // the start-up's own calculation is nothing to checkpoint, unless the user changed the sheet meanwhile
     if (!sheet.unsavedChange) sheet.autosaveNeeded = false;
     appState.notify();

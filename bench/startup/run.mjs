@@ -11,11 +11,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { buildMain, MAIN_ENTRIES } from "../../scripts/build-main.mjs";
+import { buildMain, MAIN_ENTRIES, MAIN_NODE_FLAGS } from "../../scripts/build-main.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
-const RUNS = 5;
+/** Launches per figure; STARTUP_RUNS sets another number. */
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const LAUNCH_TIMEOUT_MS = 60_000;
 /** How long the application is left alone after its first tab is ready, before its memory is read. */
 const REST_MS = 3000;
@@ -89,7 +90,7 @@ function launchOnce() {
     XDG_RUNTIME_DIR: runtime,
   };
   const started = Date.now();
-  const child = spawn(process.execPath, [join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, [...MAIN_NODE_FLAGS, join(bundle, "main.mjs")], { cwd: root, env, stdio: ["ignore", "ignore", "pipe", "pipe"] });
   let log = "";
   child.stderr.on("data", (chunk) => { log += chunk; });
   return new Promise((resolve, reject) => {

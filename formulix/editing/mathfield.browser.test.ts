@@ -842,13 +842,13 @@ describe("vertical moves in a page", () => {
       const mounted = made.map((mf) => new Promise((resolve) => mf.addEventListener("mount", resolve)));
       out.append(...made);
       await Promise.all(mounted);
-      // the sightings are reported after a frame (under load, a later one)
+      // the sightings are reported after a frame: waited for frame by frame
       const states = () => made.map((mf) => [mf.getAttribute("contenteditable"), mf.shadowRoot.querySelector("span").style.pointerEvents]);
       const before = states();
-      for (let frames = 0; frames < 600 && made[0].getAttribute("contenteditable") === null; frames++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let frames = 0; frames < 300 && made.some((mf) => mf.getAttribute("contenteditable") === null && mf.style.userSelect !== "none"); frames++) {
+        await frame();
       }
-      await new Promise((resolve) => requestAnimationFrame(resolve));
       return [before, states()];
     })()`);
     expect(fields).toEqual([[[null, ""], [null, ""], [null, ""]], [["true", ""], [null, "none"], ["true", ""]]]);

@@ -5,7 +5,8 @@ import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type BrowserContext, type Frame, type Page, type Route } from "playwright-core";
+import type * as Playwright from "playwright-core";
+import type { BrowserContext, Frame, Page, Route } from "playwright-core";
 import {
   allowedChannels, listenedChannels, NO_WINDOW_ANSWERS, type ContextMenuRequest, type ListenChannel,
   type ListenChannels, type RequestAnswer, type RequestArgs, type RequestChannel, type SendChannel,
@@ -22,6 +23,7 @@ import { openIfExternal, openLocalFile, xdgOpen, type ExternalOpener } from "./l
 import { resolvePageFile } from "./pageFiles.js";
 import { caughtChords } from "../menu/menuTemplate.js";
 import { windowIconPath } from "../appFolder.js";
+import { requirePackage } from "../bundle.js";
 
 const SHELL_FOLDER = fileURLToPath(new URL("./shell/", import.meta.url));
 const SHELL_FILES = new Set(["/shell.html", "/shell.js", "/shell.css", "/openSource.html", "/openSource.css"]);
@@ -100,6 +102,10 @@ export class DesktopHost implements WindowSite {
         ? `Chromium not found at ${options.chromiumPath}`
         : "Chromium not found on PATH (install the Debian package chromium)");
     }
+    // required, not imported: loaded through the import machinery a CommonJS
+    // package is scanned for its exports first; and loaded at launch, once
+    // the lock is taken and the parser worker is starting
+    const { chromium } = requirePackage("playwright-core") as typeof Playwright;
     const asRoot = runsAsRoot();
     const shellStart = "data:text/html,<title>Sumbright</title>";
     const profile = join(options.userDataDir, "chromium");

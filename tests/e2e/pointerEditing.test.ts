@@ -9,6 +9,15 @@ import { eventually, realApplication, sheetFrame } from "./harness.js";
 
 /** Presses and releases the left button at the middle of the element, as it is shown now. */
 async function pointerClick(page: Page, element: Locator): Promise<void> {
+  // content just scrolled into view is drawn, and takes presses, from a later frame on
+  await eventually(async () => {
+    expect(await element.evaluate((target) => {
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // what is hit instead, and where the element is, when the click would miss it
+      return hit !== null && target.contains(hit) ? "hit" : `top ${box.top} of ${innerHeight}: ${hit?.outerHTML.slice(0, 120)}`;
+    })).toBe("hit");
+  });
   const box = await element.boundingBox();
   if (box === null) throw new Error("the element is not shown");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
