@@ -24,6 +24,7 @@ import {
   handleKeystroke,
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
+import { trimMathDelimiters } from "../io/keyboard/ascii-math.js";
 import { handleTypedText } from "../io/keyboard/typed-text.js";
 import { disposeKeystrokeCaptionPanel } from "../io/keyboard/keystroke-caption.js";
 import { ModeEditor, silenced } from "./mode-editor.js";
@@ -583,6 +584,31 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       if (!couldUndo) this.undoManager.reset();
       this.undoManager.snapshot("set-value");
     }
+  }
+
+  /**
+   * The value of a field that is only shown: the same content and caret as
+   * `setValue`, without the editing path around it (clearing the old content
+   * atom by atom, placeholder and argument handling, undo steps). Text with
+   * placeholders or arguments takes the editing path.
+   */
+  showValue(value: string): void {
+    if (value.includes("#") || value.includes("placeholder")) {
+      this.setValue(value, { silenceNotifications: true, mode: "math" });
+      return;
+    }
+    const model = this.model;
+    if (value === model.getValue()) return;
+    const latex = trimMathDelimiters(value)[1];
+    const atoms = parseLatexToAtoms(latex, { context: this.context, parseMode: "math" });
+    silenced(model, () => {
+      model.root.setChildren(atoms, "body");
+      model.root.verbatimLatex = latex;
+      const last = atoms[atoms.length - 1];
+      model.position = last ? model.offsetOf(last) : 0;
+    });
+    this.undoManager.reset();
+    requestUpdate(this);
   }
 
   insert(text: string, options?: InsertOptions): boolean {

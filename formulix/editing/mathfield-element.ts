@@ -763,10 +763,16 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   /**
-   * Draws a change made in code now instead of at the next animation frame,
-   * so the frame being prepared shows it without a render pass of its own.
+   * Shows a value in a field nobody edits and draws it now instead of at the
+   * next animation frame, so the frame being prepared shows it without a
+   * render pass of its own.
    */
-  renderNow(): void {
+  showValue(value: string): void {
+    if (!this._mathfield) {
+      this.setValue(value);
+      return;
+    }
+    this._mathfield.showValue(value);
     renderPendingUpdate(this._mathfield);
   }
 
