@@ -201,6 +201,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   /** declarations given before the menu was built; undefined for the default ones */
   #menuDeclarations: readonly MenuItemDeclaration[] | undefined;
   private _l10Subscription: number;
+  #toggles: { keyboard: HTMLElement | null; menu: HTMLElement | null };
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
 
@@ -231,6 +232,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     markup += `<div part=menu-toggle class=FX__menu-toggle role=button data-l10n-tooltip="${tooltipMenu}">${menuIcon.replace("%label%", menuLabel)}</div>`;
     markup += "</span><span class=FX__sr-only><span role=status aria-live=assertive aria-atomic=true></span></span>";
     element.innerHTML = fieldPage.createHTML(markup);
+    this.#toggles = {
+      keyboard: element.querySelector<HTMLElement>("[part=virtual-keyboard-toggle]"),
+      menu: element.querySelector<HTMLElement>("[part=menu-toggle]"),
+    };
     this._l10Subscription = Localizer.subscribe(() => {
       if (this.element) Localizer.update(this.element);
     });
@@ -351,7 +356,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
 
   get hasEditablePrompts(): boolean {
     if (!this.readOnly || this.disabled || !this.contentEditable || !this.model) return false;
-    return this.model.getAllAtoms().some((atom) => atom.type === "prompt" && !(atom as Atom & { locked?: boolean }).locked);
+    return this.model.atoms.some((atom) => atom.type === "prompt" && !(atom as Atom & { locked?: boolean }).locked);
   }
 
   get isSelectionEditable(): boolean {
@@ -456,12 +461,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return collectLatexErrors(this.model.getValue(), { context: this.context });
   }
 
+  // the toggles are made once with the field's markup; every render pass reads them
   get virtualKeyboardToggle(): HTMLElement | null {
-    return this.element?.querySelector<HTMLElement>("[part=virtual-keyboard-toggle]") ?? null;
+    return this.element ? this.#toggles.keyboard : null;
   }
 
   get menuToggle(): HTMLElement | null {
-    return this.element?.querySelector<HTMLElement>("[part=menu-toggle]") ?? null;
+    return this.element ? this.#toggles.menu : null;
   }
 
   private get container(): HTMLElement | null {
