@@ -42,7 +42,7 @@ import {
   type MathfieldOptionsInput,
 } from "./options.js";
 import { pageSettings } from "./page-settings.js";
-import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
+import { getCommandTarget, getKeyboardState, performCommand, renderPendingUpdate, requestUpdate, type Selector } from "./registry.js";
 import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
 import { deleteRange } from "./deletion.js";
 import { PointerTracker, pointToOffset, trackPointerSelection } from "./pointer-selection.js";
@@ -593,18 +593,19 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   /**
-   * The value of a field that is only shown: the same content and caret as
-   * `setValue`, without the editing path around it (clearing the old content
-   * atom by atom, placeholder and argument handling, undo steps). Text with
-   * placeholders or arguments takes the editing path.
+   * The value of a field that is only shown, drawn at once: the same content
+   * and caret as `setValue`, without the editing path around it (clearing the
+   * old content atom by atom, placeholder and argument handling, undo steps).
+   * Text with placeholders or arguments takes the editing path.
    */
   showValue(value: string): void {
-    if (value.includes("#") || value.includes("placeholder")) {
-      this.setValue(value, { silenceNotifications: true, mode: "math" });
-      return;
-    }
     const model = this.model;
     if (value === model.getValue()) return;
+    if (value.includes("#") || value.includes("placeholder")) {
+      this.setValue(value, { silenceNotifications: true, mode: "math" });
+      renderPendingUpdate(this);
+      return;
+    }
     const latex = trimMathDelimiters(value)[1];
     const atoms = parseLatexToAtoms(latex, { context: this.context, parseMode: "math" });
     silenced(model, () => {
@@ -614,7 +615,9 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       model.position = last ? model.offsetOf(last) : 0;
     });
     this.undoManager.reset();
-    requestUpdate(this);
+    // drawn now, so the frame being prepared shows it without a render pass of its own
+    this.dirty = true;
+    renderPendingUpdate(this);
   }
 
   insert(text: string, options?: InsertOptions): boolean {

@@ -26,7 +26,7 @@ import {
 } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings, type SoundName } from "./page-settings.js";
 import type { ApplyStyleOptions, StyleRequest } from "./styles.js";
-import { renderPendingUpdate, type Selector } from "./registry.js";
+import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import { getEditorGlobal } from "./global-registry.js";
@@ -773,7 +773,6 @@ export class MathfieldElement extends HTMLElementBase {
       return;
     }
     this._mathfield.showValue(value);
-    renderPendingUpdate(this._mathfield);
   }
 
   showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
