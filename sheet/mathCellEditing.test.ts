@@ -3,9 +3,10 @@ import type { Statement } from "../parser/statements.js";
 import { BaseCell, type CellRecord } from "./baseCell.js";
 import { registerCellKind } from "./cellRegistry.js";
 import { becomesPlot, convertToPlotCell, mathCellEdited } from "./mathCellEditing.js";
-import { emptyMathCellDisplay, updateMathCellDisplay } from "./mathCellResult.js";
+import { emptyMathCellDisplay, sameDisplayInputs, updateMathCellDisplay, type MathCellInputs } from "./mathCellResult.js";
 import { MathCell } from "./mathCell.js";
 import { insertCell } from "./sheetModel.js";
+import { getDefaultMathCellConfig } from "./sheetConfig.js";
 import { answerWithRealParser, fakePage, scalar } from "./testFakes.js";
 
 let t: ReturnType<typeof fakePage>;
@@ -61,6 +62,28 @@ describe("editing a math cell", () => {
     await t.page.appState.pyodidePromise;
     expect(first!.mathField.parsingErrorMessage).toBe("Invalid Syntax");
     expect(t.engine.requests).toHaveLength(0);
+  });
+});
+
+describe("a new answer for a math cell", () => {
+  const query = { type: "query", subQueries: [{}] } as unknown as Statement;
+  const config = getDefaultMathCellConfig();
+  const shown: MathCellInputs = { fieldLatex: "x=", statement: query, result: scalar("2", { units: "m" }), config, subResults: new Map() };
+  const intermediate = { ...config, showIntermediateResults: true };
+  const matrix = { matrixResult: true, results: [[scalar("1")]] } as unknown as MathCellInputs["result"];
+  const rendered = { renderResult: true, type: "markdown", value: "*a*" } as unknown as MathCellInputs["result"];
+
+  it.each<[string, MathCellInputs, MathCellInputs, boolean]>([
+    ["an equal result in a new record", shown, { ...shown, result: scalar("2", { units: "m" }), subResults: new Map() }, true],
+    ["a new value", shown, { ...shown, result: scalar("3", { units: "m" }) }, false],
+    ["new units", shown, { ...shown, result: scalar("2", { units: "mm" }) }, false],
+    ["a new statement", shown, { ...shown, statement: { ...query } }, false],
+    ["a new configuration", shown, { ...shown, config: { ...config } }, false],
+    ["new sub-results shown as intermediate results", { ...shown, config: intermediate }, { ...shown, config: intermediate, subResults: new Map() }, false],
+    ["a matrix in a new record", { ...shown, result: matrix }, { ...shown, result: { ...matrix!, results: [[scalar("1")]] } as typeof matrix }, false],
+    ["the same render result (its renderer may have loaded since)", { ...shown, result: rendered }, { ...shown, result: rendered }, false],
+  ])("%s: display kept %s", (_name, previous, next, kept) => {
+    expect(sameDisplayInputs(previous, next)).toBe(kept);
   });
 });
 

@@ -67,6 +67,20 @@ export interface MathCellInputs {
   subResults: ReadonlyMap<string, ScalarResult>;
 }
 
+/**
+ * Whether new inputs show what the previous ones showed: the same cell and
+ * configuration with a scalar result equal field by field (a new answer
+ * brings new result records for results that did not change).
+ */
+export function sameDisplayInputs(previous: MathCellInputs, next: MathCellInputs): boolean {
+  const { statement, config } = next;
+  if (previous.fieldLatex !== next.fieldLatex || previous.statement !== statement || previous.config !== config) return false;
+  const intermediate = config.showIntermediateResults && statement !== null && "subQueries" in statement && Boolean(statement.subQueries?.length);
+  if (intermediate && previous.subResults !== next.subResults) return false;
+  const [before, after] = [previous.result, next.result];
+  return isScalarResult(before) && isScalarResult(after) && sameFields(before, after);
+}
+
 /** The display for new inputs; states it does not cover keep the previous display. */
 export function updateMathCellDisplay(previous: MathCellDisplay, inputs: MathCellInputs, tools: RenderTools): MathCellDisplay {
   const { statement, result, config } = inputs;

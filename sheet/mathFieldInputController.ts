@@ -81,8 +81,7 @@ export class MathFieldInputController implements MathFieldInputHandle {
    * then shows in the next frame without a render pass of its own there.
    */
   showLatex(latex: string): void {
-    this.element.value = latex;
-    this.element.renderNow();
+    this.element.showValue(latex);
   }
 
   focus(): void {

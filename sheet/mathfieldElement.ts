@@ -69,8 +69,8 @@ export interface MathfieldElementLike extends HTMLElement {
   get menuItems(): readonly unknown[];
   set menuItems(items: readonly MenuItemDeclaration[]);
   hasFocus(): boolean;
-  /** Draws a change made in code now rather than at the next frame. */
-  renderNow(): void;
+  /** Shows a value in a field nobody edits, drawn now rather than at the next frame. */
+  showValue(value: string): void;
   /** The content in `format`; "math-ml" answers "" while the field is not in the document. */
   getValue(format?: MathfieldValueFormat): string;
   canUndo(): boolean;

@@ -24,6 +24,7 @@ import {
   handleKeystroke,
   type InlineShortcutBufferEntry,
 } from "../io/keyboard/keystroke-handler.js";
+import { trimMathDelimiters } from "../io/keyboard/ascii-math.js";
 import { handleTypedText } from "../io/keyboard/typed-text.js";
 import { disposeKeystrokeCaptionPanel } from "../io/keyboard/keystroke-caption.js";
 import { ModeEditor, silenced } from "./mode-editor.js";
@@ -41,7 +42,7 @@ import {
   type MathfieldOptionsInput,
 } from "./options.js";
 import { pageSettings } from "./page-settings.js";
-import { getCommandTarget, getKeyboardState, performCommand, requestUpdate, type Selector } from "./registry.js";
+import { getCommandTarget, getKeyboardState, performCommand, renderPendingUpdate, requestUpdate, type Selector } from "./registry.js";
 import { isRange, selectionBounds, type Offset, type Range, type Selection } from "./selection.js";
 import { deleteRange } from "./deletion.js";
 import { PointerTracker, pointToOffset, trackPointerSelection } from "./pointer-selection.js";
@@ -237,6 +238,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   /** declarations given before the menu was built; undefined for the default ones */
   #menuDeclarations: readonly MenuItemDeclaration[] | undefined;
   private _l10Subscription: number;
+  #toggles: { keyboard: HTMLElement | null; menu: HTMLElement | null };
   /** the field as the render pass sees it */
   readonly renderView: RenderedField;
 
@@ -267,6 +269,10 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     markup += `<div part=menu-toggle class=FX__menu-toggle role=button data-l10n-tooltip="${tooltipMenu}">${menuIcon.replace("%label%", menuLabel)}</div>`;
     markup += "</span><span class=FX__sr-only><span role=status aria-live=assertive aria-atomic=true></span></span>";
     element.replaceChildren(frameMarkup(markup));
+    this.#toggles = {
+      keyboard: element.querySelector<HTMLElement>("[part=virtual-keyboard-toggle]"),
+      menu: element.querySelector<HTMLElement>("[part=menu-toggle]"),
+    };
     this._l10Subscription = Localizer.subscribe(() => {
       if (this.element) Localizer.update(this.element);
     });
@@ -377,7 +383,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
 
   get hasEditablePrompts(): boolean {
     if (!this.readOnly || this.disabled || !this.contentEditable || !this.model) return false;
-    return this.model.getAllAtoms().some((atom) => atom.type === "prompt" && !(atom as Atom & { locked?: boolean }).locked);
+    return this.model.atoms.some((atom) => atom.type === "prompt" && !(atom as Atom & { locked?: boolean }).locked);
   }
 
   get isSelectionEditable(): boolean {
@@ -482,12 +488,13 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return collectLatexErrors(this.model.getValue(), { context: this.context });
   }
 
+  // the toggles are made once with the field's markup; every render pass reads them
   get virtualKeyboardToggle(): HTMLElement | null {
-    return this.element?.querySelector<HTMLElement>("[part=virtual-keyboard-toggle]") ?? null;
+    return this.element ? this.#toggles.keyboard : null;
   }
 
   get menuToggle(): HTMLElement | null {
-    return this.element?.querySelector<HTMLElement>("[part=menu-toggle]") ?? null;
+    return this.element ? this.#toggles.menu : null;
   }
 
   private get container(): HTMLElement | null {
@@ -610,6 +617,34 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       if (!couldUndo) this.undoManager.reset();
       this.undoManager.snapshot("set-value");
     }
+  }
+
+  /**
+   * The value of a field that is only shown, drawn at once: the same content
+   * and caret as `setValue`, without the editing path around it (clearing the
+   * old content atom by atom, placeholder and argument handling, undo steps).
+   * Text with placeholders or arguments takes the editing path.
+   */
+  showValue(value: string): void {
+    const model = this.model;
+    if (value === model.getValue()) return;
+    if (value.includes("#") || value.includes("placeholder")) {
+      this.setValue(value, { silenceNotifications: true, mode: "math" });
+      renderPendingUpdate(this);
+      return;
+    }
+    const latex = trimMathDelimiters(value)[1];
+    const atoms = parseLatexToAtoms(latex, { context: this.context, parseMode: "math" });
+    silenced(model, () => {
+      model.root.setChildren(atoms, "body");
+      model.root.verbatimLatex = latex;
+      const last = atoms[atoms.length - 1];
+      model.position = last ? model.offsetOf(last) : 0;
+    });
+    this.undoManager.reset();
+    // drawn now, so the frame being prepared shows it without a render pass of its own
+    this.dirty = true;
+    renderPendingUpdate(this);
   }
 
   insert(text: string, options?: InsertOptions): boolean {

@@ -26,7 +26,7 @@ import {
 } from "./options.js";
 import { hasComputeEngineLibrary, pageSettings, type SoundName } from "./page-settings.js";
 import type { ApplyStyleOptions, StyleRequest } from "./styles.js";
-import { renderPendingUpdate, type Selector } from "./registry.js";
+import type { Selector } from "./registry.js";
 import { isOffset, type Offset, type Range, type Selection } from "./selection.js";
 import { diagnosticPrefix } from "../layout/diagnostics.js";
 import { getEditorGlobal } from "./global-registry.js";
@@ -786,11 +786,16 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   /**
-   * Draws a change made in code now instead of at the next animation frame,
-   * so the frame being prepared shows it without a render pass of its own.
+   * Shows a value in a field nobody edits and draws it now instead of at the
+   * next animation frame, so the frame being prepared shows it without a
+   * render pass of its own.
    */
-  renderNow(): void {
-    renderPendingUpdate(this._mathfield);
+  showValue(value: string): void {
+    if (!this._mathfield) {
+      this.setValue(value);
+      return;
+    }
+    this._mathfield.showValue(value);
   }
 
   showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {

@@ -162,6 +162,35 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("a shown value gives the content, caret and drawing a set value gives, without input or undo step", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("y", { "read-only": "" })`);
+    const values = ["=1000\\left\\lbrack mm\\right\\rbrack", "\\frac{1}{2}+x^2", "$a_{1}$", "\\frac{#?}{3}", ""];
+    const seen = await field(page, `(async () => {
+      const other = document.createElement("math-field");
+      other.setAttribute("read-only", "");
+      document.getElementById("out").append(other);
+      await frame();
+      const state = (f) => ({
+        value: f.value, position: f.position, selection: f.selection.ranges, undo: f.canUndo(),
+        drawn: f.shadowRoot.querySelector(".FX__latex")?.textContent,
+      });
+      const seen = [];
+      for (const value of ${JSON.stringify(values)}) {
+        other.value = "y";
+        other.value = value;
+        await frame();
+        events.length = 0;
+        mf.showValue(value);
+        const [shown, set] = [state(mf), state(other)];
+        seen.push({ same: JSON.stringify(shown) === JSON.stringify(set), shown, events: [...events] });
+      }
+      return seen;
+    })()`);
+    expect(seen).toEqual(values.map(() => expect.objectContaining({ same: true, events: [] })));
+    await page.close();
+  }, 60000);
+
   it.each([
     ["an empty insertion at a caret does nothing", `[mf.insert(""), mf.value, mf.canUndo()]`, [false, "x+1", false]],
     ["an empty insertion over a selection deletes it", `(mf.executeCommand("selectAll"), [mf.insert(""), mf.value, mf.canUndo()])`, [true, "", true]],

@@ -134,7 +134,8 @@ export function renderMathfield(field: RenderedField, options: FieldRenderOption
     markup += `<span part="placeholder" class="FX__content-placeholder">${latexToMarkup(field.options.contentPlaceholder)}</span>`;
   }
   content.innerHTML = field.createHTML(markup);
-  renderSelection(field, options.interactive === true);
+  // the new markup holds no selection drawing yet
+  drawSelection(field, content, options.interactive === true);
   field.dirty = false;
 }
 
@@ -157,7 +158,10 @@ export function renderSelection(field: RenderedField, interactive = false): void
   const content = field.field;
   if (!content) return;
   for (const element of Array.from(content.querySelectorAll(".FX__selection, .FX__contains-highlight"))) element.remove();
+  drawSelection(field, content, interactive);
+}
 
+function drawSelection(field: RenderedField, content: HTMLElement, interactive: boolean): void {
   const state = fontsState();
   if (!interactive && state !== "ready" && state !== "error") {
     setTimeout(() => {
