@@ -733,6 +733,8 @@ describe("moving, selecting and editing structure in a page", () => {
   it("places the caret by a click, selects a clicked placeholder, and groups by double and triple click", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("x=123+\\\\placeholder{}")`);
+    // measured and clicked once the field is sighted (content-editable), as a field in view is
+    await page.waitForFunction(`document.getElementById("mf").hasAttribute("contenteditable")`);
     const selected = () => field(page, `(() => { const [a, b] = mf.selection.ranges[0]; return mf.getValue(a, b); })()`);
     const two = await atomCentre(page, "2");
     await page.mouse.click(two.x + 1, two.y);
