@@ -149,9 +149,8 @@ export async function restoreSheet(page: SheetPage, data: StoredSheetData): Prom
     await page.tick();
     await loadSheetData(appState.sheet, data);
     await showCellsInSlices(page);
-    // the cells' own changes wait for no debounce: the sheet is solved once, below
-    appState.solveNow();
-    await appState.waitForParse();
+    // the cells' own changes wait for no debounce: the sheet is solved once its parses are in
+    await appState.waitForParse({ calculateAtOnce: true });
     await page.tick();
     throwRenderFailure(page);
     appState.mathCellChanged();
