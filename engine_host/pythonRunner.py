@@ -103,7 +103,7 @@ def add_site_packages():
     and the builtins exit, quit, help, copyright, credits and license."""
     if not sys.flags.no_site:
         return
-    import site  # noqa: PLC0415 (with -S importing it runs nothing)
+    import site  # with -S, importing it runs nothing
 
     for folder in site.getsitepackages():
         if folder not in sys.path and os.path.isdir(folder):
