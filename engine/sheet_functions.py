@@ -2,18 +2,36 @@
 
 import re
 
-from .code_cells import CodeFunction
 from .external import BrokenFunction, RecordError, plain_name
-from .fluids import fluid_function
-from .interpolation import interpolation_function
 
 # mangled user names, and the fluid constants' own names
 FUNCTION_NAME = re.compile(r"(?:[^\W\d]\w*_as_variable|_fluid_func_[A-Za-z0-9_]+)")
 
+
+# each kind's module is imported once a request has records of it
+def _interpolation(record, label):
+    from .interpolation import interpolation_function
+
+    return interpolation_function(record)
+
+
+def _fluid(record, label):
+    from .fluids import fluid_function
+
+    return fluid_function(record)
+
+
+def _code(record, label):
+    from .code_cells import CodeFunction
+
+    return CodeFunction(record, label)
+
+
+# (request key, builder, whether its functions are code functions)
 KINDS = (
-    ("interpolationFunctions", interpolation_function),
-    ("fluidFunctions", fluid_function),
-    ("codeCellFunctions", None),
+    ("interpolationFunctions", _interpolation, False),
+    ("fluidFunctions", _fluid, False),
+    ("codeCellFunctions", _code, True),
 )
 
 
@@ -22,7 +40,7 @@ def build_functions(data):
     name is skipped; one with bad fields fails only its own calls. The first
     record of a name holds (a sheet's own come before those of its imports)."""
     functions, code = {}, {}
-    for key, build in KINDS:
+    for key, build, is_code in KINDS:
         records = data.get(key)
         for record in records if isinstance(records, list) else []:
             if not isinstance(record, dict):
@@ -31,12 +49,11 @@ def build_functions(data):
             if not isinstance(name, str) or FUNCTION_NAME.fullmatch(name) is None or name in functions:
                 continue
             label = plain_name(name)
-            if build is None:
-                fn = CodeFunction(record, label)
-                code[name] = fn
+            if is_code:
+                fn = code[name] = build(record, label)
             else:
                 try:
-                    fn = build(record)
+                    fn = build(record, label)
                 except RecordError as exc:
                     fn = BrokenFunction(name, label, str(exc))
             functions[name] = fn

@@ -2,17 +2,15 @@
 
 import json
 
-from .code_cells import RenderValue
 from .data_tables import table_result
 from .errors import DimensionError, EngineError
-from .isolated import isolated
 from .reader import ReadError, read_expression
 from .results import Options, error_result, value_result
-from .codegen import generated_code
-from .plots import plot_entries
 from .scope import Scope, SheetNames
 from .sheet_functions import build_functions
-from .systems import solve_system
+
+# Plots, systems, generated code and code cells are imported on first use
+# (imports inside the functions below), so that the engine starts without them.
 
 def solve_sheet(request_text):
     try:
@@ -24,6 +22,8 @@ def solve_sheet(request_text):
     if not isinstance(data, dict) or not isinstance(data.get("statements"), list):
         return _dump(_sheet_error("The calculation request has no list of statements."))
     if data.get("codeCellFunctions"):
+        from .isolated import isolated
+
         # the sheet's own Python runs in a process of its own, which ends with this request
         return isolated(lambda: solved_text(data))
     return solved_text(data)
@@ -62,6 +62,8 @@ def solve(data):
         data.get("convertFloatsToFractions", True) is not False,
     )
     system_results = []
+    if systems:
+        from .systems import solve_system
     for definition in systems:
         outcome = guarded(lambda: solve_system(definition, Scope(names), options))
         if isinstance(outcome, tuple):
@@ -103,6 +105,8 @@ def group_result(group, scope, options):
     records = [s for s in group if isinstance(s, dict)]
     if any(s.get("isDataTableQuery") for s in records):
         return table_result(records, scope, options, guarded)
+    from .plots import plot_entries
+
     return guarded(lambda: plot_entries(records, scope, options))
 
 
@@ -120,6 +124,8 @@ def statement_result(statement, scope, options):
     if kind == "assignment":
         return assignment_check(statement, scope)
     if kind == "scatterQuery":
+        from .plots import plot_entries
+
         return guarded(lambda: plot_entries([statement], scope, options))
     return None
 
@@ -130,6 +136,8 @@ def query_result(statement, scope, options):
     text = statement.get("sympy")
     result = guarded(lambda: query_value(text, scope, options))
     if statement.get("isCodeFunctionQuery") and statement.get("generateCode"):
+        from .codegen import generated_code
+
         result["generatedCode"] = generated_code(statement, scope)
     return result
 
@@ -146,8 +154,12 @@ def query_value(text, scope, options):
         if outside.render_type is None:
             raise
         return render_result(outside.render_type, "", str(exc))
-    if isinstance(value, RenderValue):
-        return render_result(value.kind, value.text, "")
+    if outside.render_type is not None:
+        # only a code cell's text output has a render type, so its module is loaded
+        from .code_cells import RenderValue
+
+        if isinstance(value, RenderValue):
+            return render_result(value.kind, value.text, "")
     return value_result(value, options)
 
 

@@ -89,8 +89,10 @@ export class PythonChild {
       { hostPath: entryFolder, sandboxPath: sandboxEntryFolder },
     ];
     if (existsSync(PACKAGE_FOLDER)) folders.push({ hostPath: PACKAGE_FOLDER, sandboxPath: SANDBOX_PACKAGE_FOLDER });
+    // -S: the runner puts the package folders on the path itself, without the
+    // site module's start-up work (.pth files), a few milliseconds of each start
     const args = [
-      "-u", "-I", "-B", `${RUNNER_FOLDER}/${basename(RUNNER)}`, `${sandboxEntryFolder}/${basename(options.entryPath)}`,
+      "-u", "-I", "-S", "-B", `${RUNNER_FOLDER}/${basename(RUNNER)}`, `${sandboxEntryFolder}/${basename(options.entryPath)}`,
       options.method,
       String(options.memoryLimit), String(options.cpuSecondsPerCall), SANDBOX_PACKAGE_FOLDER,
     ];

@@ -7,8 +7,10 @@ The entry file is run as a whole; the value of its last expression is the
 served object, and <method> is called with one text argument per request.
 Requests arrive as JSON lines on fd 3 and answers leave as JSON lines on
 fd 4, so whatever the served code prints never reaches the protocol.
-The package folder (packages the set-up installs beside the application)
-goes at the end of the module path. The first line written is
+Started with -S, the interpreter's own package folders are put on the
+module path here, as site would put them but without running their .pth
+files; the package folder (packages the set-up installs beside the
+application) goes after them. The first line written is
 {"ready": true} or {"ready": false, "error": ...}.
 
 Requests:
@@ -96,10 +98,26 @@ def limit_cpu(seconds):
     resource.setrlimit(resource.RLIMIT_CPU, (soft, hard))
 
 
+def add_site_packages():
+    """What -S skipped of site, but for the .pth files: the package folders
+    and the builtins exit, quit, help, copyright, credits and license."""
+    if not sys.flags.no_site:
+        return
+    import site  # with -S, importing it runs nothing
+
+    for folder in site.getsitepackages():
+        if folder not in sys.path and os.path.isdir(folder):
+            sys.path.append(folder)
+    site.setquit()
+    site.setcopyright()
+    site.sethelper()
+
+
 def main():
     entry, method = sys.argv[1], sys.argv[2]
     memory = int(sys.argv[3]) if len(sys.argv) > 3 else 0
     cpu_seconds = int(sys.argv[4]) if len(sys.argv) > 4 else 0
+    add_site_packages()
     if len(sys.argv) > 5 and os.path.isdir(sys.argv[5]):
         sys.path.append(sys.argv[5])
     processes = int(sys.argv[6]) if len(sys.argv) > 6 else 0

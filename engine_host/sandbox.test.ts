@@ -1,6 +1,7 @@
 // The real engine under bubblewrap, probed by code cells: the sheet's own
 // Python is the adversary here.
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -171,6 +172,33 @@ describe.runIf(sandboxAvailable())("the engine's sandbox against code cells", { 
     ].join("\n"), ["numpy", "scipy", "scikit-learn", "coolprop"]);
     expect(computed.error).toBeUndefined();
     expect(computed.stdout).toBe("1.414213562 2.0 2.0 1.414213562 373.12 5.0\n");
+  });
+
+  it("shows of /sys only the two huge page settings, and starts Python without site but with its package folders and builtins", async () => {
+    const host = await engine();
+    const seen = await runCode(host, [
+      "import builtins, json, os, site, sys",
+      "def calculate(value):",
+      "    files = sorted(os.path.join(top, name) for top, _, names in os.walk('/sys') for name in names)",
+      "    settings = {path: open(path).read() for path in files}",
+      "    folders = [path for path in sys.path if path in site.getsitepackages() or path == '/sumbright/packages']",
+      "    shown = [name for name in ('exit', 'quit', 'help', 'copyright', 'credits', 'license') if hasattr(builtins, name)]",
+      "    print(json.dumps({'settings': settings, 'noSite': sys.flags.no_site, 'folders': folders, 'builtins': shown}))",
+      "    return value",
+    ].join("\n"), []);
+    expect(seen.error).toBeUndefined();
+    const THP = "/sys/kernel/mm/transparent_hugepage";
+    const hostSettings = Object.fromEntries(["enabled", "hpage_pmd_size"].map((name) => `${THP}/${name}`)
+      .filter((path) => existsSync(path)).map((path) => [path, readFileSync(path, "utf8")]));
+    // the package folders of a plain start, which runs site
+    const plainPath = JSON.parse(execFileSync("/usr/bin/python3", ["-I", "-c", "import json, sys; print(json.dumps(sys.path))"], { encoding: "utf8" })) as string[];
+    expect(JSON.parse(seen.stdout)).toEqual({
+      settings: hostSettings,
+      noSite: 1,
+      // as site orders them, only those there are, with the set-up's packages last
+      folders: [...plainPath.filter((path) => path.endsWith("-packages")), "/sumbright/packages"],
+      builtins: ["exit", "quit", "help", "copyright", "credits", "license"],
+    });
   });
 
   it("keeps the engine's own modules and state out of a code cell's reach", async () => {

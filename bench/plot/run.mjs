@@ -18,7 +18,11 @@ const { loadTabFromFile } = await import("../../main/files/loadTabFromFile.ts");
 const { REDRAW_DELAY_MS } = await import("../../cells/plot/chartDrawing.ts");
 
 const POINTS = 10_000;
-const ROUNDS = 16;
+// the ratio's rounds: each round's two draws swing by a tenth or more on a busy
+// machine, and 32 rounds keep the medians' ratio within a few hundredths
+const ROUNDS = 32;
+// the rounds of the figures printed beside it
+const SIDE_ROUNDS = 8;
 const work = mkdtempSync(join(tmpdir(), "sumbright-plot-"));
 
 // a, b, c, d: x to the first to fourth power, so four y units and four axes;
@@ -117,13 +121,13 @@ try {
   }
   const outside = redraws.map((time, i) => time - inside[i]);
   const alone = [];
-  for (let round = 0; round <= ROUNDS / 2; round++) {
+  for (let round = 0; round <= SIDE_ROUNDS; round++) {
     const own = await redraw(frame);
     if (round > 0) alone.push(own.total);
   }
   const unitsFrame = await openSheet("plot-units.smbx", true);
   const converted = [];
-  for (let round = 0; round <= ROUNDS / 2; round++) {
+  for (let round = 0; round <= SIDE_ROUNDS; round++) {
     const units = await redraw(unitsFrame);
     if (round > 0) converted.push(units.total);
   }

@@ -57,7 +57,9 @@ export class ChartDrawer {
       this.#timer = undefined;
       this.#latest = settled(this.#latest).then(async () => {
         const current = this.#current ?? chart;
-        await this.#plotly.react(this.#element, current.data, current.layout, this.#config);
+        // the settings stay those of the first draw: handed over again, the library
+        // would copy and compare them all at each redraw
+        await this.#plotly.react(this.#element, current.data, current.layout);
       });
     }, REDRAW_DELAY_MS);
   }
