@@ -12,17 +12,30 @@ import type { ScalarResult } from "../resultTypes.js";
 import type { MathCellConfig } from "../sheetConfig.js";
 import type { CellPlace } from "./cellPlace.js";
 
+/** How a view reads its part of the sheet. */
+export interface ReaderParts<T> {
+  /** the part, read by the view's reactions */
+  read: () => T;
+  /** the part again after a change, where the view's reactions left it (by default `read`) */
+  again?: () => T;
+  same?: (a: T, b: T) => boolean;
+  /** whether a change is redrawn at once, before any other */
+  urgent?: (next: T, last: T) => boolean;
+}
+
 class Reader<T> {
   #version = $state(0);
   #last: T | undefined;
   #next: T | undefined;
   #seen = false;
   readonly #read: () => T;
+  readonly #again: () => T;
   readonly #same: (a: T, b: T) => boolean;
   readonly #urgent: (next: T, last: T) => boolean;
 
-  constructor(read: () => T, same: (a: T, b: T) => boolean, urgent: (next: T, last: T) => boolean) {
+  constructor({ read, again = read, same = Object.is, urgent = () => false }: ReaderParts<T>) {
     this.#read = read;
+    this.#again = again;
     this.#same = same;
     this.#urgent = urgent;
   }
@@ -41,7 +54,7 @@ class Reader<T> {
   /** Whether the part is no longer what the view was given (call untracked). */
   differs(): boolean {
     if (!this.#seen) return false;
-    const value = this.#read();
+    const value = this.#again();
     if (this.#same(this.#last as T, value)) return false;
     this.#next = value;
     return true;
@@ -70,7 +83,6 @@ const MIN_SLICE = 50;
 const MAX_SLICE = 5000;
 
 const always = (): boolean => true;
-const never = (): boolean => false;
 
 export class SheetWatch {
   readonly #readers = new Set<Reader<never>>();
@@ -85,17 +97,17 @@ export class SheetWatch {
 
   constructor(appState: AppState) {
     // (a copy: the list is changed in place)
-    this.#cells = this.#add<readonly BaseCell[]>(() => [...appState.sheet.cells], sameItems, always);
-    this.#resultsInvalid = this.#add(() => appState.sheet.resultsInvalid, Object.is, always);
-    this.#subResults = this.#add<ReadonlyMap<string, ScalarResult>>(() => appState.sheet.sub_results, Object.is, always);
-    this.#mathCellConfig = this.#add(() => appState.sheet.config.mathCellConfig, Object.is, always);
+    this.#cells = this.#add<readonly BaseCell[]>({ read: () => [...appState.sheet.cells], same: sameItems, urgent: always });
+    this.#resultsInvalid = this.#add({ read: () => appState.sheet.resultsInvalid, urgent: always });
+    this.#subResults = this.#add<ReadonlyMap<string, ScalarResult>>({ read: () => appState.sheet.sub_results, urgent: always });
+    this.#mathCellConfig = this.#add({ read: () => appState.sheet.config.mathCellConfig, urgent: always });
     this.#unsubscribe = appState.subscribe(() => {
       if (this.#redraw().waiting > 0) this.#sliceTimer ??= setTimeout(() => this.#redrawSlice(), 0);
     });
   }
 
-  #add<T>(read: () => T, same: (a: T, b: T) => boolean, urgent: (next: T, last: T) => boolean): Reader<T> {
-    const reader = new Reader(read, same, urgent);
+  #add<T>(parts: ReaderParts<T>): Reader<T> {
+    const reader = new Reader(parts);
     this.#readers.add(reader as unknown as Reader<never>);
     return reader;
   }
@@ -138,12 +150,12 @@ export class SheetWatch {
   /**
    * For a view being set up: a reader of its part of the sheet, which the
    * view's reactions call; dropped with the view. It is read again after
-   * every change, so it reads plain state and nothing passed down as props
-   * (a parent's reaction would run out of its turn). A change of an urgent
-   * part is redrawn at once even when thousands of others wait.
+   * every change (`again`), so it reads plain state and nothing passed down
+   * as props (a parent's reaction would run out of its turn). A change of
+   * an urgent part is redrawn at once even when thousands of others wait.
    */
-  reader<T>(read: () => T, same: (a: T, b: T) => boolean = Object.is, urgent: (next: T, last: T) => boolean = never): () => T {
-    const reader = this.#add(read, same, urgent);
+  reader<T>(parts: ReaderParts<T>): () => T {
+    const reader = this.#add(parts);
     onDestroy(() => this.#readers.delete(reader as unknown as Reader<never>));
     return () => reader.get();
   }
