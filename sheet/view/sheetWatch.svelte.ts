@@ -5,7 +5,7 @@
 // instead: after each notify every reader reads its part of the sheet again,
 // and only a reader whose part differs from what it gave before invalidates
 // the view that reads it.
-import { flushSync, getContext, onDestroy, setContext, untrack } from "svelte";
+import { flushSync, getContext, setContext, untrack } from "svelte";
 import type { AppState } from "../appState.js";
 import type { BaseCell } from "../baseCell.js";
 import type { ScalarResult } from "../resultTypes.js";
@@ -148,16 +148,18 @@ export class SheetWatch {
   }
 
   /**
-   * For a view being set up: a reader of its part of the sheet, which the
-   * view's reactions call; dropped with the view. It is read again after
-   * every change (`again`), so it reads plain state and nothing passed down
-   * as props (a parent's reaction would run out of its turn). A change of
-   * an urgent part is redrawn at once even when thousands of others wait.
+   * A reader of a view's part of the sheet, which the view's reactions call
+   * (`get`); the view drops it when it goes. It is read again after every
+   * change (`again`), so it reads plain state and nothing passed down as
+   * props (a parent's reaction would run out of its turn). A change of an
+   * urgent part is redrawn at once even when thousands of others wait.
    */
-  reader<T>(parts: ReaderParts<T>): () => T {
+  reader<T>(parts: ReaderParts<T>): { get: () => T; drop: () => void } {
     const reader = this.#add(parts);
-    onDestroy(() => this.#readers.delete(reader as unknown as Reader<never>));
-    return () => reader.get();
+    return {
+      get: () => reader.get(),
+      drop: () => void this.#readers.delete(reader as unknown as Reader<never>),
+    };
   }
 
   /** The sheet's cells, a new list only when a cell is added, removed or moved. */
