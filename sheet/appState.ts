@@ -125,15 +125,12 @@ export class AppState extends Observable {
 
   /**
    * A change from one cell's edit or parse: told at once, except while a
-   * sheet is populated, when such changes are told together (every cell view
-   * reads the whole sheet, so one redraw per cell would grow with its square),
-   * and not at all while its cells are being mounted.
+   * sheet is populated, when such changes are told together (each telling
+   * looks at every cell's view for what changed).
    */
   notifySoon(): void {
     if (!this.populatingPage) {
       this.notify();
-    } else if (this.mountLimit.value !== Infinity) {
-      // the cells are still being mounted: the end of the mount tells all
     } else if (this.#notifyTimer === undefined) {
       this.#notifyTimer = setTimeout(() => this.notify(), POPULATE_NOTIFY_MS);
     }

@@ -41,8 +41,6 @@ export interface MathCellViewState {
   result: CellResult | null;
   ownConfig: MathCellConfig | null;
   config: MathCellConfig;
-  subResults: ReadonlyMap<string, ScalarResult>;
-  resultsInvalid: boolean;
   active: boolean;
 }
 
@@ -50,6 +48,19 @@ export interface MathCellViewState {
 export function sameFields<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Whether two results show the same: one record, or scalars equal field by field. */
+export function sameResult(a: CellResult | null, b: CellResult | null): boolean {
+  return a === b || (isScalarResult(a) && isScalarResult(b) && sameFields(a, b));
+}
+
+/** The sub-results of a cell that shows no intermediate results. */
+export const NO_SUB_RESULTS: ReadonlyMap<string, ScalarResult> = new Map();
+
+/** Whether a query shows its intermediate results, which come from the sheet's sub-results. */
+export function showsIntermediateResults(statement: Statement | null, config: MathCellConfig): boolean {
+  return config.showIntermediateResults && statement !== null && "subQueries" in statement && Boolean(statement.subQueries?.length);
 }
 
 /** The page's Markdown renderer and HTML sanitizer, for render results. */
@@ -75,8 +86,7 @@ export interface MathCellInputs {
 export function sameDisplayInputs(previous: MathCellInputs, next: MathCellInputs): boolean {
   const { statement, config } = next;
   if (previous.fieldLatex !== next.fieldLatex || previous.statement !== statement || previous.config !== config) return false;
-  const intermediate = config.showIntermediateResults && statement !== null && "subQueries" in statement && Boolean(statement.subQueries?.length);
-  if (intermediate && previous.subResults !== next.subResults) return false;
+  if (showsIntermediateResults(statement, config) && previous.subResults !== next.subResults) return false;
   const [before, after] = [previous.result, next.result];
   return isScalarResult(before) && isScalarResult(after) && sameFields(before, after);
 }

@@ -79,8 +79,12 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
 
 /** The first slice of cells shown while a sheet opens: more than a window shows. */
 export const FIRST_SLICE_CELLS = 60;
-/** Script time one slice of cell views aims at, leaving the frame time to style and paint it. */
-const SLICE_TARGET_MS = 120;
+/**
+ * Script time one slice of cell views aims at, leaving the frame time to
+ * style and paint it, and room for a collection of a large page's memory,
+ * which can land in any slice.
+ */
+const SLICE_TARGET_MS = 80;
 const MIN_SLICE_CELLS = 10;
 const MAX_SLICE_CELLS = 2000;
 

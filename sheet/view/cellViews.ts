@@ -37,19 +37,28 @@ interface CellViewEntry {
   cellClass: abstract new (...args: never[]) => BaseCell;
   component: Component<ViewProps, CellViewExports>;
   props: (cell: BaseCell, index: number, callbacks: CellCallbacks) => ViewProps;
+  /** what the view shows of its cell that changes in place, for a view that follows its place alone */
+  facts?: (cell: BaseCell) => readonly unknown[];
 }
 
 const views: CellViewEntry[] = [];
 
+/**
+ * A kind's view; with `facts`, the view reads only its place of the list
+ * (`cellPlace`) and these facts of its cell, so that a change elsewhere in
+ * the sheet runs nothing in it; without, it reads the page's state.
+ */
 export function registerCellView<C extends BaseCell, P extends object>(
   cellClass: abstract new (...args: never[]) => C,
   component: Component<P, CellViewExports>,
   props: (cell: C, index: number, callbacks: CellCallbacks) => NoInfer<P>,
+  facts?: (cell: C) => readonly unknown[],
 ): void {
   views.push({
     cellClass,
     component: component as unknown as Component<ViewProps, CellViewExports>,
     props: props as unknown as CellViewEntry["props"],
+    facts: facts as CellViewEntry["facts"],
   });
 }
 

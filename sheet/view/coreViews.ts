@@ -9,7 +9,9 @@ import PageBreakCellView from "./PageBreakCellView.svelte";
 
 registerCellView(MathCell, MathCellView, (mathCell, index, callbacks) => ({
   mathCell, index, updateNumberFormat: callbacks.updateNumberFormat, generateCode: callbacks.generateCode,
-}));
+}), ({ mathField, config }) => [
+  mathField.latex, mathField.statement, mathField.parsingError, mathField.parsingErrorMessage, mathField.parsePending, config,
+]);
 registerCellView(DeletedCell, DeletedCellView, (deletedCell, index) => ({ deletedCell, index }));
 registerCellView(InsertCell, InsertCellPopup, (insertCell, index, callbacks) => ({
   insertCell, index, insertSheet: callbacks.insertSheet,
