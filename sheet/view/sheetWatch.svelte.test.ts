@@ -87,6 +87,19 @@ describe("the sheet watch", () => {
     expect(shown.map((place) => place.active)).toEqual(runs.map((_count, index) => index === 999));
   });
 
+  it("draws every waiting place at once when flushed, and leaves no slice to come", () => {
+    vi.useFakeTimers();
+    const { runs, shown } = viewsOf(1000);
+    appState.sheet.results = appState.sheet.results.map((_result, index) => scalar(String(index)));
+    appState.notify();
+    flushSync();
+    expect(runs.some((count) => count === 0)).toBe(true);
+    watch.flush();
+    expect(runs.every((count) => count === 1)).toBe(true);
+    expect(shown[999]?.result).toEqual(scalar("999"));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("reads a dropped reader no more, and a list only when its cells change", () => {
     viewsOf(2);
     const read = vi.fn(() => appState.sheet.activeCell);

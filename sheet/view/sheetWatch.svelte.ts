@@ -118,13 +118,13 @@ export class SheetWatch {
    * (cell order, mostly); the rest wait for later slices, which read again
    * what the sheet holds then.
    */
-  #redraw(): { given: number; waiting: number } {
+  #redraw(slice = this.#slice): { given: number; waiting: number } {
     return untrack(() => {
       let given = 0;
       let waiting = 0;
       for (const reader of this.#readers) {
         if (!reader.differs()) continue;
-        if (given < this.#slice || reader.urgent()) {
+        if (given < slice || reader.urgent()) {
           reader.bump();
           given += 1;
         } else {
@@ -145,6 +145,14 @@ export class SheetWatch {
       this.#slice = Math.min(MAX_SLICE, Math.max(MIN_SLICE, Math.round((given * SLICE_MS) / Math.max(spent, 1))));
       this.#sliceTimer = setTimeout(() => this.#redrawSlice(), 0);
     }
+  }
+
+  /** Gives every waiting view its new part now and draws them (before the page prints). */
+  flush(): void {
+    clearTimeout(this.#sliceTimer);
+    this.#sliceTimer = undefined;
+    this.#redraw(Infinity);
+    flushSync();
   }
 
   /**
