@@ -169,6 +169,67 @@ function mountSoon(field: MathfieldElement): void {
 
 function unmountSoon(field: MathfieldElement): void {
   sightings?.unobserve(field);
+  placeWatch?.unobserve(field);
+  placeWatched.delete(field);
+  outOfView.delete(field);
+}
+
+/**
+ * Read-only fields out of view: a value shown to one of them is drawn in
+ * short slices after the task that showed it, so that the frame with the
+ * fields in view does not wait for those nobody sees. A field's place is
+ * watched from the first value it is shown; until the first report it
+ * counts as in view. A field coming into view, a read of its value, its
+ * removal and printing draw its value at once.
+ */
+const LATER_SLICE_MS = 2;
+let placeWatch: IntersectionObserver | undefined;
+const outOfView = new WeakSet<MathfieldElement>();
+const placeWatched = new WeakSet<MathfieldElement>();
+const laterValues = new Map<MathfieldElement, string>();
+let slicePosted = false;
+let sliceChannel: MessageChannel | undefined;
+
+function watchPlace(field: MathfieldElement): void {
+  if (placeWatched.has(field) || typeof IntersectionObserver !== "function") return;
+  placeWatched.add(field);
+  placeWatch ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const watched = entry.target as MathfieldElement;
+      if (entry.isIntersecting) {
+        outOfView.delete(watched);
+        watched.drawLaterValue();
+      } else {
+        outOfView.add(watched);
+      }
+    }
+  }, { root: document });
+  placeWatch.observe(field);
+}
+
+function drawLaterSlice(): void {
+  slicePosted = false;
+  const end = performance.now() + LATER_SLICE_MS;
+  for (const field of laterValues.keys()) {
+    field.drawLaterValue();
+    if (performance.now() >= end) break;
+  }
+  if (laterValues.size > 0) postLaterSlice();
+}
+
+/** A task of its own: a frame due meanwhile runs before it. */
+function postLaterSlice(): void {
+  if (slicePosted) return;
+  slicePosted = true;
+  if (typeof MessageChannel !== "function") {
+    setTimeout(drawLaterSlice, 0);
+    return;
+  }
+  if (sliceChannel === undefined) {
+    sliceChannel = new MessageChannel();
+    sliceChannel.port1.onmessage = drawLaterSlice;
+  }
+  sliceChannel.port2.postMessage(0);
 }
 
 /** Fields whose shadow style sheets wait for their sighting (see `MathfieldElement.styleWhenSighted`). */
@@ -177,6 +238,7 @@ const unstyled = new Set<MathfieldElement>();
 // a printed page shows every field, in view or not
 if (typeof window !== "undefined") {
   window.addEventListener("beforeprint", () => {
+    for (const field of [...laterValues.keys()]) field.drawLaterValue();
     for (const field of [...unstyled]) field.adoptStyles();
   });
 }
@@ -553,6 +615,7 @@ export class MathfieldElement extends HTMLElementBase {
   // --- value and content
 
   getValue(arg1?: unknown, arg2?: unknown, arg3?: unknown): string {
+    this.drawLaterValue();
     if (this._mathfield) return this._mathfield.getValue(arg1, arg2, arg3);
     const state = pendingStates.get(this);
     if (!state) return "";
@@ -577,6 +640,7 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   setValue(value?: string, options?: InsertOptions): void {
+    laterValues.delete(this);
     if (this._mathfield) {
       if (value === undefined || value === null) return;
       if (value === this._mathfield.model.getValue()) return;
@@ -795,7 +859,22 @@ export class MathfieldElement extends HTMLElementBase {
       this.setValue(value);
       return;
     }
+    watchPlace(this);
+    if (outOfView.has(this)) {
+      laterValues.set(this, value);
+      postLaterSlice();
+      return;
+    }
+    laterValues.delete(this);
     this._mathfield.showValue(value);
+  }
+
+  /** Draws the value this field was shown while out of view, if one waits. */
+  drawLaterValue(): void {
+    const value = laterValues.get(this);
+    if (value === undefined) return;
+    laterValues.delete(this);
+    this._mathfield?.showValue(value);
   }
 
   showMenu(options?: { location?: { x: number; y: number }; modifiers?: KeyboardModifiers }): boolean {
@@ -979,6 +1058,7 @@ export class MathfieldElement extends HTMLElementBase {
   }
 
   disconnectedCallback(): void {
+    this.drawLaterValue();
     this.pointerListener?.abort();
     unmountSoon(this);
     unstyled.delete(this);

@@ -191,6 +191,47 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("draws a value shown out of view after the fields in view; a read of the value or printing draws it at once", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("1", { "read-only": "" })`);
+    const seen = await field(page, `(async () => {
+      const spacer = document.createElement("div");
+      spacer.style.height = "4000px";
+      const far = document.createElement("math-field");
+      far.setAttribute("read-only", "");
+      document.getElementById("out").append(spacer, far);
+      await frame();
+      const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
+      const shown = (value) => { mf.showValue(value); far.showValue(value); return [drawn(mf), drawn(far)]; };
+      const seen = {};
+      // the first value is drawn at once: from then on the field's place is watched
+      seen.first = shown("2");
+      await frame();
+      seen.inViewFirst = shown("3");
+      for (let task = 0; task < 50 && !drawn(far).includes("3"); task++) await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.afterTasks = drawn(far);
+      far.showValue("4");
+      seen.read = [far.value, drawn(far)];
+      far.showValue("5");
+      window.dispatchEvent(new Event("beforeprint"));
+      seen.printed = drawn(far);
+      far.showValue("6");
+      far.setValue("7");
+      await frame();
+      seen.setAfter = [far.value, drawn(far)];
+      return seen;
+    })()`);
+    expect(seen).toEqual({
+      first: [expect.stringContaining("2"), expect.stringContaining("2")],
+      inViewFirst: [expect.stringContaining("3"), expect.stringContaining("2")],
+      afterTasks: expect.stringContaining("3"),
+      read: ["4", expect.stringContaining("4")],
+      printed: expect.stringContaining("5"),
+      setAfter: ["7", expect.stringContaining("7")],
+    });
+    await page.close();
+  }, 60000);
+
   it.each([
     ["an empty insertion at a caret does nothing", `[mf.insert(""), mf.value, mf.canUndo()]`, [false, "x+1", false]],
     ["an empty insertion over a selection deletes it", `(mf.executeCommand("selectAll"), [mf.insert(""), mf.value, mf.canUndo()])`, [true, "", true]],
