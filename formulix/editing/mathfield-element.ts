@@ -169,42 +169,28 @@ function mountSoon(field: MathfieldElement): void {
 
 function unmountSoon(field: MathfieldElement): void {
   sightings?.unobserve(field);
-  placeWatch?.unobserve(field);
-  placeWatched.delete(field);
-  outOfView.delete(field);
 }
 
 /**
  * Read-only fields out of view: a value shown to one of them is drawn in
  * short slices after the task that showed it, so that the frame with the
- * fields in view does not wait for those nobody sees. A field's place is
- * watched from the first value it is shown; until the first report it
- * counts as in view. A field coming into view, a read of its value, its
- * removal and printing draw its value at once.
+ * fields in view does not wait for those nobody sees. A field is out of view
+ * while the page skips rendering a container of it (`content-visibility:
+ * auto` out of view), as the container's state changes tell. Such a
+ * container coming into view, a read of the field's value, its removal and
+ * printing draw the value at once.
  */
 const LATER_SLICE_MS = 2;
-let placeWatch: IntersectionObserver | undefined;
-const outOfView = new WeakSet<MathfieldElement>();
-const placeWatched = new WeakSet<MathfieldElement>();
+const skippedContainers = new WeakSet<Element>();
 const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
 let sliceChannel: MessageChannel | undefined;
 
-function watchPlace(field: MathfieldElement): void {
-  if (placeWatched.has(field) || typeof IntersectionObserver !== "function") return;
-  placeWatched.add(field);
-  placeWatch ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const watched = entry.target as MathfieldElement;
-      if (entry.isIntersecting) {
-        outOfView.delete(watched);
-        watched.drawLaterValue();
-      } else {
-        outOfView.add(watched);
-      }
-    }
-  }, { root: document });
-  placeWatch.observe(field);
+function isOutOfView(field: MathfieldElement): boolean {
+  for (let node = field.parentElement; node !== null; node = node.parentElement) {
+    if (skippedContainers.has(node)) return true;
+  }
+  return false;
 }
 
 function drawLaterSlice(): void {
@@ -237,6 +223,17 @@ const unstyled = new Set<MathfieldElement>();
 
 // a printed page shows every field, in view or not
 if (typeof window !== "undefined") {
+  // the event does not bubble: it is caught on its way down
+  document.addEventListener("contentvisibilityautostatechange", (event) => {
+    const container = event.target;
+    if (!(container instanceof Element)) return;
+    if ((event as Event & { skipped?: boolean }).skipped === true) {
+      skippedContainers.add(container);
+      return;
+    }
+    skippedContainers.delete(container);
+    for (const field of [...laterValues.keys()]) if (container.contains(field)) field.drawLaterValue();
+  }, { capture: true });
   window.addEventListener("beforeprint", () => {
     for (const field of [...laterValues.keys()]) field.drawLaterValue();
     for (const field of [...unstyled]) field.adoptStyles();
@@ -859,8 +856,7 @@ export class MathfieldElement extends HTMLElementBase {
       this.setValue(value);
       return;
     }
-    watchPlace(this);
-    if (outOfView.has(this)) {
+    if (isOutOfView(this)) {
       laterValues.set(this, value);
       postLaterSlice();
       return;

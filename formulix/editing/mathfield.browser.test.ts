@@ -191,20 +191,23 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
-  it("draws a value shown out of view after the fields in view; a read of the value or printing draws it at once", async () => {
+  it("draws a value shown out of view after the fields in view; a read of the value, printing or scrolling to it draws it at once", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);
     const seen = await field(page, `(async () => {
       const spacer = document.createElement("div");
       spacer.style.height = "4000px";
+      // out of view in a container whose rendering the page skips there
+      const container = document.createElement("div");
+      container.style.contentVisibility = "auto";
       const far = document.createElement("math-field");
       far.setAttribute("read-only", "");
-      document.getElementById("out").append(spacer, far);
+      container.append(far);
+      document.getElementById("out").append(spacer, container);
       await frame();
       const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
       const shown = (value) => { mf.showValue(value); far.showValue(value); return [drawn(mf), drawn(far)]; };
       const seen = {};
-      // the first value is drawn at once: from then on the field's place is watched
       seen.first = shown("2");
       await frame();
       seen.inViewFirst = shown("3");
@@ -219,15 +222,21 @@ describe("a math-field in a page", () => {
       far.setValue("7");
       await frame();
       seen.setAfter = [far.value, drawn(far)];
+      // a field kept out of view until it comes into view
+      far.showValue("8");
+      container.scrollIntoView();
+      await frame();
+      seen.scrolled = drawn(far);
       return seen;
     })()`);
     expect(seen).toEqual({
-      first: [expect.stringContaining("2"), expect.stringContaining("2")],
+      first: [expect.stringContaining("2"), expect.not.stringContaining("2")],
       inViewFirst: [expect.stringContaining("3"), expect.stringContaining("2")],
       afterTasks: expect.stringContaining("3"),
       read: ["4", expect.stringContaining("4")],
       printed: expect.stringContaining("5"),
       setAfter: ["7", expect.stringContaining("7")],
+      scrolled: expect.stringContaining("8"),
     });
     await page.close();
   }, 60000);
