@@ -180,7 +180,7 @@ function unmountSoon(field: MathfieldElement): void {
  * container coming into view, a read of the field's value, its removal and
  * printing draw the value at once.
  */
-const LATER_SLICE_MS = 2;
+const LATER_SLICE_MS = 1;
 const skippedContainers = new WeakSet<Element>();
 const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
