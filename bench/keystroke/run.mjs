@@ -1,7 +1,9 @@
 // Keystroke to result: in the running application (built sheet page, real
 // parser host and engine), the time from an edit of the first field of a
-// 50-cell sheet to the last cell's result painted, beyond the 300 ms debounce,
-// beside the engine's own solve time for the same calculations.
+// 50-cell sheet to the results in view painted (the last result in view),
+// beyond the 300 ms debounce, beside the engine's own solve time for the same
+// calculations; and the time to the last cell's result, out of view, drawn
+// and its frame painted.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -68,19 +70,33 @@ try {
     return found;
   }, 30_000);
 
+  // the last result in view: the cells below it are out of view, where the
+  // page draws their results after the ones in view
+  const inView = await frame.evaluate((cells) => {
+    let found = -1;
+    for (let index = 1; index < cells; index += 2) {
+      const box = document.getElementById(`cell-${index}`)?.getBoundingClientRect();
+      if (box && box.top < window.innerHeight && box.bottom > 0) found = index;
+    }
+    return found;
+  }, CELLS);
+  if (inView < 0) throw new Error("no result in view");
+
   const latencies = [];
+  const lastLatencies = [];
   const solves = [];
   const breakdowns = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const before = await frame.locator(last).textContent();
+    const watched = [inView, CELLS - 1];
+    const before = await Promise.all(watched.map((index) => frame.locator(`#result-value-${index}`).textContent()));
     // in the page: the times (on the clock the main process shares) of the
-    // field's last input event and of the new last result painted: its field
-    // drawn with the new value and shown, then the frame that holds it painted.
-    // A message posted while a frame is prepared (in its animation-frame
-    // callbacks) runs once that frame's rendering is done; a change made
-    // outside a frame waits for the next one, so the message is posted from
-    // its animation-frame callback.
-    const timing = frame.evaluate(([index, previous]) => new Promise((resolve) => {
+    // field's last input event and of each watched new result painted: its
+    // field drawn with the new value and shown, then the frame that holds
+    // it painted. A message posted while a frame is prepared (in its
+    // animation-frame callbacks) runs once that frame's rendering is done; a
+    // change made outside a frame waits for the next one, so the message is
+    // posted from its animation-frame callback.
+    const timing = frame.evaluate(([indices, previous]) => new Promise((resolve) => {
       const now = () => performance.timeOrigin + performance.now();
       const pageRequestFrame = window.requestAnimationFrame;
       let inFrame = false;
@@ -95,41 +111,50 @@ try {
       });
       const field = document.querySelector("#cell-0 math-field");
       let edited = 0;
-      let done = false;
       field.addEventListener("input", () => { edited = now(); }, { capture: true });
-      const resultField = () => document.querySelector(`#cell-${index} .status math-field`);
-      const drawn = () => resultField()?.shadowRoot?.querySelector("span")?.innerHTML ?? "";
-      const drawnBefore = drawn();
+      const shown = indices.map(() => 0);
+      const resultField = (index) => document.querySelector(`#cell-${index} .status math-field`);
+      const drawn = (index) => resultField(index)?.shadowRoot?.querySelector("span")?.innerHTML ?? "";
+      const drawnBefore = indices.map(drawn);
+      const seen = indices.map(() => false);
       const check = () => {
-        if (done || edited === 0) return;
-        const text = document.getElementById(`result-value-${index}`)?.textContent;
-        const shownField = resultField();
-        if (text === previous || !shownField || shownField.classList.contains("hidden") || drawn() === drawnBefore) return;
-        done = true;
-        observer.disconnect();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          window.requestAnimationFrame = pageRequestFrame;
-          resolve({ edited, shown: now() });
-        };
-        if (inFrame) channel.port2.postMessage(0);
-        else pageRequestFrame.call(window, () => channel.port2.postMessage(0));
+        if (edited === 0) return;
+        indices.forEach((index, k) => {
+          if (seen[k]) return;
+          const text = document.getElementById(`result-value-${index}`)?.textContent;
+          const shownField = resultField(index);
+          if (text === previous[k] || !shownField || shownField.classList.contains("hidden") || drawn(index) === drawnBefore[k]) return;
+          seen[k] = true;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            shown[k] = now();
+            if (shown.every((time) => time > 0)) {
+              window.requestAnimationFrame = pageRequestFrame;
+              resolve({ edited, shown });
+            }
+          };
+          if (inFrame) channel.port2.postMessage(0);
+          else pageRequestFrame.call(window, () => channel.port2.postMessage(0));
+        });
+        if (seen.every(Boolean)) observer.disconnect();
       };
       const observer = new MutationObserver(check);
       const observe = (root) => observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
       observe(document);
-      // the field's own drawing happens inside its shadow root
-      const watched = new WeakSet();
-      const watchField = () => {
-        const shown = resultField();
-        if (shown?.shadowRoot && !watched.has(shown)) {
-          watched.add(shown);
-          observe(shown.shadowRoot);
+      // the fields' own drawing happens inside their shadow roots
+      const watchedFields = new WeakSet();
+      const watchFields = () => {
+        for (const index of indices) {
+          const shownField = resultField(index);
+          if (shownField?.shadowRoot && !watchedFields.has(shownField)) {
+            watchedFields.add(shownField);
+            observe(shownField.shadowRoot);
+          }
         }
       };
-      watchField();
-      new MutationObserver(watchField).observe(document, { childList: true, subtree: true });
-    }), [CELLS - 1, before]);
+      watchFields();
+      new MutationObserver(watchFields).observe(document, { childList: true, subtree: true });
+    }), [watched, before]);
     timing.catch(() => {});
     engineTimes.length = 0;
     parses.length = 0;
@@ -143,8 +168,9 @@ try {
     await keyboard.type("x_0", { delay: KEY_DELAY_MS });
     await keyboard.press("Tab", { delay: KEY_DELAY_MS });
     await keyboard.type(`=${round + 2}[m]`, { delay: KEY_DELAY_MS });
-    const { edited, shown } = await timing;
+    const { edited, shown: [shown, lastShown] } = await timing;
     latencies.push(shown - edited - SOLVE_DEBOUNCE_MS);
+    lastLatencies.push(lastShown - edited - SOLVE_DEBOUNCE_MS);
     // the last parse and calculation the last key led to, from its input event
     const parse = parses.filter((call) => call.received >= edited).at(-1);
     const calculation = calculations.at(-1);
@@ -159,14 +185,15 @@ try {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const latency = median(latencies);
   const solve = median(solves);
-  console.log(`keystroke: ${CELLS}-cell sheet, change to result painted beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
+  console.log(`keystroke: ${CELLS}-cell sheet, change to the results in view painted beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
+  console.log(`keystroke: the last cell's result (out of view) drawn and its frame painted, as counted before: median ${median(lastLatencies).toFixed(0)} ms`);
   const at = (key) => median(breakdowns.map((marks) => marks[key]));
   const steps = [
     ["input event -> parse request in the main process", 0, at("parseReceived")],
     ["parse in the parser host", at("parseReceived"), at("parseAnswered")],
     ["statement back -> calculation request in the main process (debounce included)", at("parseAnswered"), at("calculationReceived")],
     ["engine calculation", at("calculationReceived"), at("calculationAnswered")],
-    ["answer back -> results mapped and the last one painted", at("calculationAnswered"), at("shown")],
+    ["answer back -> results mapped and the last one in view painted", at("calculationAnswered"), at("shown")],
   ];
   console.log("keystroke: breakdown of the last key's edit (medians, each step's end from the input event):");
   for (const [name, from, to] of steps) console.log(`  ${name}: ${(to - from).toFixed(1)} ms (at ${to.toFixed(1)} ms)`);
