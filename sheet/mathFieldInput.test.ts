@@ -38,7 +38,9 @@ async function setUp(options: Partial<MathFieldInputOptions> = {}, latex = "") {
 
 function key(element: MathfieldElementLike, init: KeyboardEventInit): KeyboardEvent {
   const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, composed: true, ...init });
-  (element.shadowRoot!.activeElement ?? element.shadowRoot!.querySelector(".FX__keyboard-sink")!).dispatchEvent(event);
+  // keys come to a focused field
+  if (!element.shadowRoot!.activeElement) element.focus();
+  element.shadowRoot!.activeElement!.dispatchEvent(event);
   return event;
 }
 
@@ -277,11 +279,13 @@ describe("a name left with the caret keys", () => {
     const { element, mathField } = await typedName("x+beta", "x+\\beta");
     mathField.parsePending = true;
     key(element, { key: "ArrowLeft" });
-    const other = await typedName("x+beta", "x+\\beta");
-    key(other.element, { key: "ArrowLeft", shiftKey: true });
     // a timer set now runs after the ones the keys set
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([element.value, other.element.value]).toEqual(["x+beta", "x+beta"]);
+    expect(element.value).toBe("x+beta");
+    const other = await typedName("x+beta", "x+\\beta");
+    key(other.element, { key: "ArrowLeft", shiftKey: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(other.element.value).toBe("x+beta");
   });
 });
 

@@ -131,5 +131,6 @@ export function applyFieldOptions(field: MathfieldElementLike, context: MenuCont
   } else {
     field.readOnly = true;
   }
-  field.menuItems = buildMenuItems(field, context);
+  // made when the menu first opens: most fields never open theirs
+  field.setMenuItemSource(() => buildMenuItems(field, context));
 }

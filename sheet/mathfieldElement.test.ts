@@ -149,6 +149,22 @@ describe("math-field element", () => {
     expect(element.menuItems).toEqual(items);
   });
 
+  it("makes the items of a menu given by a maker only once they are needed, across a reconnection", async () => {
+    const element = await mounted("a");
+    const make = vi.fn(() => [{ label: "Copy", id: "copy" }]);
+    element.setMenuItemSource(make);
+    element.remove();
+    document.body.append(element);
+    await Promise.resolve();
+    expect(make).not.toHaveBeenCalled();
+    expect(element.menuItems).toEqual([{ label: "Copy", id: "copy" }]);
+    // reading them before the menu is built makes them again; once built, the menu keeps them
+    (element as unknown as { showMenu(): boolean }).showMenu();
+    const calls = make.mock.calls.length;
+    expect(element.menuItems).toEqual([{ label: "Copy", id: "copy" }]);
+    expect(make.mock.calls.length).toBe(calls);
+  });
+
   it("is made in code with its options and answers LaTeX and MathML", async () => {
     const element = createMathfield({ minFontScale: 0.75 });
     expect(element.localName).toBe("math-field");

@@ -68,6 +68,8 @@ export interface MathfieldElementLike extends HTMLElement {
   /** The field's own menu; the editor keeps the declarations as given. */
   get menuItems(): readonly unknown[];
   set menuItems(items: readonly MenuItemDeclaration[]);
+  /** The menu's items made only when the menu is first needed. */
+  setMenuItemSource(make: () => readonly MenuItemDeclaration[]): void;
   hasFocus(): boolean;
   /** Shows a value in a field nobody edits, drawn now rather than at the next frame. */
   showValue(value: string): void;

@@ -77,6 +77,9 @@ export interface VirtualKeyboardLink extends EventTarget {
   hide(): void;
 }
 
+/** A menu's items, or a maker of them called when the menu is first built or its items are read. */
+export type MenuItemSource = readonly MenuItemDeclaration[] | (() => readonly MenuItemDeclaration[]);
+
 type ControllerOptions = MathfieldOptionsInput & { eventSink?: EventTarget; value?: string };
 
 interface KeyboardMessage {
@@ -170,6 +173,77 @@ function watchGeometry(controller: MathfieldController, signal: AbortSignal): vo
   }, { once: true });
 }
 
+/**
+ * What the renderer reads of a field: its accessors live on the class, so
+ * thousands of fields share them instead of holding a set of closures each.
+ */
+class ControllerRenderView implements RenderedField {
+  constructor(private readonly controller: MathfieldController) {}
+  get model() {
+    return this.controller.model;
+  }
+  get context() {
+    return this.controller.context;
+  }
+  get options() {
+    return this.controller.options;
+  }
+  get isAlive() {
+    return this.controller.isAlive;
+  }
+  get hasEditableContent() {
+    return this.controller.hasEditableContent;
+  }
+  get hasEditablePrompts() {
+    return this.controller.hasEditablePrompts;
+  }
+  get isSelectionEditable() {
+    return this.controller.isSelectionEditable;
+  }
+  get disabled() {
+    return this.controller.disabled;
+  }
+  get readOnly() {
+    return this.controller.readOnly;
+  }
+  get userSelect(): "none" | "auto" {
+    // until the host's selectability is read (a field out of view waits
+    // for its sighting) it counts as selectable; the read redraws it if not
+    return this.controller.hostSelectable === false ? "none" : "auto";
+  }
+  get field() {
+    return this.controller.field;
+  }
+  get fieldElement() {
+    return this.controller.field!;
+  }
+  get atomBoundsCache() {
+    // outside a render frame the measurements are not kept
+    return this.controller.atomBoundsCache ?? new Map<string, Rect>();
+  }
+  get virtualKeyboardToggle() {
+    return this.controller.virtualKeyboardToggle;
+  }
+  get menuToggle() {
+    return this.controller.menuToggle;
+  }
+  get dirty() {
+    return this.controller.dirty;
+  }
+  set dirty(value: boolean) {
+    this.controller.dirty = value;
+  }
+  hasFocus(): boolean {
+    return this.controller.hasFocus();
+  }
+  createHTML(markup: string): string {
+    return fieldPage.createHTML(markup);
+  }
+  getAtoms(...args: Parameters<RenderedField["getAtoms"]>): ReturnType<RenderedField["getAtoms"]> {
+    return this.controller.model.getAtoms(...args);
+  }
+}
+
 /** The parsed frame markup of fields, by its text: parsing it anew for each of thousands of fields costs. */
 const frameTemplates = new Map<string, HTMLTemplateElement>();
 let templatesMadeBy: ((markup: string) => string) | undefined;
@@ -235,8 +309,8 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   /** the field's context menu */
   /** the context menu, built when first needed: most fields never open theirs */
   #menu: RootMenu | undefined;
-  /** declarations given before the menu was built; undefined for the default ones */
-  #menuDeclarations: readonly MenuItemDeclaration[] | undefined;
+  /** declarations given before the menu was built, or what makes them once needed; undefined for the default ones */
+  #menuDeclarations: MenuItemSource | undefined;
   private _l10Subscription: number;
   #toggles: { keyboard: HTMLElement | null; menu: HTMLElement | null };
   /** the field as the render pass sees it */
@@ -502,68 +576,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   private makeRenderView(): RenderedField {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const controller = this;
-    return {
-      get model() {
-        return controller.model;
-      },
-      get context() {
-        return controller.context;
-      },
-      get options() {
-        return controller.options;
-      },
-      get isAlive() {
-        return controller.isAlive;
-      },
-      get hasEditableContent() {
-        return controller.hasEditableContent;
-      },
-      get hasEditablePrompts() {
-        return controller.hasEditablePrompts;
-      },
-      get isSelectionEditable() {
-        return controller.isSelectionEditable;
-      },
-      get disabled() {
-        return controller.disabled;
-      },
-      get readOnly() {
-        return controller.readOnly;
-      },
-      get userSelect() {
-        // until the host's selectability is read (a field out of view waits
-        // for its sighting) it counts as selectable; the read redraws it if not
-        const selectable = controller.hostSelectable;
-        return selectable === false ? "none" : "auto";
-      },
-      get field() {
-        return controller.field;
-      },
-      get fieldElement() {
-        return controller.field!;
-      },
-      get atomBoundsCache() {
-        // outside a render frame the measurements are not kept
-        return controller.atomBoundsCache ?? new Map<string, Rect>();
-      },
-      get virtualKeyboardToggle() {
-        return controller.virtualKeyboardToggle;
-      },
-      get menuToggle() {
-        return controller.menuToggle;
-      },
-      get dirty() {
-        return controller.dirty;
-      },
-      set dirty(value: boolean) {
-        controller.dirty = value;
-      },
-      hasFocus: () => controller.hasFocus(),
-      createHTML: (markup) => fieldPage.createHTML(markup),
-      getAtoms: (range, options) => controller.model.getAtoms(range, options),
-    };
+    return new ControllerRenderView(this);
   }
 
   // --- options
@@ -841,18 +854,32 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   }
 
   get _menu(): RootMenu {
-    this.#menu ??= new RootMenu([...(this.#menuDeclarations ?? defaultMenuItems(this))], { host: this.host });
+    this.#menu ??= new RootMenu(this.#declarations(), { host: this.host });
     return this.#menu;
+  }
+
+  #declarations(): MenuItemDeclaration[] {
+    const source = this.#menuDeclarations;
+    if (source === undefined) return defaultMenuItems(this);
+    return [...(typeof source === "function" ? source() : source)];
   }
 
   /** the declarations of the context menu's items */
   get menuItems(): MenuItemDeclaration[] {
-    if (!this.#menu) return [...(this.#menuDeclarations ?? defaultMenuItems(this))];
+    if (!this.#menu) return this.#declarations();
     return this.#menu.children.map((item) => item.menuItem);
   }
   set menuItems(items: readonly MenuItemDeclaration[]) {
-    if (this.#menu) this.#menu.menuItems = items;
-    else this.#menuDeclarations = [...items];
+    this.menuItemSource = [...items];
+  }
+
+  /** the items as given, or what makes them: a menu that was never built keeps the maker */
+  get menuItemSource(): MenuItemSource {
+    return this.#menu || this.#menuDeclarations === undefined ? this.menuItems : this.#menuDeclarations;
+  }
+  set menuItemSource(source: MenuItemSource) {
+    if (this.#menu) this.#menu.menuItems = typeof source === "function" ? source() : source;
+    else this.#menuDeclarations = source;
   }
 
   get menuIsOpen(): boolean {

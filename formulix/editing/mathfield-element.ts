@@ -8,7 +8,7 @@ import { getFontsDirectory, loadFonts, setFontsDirectory } from "../layout/fonts
 import { isBrowser } from "../layout/environment-probes.js";
 import { getStylesheet, getStylesheetText, type StylesheetId } from "../io/styles/stylesheets.js";
 import { Localizer, getUiLocale, setUiLocale } from "../io/strings/localizer.js";
-import { MathfieldController, fieldPage } from "./controller.js";
+import { MathfieldController, fieldPage, type MenuItemSource } from "./controller.js";
 import type { InsertOptions, PromptFilter } from "./mathfield-handle.js";
 import type { OutputFormat } from "./model.js";
 import {
@@ -39,7 +39,7 @@ interface ElementPendingState {
   value?: string;
   selection: Selection;
   options: MathfieldOptionsInput;
-  menuItems?: MenuItemDeclaration[];
+  menuItems?: MenuItemSource;
 }
 
 const pendingStates = new WeakMap<MathfieldElement, ElementPendingState>();
@@ -526,16 +526,6 @@ export class MathfieldElement extends HTMLElementBase {
     }
     if (options) this._setOptions(options);
 
-    for (const name of instanceStatics) {
-      Object.defineProperty(this, name, {
-        get: () => {
-          throw new Error(`Use MathfieldElement.${name} instead`);
-        },
-        set: () => {
-          throw new Error(`Use MathfieldElement.${name} instead`);
-        },
-      });
-    }
   }
 
   get mathVirtualKeyboard(): never {
@@ -714,16 +704,26 @@ export class MathfieldElement extends HTMLElementBase {
 
   get menuItems(): MenuItemDeclaration[] {
     if (this._mathfield) return [...this._mathfield.menuItems];
-    return [...(pendingStates.get(this)?.menuItems ?? [])];
+    const source = pendingStates.get(this)?.menuItems ?? [];
+    return [...(typeof source === "function" ? source() : source)];
   }
   set menuItems(items: readonly MenuItemDeclaration[]) {
+    this.setMenuItemSource([...items]);
+  }
+
+  /**
+   * The context menu's items, or a maker of them that runs only when the
+   * menu is first built or its items are read: most fields never open
+   * their menu. A maker is taken to make at least one item.
+   */
+  setMenuItemSource(source: MenuItemSource): void {
     if (this._mathfield) {
       const toggle = this._mathfield.menuToggle;
-      if (toggle) toggle.style.display = items.length === 0 ? "none" : "";
-      this._mathfield.menuItems = [...items];
+      if (toggle) toggle.style.display = typeof source !== "function" && source.length === 0 ? "none" : "";
+      this._mathfield.menuItemSource = source;
       return;
     }
-    this.pendingState(true).menuItems = [...items];
+    this.pendingState(true).menuItems = source;
   }
 
   /** The compute engine's form of the value; null without the engine's library or with the engine switched off. */
@@ -1008,7 +1008,7 @@ export class MathfieldElement extends HTMLElementBase {
         controller.model.selection = state.selection;
       });
       pendingStates.delete(this);
-      if (state.menuItems !== undefined) this.menuItems = state.menuItems;
+      if (state.menuItems !== undefined) this.setMenuItemSource(state.menuItems);
     }
     mountSoon(this);
     void loadFonts();
@@ -1071,7 +1071,7 @@ export class MathfieldElement extends HTMLElementBase {
       value: controller.getValue(),
       selection: controller.model.selection,
       options,
-      menuItems: [...controller.menuItems],
+      menuItems: controller.menuItemSource,
     });
     controller.dispose();
     this._mathfield = null;
@@ -1180,6 +1180,14 @@ for (const name of optionProperties) {
     configurable: true,
     enumerable: true,
   });
+}
+
+// the class-wide settings, refused on an element; on the prototype, not on each of thousands of fields
+for (const name of instanceStatics) {
+  const refuse = (): never => {
+    throw new Error(`Use MathfieldElement.${name} instead`);
+  };
+  Object.defineProperty(MathfieldElement.prototype, name, { get: refuse, set: refuse });
 }
 
 export interface MathfieldElement extends Pick<MathfieldOptions, Exclude<(typeof optionProperties)[number], "registers">> {}

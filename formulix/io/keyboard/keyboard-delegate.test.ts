@@ -36,6 +36,14 @@ const input = (data: string, inputType = "insertText") => {
   sink.dispatchEvent(event);
 };
 
+// keys, input and the clipboard come to a focused sink only
+function focusedDelegate(target: KeyboardDelegateTarget & { calls: string[] }): KeyboardDelegate {
+  const made = createKeyboardDelegate(sink, sink.parentElement!, target);
+  sink.focus();
+  target.calls.length = 0;
+  return made;
+}
+
 describe("keyboard delegate", () => {
   it.each([
     ["Shift", "ShiftLeft"],
@@ -46,14 +54,14 @@ describe("keyboard delegate", () => {
     ["Process", "KeyA"],
   ])("never passes on %s (%s)", (key, code) => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     keydown(key, code);
     expect(target.calls).toEqual([]);
   });
 
   it("empties the sink after an unconsumed key so the input carries only the new character", () => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     sink.textContent = "old";
     keydown("a", "KeyA");
     expect(sink.textContent).toBe("");
@@ -63,7 +71,7 @@ describe("keyboard delegate", () => {
 
   it("calls the keystroke again when a held key repeats by keypress alone", () => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     keydown("a", "KeyA");
     sink.dispatchEvent(new KeyboardEvent("keypress", { key: "a" }));
     expect(target.calls).toEqual(["keystroke:a"]);
@@ -73,7 +81,7 @@ describe("keyboard delegate", () => {
 
   it("passes nothing during a composition but its end", () => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     sink.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }));
     keydown("a", "KeyA");
     input("あ", "insertCompositionText");
@@ -84,7 +92,7 @@ describe("keyboard delegate", () => {
 
   it("takes pasted content only through the paste event, and nothing after disposal", () => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     input("x", "insertFromPaste");
     expect(target.calls).toEqual([]);
     delegate.dispose();
@@ -95,7 +103,7 @@ describe("keyboard delegate", () => {
 
   it("keeps the sink's own input events inside the field", () => {
     const target = fakeTarget();
-    delegate = createKeyboardDelegate(sink, sink.parentElement!, target);
+    delegate = focusedDelegate(target);
     const outside = vi.fn();
     document.body.addEventListener("input", outside);
     input("a");

@@ -73,130 +73,139 @@ export function createKeyboardDelegate(
     selection.addRange(range);
   };
 
-  sink.addEventListener(
-    "keydown",
-    (event) => {
-      if (composing || event.key === "Process" || event.code === "CapsLock" || bareModifier.test(event.code)) {
-        heldKeydown = undefined;
-        return;
-      }
-      heldKeydown = event;
-      lastKeypress = undefined;
-      // a click into the field leaves the selection where it landed, outside the sink
-      selectSink();
-      if (target.onKeystroke(event)) empty();
-      else heldKeydown = undefined;
-    },
-    capture,
-  );
+  // the sink's other events all come to a focused sink: they are listened
+  // for from its first focus on, so thousands of fields nobody enters hold
+  // one listener each
+  let listening = false;
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    sink.addEventListener(
+      "keydown",
+      (event) => {
+        if (composing || event.key === "Process" || event.code === "CapsLock" || bareModifier.test(event.code)) {
+          heldKeydown = undefined;
+          return;
+        }
+        heldKeydown = event;
+        lastKeypress = undefined;
+        // a click into the field leaves the selection where it landed, outside the sink
+        selectSink();
+        if (target.onKeystroke(event)) empty();
+        else heldKeydown = undefined;
+      },
+      capture,
+    );
 
-  sink.addEventListener(
-    "keypress",
-    (event) => {
-      if (composing) return;
-      // a key that repeats sends further keypress events without keydowns
-      if (heldKeydown && lastKeypress) target.onKeystroke(heldKeydown);
-      lastKeypress = event;
-    },
-    capture,
-  );
+    sink.addEventListener(
+      "keypress",
+      (event) => {
+        if (composing) return;
+        // a key that repeats sends further keypress events without keydowns
+        if (heldKeydown && lastKeypress) target.onKeystroke(heldKeydown);
+        lastKeypress = event;
+      },
+      capture,
+    );
 
-  sink.addEventListener(
-    "compositionstart",
-    (event) => {
-      empty();
-      composing = true;
-      target.onCompositionStart(event.data ?? "");
-    },
-    capture,
-  );
-  sink.addEventListener(
-    "compositionupdate",
-    (event) => {
-      if (composing) target.onCompositionUpdate(event.data ?? "");
-    },
-    capture,
-  );
-  sink.addEventListener(
-    "compositionend",
-    (event) => {
-      empty();
-      if (!composing) return;
-      composing = false;
-      target.onCompositionEnd(event.data ?? "");
-    },
-    capture,
-  );
+    sink.addEventListener(
+      "compositionstart",
+      (event) => {
+        empty();
+        composing = true;
+        target.onCompositionStart(event.data ?? "");
+      },
+      capture,
+    );
+    sink.addEventListener(
+      "compositionupdate",
+      (event) => {
+        if (composing) target.onCompositionUpdate(event.data ?? "");
+      },
+      capture,
+    );
+    sink.addEventListener(
+      "compositionend",
+      (event) => {
+        empty();
+        if (!composing) return;
+        composing = false;
+        target.onCompositionEnd(event.data ?? "");
+      },
+      capture,
+    );
 
-  // the field sends its own cancellable "beforeinput" on the math-field element
-  sink.addEventListener("beforeinput", (event) => event.stopImmediatePropagation(), bubble);
+    // the field sends its own cancellable "beforeinput" on the math-field element
+    sink.addEventListener("beforeinput", (event) => event.stopImmediatePropagation(), bubble);
 
-  sink.addEventListener(
-    "input",
-    (event) => {
-      // the field sends its own "input" events on the math-field element
-      event.stopPropagation();
-      if (composing) return;
-      empty();
-      const input = event as InputEvent;
-      if (input.inputType === "insertCompositionText") return;
-      if (input.inputType !== "insertFromPaste") target.onInput(input.data ?? "");
-      event.preventDefault();
-      event.stopPropagation();
-    },
-    bubble,
-  );
+    sink.addEventListener(
+      "input",
+      (event) => {
+        // the field sends its own "input" events on the math-field element
+        event.stopPropagation();
+        if (composing) return;
+        empty();
+        const input = event as InputEvent;
+        if (input.inputType === "insertCompositionText") return;
+        if (input.inputType !== "insertFromPaste") target.onInput(input.data ?? "");
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      bubble,
+    );
 
-  sink.addEventListener(
-    "paste",
-    (event) => {
-      refocus();
-      empty();
-      if (!target.onPaste(event)) event.preventDefault();
-      event.stopImmediatePropagation();
-    },
-    bubble,
-  );
-  sink.addEventListener("cut", (event) => target.onCut(event), capture);
-  sink.addEventListener("copy", (event) => target.onCopy(event), capture);
-
-  sink.addEventListener(
-    "blur",
-    (event) => {
-      const related = event.relatedTarget;
-      if (isOwnField(related, fieldElement) || insideKeyboard(related)) {
+    sink.addEventListener(
+      "paste",
+      (event) => {
         refocus();
-        event.preventDefault();
-        event.stopPropagation();
-        return;
-      }
-      const root = sink.getRootNode();
-      const host = root instanceof ShadowRoot ? root.host : null;
-      if (scrimState.isOpen() || (related !== null && related === host)) {
-        event.preventDefault();
-        event.stopPropagation();
-        return;
-      }
-      // the field sends its own "blur" and "focusout" on the math-field element
-      event.stopPropagation();
-      if (blurInProgress || focusInProgress) return;
-      blurInProgress = true;
-      heldKeydown = undefined;
-      lastKeypress = undefined;
-      try {
-        target.onBlur();
-      } finally {
-        blurInProgress = false;
-      }
-    },
-    capture,
-  );
+        empty();
+        if (!target.onPaste(event)) event.preventDefault();
+        event.stopImmediatePropagation();
+      },
+      bubble,
+    );
+    sink.addEventListener("cut", (event) => target.onCut(event), capture);
+    sink.addEventListener("copy", (event) => target.onCopy(event), capture);
 
-  sink.addEventListener("focusout", (event) => event.stopPropagation(), capture);
+    sink.addEventListener(
+      "blur",
+      (event) => {
+        const related = event.relatedTarget;
+        if (isOwnField(related, fieldElement) || insideKeyboard(related)) {
+          refocus();
+          event.preventDefault();
+          event.stopPropagation();
+          return;
+        }
+        const root = sink.getRootNode();
+        const host = root instanceof ShadowRoot ? root.host : null;
+        if (scrimState.isOpen() || (related !== null && related === host)) {
+          event.preventDefault();
+          event.stopPropagation();
+          return;
+        }
+        // the field sends its own "blur" and "focusout" on the math-field element
+        event.stopPropagation();
+        if (blurInProgress || focusInProgress) return;
+        blurInProgress = true;
+        heldKeydown = undefined;
+        lastKeypress = undefined;
+        try {
+          target.onBlur();
+        } finally {
+          blurInProgress = false;
+        }
+      },
+      capture,
+    );
+
+    sink.addEventListener("focusout", (event) => event.stopPropagation(), capture);
+  }
 
   sink.addEventListener(
     "focus",
     () => {
+      listen();
       if (focusInProgress || blurInProgress) return;
       focusInProgress = true;
       try {
