@@ -239,6 +239,42 @@ describe("the menu toggle", () => {
   });
 });
 
+describe("a menu of a field inside a contained box", () => {
+  it("covers the whole view, closes on a click beside the box, and takes Escape while a field keeps the focus", async () => {
+    const page = await openPage();
+    try {
+      await page.setViewportSize({ width: 800, height: 600 });
+      // a cell kept out of rendering while out of view has layout containment
+      await page.evaluate(`(async () => {
+        document.body.style.margin = "0";
+        const box = document.createElement("div");
+        box.style.cssText = "contain: layout paint; height: 60px; margin-top: 100px";
+        document.getElementById("out").replaceWith(box);
+        box.id = "out";
+        await makeField("x", { "read-only": "" });
+      })()`);
+      const overlay = `(() => {
+        const scrim = document.getElementById("mf").shadowRoot.querySelector("[role=presentation]");
+        if (!scrim) return null;
+        const r = scrim.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      })()`;
+      for (const close of ["click beside", "Escape"]) {
+        expect(await run(page, "return mf.showMenu({ location: { x: 20, y: 120 } });"), close).toBe(true);
+        expect(await page.evaluate(overlay), close).toEqual([0, 0, 800, 600]);
+        // the field, not the menu, holds the focus
+        await run(page, "mf.focus();");
+        if (close === "Escape") await page.keyboard.press("Escape");
+        else await page.mouse.click(400, 400);
+        expect(await page.evaluate("openEntries()"), close).toBeNull();
+        expect(await page.evaluate(overlay), close).toBeNull();
+      }
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe("command suggestions in LaTeX entry", () => {
   const state = `(() => {
     const mf = document.getElementById("mf");

@@ -200,6 +200,7 @@ export class Scrim {
   private _element: HTMLElement | undefined;
   private onDismiss: (() => void) | undefined;
   private savedFocus: Element | null = null;
+  private inTopLayer = false;
   private savedOverflow = "";
   private savedMarginRight = "";
 
@@ -218,6 +219,16 @@ export class Scrim {
     s.top = s.left = s.right = s.bottom = "0";
     s.zIndex = "var(--scrim-zindex, 10099)";
     s.outline = "none";
+    // shown in the top layer: an ancestor with layout containment (a cell
+    // kept out of rendering while out of view) would otherwise confine the
+    // fixed overlay to its own box, and clicks beside it would not dismiss
+    // the menu; these undo the browser's own look of a popover
+    s.margin = s.padding = "0";
+    s.border = "none";
+    s.width = s.height = "auto";
+    s.maxWidth = s.maxHeight = "none";
+    s.overflow = "visible";
+    s.color = "inherit";
     if (this.translucent) {
       s.background = "rgba(255, 255, 255, .2)";
       s.setProperty("backdrop-filter", "contrast(40%)");
@@ -233,6 +244,11 @@ export class Scrim {
     this.savedFocus = getDeepActiveElement();
     const element = this.element;
     (options.root ?? document.body).appendChild(element);
+    if (typeof element.showPopover === "function") {
+      element.popover = "manual";
+      element.showPopover();
+      this.inTopLayer = true;
+    }
     element.addEventListener("click", this);
     document.addEventListener("touchmove", this, false);
     document.addEventListener("scroll", this, false);
@@ -260,6 +276,8 @@ export class Scrim {
     element.removeEventListener("click", this);
     document.removeEventListener("touchmove", this, false);
     document.removeEventListener("scroll", this, false);
+    if (this.inTopLayer) element.hidePopover();
+    this.inTopLayer = false;
     element.remove();
     const body = document.body.style;
     body.overflow = this.savedOverflow;
@@ -1040,13 +1058,21 @@ export class RootMenu extends MenuList {
     const scrim = this.scrim;
     for (const type of ["pointerup", "contextmenu", "keydown", "keyup", "pointermove"]) scrim.addEventListener(type, this);
     this._scrimRoot = root;
+    document.addEventListener("keydown", this.keyOutsideMenu, true);
     Scrim.open({ root, onDismiss: () => this.hide() });
   }
+
+  // a field that keeps the focus while its menu is open (a read-only one)
+  // would take the menu's keys: they go to the menu
+  private readonly keyOutsideMenu = (event: KeyboardEvent): void => {
+    if (!event.composedPath().includes(this.scrim)) this.handleKeydownEvent(event);
+  };
 
   disconnectScrim(): void {
     const scrim = this.scrim;
     for (const type of ["pointerup", "contextmenu", "keydown", "keyup", "pointermove"]) scrim.removeEventListener(type, this);
     this._scrimRoot = null;
+    document.removeEventListener("keydown", this.keyOutsideMenu, true);
     if (Scrim.state === "open") Scrim.close();
   }
 
