@@ -39,6 +39,17 @@ function showSlice(): void {
   if (waiting.length > 0) sliceTimer = setTimeout(showSlice, 0);
 }
 
+/** Makes every waiting part now (before the page prints). */
+export function showWaitingParts(): void {
+  clearTimeout(sliceTimer);
+  sliceTimer = undefined;
+  const all = waiting;
+  waiting = [];
+  sorted = true;
+  for (const request of all) if (!request.withdrawn) request.show();
+  flushSync();
+}
+
 /**
  * Calls `show` when a part of the cell at `order` may be made: at
  * once for the first few of a burst, otherwise in a later slice. The
