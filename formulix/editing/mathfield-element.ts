@@ -221,9 +221,8 @@ function postLaterSlice(): void {
 /** Fields whose shadow style sheets wait for their sighting (see `MathfieldElement.styleWhenSighted`). */
 const unstyled = new Set<MathfieldElement>();
 
-// a printed page shows every field, in view or not
 if (typeof window !== "undefined") {
-  // the event does not bubble: it is caught on its way down
+  // which containers the page skips; the event does not bubble: it is caught on its way down
   document.addEventListener("contentvisibilityautostatechange", (event) => {
     const container = event.target;
     if (!(container instanceof Element)) return;
@@ -234,6 +233,7 @@ if (typeof window !== "undefined") {
     skippedContainers.delete(container);
     for (const field of [...laterValues.keys()]) if (container.contains(field)) field.drawLaterValue();
   }, { capture: true });
+  // a printed page shows every field, in view or not
   window.addEventListener("beforeprint", () => {
     for (const field of [...laterValues.keys()]) field.drawLaterValue();
     for (const field of [...unstyled]) field.adoptStyles();
