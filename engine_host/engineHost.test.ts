@@ -246,6 +246,15 @@ describe.runIf(sandboxAvailable())("engine sandbox", { timeout: 30_000 }, () => 
     expect([new EngineHost().sandboxed, new EngineHost({ sandbox: false }).sandboxed]).toEqual([true, false]);
   });
 
+  it("keeps each window's engine in a sandbox of its own", async () => {
+    const [one, other] = [hostOf(), hostOf()];
+    await Promise.all([one.initialize(), other.initialize()]);
+    const mark = async (host: EngineHost, name: string) => first(await host.calculate(solve({ op: "mark tmp", name })));
+    expect(await mark(one, "one")).toMatchObject({ seen: [] });
+    expect(await mark(other, "other")).toMatchObject({ seen: [] });
+    expect(await mark(one, "again")).toMatchObject({ seen: ["one"] });
+  });
+
   const reach = async (sandbox: boolean) => {
     const hostFile = join(scratch, "secret.txt");
     writeFileSync(hostFile, "secret");

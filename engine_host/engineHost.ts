@@ -1,13 +1,27 @@
 // The engine host of one application window: starts the engine, relays
 // calculations to it, restarts it on request or when it crashes, and makes
 // sure every calculation gets exactly one answer.
+import { fileURLToPath } from "node:url";
 import type { CalculationAnswer, EngineStartResult } from "../bridge/payloads.js";
-import type { ConsoleSink } from "./pythonChild.js";
-import { type EngineSession, RESTARTING } from "./engineSession.js";
-import { EngineStarter, type EngineHostOptions } from "./engineStarter.js";
+import { processConsole, type ConsoleSink } from "./pythonChild.js";
+import { EngineSession, RESTARTING, type EngineLimits } from "./engineSession.js";
 import { sandboxAvailable } from "./sandbox.js";
 
-export { DEFAULT_ENGINE_LIMITS, DEFAULT_ENGINE_PATH, type EngineHostOptions } from "./engineStarter.js";
+export const DEFAULT_ENGINE_PATH = fileURLToPath(new URL("../engine/dimensional_analysis.py", import.meta.url));
+
+export const DEFAULT_ENGINE_LIMITS: EngineLimits = {
+  memoryLimit: 4 * 1024 ** 3,
+  cpuSecondsPerCall: 120,
+};
+
+export interface EngineHostOptions {
+  /** The engine entry file; by default the application's engine. */
+  enginePath?: string;
+  /** Run under bubblewrap when it is available (the default). */
+  sandbox?: boolean;
+  limits?: EngineLimits;
+  console?: ConsoleSink;
+}
 
 export class EngineHost {
   private session: EngineSession | undefined;
@@ -15,12 +29,9 @@ export class EngineHost {
   private readonly pending = new Map<number, (answer: CalculationAnswer) => void>();
   private requestCounter = 0;
   private readonly console: ConsoleSink;
-  private readonly starter: EngineStarter;
 
-  /** Takes its engines from the given starter (shared by the windows), or from one of its own without a spare. */
-  constructor(source: EngineHostOptions | EngineStarter = {}) {
-    this.starter = source instanceof EngineStarter ? source : new EngineStarter(source);
-    this.console = this.starter.console;
+  constructor(private readonly options: EngineHostOptions = {}) {
+    this.console = options.console ?? processConsole;
   }
 
   /** The process id of the running engine, if any. */
@@ -30,14 +41,19 @@ export class EngineHost {
 
   /** Whether the engine runs sandboxed: asked for, and bubblewrap works here. */
   get sandboxed(): boolean {
-    return this.starter.sandbox && sandboxAvailable();
+    return (this.options.sandbox ?? true) && sandboxAvailable();
   }
 
   /** Starts a new engine; answers its start result. */
   initialize(): Promise<EngineStartResult> {
     void this.session?.close();
     this.requestCounter = 0;
-    const session = this.starter.take();
+    const session = new EngineSession({
+      enginePath: this.options.enginePath ?? DEFAULT_ENGINE_PATH,
+      sandbox: this.options.sandbox ?? true,
+      console: this.console,
+      ...(this.options.limits ?? DEFAULT_ENGINE_LIMITS),
+    });
     this.session = session;
     this.initPromise = session.start;
     void session.child.ended.then((how) => {

@@ -1,8 +1,7 @@
 // One application window: a toolbar view across the top and one sheet
 // page per tab below it, of which only the active tab's is shown.
 import type { EngineStartResult, TabState } from "../bridge/payloads.js";
-import { EngineHost } from "../engine_host/engineHost.js";
-import type { EngineStarter } from "../engine_host/engineStarter.js";
+import { EngineHost, type EngineHostOptions } from "../engine_host/engineHost.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import { livePage, type HostedPage, type Rect } from "./host/hostedPage.js";
 import type { HostWindow } from "./host/hostWindow.js";
@@ -47,7 +46,8 @@ export interface WindowApp {
   readonly host: DesktopHost;
   readonly messageBoxes: MessageBoxes;
   readonly services: ShellServices;
-  readonly engineStarter: EngineStarter;
+  /** How each window's engine runs. */
+  readonly options: { readonly engine?: EngineHostOptions };
   readonly quitting: boolean;
   /** The open windows in order: a window's index is its place here. */
   readonly appWindows: readonly AppWindow[];
@@ -86,7 +86,7 @@ export class AppWindow {
   pyodideInitPromise: Promise<EngineStartResult>;
 
   constructor(readonly app: WindowApp, readonly native: HostWindow) {
-    this.pyodideWrapper = new EngineHost(app.engineStarter);
+    this.pyodideWrapper = new EngineHost(app.options.engine);
     this.pyodideInitPromise = this.pyodideWrapper.initialize();
     native.setMinimumSize(MIN_WINDOW_WIDTH, MIN_WINDOW_HEIGHT);
     // laid out at once and again on the next turn, once the window has settled

@@ -4,7 +4,6 @@
 // together: each handler gets the part of it that its own interface names.
 import type { CodeAnalysisHost, CodeAnalysisHostOptions } from "../code_analysis/codeAnalysisHost.js";
 import type { EngineHostOptions } from "../engine_host/engineHost.js";
-import { EngineStarter } from "../engine_host/engineStarter.js";
 import type { HostedPage, Rect } from "./host/hostedPage.js";
 import type { DesktopHost } from "./host/desktopHost.js";
 import type { HostWindow } from "./host/hostWindow.js";
@@ -42,8 +41,6 @@ const OPEN_SOURCE_SIZE = { width: 1200, height: 1000 };
 export interface ShellAppOptions {
   /** How each window's engine runs. */
   engine?: EngineHostOptions;
-  /** Keep one engine started ahead for the next window (the default). */
-  spareEngine?: boolean;
   codeAnalysis?: CodeAnalysisHostOptions;
   /** The parser host, when the process started it before the desktop host. */
   parserHost?: ParserHost;
@@ -64,8 +61,6 @@ export class ShellApp implements WindowApp {
   /** Started by the first code-analysis request. */
   codeAnalysisHost: CodeAnalysisHost | undefined;
   readonly documentExport: DocumentExport;
-  /** Where the windows' engine hosts take their engines. */
-  readonly engineStarter: EngineStarter;
 
   constructor(
     readonly host: DesktopHost,
@@ -74,7 +69,6 @@ export class ShellApp implements WindowApp {
     readonly options: ShellAppOptions = {},
   ) {
     this.parserHost = options.parserHost ?? new ParserHost();
-    this.engineStarter = new EngineStarter(options.engine, options.spareEngine ?? true);
     host.onLinkFailed = (url) => { void messageBoxes.show(linkFailedBox(url)); };
     this.installHandlers();
     services.attach(this);
@@ -122,12 +116,11 @@ export class ShellApp implements WindowApp {
     void reopenCrashedWindow(this, window);
   }
 
-  /** Ends the workers, the converter, every window's engine and the spare one. */
+  /** Ends the workers, the converter and every window's engine. */
   async stopWorkers(): Promise<void> {
     await Promise.all([
       this.documentExport.stop(),
       ...this.appWindows.map((window) => window.pyodideWrapper.terminate()),
-      this.engineStarter.close(),
       this.parserHost.stop(),
       this.codeAnalysisHost?.stop(),
     ]);

@@ -1,6 +1,5 @@
 // Engine benchmark: start time through the engine host as a window starts
-// it (sandboxed child, spawn to ready), for a cold spawn and for taking the
-// spare started ahead; the solve time of a 50-statement sheet (25 chained
+// it (sandboxed child, spawn to ready), cold; the solve time of a 50-statement sheet (25 chained
 // assignments, 25 queries) beside the same arithmetic done directly in SymPy
 // in the same run (one run of each in turn); then code-cell calls beside direct calls of the same
 // function, in a process forked for the calculation (as the engine runs
@@ -15,7 +14,6 @@ import { register } from "tsx/esm/api";
 
 register();
 const { EngineHost } = await import("../../engine_host/engineHost.ts");
-const { EngineStarter } = await import("../../engine_host/engineStarter.ts");
 const { sandboxAvailable } = await import("../../engine_host/sandbox.ts");
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -98,23 +96,6 @@ for (let round = 0; round < START_ROUNDS; round++) {
   cold.push(await timedStart(host));
   await host.terminate();
 }
-const fromSpare = [];
-const starter = new EngineStarter({ console: quiet }, true);
-const opened = [];
-for (let round = 0; round <= START_ROUNDS; round++) {
-  const spare = starter.spare;
-  if (round > 0 && (spare === undefined || (await spare.start) !== "pyodide_loaded")) throw new Error("no spare engine");
-  const host = new EngineHost(starter);
-  const seconds = await timedStart(host);
-  // the first window of the application finds no spare
-  if (round > 0) fromSpare.push(seconds);
-  opened.push(host);
-  // the spare starts once the taken engine has started
-  while (starter.spare === undefined) await new Promise((resolve) => setImmediate(resolve));
-  if (opened.length > 1) await opened.shift().terminate();
-}
-await Promise.all(opened.map((host) => host.terminate()));
-await starter.close();
 
 const child = spawn("/usr/bin/python3", [join(here, "child.py")], { stdio: ["pipe", "pipe", "inherit"] });
 const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
@@ -145,7 +126,6 @@ const ratio = reply.engineSeconds / reply.directSeconds;
 console.log("engine bench");
 const seconds = (value) => `${value.toFixed(3)} s`;
 console.log(`  start (spawn to ready), cold: ${seconds(median(cold))} median of ${cold.length}, ${seconds(Math.min(...cold))} best (goal <= ${START_GOAL_S} s${sandboxed ? ", sandboxed" : ", not sandboxed"})`);
-console.log(`  start taking the spare (what a new window waits): ${seconds(median(fromSpare))} median of ${fromSpare.length}`);
 console.log(`  solve 50 statements:    ${(reply.engineSeconds * 1000).toFixed(1)} ms`);
 console.log(`  same arithmetic, SymPy: ${(reply.directSeconds * 1000).toFixed(1)} ms`);
 console.log(`  ratio engine / SymPy:   ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL})`);

@@ -82,14 +82,10 @@ describe("application start-up", () => {
     }, 10_000);
   });
 
-  test("closing the last window quits: engines end, the spare one too, and the lock is given up", async () => {
+  test("closing the last window quits: engines end and the lock is given up", async () => {
     const socket = lockSocketPath(runtimeDir, userDataDir);
     expect(existsSync(socket)).toBe(true);
-    const spare = await eventually(() => {
-      expect(app.shell.engineStarter.spare?.pid).toBeDefined();
-      return app.shell.engineStarter.spare!.pid!;
-    }, 15_000);
-    const pids = [...app.shell.appWindows.map((window) => window.pyodideWrapper.enginePid!), spare];
+    const pids = app.shell.appWindows.map((window) => window.pyodideWrapper.enginePid!);
     mkdirSync(join(userDataDir, "checkpoints"), { recursive: true });
     writeFileSync(join(userDataDir, "checkpoints", "unused"), "{}");
     for (const window of [...app.shell.appWindows]) await window.requestClose();

@@ -56,16 +56,10 @@ describe("engine channels", () => {
     expect(calls(await calculate({ op: "echo", value: 1 }))).toBe(1);
   });
 
-  test("each window has its own engine, the one started ahead, and closing the window ends it", async () => {
-    const spare = await eventually(() => {
-      expect(shell.app.engineStarter.spare?.pid).toBeDefined();
-      return shell.app.engineStarter.spare!;
-    });
-    expect(await spare.start).toBe("pyodide_loaded");
+  test("each window has its own engine, and closing the window ends it", async () => {
     const second = await shell.app.createAppWindow();
     expect(await second.pyodideInitPromise).toBe("pyodide_loaded");
     const pid = second.pyodideWrapper.enginePid!;
-    expect(pid).toBe(spare.pid);
     expect(pid).not.toBe(appWindow.pyodideWrapper.enginePid);
     await second.requestClose();
     await eventually(() => expect(() => process.kill(pid, 0)).toThrow());
