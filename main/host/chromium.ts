@@ -18,6 +18,23 @@ export function findChromium(setting?: string, path = process.env.PATH ?? ""): s
   });
 }
 
+/**
+ * Features turned off. Chromium keeps only the last of repeated switches, so
+ * this list also holds the driver's defaults that would reach the network.
+ */
+const DISABLED_FEATURES = [
+  "IntensiveWakeUpThrottling", "Translate", "MediaRouter",
+  "OptimizationHints", "NetworkTimeServiceQuerying", "AimEnabled", "PreconnectToSearch",
+];
+
+/**
+ * Features turned on: the driver's own two, and the network service inside
+ * the browser process (it carries only the app's own pages, whose requests
+ * never leave the machine; it runs unsandboxed either way), which saves a
+ * process.
+ */
+const ENABLED_FEATURES = ["CDPScreenshotNewSurface", "SkipListAccountsWithoutGaiaCookies", "NetworkServiceInProcess2"];
+
 /** Switches that keep Chromium off the network, keep hidden windows' timers running and name the windows' class. */
 export const CHROMIUM_SWITCHES: readonly string[] = [
   "--disable-background-networking",
@@ -29,7 +46,8 @@ export const CHROMIUM_SWITCHES: readonly string[] = [
   "--disable-background-timer-throttling",
   "--disable-renderer-backgrounding",
   "--disable-backgrounding-occluded-windows",
-  "--disable-features=IntensiveWakeUpThrottling,Translate,MediaRouter",
+  `--disable-features=${DISABLED_FEATURES.join(",")}`,
+  `--enable-features=${ENABLED_FEATURES.join(",")}`,
   // the window class the desktop entry names
   "--class=Sumbright",
 ];

@@ -1,11 +1,12 @@
 // The whole application from its launch: sheets named on the command
 // line, the splash, a second launch as its own process, quitting.
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { treePids } from "../../engine_host/sandboxLimits.js";
 import { Application, lockSocketPath } from "../../main/application.js";
 import { ScriptedMessageBoxes } from "../../main/host/messageBoxes.js";
 import { ScriptedFileDialogs } from "../../main/files/fileDialogs.js";
@@ -66,6 +67,22 @@ describe("application start-up", () => {
     expect(await native.page.textContent("#splash")).toBe("SumbrightDesktop EditionLoading...");
     await native.hideSplash();
     expect(await onTop()).toBe("IFRAME");
+  });
+
+  test("Chromium runs with the network service inside it and the driver's network features still off", () => {
+    const chromium = treePids(process.pid).map((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
+      } catch {
+        return []; // gone
+      }
+    }).filter((args) => /chromium/.test(args[0] ?? ""));
+    const browser = chromium.find((args) => !args.some((arg) => arg.startsWith("--type=")));
+    // Chromium keeps the last of repeated switches
+    const features = (name: string) => browser?.findLast((arg) => arg.startsWith(`--${name}-features=`))?.split("=")[1]?.split(",");
+    expect(features("enable")).toEqual(expect.arrayContaining(["NetworkServiceInProcess2", "CDPScreenshotNewSurface"]));
+    expect(features("disable")).toEqual(expect.arrayContaining(["OptimizationHints", "NetworkTimeServiceQuerying", "Translate"]));
+    expect(chromium.filter((args) => args.includes("--utility-sub-type=network.mojom.NetworkService"))).toEqual([]);
   });
 
   test("a second launch opens a new window in the running instance and exits 0", async () => {
