@@ -5,6 +5,7 @@ import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { svelte } from "@sveltejs/vite-plugin-svelte";
 import { defineConfig, type Plugin } from "vite";
+import { pruneUnusedComponentCss } from "./scripts/unusedComponentCss.js";
 
 const ROOT = dirname(fileURLToPath(import.meta.url));
 export const PAGES_OUT = join(ROOT, "dist", "pages");
@@ -46,6 +47,25 @@ function flatPages(): Plugin {
   };
 }
 
+/** Leaves out the component stylesheet's rules for classes no page uses. */
+function usedComponentCss(): Plugin {
+  return {
+    name: "sumbright-used-component-css",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const items = Object.values(bundle);
+      const code = items.map((item) => item.type === "chunk" ? item.code
+        : item.fileName.endsWith(".html") && typeof item.source === "string" ? item.source : "").join("\n");
+      for (const item of items) {
+        if (item.type === "asset" && item.fileName.endsWith(".css") && typeof item.source === "string") {
+          item.source = pruneUnusedComponentCss(item.source, code);
+        }
+      }
+    },
+  };
+}
+
 /** Files the pages load by address: the typesetter (on first use) and the math fonts. */
 function copiedFiles(): Plugin {
   return {
@@ -68,7 +88,7 @@ export default defineConfig({
   base: "/",
   publicDir: false,
   logLevel: "warn",
-  plugins: [noRemoteFonts(), svelte(), flatPages(), copiedFiles()],
+  plugins: [noRemoteFonts(), svelte(), flatPages(), usedComponentCss(), copiedFiles()],
   build: {
     outDir: PAGES_OUT,
     emptyOutDir: true,

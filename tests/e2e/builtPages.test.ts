@@ -1,8 +1,10 @@
 // The built toolbar, sheet and find pages in the running shell.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Frame } from "playwright-core";
 import type { AppWindow } from "../../main/appWindow.js";
-import { BUILT_PAGES, eventually, frameOf, startShell, toolbarFrame, type Harness } from "./harness.js";
+import { BUILT_PAGES, eventually, frameOf, openSheetFile, startShell, toolbarFrame, type Harness } from "./harness.js";
 
 let harness: Harness;
 let window: AppWindow;
@@ -143,5 +145,29 @@ describe("sheet page", () => {
     // the steps reached both ends of the zoom range
     const zooms = [...seen].map(Number);
     expect([Math.min(...zooms), Math.max(...zooms)].map((zoom) => zoom.toFixed(2))).toEqual(["0.25", "5.00"]);
+  });
+});
+
+describe("built stylesheet", () => {
+  test("keeps a rule for every component class the toolbar and a sheet of tables show that the library styles", async () => {
+    const sheet = fileURLToPath(new URL("../../resources/sheets/data_tables.smbx", import.meta.url));
+    const { frame: tables } = await openSheetFile(window, sheet);
+    await tables.waitForSelector('[class*="bx--"]', { state: "attached", timeout: 15_000 });
+    const library = readFileSync(fileURLToPath(new URL("../../node_modules/carbon-components-svelte/css/white.css", import.meta.url)), "utf8");
+    const styled = (css: string, name: string) => new RegExp(`\\.${name}(?![\\w-])`).test(css);
+    const shown: string[] = [];
+    for (const frame of [toolbar, tables]) {
+      const { classes, built } = await frame.evaluate(() => {
+        const names = new Set<string>();
+        for (const element of document.querySelectorAll("*")) {
+          for (const name of element.classList) if (name.startsWith("bx--")) names.add(name);
+        }
+        const texts = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+        return { classes: [...names], built: texts.join("\n") };
+      });
+      shown.push(...classes.filter((name) => styled(library, name)));
+      expect(classes.filter((name) => styled(library, name) && !styled(built, name))).toEqual([]);
+    }
+    expect(shown.length).toBeGreaterThan(0);
   });
 });
