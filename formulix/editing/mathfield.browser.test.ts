@@ -191,7 +191,7 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
-  it("draws a value shown out of view after the fields in view; a read of the value, printing or scrolling to it draws it at once", async () => {
+  it("draws a value shown out of view after the fields in view and the tasks waiting; a read of the value, printing or scrolling to it draws it at once", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);
     const seen = await field(page, `(async () => {
@@ -211,6 +211,12 @@ describe("a math-field in a page", () => {
       seen.first = shown("2");
       await frame();
       seen.inViewFirst = shown("3");
+      // a task the page posted after the value waits for no slice
+      seen.taskAfter = await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(drawn(far));
+        channel.port2.postMessage(0);
+      });
       for (let task = 0; task < 50 && !drawn(far).includes("3"); task++) await new Promise((resolve) => setTimeout(resolve, 0));
       seen.afterTasks = drawn(far);
       far.showValue("4");
@@ -232,6 +238,7 @@ describe("a math-field in a page", () => {
     expect(seen).toEqual({
       first: [expect.stringContaining("2"), expect.not.stringContaining("2")],
       inViewFirst: [expect.stringContaining("3"), expect.stringContaining("2")],
+      taskAfter: expect.not.stringContaining("3"),
       afterTasks: expect.stringContaining("3"),
       read: ["4", expect.stringContaining("4")],
       printed: expect.stringContaining("5"),
