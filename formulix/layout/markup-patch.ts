@@ -9,10 +9,11 @@ export function patchMarkup(element: Element, markup: string): void {
     element.innerHTML = markup;
     return;
   }
-  // a template of its own each time: what the patch leaves in it goes with it
-  const parsed = document.createElement("template");
+  // parsed apart in the element's own document (its new nodes move without adoption);
+  // what the patch leaves there goes with it
+  const parsed = element.ownerDocument.createElement(element.localName);
   parsed.innerHTML = markup;
-  patchChildren(element, parsed.content);
+  patchChildren(element, parsed);
 }
 
 /** The names of an element's attributes, or null where one has a namespace prefix. */
