@@ -3,7 +3,11 @@
 // and brought up to date, so a redraw with a few new digits restyles and lays
 // out those digits rather than the whole formula.
 
-/** The children of `element` become those of `markup`, as `innerHTML` would make them. */
+/**
+ * The children of `element` become those of `markup`, as `innerHTML` would
+ * make them for an element whose content reads as a page's body does (not a
+ * table, a list box or a text-only element).
+ */
 export function patchMarkup(element: Element, markup: string): void {
   if (!element.firstChild) {
     element.innerHTML = markup;
@@ -11,7 +15,7 @@ export function patchMarkup(element: Element, markup: string): void {
   }
   // parsed apart in the element's own document (its new nodes move without adoption);
   // what the patch leaves there goes with it
-  const parsed = element.ownerDocument.createElement(element.localName);
+  const parsed = element.ownerDocument.createElement("div");
   parsed.innerHTML = markup;
   patchChildren(element, parsed);
 }
