@@ -207,9 +207,16 @@ describe("a math-field in a page", () => {
       await frame();
       const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
       const shown = (value) => { mf.showValue(value); far.showValue(value); return [drawn(mf), drawn(far)]; };
+      // the later drawing comes once the page has nothing else to do: waited for, not timed
+      const drawnLater = async (value) => {
+        for (const end = performance.now() + 10000; !drawn(far).includes(value) && performance.now() < end;) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        return drawn(far);
+      };
       const seen = {};
       seen.first = shown("2");
-      await frame();
+      await drawnLater("2");
       seen.inViewFirst = shown("3");
       // a task the page posted after the value waits for no slice
       seen.taskAfter = await new Promise((resolve) => {
@@ -217,8 +224,7 @@ describe("a math-field in a page", () => {
         channel.port1.onmessage = () => resolve(drawn(far));
         channel.port2.postMessage(0);
       });
-      for (let task = 0; task < 50 && !drawn(far).includes("3"); task++) await new Promise((resolve) => setTimeout(resolve, 0));
-      seen.afterTasks = drawn(far);
+      seen.afterTasks = await drawnLater("3");
       far.showValue("4");
       seen.read = [far.value, drawn(far)];
       far.showValue("5");
@@ -755,12 +761,23 @@ describe("the element without and between controllers", () => {
 
 describe("moving, selecting and editing structure in a page", () => {
   /** The viewport centre of the element of the first atom whose value is given. */
+  // where the atom shows once the field's drawing has settled (a loaded page styles it later)
   const atomCentre = (page: Page, value: string): Promise<{ x: number; y: number }> =>
-    field(page, `(() => {
-      const model = mf._mathfield.model;
-      const atom = model.atoms.find((a) => a.value === ${JSON.stringify(value)} || (${JSON.stringify(value)} === "placeholder" && a.type === "placeholder"));
-      const box = mf.hitboxFromOffset(model.offsetOf(atom));
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    field(page, `(async () => {
+      const centre = () => {
+        const model = mf._mathfield.model;
+        const atom = model.atoms.find((a) => a.value === ${JSON.stringify(value)} || (${JSON.stringify(value)} === "placeholder" && a.type === "placeholder"));
+        const box = mf.hitboxFromOffset(model.offsetOf(atom));
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let seen = centre();
+      for (let look = 0; look < 100; look++) {
+        await frame();
+        const now = centre();
+        if (now.x === seen.x && now.y === seen.y) return now;
+        seen = now;
+      }
+      return seen;
     })()`) as Promise<{ x: number; y: number }>;
 
   it("tabs through the placeholders of a fraction, then out of the field to the next control", async () => {
