@@ -203,10 +203,18 @@ function drawLaterSlice(): void {
   if (laterValues.size > 0) postLaterSlice();
 }
 
-/** A task of its own: a frame due meanwhile runs before it. */
+/**
+ * A task of its own, after the page's other work: where the page can rank its
+ * tasks, a slice runs only once no frame, input or message waits (a frame
+ * still waits for a slice already running).
+ */
 function postLaterSlice(): void {
   if (slicePosted) return;
   slicePosted = true;
+  if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+    void scheduler.postTask(drawLaterSlice, { priority: "background" });
+    return;
+  }
   if (typeof MessageChannel !== "function") {
     setTimeout(drawLaterSlice, 0);
     return;

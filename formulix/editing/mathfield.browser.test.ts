@@ -191,7 +191,7 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
-  it("draws a value shown out of view after the fields in view; a read of the value, printing or scrolling to it draws it at once", async () => {
+  it("draws a value shown out of view after the fields in view and the tasks waiting; a read of the value, printing or scrolling to it draws it at once", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);
     const seen = await field(page, `(async () => {
@@ -207,12 +207,24 @@ describe("a math-field in a page", () => {
       await frame();
       const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
       const shown = (value) => { mf.showValue(value); far.showValue(value); return [drawn(mf), drawn(far)]; };
+      // the later drawing comes once the page has nothing else to do: waited for, not timed
+      const drawnLater = async (value) => {
+        for (const end = performance.now() + 10000; !drawn(far).includes(value) && performance.now() < end;) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+        return drawn(far);
+      };
       const seen = {};
       seen.first = shown("2");
-      await frame();
+      await drawnLater("2");
       seen.inViewFirst = shown("3");
-      for (let task = 0; task < 50 && !drawn(far).includes("3"); task++) await new Promise((resolve) => setTimeout(resolve, 0));
-      seen.afterTasks = drawn(far);
+      // a task the page posted after the value waits for no slice
+      seen.taskAfter = await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(drawn(far));
+        channel.port2.postMessage(0);
+      });
+      seen.afterTasks = await drawnLater("3");
       far.showValue("4");
       seen.read = [far.value, drawn(far)];
       far.showValue("5");
@@ -232,6 +244,7 @@ describe("a math-field in a page", () => {
     expect(seen).toEqual({
       first: [expect.stringContaining("2"), expect.not.stringContaining("2")],
       inViewFirst: [expect.stringContaining("3"), expect.stringContaining("2")],
+      taskAfter: expect.not.stringContaining("3"),
       afterTasks: expect.stringContaining("3"),
       read: ["4", expect.stringContaining("4")],
       printed: expect.stringContaining("5"),
@@ -748,12 +761,23 @@ describe("the element without and between controllers", () => {
 
 describe("moving, selecting and editing structure in a page", () => {
   /** The viewport centre of the element of the first atom whose value is given. */
+  // where the atom shows once the field's drawing has settled (a loaded page styles it later)
   const atomCentre = (page: Page, value: string): Promise<{ x: number; y: number }> =>
-    field(page, `(() => {
-      const model = mf._mathfield.model;
-      const atom = model.atoms.find((a) => a.value === ${JSON.stringify(value)} || (${JSON.stringify(value)} === "placeholder" && a.type === "placeholder"));
-      const box = mf.hitboxFromOffset(model.offsetOf(atom));
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    field(page, `(async () => {
+      const centre = () => {
+        const model = mf._mathfield.model;
+        const atom = model.atoms.find((a) => a.value === ${JSON.stringify(value)} || (${JSON.stringify(value)} === "placeholder" && a.type === "placeholder"));
+        const box = mf.hitboxFromOffset(model.offsetOf(atom));
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      let seen = centre();
+      for (let look = 0; look < 100; look++) {
+        await frame();
+        const now = centre();
+        if (now.x === seen.x && now.y === seen.y) return now;
+        seen = now;
+      }
+      return seen;
     })()`) as Promise<{ x: number; y: number }>;
 
   it("tabs through the placeholders of a fraction, then out of the field to the next control", async () => {

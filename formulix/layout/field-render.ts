@@ -7,6 +7,7 @@ import type { Box } from "./box.js";
 import { fontsState } from "./fonts.js";
 import { applyInterAtomSpacing } from "./inter-atom-spacing.js";
 import { latexToMarkup } from "./latex-to-markup.js";
+import { patchMarkup } from "./markup-patch.js";
 import type { ParseMode } from "./registries.js";
 import { RenderContext, type ContextOptions, type LetterShapeStyle } from "./render-context.js";
 import { stringHash53 } from "./string-hash.js";
@@ -133,7 +134,13 @@ export function renderMathfield(field: RenderedField, options: FieldRenderOption
   if (field.model.atoms.length <= 1 && field.options.contentPlaceholder) {
     markup += `<span part="placeholder" class="FX__content-placeholder">${latexToMarkup(field.options.contentPlaceholder)}</span>`;
   }
-  content.innerHTML = field.createHTML(markup);
+  // a field being edited is drawn afresh (its caret blinks anew after each change)
+  if (focused) content.innerHTML = field.createHTML(markup);
+  else {
+    // the selection drawing goes first, so the formula's nodes meet their old selves
+    for (const element of Array.from(content.querySelectorAll(":scope > .FX__selection, :scope > .FX__contains-highlight"))) element.remove();
+    patchMarkup(content, field.createHTML(markup));
+  }
   // the new markup holds no selection drawing yet
   drawSelection(field, content, options.interactive === true);
   field.dirty = false;

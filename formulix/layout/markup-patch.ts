@@ -1,0 +1,63 @@
+// Puts new markup into an element by changing only what differs from its
+// present children: a node whose kind, name and attribute names match is kept
+// and brought up to date, so a redraw with a few new digits restyles and lays
+// out those digits rather than the whole formula.
+
+/**
+ * The children of `element` become those of `markup`, as `innerHTML` would
+ * make them for an element whose content reads as a page's body does (not a
+ * table, a list box or a text-only element).
+ */
+export function patchMarkup(element: Element, markup: string): void {
+  if (!element.firstChild) {
+    element.innerHTML = markup;
+    return;
+  }
+  // parsed apart in the element's own document (its new nodes move without adoption);
+  // what the patch leaves there goes with it
+  const parsed = element.ownerDocument.createElement("div");
+  parsed.innerHTML = markup;
+  patchChildren(element, parsed);
+}
+
+/** The names of an element's attributes, or null where one has a namespace prefix. */
+function attributeNames(element: Element): string[] | null {
+  const names = element.getAttributeNames();
+  return names.some((name) => name.includes(":")) ? null : names;
+}
+
+function sameNames(have: readonly string[], want: readonly string[]): boolean {
+  if (have.length !== want.length) return false;
+  // the same names in the same order, so the markup reads back as written
+  for (let index = 0; index < have.length; index++) if (have[index] !== want[index]) return false;
+  return true;
+}
+
+function patchChildren(target: Node, source: Node): void {
+  let present = target.firstChild;
+  let next = source.firstChild;
+  let names: string[] | null;
+  while (next) {
+    const following = next.nextSibling;
+    if (present && present.nodeType === next.nodeType && (present.nodeType === Node.TEXT_NODE || present.nodeType === Node.COMMENT_NODE)) {
+      const text = present as CharacterData;
+      if (text.data !== (next as CharacterData).data) text.data = (next as CharacterData).data;
+      present = present.nextSibling;
+    } else if (present instanceof Element && next instanceof Element && present.localName === next.localName && present.namespaceURI === next.namespaceURI && (names = attributeNames(next)) !== null && sameNames(present.getAttributeNames(), names)) {
+      for (const name of names) {
+        const value = next.getAttribute(name) ?? "";
+        if (present.getAttribute(name) !== value) present.setAttribute(name, value);
+      }
+      patchChildren(present, next);
+      present = present.nextSibling;
+    } else {
+      target.insertBefore(next, present);
+    }
+    next = following;
+  }
+  while (present) {
+    const after = present.nextSibling;
+    target.removeChild(present);
+    present = after;
+  }
+}
