@@ -80,40 +80,55 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
 /** The first slice of cells shown while a sheet opens: more than a window shows. */
 export const FIRST_SLICE_CELLS = 60;
 /**
- * Script time one slice of cell views aims at, leaving the frame time to
- * style and paint it, and room for a collection of a large page's memory,
- * which can land in any slice.
+ * Script time after which a slice of cell views takes no further step,
+ * leaving room for a collection of a large page's memory, which can land
+ * in any slice, and the frame time to style and paint it.
  */
-const SLICE_TARGET_MS = 80;
-const MIN_SLICE_CELLS = 10;
-const MAX_SLICE_CELLS = 2000;
+const SLICE_BUDGET_MS = 65;
+/** Script time one step of a slice aims at; a slice checks its time between steps. */
+const STEP_TARGET_MS = 20;
+const MIN_STEP_CELLS = 4;
+const MAX_STEP_CELLS = 1000;
 
-/** The next slice's size from how long the last one of `cells` took. */
-export function nextSliceCells(cells: number, spentMs: number): number {
-  const scaled = Math.round((cells * SLICE_TARGET_MS) / Math.max(spentMs, 1));
-  return Math.min(MAX_SLICE_CELLS, Math.max(MIN_SLICE_CELLS, Math.min(scaled, cells * 2)));
+/** The next step's size from how long the last one of `cells` took. */
+export function nextStepCells(cells: number, spentMs: number): number {
+  const scaled = Math.round((cells * STEP_TARGET_MS) / Math.max(spentMs, 0.5));
+  return Math.min(MAX_STEP_CELLS, Math.max(MIN_STEP_CELLS, Math.min(scaled, cells * 2)));
+}
+
+/** Whether a slice that has run `spentMs`, its last step `stepMs`, has room for another step. */
+export function roomForStep(spentMs: number, stepMs: number): boolean {
+  return spentMs + stepMs <= SLICE_BUDGET_MS;
 }
 
 /**
  * Mounts the views of a loaded sheet's cells a slice at a time, in order,
  * yielding to the page between slices so that it paints and answers input
- * while a large sheet opens; the opening panel counts the cells shown.
+ * while a large sheet opens; the opening panel counts the cells shown. A
+ * slice grows in steps until its time is spent, so that a slow step (a
+ * collection, a busy machine) ends its slice rather than making it long.
  */
 async function showCellsInSlices(page: SheetPage): Promise<void> {
   const { appState, dialogs } = page;
   const { mountLimit } = appState;
   const total = appState.sheet.cells.length;
-  let slice = FIRST_SLICE_CELLS;
+  let step = FIRST_SLICE_CELLS;
   mountLimit.set(0);
   appState.notify();
   while (mountLimit.value < total) {
     const started = performance.now();
-    await makeFieldsStyledWhenSighted(() => {
-      mountLimit.set(Math.min(total, mountLimit.value + slice));
-      return page.tick();
+    await makeFieldsStyledWhenSighted(async () => {
+      let stepMs = 0;
+      do {
+        const stepStarted = performance.now();
+        const cells = Math.min(total - mountLimit.value, step);
+        mountLimit.set(mountLimit.value + cells);
+        await page.tick();
+        throwRenderFailure(page);
+        stepMs = performance.now() - stepStarted;
+        step = nextStepCells(cells, stepMs);
+      } while (mountLimit.value < total && roomForStep(performance.now() - started, stepMs));
     });
-    throwRenderFailure(page);
-    slice = nextSliceCells(slice, performance.now() - started);
     if (mountLimit.value < total) {
       if (dialogs.panel.modalOpen && dialogs.panel.state === "opening") {
         dialogs.setPanel({ ...dialogs.panel, progress: { done: mountLimit.value, total } });
