@@ -115,6 +115,8 @@ async function showCellsInSlices(page: SheetPage): Promise<void> {
   let step = FIRST_SLICE_CELLS;
   mountLimit.set(0);
   appState.notify();
+  // the file's reading and the opening panel take a task of their own
+  if (total > FIRST_SLICE_CELLS) await yieldToPage();
   while (mountLimit.value < total) {
     const started = performance.now();
     await makeFieldsStyledWhenSighted(async () => {
