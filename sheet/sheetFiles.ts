@@ -28,6 +28,7 @@ import {
   type StoredSheetData,
 } from "./sheetFile.js";
 import type { SheetPage } from "./sheetPage.js";
+import { StepSizes, type SliceTiming } from "./timedSlices.js";
 import { getSheetStatements } from "./sheetStatements.js";
 import { ownCode, sheetCodeKeys } from "./codeTrust.js";
 
@@ -80,39 +81,21 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
 /** The first slice of cells shown while a sheet opens: more than a window shows. */
 export const FIRST_SLICE_CELLS = 60;
 /**
- * Script time after which a slice of cell views takes no further step,
- * leaving room for a collection of a large page's memory, which can land
- * in any slice, and the frame time to style and paint it.
+ * Mount slices leave room for a collection of a large page's memory, which
+ * can land in any slice, and for the frame that styles and paints them.
  */
-const SLICE_BUDGET_MS = 65;
-/** Script time one step of a slice aims at; a slice checks its time between steps. */
-const STEP_TARGET_MS = 20;
-const MIN_STEP_CELLS = 4;
-const MAX_STEP_CELLS = 1000;
-
-/** The next step's size from how long the last one of `cells` took. */
-export function nextStepCells(cells: number, spentMs: number): number {
-  const scaled = Math.round((cells * STEP_TARGET_MS) / Math.max(spentMs, 0.5));
-  return Math.min(MAX_STEP_CELLS, Math.max(MIN_STEP_CELLS, Math.min(scaled, cells * 2)));
-}
-
-/** Whether a slice that has run `spentMs`, its last step `stepMs`, has room for another step. */
-export function roomForStep(spentMs: number, stepMs: number): boolean {
-  return spentMs + stepMs <= SLICE_BUDGET_MS;
-}
+const MOUNT_TIMING: SliceTiming = { sliceMs: 65, minStepMs: 15, maxStep: 2000 };
 
 /**
  * Mounts the views of a loaded sheet's cells a slice at a time, in order,
  * yielding to the page between slices so that it paints and answers input
- * while a large sheet opens; the opening panel counts the cells shown. A
- * slice grows in steps until its time is spent, so that a slow step (a
- * collection, a busy machine) ends its slice rather than making it long.
+ * while a large sheet opens; the opening panel counts the cells shown.
  */
 async function showCellsInSlices(page: SheetPage): Promise<void> {
   const { appState, dialogs } = page;
   const { mountLimit } = appState;
   const total = appState.sheet.cells.length;
-  let step = FIRST_SLICE_CELLS;
+  const sizes = new StepSizes(MOUNT_TIMING, FIRST_SLICE_CELLS);
   mountLimit.set(0);
   appState.notify();
   // the file's reading and the opening panel take a task of their own
@@ -120,16 +103,14 @@ async function showCellsInSlices(page: SheetPage): Promise<void> {
   while (mountLimit.value < total) {
     const started = performance.now();
     await makeFieldsStyledWhenSighted(async () => {
-      let stepMs = 0;
-      do {
+      for (let cells = sizes.first(); cells > 0 && mountLimit.value < total; cells = sizes.next(performance.now() - started)) {
         const stepStarted = performance.now();
-        const cells = Math.min(total - mountLimit.value, step);
-        mountLimit.set(mountLimit.value + cells);
+        const shown = Math.min(total - mountLimit.value, cells);
+        mountLimit.set(mountLimit.value + shown);
         await page.tick();
         throwRenderFailure(page);
-        stepMs = performance.now() - stepStarted;
-        step = nextStepCells(cells, stepMs);
-      } while (mountLimit.value < total && roomForStep(performance.now() - started, stepMs));
+        sizes.took(shown, performance.now() - stepStarted);
+      }
     });
     if (mountLimit.value < total) {
       if (dialogs.panel.modalOpen && dialogs.panel.state === "opening") {
