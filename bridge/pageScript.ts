@@ -51,8 +51,44 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     ? config.kindsByPath[location.pathname] : undefined;
   if (kind === undefined || config.origins[kind] !== location.origin) return;
 
+  // A message of more than LARGE_TEXT characters is handed to the host in a
+  // task after the one that made it: making and handing over the calculation
+  // request of a large sheet take tens of milliseconds each. Messages made
+  // meanwhile wait behind it, so that the host gets them in order.
+  const LARGE_TEXT = 1 << 20;
+  interface Outgoing { channel: string; text: string; answer: (text: Promise<string>) => void }
+  let behind: Outgoing[] | undefined;
+  const handTo = (message: Outgoing): void => {
+    try {
+      message.answer(binding(message.channel, message.text));
+    } catch (error) {
+      message.answer(Promise.reject(error));
+    }
+  };
+  const handOver = (): void => {
+    const queue = behind ?? [];
+    behind = undefined;
+    queue.forEach((message, index) => {
+      if (behind === undefined && index > 0 && message.text.length > LARGE_TEXT) behind = [];
+      if (behind === undefined) handTo(message);
+      else behind.push(message);
+    });
+    if (behind !== undefined) setTimeout(handOver, 0);
+  };
+  const send = (channel: string, text: string): Promise<string> => {
+    if (behind === undefined && text.length <= LARGE_TEXT) return binding(channel, text);
+    return new Promise((resolve) => {
+      const message = { channel, text, answer: resolve };
+      if (behind !== undefined) {
+        behind.push(message);
+        return;
+      }
+      behind = [message];
+      setTimeout(handOver, 0);
+    });
+  };
   const call = (channel: string, values: readonly unknown[]): Promise<unknown> =>
-    binding(channel, encodeValues(values)).then((text) => decodeValues(text)[0]);
+    send(channel, encodeValues(values)).then((text) => decodeValues(text)[0]);
   const post = (channel: string, values: readonly unknown[]): void => {
     call(channel, values).catch((error: unknown) => console.error(`Message ${channel} failed: ${String(error)}`));
   };

@@ -28,6 +28,7 @@ import {
   type StoredSheetData,
 } from "./sheetFile.js";
 import type { SheetPage } from "./sheetPage.js";
+import { StepSizes, type SliceTiming } from "./timedSlices.js";
 import { getSheetStatements } from "./sheetStatements.js";
 import { ownCode, sheetCodeKeys } from "./codeTrust.js";
 
@@ -80,19 +81,10 @@ export function renderFailed(page: SheetPage, error: unknown, reset: () => void)
 /** The first slice of cells shown while a sheet opens: more than a window shows. */
 export const FIRST_SLICE_CELLS = 60;
 /**
- * Script time one slice of cell views aims at, leaving the frame time to
- * style and paint it, and room for a collection of a large page's memory,
- * which can land in any slice.
+ * Mount slices leave room for a collection of a large page's memory, which
+ * can land in any slice, and for the frame that styles and paints them.
  */
-const SLICE_TARGET_MS = 80;
-const MIN_SLICE_CELLS = 10;
-const MAX_SLICE_CELLS = 2000;
-
-/** The next slice's size from how long the last one of `cells` took. */
-export function nextSliceCells(cells: number, spentMs: number): number {
-  const scaled = Math.round((cells * SLICE_TARGET_MS) / Math.max(spentMs, 1));
-  return Math.min(MAX_SLICE_CELLS, Math.max(MIN_SLICE_CELLS, Math.min(scaled, cells * 2)));
-}
+const MOUNT_TIMING: SliceTiming = { sliceMs: 65, minStepMs: 15, maxStep: 2000 };
 
 /**
  * Mounts the views of a loaded sheet's cells a slice at a time, in order,
@@ -103,17 +95,23 @@ async function showCellsInSlices(page: SheetPage): Promise<void> {
   const { appState, dialogs } = page;
   const { mountLimit } = appState;
   const total = appState.sheet.cells.length;
-  let slice = FIRST_SLICE_CELLS;
+  const sizes = new StepSizes(MOUNT_TIMING, FIRST_SLICE_CELLS);
   mountLimit.set(0);
   appState.notify();
+  // the file's reading and the opening panel take a task of their own
+  if (total > FIRST_SLICE_CELLS) await yieldToPage();
   while (mountLimit.value < total) {
     const started = performance.now();
-    await makeFieldsStyledWhenSighted(() => {
-      mountLimit.set(Math.min(total, mountLimit.value + slice));
-      return page.tick();
+    await makeFieldsStyledWhenSighted(async () => {
+      for (let cells = sizes.first(); cells > 0 && mountLimit.value < total; cells = sizes.next(performance.now() - started)) {
+        const stepStarted = performance.now();
+        const shown = Math.min(total - mountLimit.value, cells);
+        mountLimit.set(mountLimit.value + shown);
+        await page.tick();
+        throwRenderFailure(page);
+        sizes.took(shown, performance.now() - stepStarted);
+      }
     });
-    throwRenderFailure(page);
-    slice = nextSliceCells(slice, performance.now() - started);
     if (mountLimit.value < total) {
       if (dialogs.panel.modalOpen && dialogs.panel.state === "opening") {
         dialogs.setPanel({ ...dialogs.panel, progress: { done: mountLimit.value, total } });
