@@ -80,6 +80,11 @@ export interface VirtualKeyboardLink extends EventTarget {
 /** A menu's items, or a maker of them called when the menu is first built or its items are read. */
 export type MenuItemSource = readonly MenuItemDeclaration[] | (() => readonly MenuItemDeclaration[]);
 
+/** The items a source gives: its own, or those its maker makes now. */
+export function menuItemsOf(source: MenuItemSource): readonly MenuItemDeclaration[] {
+  return typeof source === "function" ? source() : source;
+}
+
 type ControllerOptions = MathfieldOptionsInput & { eventSink?: EventTarget; value?: string };
 
 interface KeyboardMessage {
@@ -861,7 +866,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
   #declarations(): MenuItemDeclaration[] {
     const source = this.#menuDeclarations;
     if (source === undefined) return defaultMenuItems(this);
-    return [...(typeof source === "function" ? source() : source)];
+    return [...menuItemsOf(source)];
   }
 
   /** the declarations of the context menu's items */
@@ -878,7 +883,7 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
     return this.#menu || this.#menuDeclarations === undefined ? this.menuItems : this.#menuDeclarations;
   }
   set menuItemSource(source: MenuItemSource) {
-    if (this.#menu) this.#menu.menuItems = typeof source === "function" ? source() : source;
+    if (this.#menu) this.#menu.menuItems = menuItemsOf(source);
     else this.#menuDeclarations = source;
   }
 

@@ -8,7 +8,7 @@ import { getFontsDirectory, loadFonts, setFontsDirectory } from "../layout/fonts
 import { isBrowser } from "../layout/environment-probes.js";
 import { getStylesheet, getStylesheetText, type StylesheetId } from "../io/styles/stylesheets.js";
 import { Localizer, getUiLocale, setUiLocale } from "../io/strings/localizer.js";
-import { MathfieldController, fieldPage, type MenuItemSource } from "./controller.js";
+import { MathfieldController, fieldPage, menuItemsOf, type MenuItemSource } from "./controller.js";
 import type { InsertOptions, PromptFilter } from "./mathfield-handle.js";
 import type { OutputFormat } from "./model.js";
 import {
@@ -712,8 +712,7 @@ export class MathfieldElement extends HTMLElementBase {
 
   get menuItems(): MenuItemDeclaration[] {
     if (this._mathfield) return [...this._mathfield.menuItems];
-    const source = pendingStates.get(this)?.menuItems ?? [];
-    return [...(typeof source === "function" ? source() : source)];
+    return [...menuItemsOf(pendingStates.get(this)?.menuItems ?? [])];
   }
   set menuItems(items: readonly MenuItemDeclaration[]) {
     this.setMenuItemSource([...items]);
