@@ -1,15 +1,24 @@
-// How the page's components reach the page root's logic.
+// How the page's components reach the page root's logic, and what a
+// component gives the components inside it.
 import { getContext, setContext } from "svelte";
 import type { SheetApp } from "../pageRoot.js";
 
-const SHEET_APP = Symbol("sheetApp");
-
-export function provideSheetApp(app: SheetApp): void {
-  setContext(SHEET_APP, app);
+/** A value a component gives those inside it: `get` fails with `missing` where none was given. */
+export function contextSlot<T>(missing: string): { provide: (value: T) => void; get: () => T } {
+  const key = Symbol();
+  return {
+    provide: (value) => {
+      setContext(key, value);
+    },
+    get: () => {
+      const value = getContext<T | undefined>(key);
+      if (!value) throw new Error(missing);
+      return value;
+    },
+  };
 }
 
-export function sheetApp(): SheetApp {
-  const app = getContext<SheetApp | undefined>(SHEET_APP);
-  if (!app) throw new Error("No sheet page around this component");
-  return app;
-}
+const sheetAppSlot = contextSlot<SheetApp>("No sheet page around this component");
+
+export const provideSheetApp = sheetAppSlot.provide;
+export const sheetApp = sheetAppSlot.get;

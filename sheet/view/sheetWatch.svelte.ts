@@ -5,12 +5,13 @@
 // instead: after each notify every reader reads its part of the sheet again,
 // and only a reader whose part differs from what it gave before invalidates
 // the view that reads it.
-import { flushSync, getContext, setContext, untrack } from "svelte";
+import { flushSync, untrack } from "svelte";
 import type { AppState } from "../appState.js";
 import type { BaseCell } from "../baseCell.js";
 import type { ScalarResult } from "../resultTypes.js";
 import type { MathCellConfig } from "../sheetConfig.js";
 import type { CellPlace } from "./cellPlace.js";
+import { contextSlot } from "./context.js";
 
 /** How a view reads its part of the sheet. */
 export interface ReaderParts<T> {
@@ -195,28 +196,14 @@ export class SheetWatch {
   }
 }
 
-const SHEET_WATCH = Symbol("sheetWatch");
+const sheetWatchSlot = contextSlot<SheetWatch>("No cell list around this view");
 
-export function provideSheetWatch(watch: SheetWatch): void {
-  setContext(SHEET_WATCH, watch);
-}
+export const provideSheetWatch = sheetWatchSlot.provide;
+export const sheetWatch = sheetWatchSlot.get;
 
-export function sheetWatch(): SheetWatch {
-  const watch = getContext<SheetWatch | undefined>(SHEET_WATCH);
-  if (!watch) throw new Error("No cell list around this view");
-  return watch;
-}
-
-const CELL_PLACE = Symbol("cellPlace");
+const cellPlaceSlot = contextSlot<() => CellPlace>("No cell frame around this view");
 
 /** For a cell frame: its place, which the view of its cell follows. */
-export function provideCellPlace(place: () => CellPlace): void {
-  setContext(CELL_PLACE, place);
-}
-
+export const provideCellPlace = cellPlaceSlot.provide;
 /** The place of the cell whose view this is, as its frame reads it. */
-export function cellPlace(): () => CellPlace {
-  const place = getContext<(() => CellPlace) | undefined>(CELL_PLACE);
-  if (!place) throw new Error("No cell frame around this view");
-  return place;
-}
+export const cellPlace = cellPlaceSlot.get;
