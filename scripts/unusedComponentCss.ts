@@ -10,7 +10,7 @@ import postcss from "postcss";
 const COMPONENT_CLASS = /bx--[\w-]*/g;
 
 /** The component classes the code names, and the prefixes it builds classes from. */
-export function componentVocabulary(code: string): { names: Set<string>; prefixes: string[] } {
+function componentVocabulary(code: string): { names: Set<string>; prefixes: string[] } {
   const names = new Set(code.match(COMPONENT_CLASS));
   return { names, prefixes: [...names].filter((name) => name.endsWith("-")) };
 }
