@@ -79,6 +79,28 @@ describe("math cells in the running application", () => {
     expect(calculations.count).toBe(before);
   }, 30_000);
 
+  test("a field left with a syntax error hides the results, keeping their place, until the sheet calculates again", async () => {
+    await typeInto(frame, 0, "x=2[m]");
+    await typeInto(frame, 1, "x=[mm]");
+    await eventually(async () => expect(await resultOf(frame, 1)).toEqual(["=2000", "mm"]), 15_000);
+    const result = frame.locator("#cell-1 .status math-field");
+    const shown = (): Promise<{ visibility: string; width: number }> => result.evaluate((field) =>
+      ({ visibility: getComputedStyle(field).visibility, width: field.getBoundingClientRect().width }));
+    // (the results shown once the edits are calculated)
+    const before = await eventually(async () => {
+      const now = await shown();
+      expect(now.visibility).toBe("visible");
+      return now;
+    }, 15_000);
+    await typeInto(frame, 0, "x=2[m]+");
+    await frame.locator("#cell-0 [title='Invalid Syntax'] .error").waitFor({ timeout: 10_000 });
+    await frame.locator("#cell-1 math-field").first().click();
+    await eventually(async () => expect(await shown()).toEqual({ visibility: "hidden", width: before.width }), 10_000);
+    await typeInto(frame, 0, "x=3[m]");
+    await eventually(async () => expect(await resultOf(frame, 1)).toEqual(["=3000", "mm"]), 15_000);
+    await eventually(async () => expect((await shown()).visibility).toBe("visible"), 10_000);
+  }, 40_000);
+
   test("Shift+Enter inserts a math cell after the active one, and the 2 x 1 toolbar key fills it", async () => {
     const count = await frame.locator("[id^='cell-container-']").count();
     await frame.locator("#cell-0 math-field").first().click();
