@@ -659,6 +659,11 @@ export class MathfieldController implements MathfieldHandle, KeyboardDelegateTar
       const last = atoms[atoms.length - 1];
       model.position = last ? model.offsetOf(last) : 0;
     });
+    // every atom below the root is new: numbered in order, so that an atom
+    // keeps the id of the one at its place in the value before and a redraw
+    // changes only what differs (no id of another render has the mark)
+    let count = 0;
+    for (const atom of model.root.children) atom.id = `_${count++}`;
     this.undoManager.reset();
     // drawn now, so the frame being prepared shows it without a render pass of its own
     this.dirty = true;

@@ -191,6 +191,36 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("a new shown value redraws only what differs: the unchanged part keeps its nodes and attributes, and a point still finds its atom", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("", { "read-only": "" })`);
+    const values = ["=1000\\left\\lbrack mm\\right\\rbrack", "=1500\\left\\lbrack mm\\right\\rbrack", "=150\\left\\lbrack mm\\right\\rbrack"];
+    const seen = await field(page, `(async () => {
+      const [first, changed, shorter] = ${JSON.stringify(values)};
+      const nodes = () => [...mf.shadowRoot.querySelectorAll(".FX__latex *")];
+      // the unit's letters
+      const unit = () => nodes().filter((node) => node.textContent === "m" && node.children.length === 0);
+      mf.showValue(first);
+      await frame();
+      const [before, unitBefore] = [nodes(), unit()];
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(mf.shadowRoot, { subtree: true, attributes: true, characterData: true });
+      mf.showValue(changed);
+      const written = observer.takeRecords().map((record) => record.type);
+      observer.disconnect();
+      const replaced = nodes().filter((node, index) => node !== before[index]).length;
+      mf.showValue(shorter);
+      await frame();
+      const unitKept = unit().length === 2 && unit().every((node, index) => node === unitBefore[index]);
+      const box = unit()[1].getBoundingClientRect();
+      const offset = mf.offsetFromPoint(box.left + box.width * 0.75, box.top + box.height / 2);
+      return { written, replaced, unitKept, pointed: mf.getValue(offset - 1, offset), value: mf.value };
+    })()`);
+    // one digit written, no attribute
+    expect(seen).toEqual({ written: ["characterData"], replaced: 0, unitKept: true, pointed: "m", value: values[2] });
+    await page.close();
+  }, 60000);
+
   it("draws a value shown out of view after the fields in view and the tasks waiting; a read of the value, printing or scrolling to it draws it at once", async () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);

@@ -38,4 +38,13 @@ describe("patchMarkup", () => {
     expect(text?.textContent).toBe("7");
     expect(three?.isConnected).toBe(false);
   });
+
+  it("drops a node gone from the markup and keeps the ones after it", () => {
+    const element = document.createElement("div");
+    element.innerHTML = '<span class="d">1</span><span class="d">0</span><span class="d">0</span><i style="width:1em"></i><b class="unit">m</b>';
+    const [one, , , space, unit] = Array.from(element.children);
+    patchMarkup(element, '<span class="d">1</span><span class="d">5</span><i style="width:2em"></i><b class="unit">m</b>');
+    expect(element.innerHTML).toBe('<span class="d">1</span><span class="d">5</span><i style="width:2em"></i><b class="unit">m</b>');
+    expect([element.children[0], element.children[2], element.children[3]]).toEqual([one, space, unit]);
+  });
 });

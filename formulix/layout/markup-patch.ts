@@ -33,23 +33,47 @@ function sameNames(have: readonly string[], want: readonly string[]): boolean {
   return true;
 }
 
+/** Whether a present node can be brought up to date as `next`: the attribute names it would take, or true for text. */
+function matching(present: Node | null, next: Node): string[] | boolean {
+  if (present === null || present.nodeType !== next.nodeType) return false;
+  if (present.nodeType === Node.TEXT_NODE || present.nodeType === Node.COMMENT_NODE) return true;
+  if (!(present instanceof Element) || !(next instanceof Element)) return false;
+  if (present.localName !== next.localName || present.namespaceURI !== next.namespaceURI) return false;
+  const names = attributeNames(next);
+  return names !== null && sameNames(present.getAttributeNames(), names) ? names : false;
+}
+
 function patchChildren(target: Node, source: Node): void {
   let present = target.firstChild;
   let next = source.firstChild;
-  let names: string[] | null;
   while (next) {
     const following = next.nextSibling;
-    if (present && present.nodeType === next.nodeType && (present.nodeType === Node.TEXT_NODE || present.nodeType === Node.COMMENT_NODE)) {
+    let match = matching(present, next);
+    // a node dropped from the markup (a digit fewer): removed, so those after it are kept
+    if (match === false && present !== null) {
+      const after = matching(present.nextSibling, next);
+      if (after !== false) {
+        const dropped = present;
+        present = present.nextSibling;
+        target.removeChild(dropped);
+        match = after;
+      }
+    }
+    if (match === true) {
       const text = present as CharacterData;
       if (text.data !== (next as CharacterData).data) text.data = (next as CharacterData).data;
-      present = present.nextSibling;
-    } else if (present instanceof Element && next instanceof Element && present.localName === next.localName && present.namespaceURI === next.namespaceURI && (names = attributeNames(next)) !== null && sameNames(present.getAttributeNames(), names)) {
-      for (const name of names) {
-        const value = next.getAttribute(name) ?? "";
-        if (present.getAttribute(name) !== value) present.setAttribute(name, value);
+      present = text.nextSibling;
+    } else if (match !== false && (present as Element).isEqualNode(next)) {
+      // the same subtree, left as it is
+      present = (present as Element).nextSibling;
+    } else if (match !== false) {
+      const element = present as Element;
+      for (const name of match) {
+        const value = (next as Element).getAttribute(name) ?? "";
+        if (element.getAttribute(name) !== value) element.setAttribute(name, value);
       }
-      patchChildren(present, next);
-      present = present.nextSibling;
+      patchChildren(element, next);
+      present = element.nextSibling;
     } else {
       target.insertBefore(next, present);
     }
