@@ -10,8 +10,8 @@ const { SAMPLE_FIELDS } = await import("../../parser/sampleFields.ts");
 const { LatexLexer } = await import("../../parser/generated/LatexLexer.ts");
 const { Utf16CharStream } = await import("../../parser/utf16CharStream.ts");
 const { isWorkerReady, isWorkerWarm } = await import("../../parser/parseProtocol.ts");
-const { PARSER_WORKER_ENTRY } = await import("../../main/parserHost.ts");
-const { startTsWorker } = await import("../../main/tsWorker.ts");
+const { PARSER_WORKER_ENTRY, PARSER_NODE_FLAGS } = await import("../../main/parserHost.ts");
+const { startChildWorker } = await import("../../main/childWorker.ts");
 const { CommonTokenStream } = await import("antlr4ng");
 
 const ROUNDS = 200;
@@ -21,7 +21,7 @@ const perField = (ms) => ms / corpus.length;
 
 /** The first round in a new worker after its warm-up, each field's answer awaited before the next is sent. */
 async function workerFirstRound() {
-  const worker = startTsWorker(PARSER_WORKER_ENTRY);
+  const worker = startChildWorker(PARSER_WORKER_ENTRY, PARSER_NODE_FLAGS);
   let waiting;
   const next = () => new Promise((resolve) => { waiting = resolve; });
   worker.on("message", (message) => waiting?.(message));
