@@ -173,24 +173,57 @@ function unmountSoon(field: MathfieldElement): void {
 
 /**
  * Read-only fields out of view: a value shown to one of them is drawn in
- * short slices after the task that showed it, so that the frame with the
+ * short slices once the next frame is painted, so that the frame with the
  * fields in view does not wait for those nobody sees. A field is out of view
  * while the page skips rendering a container of it (`content-visibility:
- * auto` out of view), as the container's state changes tell. Such a
- * container coming into view, a read of the field's value, its removal and
- * printing draw the value at once.
+ * auto` out of view), as the container's state changes tell, and, in
+ * content the page renders, while it lies outside the view, as an
+ * intersection observer tells (a field not yet reported counts as in view).
+ * Such a field or container coming into view, a read of the field's value,
+ * its removal and printing draw the value at once.
  */
 const LATER_SLICE_MS = 1;
+/** a page out of sight paints no frames: the slices start after this at the latest */
+const LATER_FRAME_WAIT_MS = 100;
 const skippedContainers = new WeakSet<Element>();
 const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
 let sliceChannel: MessageChannel | undefined;
+/** fields in rendered content that show values, by whether they are in view */
+const fieldsInView = new WeakMap<MathfieldElement, boolean>();
+let viewObserver: IntersectionObserver | undefined;
 
+function watchView(field: MathfieldElement): void {
+  if (typeof IntersectionObserver !== "function" || fieldsInView.has(field)) return;
+  viewObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const target = entry.target as MathfieldElement;
+      if (!fieldsInView.has(target)) continue;
+      fieldsInView.set(target, entry.isIntersecting);
+      if (entry.isIntersecting) target.drawLaterValue();
+    }
+  }, { root: document });
+  fieldsInView.set(field, true);
+  viewObserver.observe(field);
+}
+
+/** Fields in a container the page now skips are out of view until it renders them again. */
+function unwatchView(container: Element): void {
+  if (viewObserver === undefined) return;
+  for (const field of container.querySelectorAll("math-field")) {
+    if (!fieldsInView.has(field as MathfieldElement)) continue;
+    viewObserver.unobserve(field);
+    fieldsInView.delete(field as MathfieldElement);
+  }
+}
+
+/** Whether a value shown to the field waits; a field in rendered content is watched from then on. */
 function isOutOfView(field: MathfieldElement): boolean {
   for (let node = field.parentElement; node !== null; node = node.parentElement) {
     if (skippedContainers.has(node)) return true;
   }
-  return false;
+  watchView(field);
+  return fieldsInView.get(field) === false;
 }
 
 function drawLaterSlice(): void {
@@ -200,17 +233,35 @@ function drawLaterSlice(): void {
     field.drawLaterValue();
     if (performance.now() >= end) break;
   }
-  if (laterValues.size > 0) postLaterSlice();
+  if (laterValues.size > 0) postLaterSlice(false);
 }
 
 /**
  * A task of its own, after the page's other work: where the page can rank its
  * tasks, a slice runs only once no frame, input or message waits (a frame
- * still waits for a slice already running).
+ * still waits for a slice already running). The first slice waits for the
+ * next frame, which then holds only the fields in view.
  */
-function postLaterSlice(): void {
+function postLaterSlice(afterFrame = true): void {
   if (slicePosted) return;
   slicePosted = true;
+  if (afterFrame && typeof requestAnimationFrame === "function") {
+    let waiting = true;
+    const post = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      postSliceTask();
+    };
+    const timer = setTimeout(post, LATER_FRAME_WAIT_MS);
+    // a task posted while a frame is prepared runs once it is painted
+    requestAnimationFrame(post);
+    return;
+  }
+  postSliceTask();
+}
+
+function postSliceTask(): void {
   if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
     void scheduler.postTask(drawLaterSlice, { priority: "background" });
     return;
@@ -236,6 +287,7 @@ if (typeof window !== "undefined") {
     if (!(container instanceof Element)) return;
     if ((event as Event & { skipped?: boolean }).skipped === true) {
       skippedContainers.add(container);
+      unwatchView(container);
       return;
     }
     skippedContainers.delete(container);
@@ -1062,6 +1114,8 @@ export class MathfieldElement extends HTMLElementBase {
 
   disconnectedCallback(): void {
     this.drawLaterValue();
+    viewObserver?.unobserve(this);
+    fieldsInView.delete(this);
     this.pointerListener?.abort();
     unmountSoon(this);
     unstyled.delete(this);

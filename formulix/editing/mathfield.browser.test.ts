@@ -284,6 +284,51 @@ describe("a math-field in a page", () => {
     await page.close();
   }, 60000);
 
+  it("draws a value shown to a field below the view, in content the page renders, once the frame with the fields in view is painted", async () => {
+    const page = await openPage();
+    await page.evaluate(`makeField("1", { "read-only": "" })`);
+    const seen = await field(page, `(async () => {
+      const spacer = document.createElement("div");
+      spacer.style.height = "4000px";
+      const below = document.createElement("math-field");
+      below.setAttribute("read-only", "");
+      document.getElementById("out").append(spacer, below);
+      await frame();
+      const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(drawn(below))));
+      const seen = {};
+      // where it lies is not known yet
+      below.showValue("2");
+      seen.unreported = drawn(below);
+      await frame();
+      mf.showValue("3");
+      below.showValue("3");
+      seen.shown = [drawn(mf), drawn(below)];
+      seen.atNextFrame = await nextFrame();
+      for (const end = performance.now() + 10000; !drawn(below).includes("3") && performance.now() < end;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      seen.later = drawn(below);
+      below.showValue("4");
+      seen.read = [below.value, drawn(below)];
+      // once it is reported in view
+      below.scrollIntoView();
+      await frame();
+      below.showValue("5");
+      seen.inView = drawn(below);
+      return seen;
+    })()`);
+    expect(seen).toEqual({
+      unreported: expect.stringContaining("2"),
+      shown: [expect.stringContaining("3"), expect.not.stringContaining("3")],
+      atNextFrame: expect.not.stringContaining("3"),
+      later: expect.stringContaining("3"),
+      read: ["4", expect.stringContaining("4")],
+      inView: expect.stringContaining("5"),
+    });
+    await page.close();
+  }, 60000);
+
   it.each([
     ["an empty insertion at a caret does nothing", `[mf.insert(""), mf.value, mf.canUndo()]`, [false, "x+1", false]],
     ["an empty insertion over a selection deletes it", `(mf.executeCommand("selectAll"), [mf.insert(""), mf.value, mf.canUndo()])`, [true, "", true]],
