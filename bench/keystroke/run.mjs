@@ -185,7 +185,10 @@ try {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const latency = median(latencies);
   const solve = median(solves);
-  console.log(`keystroke: ${CELLS}-cell sheet, change to the results in view painted beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
+  // an edit's result waits for the next screen refresh, so edits fall into two groups a refresh
+  // apart; with nearly as many in each, the mean tells a change better than the median
+  const mean = latencies.reduce((sum, value) => sum + value, 0) / latencies.length;
+  console.log(`keystroke: ${CELLS}-cell sheet, change to the results in view painted beyond the ${SOLVE_DEBOUNCE_MS} ms debounce: median ${latency.toFixed(0)} ms, mean ${mean.toFixed(1)} ms over ${ROUNDS} edits typed ${KEY_DELAY_MS} ms a key`);
   console.log(`keystroke: the last cell's result (out of view) drawn and its frame painted, as counted before: median ${median(lastLatencies).toFixed(0)} ms`);
   const at = (key) => median(breakdowns.map((marks) => marks[key]));
   const steps = [
