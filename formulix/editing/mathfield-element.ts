@@ -190,7 +190,9 @@ const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
 let sliceChannel: MessageChannel | undefined;
 /** fields in rendered content that show values, by whether they are in view */
-const fieldsInView = new WeakMap<MathfieldElement, boolean>();
+const fieldsInView = new Map<MathfieldElement, boolean>();
+/** past this many watched fields, those the page now skips are let go (it doubles when none can be) */
+let pruneAt = 256;
 let viewObserver: IntersectionObserver | undefined;
 
 function watchView(field: MathfieldElement): void {
@@ -203,25 +205,28 @@ function watchView(field: MathfieldElement): void {
       if (entry.isIntersecting) target.drawLaterValue();
     }
   }, { root: document });
+  if (fieldsInView.size >= pruneAt) {
+    for (const watched of [...fieldsInView.keys()]) if (inSkippedContainer(watched)) unwatchView(watched);
+    pruneAt = Math.max(pruneAt, 2 * fieldsInView.size);
+  }
   fieldsInView.set(field, true);
   viewObserver.observe(field);
 }
 
-/** Fields in a container the page now skips are out of view until it renders them again. */
-function unwatchView(container: Element): void {
-  if (viewObserver === undefined) return;
-  for (const field of container.querySelectorAll("math-field")) {
-    if (!fieldsInView.has(field as MathfieldElement)) continue;
-    viewObserver.unobserve(field);
-    fieldsInView.delete(field as MathfieldElement);
+function unwatchView(field: MathfieldElement): void {
+  if (fieldsInView.delete(field)) viewObserver?.unobserve(field);
+}
+
+function inSkippedContainer(field: MathfieldElement): boolean {
+  for (let node = field.parentElement; node !== null; node = node.parentElement) {
+    if (skippedContainers.has(node)) return true;
   }
+  return false;
 }
 
 /** Whether a value shown to the field waits; a field in rendered content is watched from then on. */
 function isOutOfView(field: MathfieldElement): boolean {
-  for (let node = field.parentElement; node !== null; node = node.parentElement) {
-    if (skippedContainers.has(node)) return true;
-  }
+  if (inSkippedContainer(field)) return true;
   watchView(field);
   return fieldsInView.get(field) === false;
 }
@@ -287,7 +292,6 @@ if (typeof window !== "undefined") {
     if (!(container instanceof Element)) return;
     if ((event as Event & { skipped?: boolean }).skipped === true) {
       skippedContainers.add(container);
-      unwatchView(container);
       return;
     }
     skippedContainers.delete(container);
@@ -1114,8 +1118,7 @@ export class MathfieldElement extends HTMLElementBase {
 
   disconnectedCallback(): void {
     this.drawLaterValue();
-    viewObserver?.unobserve(this);
-    fieldsInView.delete(this);
+    unwatchView(this);
     this.pointerListener?.abort();
     unmountSoon(this);
     unstyled.delete(this);
