@@ -31,6 +31,25 @@ const setup = `(async () => {
     await window.frame();
     return mf;
   };
+  // a read-only field far below the view, in the given container or on its own
+  window.fieldBelow = async (container) => {
+    const spacer = document.createElement("div");
+    spacer.style.height = "4000px";
+    const below = document.createElement("math-field");
+    below.setAttribute("read-only", "");
+    container?.append(below);
+    document.getElementById("out").append(spacer, container ?? below);
+    await window.frame();
+    return below;
+  };
+  window.drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
+  // a field's later drawing comes once the page has nothing else to do: waited for, not timed
+  window.drawnLater = async (f, value) => {
+    for (const end = performance.now() + 10000; !window.drawn(f).includes(value) && performance.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return window.drawn(f);
+  };
 })()`;
 
 async function openPage(): Promise<Page> {
@@ -225,28 +244,14 @@ describe("a math-field in a page", () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);
     const seen = await field(page, `(async () => {
-      const spacer = document.createElement("div");
-      spacer.style.height = "4000px";
       // out of view in a container whose rendering the page skips there
       const container = document.createElement("div");
       container.style.contentVisibility = "auto";
-      const far = document.createElement("math-field");
-      far.setAttribute("read-only", "");
-      container.append(far);
-      document.getElementById("out").append(spacer, container);
-      await frame();
-      const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
+      const far = await fieldBelow(container);
       const shown = (value) => { mf.showValue(value); far.showValue(value); return [drawn(mf), drawn(far)]; };
-      // the later drawing comes once the page has nothing else to do: waited for, not timed
-      const drawnLater = async (value) => {
-        for (const end = performance.now() + 10000; !drawn(far).includes(value) && performance.now() < end;) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
-        return drawn(far);
-      };
       const seen = {};
       seen.first = shown("2");
-      await drawnLater("2");
+      await drawnLater(far, "2");
       seen.inViewFirst = shown("3");
       // a task the page posted after the value waits for no slice
       seen.taskAfter = await new Promise((resolve) => {
@@ -254,7 +259,7 @@ describe("a math-field in a page", () => {
         channel.port1.onmessage = () => resolve(drawn(far));
         channel.port2.postMessage(0);
       });
-      seen.afterTasks = await drawnLater("3");
+      seen.afterTasks = await drawnLater(far, "3");
       far.showValue("4");
       seen.read = [far.value, drawn(far)];
       far.showValue("5");
@@ -288,13 +293,7 @@ describe("a math-field in a page", () => {
     const page = await openPage();
     await page.evaluate(`makeField("1", { "read-only": "" })`);
     const seen = await field(page, `(async () => {
-      const spacer = document.createElement("div");
-      spacer.style.height = "4000px";
-      const below = document.createElement("math-field");
-      below.setAttribute("read-only", "");
-      document.getElementById("out").append(spacer, below);
-      await frame();
-      const drawn = (f) => f.shadowRoot.querySelector(".FX__latex")?.textContent ?? "";
+      const below = await fieldBelow();
       const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(drawn(below))));
       const seen = {};
       // where it lies is not known yet
@@ -305,10 +304,7 @@ describe("a math-field in a page", () => {
       below.showValue("3");
       seen.shown = [drawn(mf), drawn(below)];
       seen.atNextFrame = await nextFrame();
-      for (const end = performance.now() + 10000; !drawn(below).includes("3") && performance.now() < end;) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      seen.later = drawn(below);
+      seen.later = await drawnLater(below, "3");
       below.showValue("4");
       seen.read = [below.value, drawn(below)];
       // once it is reported in view
