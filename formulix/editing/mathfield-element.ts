@@ -206,7 +206,7 @@ function watchView(field: MathfieldElement): void {
     }
   }, { root: document });
   if (fieldsInView.size >= pruneAt) {
-    for (const watched of [...fieldsInView.keys()]) if (inSkippedContainer(watched)) unwatchView(watched);
+    for (const watched of fieldsInView.keys()) if (inSkippedContainer(watched)) unwatchView(watched);
     pruneAt = Math.max(pruneAt, 2 * fieldsInView.size);
   }
   fieldsInView.set(field, true);
