@@ -15,6 +15,7 @@ import {
 import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
 import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
+import { exposeFrameBinding } from "./frameBinding.js";
 import { CHROMIUM_SWITCHES, chromiumEnvironment, findChromium, runsAsRoot } from "./chromium.js";
 import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
@@ -86,6 +87,7 @@ export class DesktopHost implements WindowSite {
   private menuTarget: HostedPage | undefined;
   private nextPageNumber = 1;
   private closing = false;
+  private direct = false;
   private readonly linkFailed = (url: string): void => { this.onLinkFailed?.(url); };
 
   private constructor(
@@ -130,8 +132,8 @@ export class DesktopHost implements WindowSite {
   private async install(accelerators: readonly string[]): Promise<void> {
     const bindingName = `__sumbrightBinding_${randomUUID().replaceAll("-", "")}`;
     await this.context.route("**/*", (route) => this.route(route));
-    await this.context.exposeBinding(bindingName, (source, channel: unknown, text: unknown) =>
-      this.receive(source.frame, channel, text));
+    this.direct = await exposeFrameBinding(this.context, bindingName,
+      (frame, channel: unknown, text: unknown) => this.receive(frame, channel, text));
     await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName, this.droppedName, accelerators)) });
     this.context.on("page", (page) => { void this.adoptOrClose(page); });
     this.context.on("close", () => { this.closing = true; });
@@ -206,6 +208,11 @@ export class DesktopHost implements WindowSite {
   async close(): Promise<void> {
     this.closing = true;
     await this.context.close().catch(() => undefined);
+  }
+
+  /** Whether the pages' calls reach their handlers without the automation client's round trip. */
+  get directBinding(): boolean {
+    return this.direct;
   }
 
   get isClosing(): boolean {

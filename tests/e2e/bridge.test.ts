@@ -49,6 +49,10 @@ function rawCall(frame: Frame, channel: string, values: string): Promise<string>
 }
 
 describe("requests and senders", () => {
+  test("with the pinned automation library, calls reach the handlers without its client's round trip", () => {
+    expect(shell.host.directBinding).toBe(true);
+  });
+
   test("parsePending reaches the main process tagged with its page and is answered", async () => {
     const senders: HostedPage[] = [];
     shell.host.handle("parser:parsePending", (sender) => {
