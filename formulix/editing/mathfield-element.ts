@@ -32,6 +32,7 @@ import { diagnosticPrefix } from "../layout/diagnostics.js";
 import { getEditorGlobal } from "./global-registry.js";
 import { speechHooks, type ReadAloudHook, type SpeakHook } from "../io/output/speech.js";
 import { speechSettings } from "../io/output/writers.js";
+import { postAfterNextFrame, postLowPriorityTask } from "./later-tasks.js";
 
 export const editorVersion = "1.0.0";
 
@@ -183,12 +184,9 @@ function unmountSoon(field: MathfieldElement): void {
  * its removal and printing draw the value at once.
  */
 const LATER_SLICE_MS = 1;
-/** a page out of sight paints no frames: the slices start after this at the latest */
-const LATER_FRAME_WAIT_MS = 100;
 const skippedContainers = new WeakSet<Element>();
 const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
-let sliceChannel: MessageChannel | undefined;
 /** fields in rendered content that show values, by whether they are in view */
 const fieldsInView = new Map<MathfieldElement, boolean>();
 /** past this many watched fields, those the page now skips are let go (it doubles when none can be) */
@@ -241,45 +239,12 @@ function drawLaterSlice(): void {
   if (laterValues.size > 0) postLaterSlice(false);
 }
 
-/**
- * A task of its own, after the page's other work: where the page can rank its
- * tasks, a slice runs only once no frame, input or message waits (a frame
- * still waits for a slice already running). The first slice waits for the
- * next frame, which then holds only the fields in view.
- */
+/** The first slice waits for the next frame, which then holds only the fields in view. */
 function postLaterSlice(afterFrame = true): void {
   if (slicePosted) return;
   slicePosted = true;
-  if (afterFrame && typeof requestAnimationFrame === "function") {
-    let waiting = true;
-    const post = (): void => {
-      if (!waiting) return;
-      waiting = false;
-      clearTimeout(timer);
-      postSliceTask();
-    };
-    const timer = setTimeout(post, LATER_FRAME_WAIT_MS);
-    // a task posted while a frame is prepared runs once it is painted
-    requestAnimationFrame(post);
-    return;
-  }
-  postSliceTask();
-}
-
-function postSliceTask(): void {
-  if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
-    void scheduler.postTask(drawLaterSlice, { priority: "background" });
-    return;
-  }
-  if (typeof MessageChannel !== "function") {
-    setTimeout(drawLaterSlice, 0);
-    return;
-  }
-  if (sliceChannel === undefined) {
-    sliceChannel = new MessageChannel();
-    sliceChannel.port1.onmessage = drawLaterSlice;
-  }
-  sliceChannel.port2.postMessage(0);
+  if (afterFrame) postAfterNextFrame(drawLaterSlice);
+  else postLowPriorityTask(drawLaterSlice);
 }
 
 /** Fields whose shadow style sheets wait for their sighting (see `MathfieldElement.styleWhenSighted`). */

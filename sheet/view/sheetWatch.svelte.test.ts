@@ -19,10 +19,14 @@ afterEach(() => {
   stop = undefined;
   watch.destroy();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
-/** `count` cells, each with a view of its place whose runs are counted; `facts` are what the views show of their cells. */
-function viewsOf(count: number, facts: (cell: FakeKindCell) => unknown[] = () => []) {
+/**
+ * `count` cells, each with a view of its place whose runs are counted; `facts`
+ * are what the views show of their cells, `outOfView` which views lie out of view.
+ */
+function viewsOf(count: number, facts: (cell: FakeKindCell) => unknown[] = () => [], outOfView?: (index: number) => boolean) {
   const cells = Array.from({ length: count }, () => new FakeKindCell("fake", { shown: "a" }));
   appState.sheet.cells = cells;
   appState.sheet.results = cells.map(() => null);
@@ -32,6 +36,7 @@ function viewsOf(count: number, facts: (cell: FakeKindCell) => unknown[] = () =>
     read: () => placeAt(appState.sheet, index, (cell) => facts(cell as FakeKindCell)),
     same: samePlace,
     urgent: (next, last) => next.active || last.active,
+    outOfView: outOfView && (() => outOfView(index)),
   }));
   stop = $effect.root(() => {
     readers.forEach((reader, index) => {
@@ -98,6 +103,46 @@ describe("the sheet watch", () => {
     expect(runs.every((count) => count === 1)).toBe(true);
     expect(shown[999]?.result).toEqual(scalar("999"));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe("with views out of view", () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    });
+    const aTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it("gives those their places once the next frame is painted, an active one at once", async () => {
+      const { runs, shown } = viewsOf(4, undefined, (index) => index >= 2);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("2"), scalar("3")];
+      appState.sheet.activeCell = 3;
+      appState.notify();
+      flushSync();
+      expect(runs).toEqual([1, 1, 0, 1]);
+      await aTask();
+      expect(runs[2]).toBe(0);
+      // the page prepares its next frame
+      frames.shift()!(0);
+      await vi.waitFor(() => expect(runs[2]).toBe(1));
+      expect(shown[2]?.result).toEqual(scalar("2"));
+      expect(runs).toEqual([1, 1, 1, 1]);
+    });
+
+    it("gives them at once when flushed, and the frame then brings nothing more", async () => {
+      const { runs, shown } = viewsOf(3, undefined, (index) => index === 2);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("2")];
+      appState.notify();
+      flushSync();
+      expect(runs).toEqual([1, 1, 0]);
+      watch.flush();
+      expect(runs).toEqual([1, 1, 1]);
+      expect(shown[2]?.result).toEqual(scalar("2"));
+      frames.shift()!(0);
+      await aTask();
+      await aTask();
+      expect(runs).toEqual([1, 1, 1]);
+    });
   });
 
   it("reads a dropped reader no more, and a list only when its cells change", () => {

@@ -4,8 +4,10 @@
 // each redraw is a long task. The list and its views read through readers
 // instead: after each notify every reader reads its part of the sheet again,
 // and only a reader whose part differs from what it gave before invalidates
-// the view that reads it.
+// the view that reads it. A change of a view out of view waits until the
+// page has painted the frame with the views in view.
 import { flushSync, untrack } from "svelte";
+import { postAfterNextFrame } from "../../formulix/editing/later-tasks.js";
 import type { AppState } from "../appState.js";
 import type { BaseCell } from "../baseCell.js";
 import type { ScalarResult } from "../resultTypes.js";
@@ -22,6 +24,8 @@ export interface ReaderParts<T> {
   same?: (a: T, b: T) => boolean;
   /** whether a change is redrawn at once, before any other */
   urgent?: (next: T, last: T) => boolean;
+  /** whether the view lies out of view, where a change may wait for the next frame */
+  outOfView?: () => boolean;
 }
 
 class Reader<T> {
@@ -33,12 +37,14 @@ class Reader<T> {
   readonly #again: () => T;
   readonly #same: (a: T, b: T) => boolean;
   readonly #urgent: (next: T, last: T) => boolean;
+  readonly outOfView: () => boolean;
 
-  constructor({ read, again = read, same = Object.is, urgent = () => false }: ReaderParts<T>) {
+  constructor({ read, again = read, same = Object.is, urgent = () => false, outOfView = () => false }: ReaderParts<T>) {
     this.#read = read;
     this.#again = again;
     this.#same = same;
     this.#urgent = urgent;
+    this.outOfView = outOfView;
   }
 
   /** The part as the view sees it: the one given before while it is the same. */
@@ -85,6 +91,9 @@ const MAX_SLICE = 5000;
 
 const always = (): boolean => true;
 
+/** The id of the list whose items hold the cells' frames. */
+export const CELL_LIST_ID = "cell-list";
+
 export class SheetWatch {
   readonly #readers = new Set<Reader<never>>();
   readonly #cells: Reader<readonly BaseCell[]>;
@@ -94,7 +103,15 @@ export class SheetWatch {
   readonly #unsubscribe: () => void;
   /** how many views one slice redraws, from how long the last slice took */
   #slice = FIRST_SLICE;
-  #sliceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** calls off the slice posted and not yet run */
+  #callOff: (() => void) | undefined;
+  /** the list item of each view that follows whether it is in view */
+  readonly #items = new Map<Element, Element>();
+  readonly #followed = new Set<Element>();
+  /** those items the page skips rendering, or that lie out of view as the observer tells */
+  readonly #away = new Set<Element>();
+  readonly #viewObserver: IntersectionObserver | undefined;
+  readonly #skipping: ((event: Event) => void) | undefined;
 
   constructor(appState: AppState) {
     // (a copy: the list is changed in place)
@@ -103,8 +120,57 @@ export class SheetWatch {
     this.#subResults = this.#add<ReadonlyMap<string, ScalarResult>>({ read: () => appState.sheet.sub_results, urgent: always });
     this.#mathCellConfig = this.#add({ read: () => appState.sheet.config.mathCellConfig, urgent: always });
     this.#unsubscribe = appState.subscribe(() => {
-      if (this.#redraw().waiting > 0) this.#sliceTimer ??= setTimeout(() => this.#redrawSlice(), 0);
+      const { waiting, outOfView } = this.#redraw(this.#slice, true);
+      if (waiting > 0) this.#post(waiting === outOfView);
     });
+    if (typeof IntersectionObserver === "function" && typeof document !== "undefined") {
+      const followed = this.#followed;
+      const away = this.#away;
+      const observer = new IntersectionObserver((entries) => {
+        for (const { target, isIntersecting } of entries) {
+          if (!followed.has(target)) continue;
+          if (isIntersecting) away.delete(target);
+          else away.add(target);
+        }
+      }, { root: document });
+      // only items the page renders are observed: a skipped one is out of view
+      this.#skipping = (event: Event) => {
+        const item = event.target;
+        if (!(item instanceof Element) || !followed.has(item)) return;
+        if ((event as Event & { skipped?: boolean }).skipped === true) {
+          observer.unobserve(item);
+          away.add(item);
+        } else {
+          observer.observe(item);
+        }
+      };
+      this.#viewObserver = observer;
+      // the event does not bubble: it is caught on its way down
+      document.addEventListener("contentvisibilityautostatechange", this.#skipping, { capture: true });
+    }
+  }
+
+  /**
+   * Follows whether the list item that holds a view's `element` is in view,
+   * until the returned function is called (when the view goes).
+   */
+  followView(element: Element): () => void {
+    const item = element.closest(`#${CELL_LIST_ID} > li`);
+    if (item === null || this.#viewObserver === undefined) return () => {};
+    this.#items.set(element, item);
+    this.#followed.add(item);
+    return () => {
+      this.#items.delete(element);
+      this.#followed.delete(item);
+      this.#away.delete(item);
+      this.#viewObserver?.unobserve(item);
+    };
+  }
+
+  /** Whether a followed view's list item is out of view; until the page tells, it counts as in view. */
+  isOutOfView(element: Element | undefined): boolean {
+    const item = element === undefined ? undefined : this.#items.get(element);
+    return item !== undefined && this.#away.has(item);
   }
 
   #add<T>(parts: ReaderParts<T>): Reader<T> {
@@ -117,41 +183,72 @@ export class SheetWatch {
    * Gives the views whose parts changed their new parts, the urgent ones
    * and then up to a slice of the others in the order the views were made
    * (cell order, mostly); the rest wait for later slices, which read again
-   * what the sheet holds then.
+   * what the sheet holds then. With `inViewFirst`, the views out of view
+   * wait as well (all but the urgent ones).
    */
-  #redraw(slice = this.#slice): { given: number; waiting: number } {
+  #redraw(slice = this.#slice, inViewFirst = false): { given: number; waiting: number; outOfView: number } {
     return untrack(() => {
       let given = 0;
       let waiting = 0;
+      let outOfView = 0;
       for (const reader of this.#readers) {
         if (!reader.differs()) continue;
-        if (given < slice || reader.urgent()) {
+        if (reader.urgent() || (given < slice && !(inViewFirst && reader.outOfView()))) {
           reader.bump();
           given += 1;
         } else {
           waiting += 1;
+          if (given < slice) outOfView += 1;
         }
       }
-      return { given, waiting };
+      return { given, waiting, outOfView };
     });
   }
 
+  /** Posts the next slice: after the next frame when only views out of view wait, else in the next task. */
+  #post(afterFrame: boolean): void {
+    if (this.#callOff !== undefined) return;
+    let live = true;
+    const run = (): void => {
+      if (!live) return;
+      live = false;
+      this.#callOff = undefined;
+      this.#redrawSlice();
+    };
+    if (afterFrame) {
+      const callOffFrame = postAfterNextFrame(run);
+      this.#callOff = () => {
+        live = false;
+        callOffFrame();
+      };
+    } else {
+      const timer = setTimeout(run, 0);
+      this.#callOff = () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }
+  }
+
+  #callOffSlice(): void {
+    this.#callOff?.();
+    this.#callOff = undefined;
+  }
+
   #redrawSlice(): void {
-    this.#sliceTimer = undefined;
     const started = performance.now();
     const { given, waiting } = this.#redraw();
     flushSync();
     const spent = performance.now() - started;
     if (waiting > 0) {
       this.#slice = Math.min(MAX_SLICE, Math.max(MIN_SLICE, Math.round((given * SLICE_MS) / Math.max(spent, 1))));
-      this.#sliceTimer = setTimeout(() => this.#redrawSlice(), 0);
+      this.#post(false);
     }
   }
 
-  /** Gives every waiting view its new part now and draws them (before the page prints). */
+  /** Gives every waiting view its new part now and draws them (before the page prints or exports). */
   flush(): void {
-    clearTimeout(this.#sliceTimer);
-    this.#sliceTimer = undefined;
+    this.#callOffSlice();
     this.#redraw(Infinity);
     flushSync();
   }
@@ -191,8 +288,13 @@ export class SheetWatch {
 
   destroy(): void {
     this.#unsubscribe();
-    clearTimeout(this.#sliceTimer);
+    this.#callOffSlice();
     this.#readers.clear();
+    this.#viewObserver?.disconnect();
+    this.#items.clear();
+    this.#away.clear();
+    this.#followed.clear();
+    if (this.#skipping) document.removeEventListener("contentvisibilityautostatechange", this.#skipping, { capture: true });
   }
 }
 

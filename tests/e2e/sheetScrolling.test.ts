@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { EXAMPLE_SHEETS, TUTORIAL_SHEET } from "../../main/menu/menuTemplate.js";
-import { eventually, openSheetFile, realApplication, sheetFrame } from "./harness.js";
+import { eventually, openSheetFile, realApplication, sheetFrame, typeIntoCell } from "./harness.js";
 import type { AppWindow } from "../../main/appWindow.js";
 
 const work = mkdtempSync(join(tmpdir(), "sumbright-scrolling-"));
@@ -81,4 +81,30 @@ describe("the sheet's view", () => {
     for (let step = 1; step <= 25; step++) await page.keyboard.press("Control+ArrowDown");
     await eventually(async () => expect(await placement(frame, 25)).toMatchObject({ whole: true }));
   }, 90_000);
+
+  test("an answer shows the results in view at once and those far below once that frame is painted, with no scroll", async () => {
+    const window = await harness().app.createAppWindow();
+    await sheetFrame(window);
+    const cells = [
+      { type: "math", id: 0, latex: "x=1", config: null },
+      ...Array.from({ length: 59 }, (_, i) => ({ type: "math", id: i + 1, latex: `x+${i + 1}=`, config: null })),
+    ];
+    const path = join(work, "answered.smbx");
+    writeFileSync(path, JSON.stringify({ data: { title: "Answered", cells, nextId: cells.length }, history: [] }));
+    const frame = await openDrawn(window, path, 60);
+    await eventually(async () => expect(await frame.locator("#result-value-59").textContent({ timeout: 1_000 })).toBe("60"), 15_000);
+    // what the far result shows in the task that shows the new result in view
+    const far = frame.evaluate(() => new Promise<string | null>((resolve) => {
+      const near = document.getElementById("result-value-1")!;
+      new MutationObserver((_changes, observer) => {
+        if (near.textContent !== "3") return;
+        observer.disconnect();
+        resolve(document.getElementById("result-value-59")!.textContent);
+      }).observe(near, { childList: true, characterData: true, subtree: true });
+    }));
+    await typeIntoCell(frame, 0, "x=2");
+    expect(await far).toBe("60");
+    await eventually(async () => expect(await frame.locator("#result-value-59").textContent({ timeout: 1_000 })).toBe("61"), 15_000);
+    expect(await frame.locator("#main-content").evaluate((main) => main.scrollTop)).toBe(0);
+  }, 60_000);
 });
