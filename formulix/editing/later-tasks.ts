@@ -2,7 +2,7 @@
 // next frame, so that the frame holds only what is in view.
 
 /** A page out of sight paints no frames: work waiting for the next one starts after this at the latest. */
-export const LATER_FRAME_WAIT_MS = 100;
+const LATER_FRAME_WAIT_MS = 100;
 
 let channel: MessageChannel | undefined;
 const queued: (() => void)[] = [];
