@@ -33,6 +33,7 @@ import { getEditorGlobal } from "./global-registry.js";
 import { speechHooks, type ReadAloudHook, type SpeakHook } from "../io/output/speech.js";
 import { speechSettings } from "../io/output/writers.js";
 import { postAfterNextFrame, postLowPriorityTask } from "./later-tasks.js";
+import { onContainerRendered, ViewWatch } from "./view-watch.js";
 
 export const editorVersion = "1.0.0";
 
@@ -175,59 +176,15 @@ function unmountSoon(field: MathfieldElement): void {
 /**
  * Read-only fields out of view: a value shown to one of them is drawn in
  * short slices once the next frame is painted, so that the frame with the
- * fields in view does not wait for those nobody sees. A field is out of view
- * while the page skips rendering a container of it (`content-visibility:
- * auto` out of view), as the container's state changes tell, and, in
- * content the page renders, while it lies outside the view, as an
- * intersection observer tells (a field not yet reported counts as in view).
- * Such a field or container coming into view, a read of the field's value,
- * its removal and printing draw the value at once.
+ * fields in view does not wait for those nobody sees (`ViewWatch` tells
+ * which are out of view). Such a field or container coming into view, a
+ * read of the field's value, its removal and printing draw the value at once.
  */
 const LATER_SLICE_MS = 1;
-const skippedContainers = new WeakSet<Element>();
 const laterValues = new Map<MathfieldElement, string>();
 let slicePosted = false;
-/** fields in rendered content that show values, by whether they are in view */
-const fieldsInView = new Map<MathfieldElement, boolean>();
-/** past this many watched fields, those the page now skips are let go (it doubles when none can be) */
-let pruneAt = 256;
-let viewObserver: IntersectionObserver | undefined;
-
-function watchView(field: MathfieldElement): void {
-  if (typeof IntersectionObserver !== "function" || fieldsInView.has(field)) return;
-  viewObserver ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const target = entry.target as MathfieldElement;
-      if (!fieldsInView.has(target)) continue;
-      fieldsInView.set(target, entry.isIntersecting);
-      if (entry.isIntersecting) target.drawLaterValue();
-    }
-  }, { root: document });
-  if (fieldsInView.size >= pruneAt) {
-    for (const watched of fieldsInView.keys()) if (inSkippedContainer(watched)) unwatchView(watched);
-    pruneAt = Math.max(pruneAt, 2 * fieldsInView.size);
-  }
-  fieldsInView.set(field, true);
-  viewObserver.observe(field);
-}
-
-function unwatchView(field: MathfieldElement): void {
-  if (fieldsInView.delete(field)) viewObserver?.unobserve(field);
-}
-
-function inSkippedContainer(field: MathfieldElement): boolean {
-  for (let node = field.parentElement; node !== null; node = node.parentElement) {
-    if (skippedContainers.has(node)) return true;
-  }
-  return false;
-}
-
-/** Whether a value shown to the field waits; a field in rendered content is watched from then on. */
-function isOutOfView(field: MathfieldElement): boolean {
-  if (inSkippedContainer(field)) return true;
-  watchView(field);
-  return fieldsInView.get(field) === false;
-}
+/** fields that show values, watched from the first value shown; one that comes into view draws its waiting value */
+const fieldViews = new ViewWatch<MathfieldElement>((field) => field.drawLaterValue());
 
 function drawLaterSlice(): void {
   slicePosted = false;
@@ -251,17 +208,9 @@ function postLaterSlice(afterFrame = true): void {
 const unstyled = new Set<MathfieldElement>();
 
 if (typeof window !== "undefined") {
-  // which containers the page skips; the event does not bubble: it is caught on its way down
-  document.addEventListener("contentvisibilityautostatechange", (event) => {
-    const container = event.target;
-    if (!(container instanceof Element)) return;
-    if ((event as Event & { skipped?: boolean }).skipped === true) {
-      skippedContainers.add(container);
-      return;
-    }
-    skippedContainers.delete(container);
+  onContainerRendered((container) => {
     for (const field of [...laterValues.keys()]) if (container.contains(field)) field.drawLaterValue();
-  }, { capture: true });
+  });
   // a printed page shows every field, in view or not
   window.addEventListener("beforeprint", () => {
     for (const field of [...laterValues.keys()]) field.drawLaterValue();
@@ -884,7 +833,7 @@ export class MathfieldElement extends HTMLElementBase {
       this.setValue(value);
       return;
     }
-    if (isOutOfView(this)) {
+    if (fieldViews.isOutOfView(this)) {
       laterValues.set(this, value);
       postLaterSlice();
       return;
@@ -1083,7 +1032,7 @@ export class MathfieldElement extends HTMLElementBase {
 
   disconnectedCallback(): void {
     this.drawLaterValue();
-    unwatchView(this);
+    fieldViews.unwatch(this);
     this.pointerListener?.abort();
     unmountSoon(this);
     unstyled.delete(this);

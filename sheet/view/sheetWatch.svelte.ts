@@ -8,6 +8,7 @@
 // page has painted the frame with the views in view.
 import { flushSync, untrack } from "svelte";
 import { postAfterNextFrame } from "../../formulix/editing/later-tasks.js";
+import { ViewWatch } from "../../formulix/editing/view-watch.js";
 import type { AppState } from "../appState.js";
 import type { BaseCell } from "../baseCell.js";
 import type { ScalarResult } from "../resultTypes.js";
@@ -91,9 +92,6 @@ const MAX_SLICE = 5000;
 
 const always = (): boolean => true;
 
-/** The id of the list whose items hold the cells' frames. */
-export const CELL_LIST_ID = "cell-list";
-
 export class SheetWatch {
   readonly #readers = new Set<Reader<never>>();
   readonly #cells: Reader<readonly BaseCell[]>;
@@ -105,13 +103,7 @@ export class SheetWatch {
   #slice = FIRST_SLICE;
   /** calls off the slice posted and not yet run */
   #callOff: (() => void) | undefined;
-  /** the list item of each view that follows whether it is in view */
-  readonly #items = new Map<Element, Element>();
-  readonly #followed = new Set<Element>();
-  /** those items the page skips rendering, or that lie out of view as the observer tells */
-  readonly #away = new Set<Element>();
-  readonly #viewObserver: IntersectionObserver | undefined;
-  readonly #skipping: ((event: Event) => void) | undefined;
+  readonly #views = new ViewWatch();
 
   constructor(appState: AppState) {
     // (a copy: the list is changed in place)
@@ -123,54 +115,15 @@ export class SheetWatch {
       const { waiting, outOfView } = this.#redraw(this.#slice, true);
       if (waiting > 0) this.#post(waiting === outOfView);
     });
-    if (typeof IntersectionObserver === "function" && typeof document !== "undefined") {
-      const followed = this.#followed;
-      const away = this.#away;
-      const observer = new IntersectionObserver((entries) => {
-        for (const { target, isIntersecting } of entries) {
-          if (!followed.has(target)) continue;
-          if (isIntersecting) away.delete(target);
-          else away.add(target);
-        }
-      }, { root: document });
-      // only items the page renders are observed: a skipped one is out of view
-      this.#skipping = (event: Event) => {
-        const item = event.target;
-        if (!(item instanceof Element) || !followed.has(item)) return;
-        if ((event as Event & { skipped?: boolean }).skipped === true) {
-          observer.unobserve(item);
-          away.add(item);
-        } else {
-          observer.observe(item);
-        }
-      };
-      this.#viewObserver = observer;
-      // the event does not bubble: it is caught on its way down
-      document.addEventListener("contentvisibilityautostatechange", this.#skipping, { capture: true });
-    }
   }
 
-  /**
-   * Follows whether the list item that holds a view's `element` is in view,
-   * until the returned function is called (when the view goes).
-   */
-  followView(element: Element): () => void {
-    const item = element.closest(`#${CELL_LIST_ID} > li`);
-    if (item === null || this.#viewObserver === undefined) return () => {};
-    this.#items.set(element, item);
-    this.#followed.add(item);
-    return () => {
-      this.#items.delete(element);
-      this.#followed.delete(item);
-      this.#away.delete(item);
-      this.#viewObserver?.unobserve(item);
-    };
-  }
-
-  /** Whether a followed view's list item is out of view; until the page tells, it counts as in view. */
+  /** Whether a view's element is out of view; it is watched from then on, until `forgetView`. */
   isOutOfView(element: Element | undefined): boolean {
-    const item = element === undefined ? undefined : this.#items.get(element);
-    return item !== undefined && this.#away.has(item);
+    return element !== undefined && this.#views.isOutOfView(element);
+  }
+
+  forgetView(element: Element): void {
+    this.#views.unwatch(element);
   }
 
   #add<T>(parts: ReaderParts<T>): Reader<T> {
@@ -290,11 +243,7 @@ export class SheetWatch {
     this.#unsubscribe();
     this.#callOffSlice();
     this.#readers.clear();
-    this.#viewObserver?.disconnect();
-    this.#items.clear();
-    this.#away.clear();
-    this.#followed.clear();
-    if (this.#skipping) document.removeEventListener("contentvisibilityautostatechange", this.#skipping, { capture: true });
+    this.#views.disconnect();
   }
 }
 
