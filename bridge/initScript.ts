@@ -3,6 +3,7 @@ import { chordOfPress } from "./accelerators.js";
 import { BRIDGE_OBJECTS, ZOOM_PAGE_KINDS } from "./channels.js";
 import { decodeValues, encodeValues } from "./codec.js";
 import { createPageFinder } from "./findInPage.js";
+import { changedPart } from "./repeatedText.js";
 import { installPageBridge, type PageScriptConfig } from "./pageScript.js";
 import { PAGE_ORIGINS, PAGE_PATHS, type PageKind } from "./pageKinds.js";
 
@@ -30,9 +31,10 @@ export function buildInitScript(config: PageScriptConfig): string {
     "const __name = (target) => target;",
     `const encodeValues = ${encodeValues.toString()};`,
     `const decodeValues = ${decodeValues.toString()};`,
+    `const changedPart = ${changedPart.toString()};`,
     `const chordOfPress = ${chordOfPress.toString()};`,
     `const createPageFinder = ${createPageFinder.toString()};`,
-    `(${installPageBridge.toString()})(${JSON.stringify(config)}, { encodeValues, decodeValues, chordOfPress, createPageFinder });`,
+    `(${installPageBridge.toString()})(${JSON.stringify(config)}, { encodeValues, decodeValues, changedPart, chordOfPress, createPageFinder });`,
     "})();",
   ].join("\n");
 }

@@ -8,6 +8,7 @@ import type { KeyPress } from "./accelerators.js";
 import type { BridgeMethod } from "./channels.js";
 import type { FindInPageRequest, PageFinder } from "./findInPage.js";
 import type { PageKind } from "./pageKinds.js";
+import type { ChangedPart, RepeatTag } from "./repeatedText.js";
 
 export interface PageScriptConfig {
   binding: string;
@@ -30,11 +31,12 @@ export interface PageScriptConfig {
 export interface PageScriptHelpers {
   encodeValues(values: readonly unknown[]): string;
   decodeValues(text: string): unknown[];
+  changedPart(base: string, text: string): ChangedPart | undefined;
   chordOfPress(press: KeyPress): string;
   createPageFinder(): PageFinder;
 }
 
-type Binding = (channel: string, values: string) => Promise<string>;
+type Binding = (channel: string, values: string, repeat?: RepeatTag) => Promise<string>;
 type Listener = (event: object, ...values: unknown[]) => void;
 
 export function installPageBridge(config: PageScriptConfig, helpers: PageScriptHelpers): void {
@@ -51,16 +53,38 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     ? config.kindsByPath[location.pathname] : undefined;
   if (kind === undefined || config.origins[kind] !== location.origin) return;
 
+  // A long message is kept by the host as the base of the next one on its
+  // channel, which then travels as its change from it (a calculation
+  // request after an edit of one cell). Only a base the host has answered
+  // is used, so that it has surely been kept; a change the host refuses
+  // goes again whole.
+  const REPEAT_TEXT = 4096;
+  const LARGE_TEXT = 1 << 20;
+  interface Kept { id: number; text: string; answered: boolean }
+  const kept = new Map<string, Kept>();
+  let nextKept = 1;
+  const toHost = (channel: string, text: string): Promise<string> => {
+    if (text.length < REPEAT_TEXT || text.length > LARGE_TEXT) return binding(channel, text);
+    const base = kept.get(channel);
+    const own: Kept = { id: nextKept++, text, answered: false };
+    kept.set(channel, own);
+    const whole = (): Promise<string> => binding(channel, text, { keep: own.id });
+    const change = base?.answered === true ? helpers.changedPart(base.text, text) : undefined;
+    const sent = base === undefined || change === undefined ? whole()
+      : binding(channel, change.middle, { keep: own.id, base: base.id, start: change.start, end: change.end }).catch(whole);
+    sent.then(() => { own.answered = true; }, () => { if (kept.get(channel) === own) kept.delete(channel); });
+    return sent;
+  };
+
   // A message of more than LARGE_TEXT characters is handed to the host in a
   // task after the one that made it: making and handing over the calculation
   // request of a large sheet take tens of milliseconds each. Messages made
   // meanwhile wait behind it, so that the host gets them in order.
-  const LARGE_TEXT = 1 << 20;
   interface Outgoing { channel: string; text: string; answer: (text: Promise<string>) => void }
   let behind: Outgoing[] | undefined;
   const handTo = (message: Outgoing): void => {
     try {
-      message.answer(binding(message.channel, message.text));
+      message.answer(toHost(message.channel, message.text));
     } catch (error) {
       message.answer(Promise.reject(error));
     }
@@ -76,7 +100,7 @@ export function installPageBridge(config: PageScriptConfig, helpers: PageScriptH
     if (behind !== undefined) setTimeout(handOver, 0);
   };
   const send = (channel: string, text: string): Promise<string> => {
-    if (behind === undefined && text.length <= LARGE_TEXT) return binding(channel, text);
+    if (behind === undefined && text.length <= LARGE_TEXT) return toHost(channel, text);
     return new Promise((resolve) => {
       const message = { channel, text, answer: resolve };
       if (behind !== undefined) {

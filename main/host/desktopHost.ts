@@ -16,6 +16,7 @@ import { decodeValues, encodeValues } from "../../bridge/codec.js";
 import { buildInitScript, pageScriptConfig } from "../../bridge/initScript.js";
 import { appUrl, pageKindOfUrl } from "../../bridge/pageKinds.js";
 import { exposeFrameBinding } from "./frameBinding.js";
+import { KeptTexts } from "./keptTexts.js";
 import { CHROMIUM_SWITCHES, chromiumEnvironment, findChromium, runsAsRoot } from "./chromium.js";
 import { pageHeaders } from "./contentPolicy.js";
 import type { HostedPage } from "./hostedPage.js";
@@ -80,6 +81,7 @@ export class DesktopHost implements WindowSite {
   private readonly deliverName = `__sumbrightDeliver_${randomUUID().replaceAll("-", "")}`;
   private readonly droppedName = `__sumbrightDropped_${randomUUID().replaceAll("-", "")}`;
   private readonly missingHandlers = new Set<string>();
+  private readonly keptTexts = new KeptTexts();
   private initialPage: Page | undefined;
   private windowQueue: Promise<unknown> = Promise.resolve();
   private pendingPopup: { token: string; resolve: (page: Page) => void } | undefined;
@@ -133,7 +135,7 @@ export class DesktopHost implements WindowSite {
     const bindingName = `__sumbrightBinding_${randomUUID().replaceAll("-", "")}`;
     await this.context.route("**/*", (route) => this.route(route));
     this.direct = await exposeFrameBinding(this.context, bindingName,
-      (frame, channel: unknown, text: unknown) => this.receive(frame, channel, text));
+      (frame, channel: unknown, text: unknown, repeat?: unknown) => this.receive(frame, channel, text, repeat));
     await this.context.addInitScript({ content: buildInitScript(pageScriptConfig(bindingName, this.deliverName, this.droppedName, accelerators)) });
     this.context.on("page", (page) => { void this.adoptOrClose(page); });
     this.context.on("close", () => { this.closing = true; });
@@ -393,15 +395,17 @@ export class DesktopHost implements WindowSite {
     }
   }
 
-  private async receive(frame: Frame, channel: unknown, text: unknown): Promise<string> {
+  private async receive(frame: Frame, channel: unknown, sent: unknown, repeat: unknown): Promise<string> {
     const sender = this.pages.get(frame);
-    if (sender === undefined || typeof channel !== "string" || typeof text !== "string") {
+    if (sender === undefined || typeof channel !== "string" || typeof sent !== "string") {
       throw new Error("message refused");
     }
     if (!allowedChannels(sender.kind).has(channel)) {
       console.warn(`Refused ${channel} from a ${sender.kind} page`);
       throw new Error(`${channel} is not open to this page`);
     }
+    const text = this.keptTexts.receive(frame, channel, sent, repeat);
+    if (text === undefined) throw new Error("the message's base is not kept");
     let args: unknown[];
     try {
       args = decodeValues(text);

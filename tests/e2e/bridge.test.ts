@@ -8,6 +8,7 @@ import {
 } from "../../main/host/contentPolicy.js";
 import type { AppWindow } from "../../main/appWindow.js";
 import { appUrl, PAGE_ORIGINS } from "../../bridge/pageKinds.js";
+import { KeptTexts } from "../../main/host/keptTexts.js";
 import { eventually, frameOf, loaded, startShell, toolbarFrame, type Harness } from "./harness.js";
 
 type Bridge = Record<string, Record<string, (...args: unknown[]) => unknown>>;
@@ -33,19 +34,20 @@ afterAll(async () => {
 });
 
 /** Calls the host's raw binding from a page, the way hostile page code could. */
-function rawCall(frame: Frame, channel: string, values: string): Promise<string> {
-  return frame.evaluate(async ([name, text]) => {
+function rawCall(frame: Frame, channel: string, values: string, tag?: object): Promise<string> {
+  return frame.evaluate(async ([name, text, repeat]) => {
     const controller = (window as unknown as Record<string, {
       _bindings: Map<string, unknown>; callBinding(binding: string, ...args: unknown[]): Promise<unknown>;
     }>).__playwright__binding__controller__;
     const binding = [...(controller?._bindings.keys() ?? [])].find((key) => key.startsWith("__sumbrightBinding_"));
     if (controller === undefined || binding === undefined) return "no binding";
     try {
-      return `answered ${String(await controller.callBinding(binding, name, text))}`;
+      const args = repeat === undefined ? [name, text] : [name, text, repeat];
+      return `answered ${String(await controller.callBinding(binding, ...args))}`;
     } catch (error) {
       return `refused ${String(error)}`;
     }
-  }, [channel, values] as const);
+  }, [channel, values, tag] as const);
 }
 
 describe("requests and senders", () => {
@@ -174,6 +176,50 @@ describe("values cross intact", () => {
       return value;
     });
     expect(seen).toEqual(["object", true, "1", "bigint"]);
+  });
+
+  test("a long message that repeats the one before on its channel travels as its change and arrives whole", async () => {
+    const received: unknown[] = [];
+    shell.host.handle("file:exportDocument", (_sender, request) => {
+      received.push(request);
+      return "";
+    });
+    const travelled: number[] = [];
+    const receive = KeptTexts.prototype.receive;
+    KeptTexts.prototype.receive = function (this: KeptTexts, frame, channel, text, tag) {
+      if (channel === "file:exportDocument") travelled.push(text.length);
+      return receive.call(this, frame, channel, text, tag);
+    };
+    try {
+      await sheet.evaluate(async () => {
+        const api = (window as unknown as Bridge).fileAPI!;
+        const long = "\u{1F600}".repeat(5000);
+        await api.exportDocument!({ title: `${long}\u{1F600}`, ids: new Map([[1n, undefined]]) });
+        await api.exportDocument!({ title: `${long}\u{1F601}`, ids: new Map([[1n, undefined]]) });
+      });
+    } finally {
+      KeptTexts.prototype.receive = receive;
+    }
+    const long = "\u{1F600}".repeat(5000);
+    expect(received).toEqual([
+      { title: `${long}\u{1F600}`, ids: new Map([[1n, undefined]]) },
+      { title: `${long}\u{1F601}`, ids: new Map([[1n, undefined]]) },
+    ]);
+    expect(travelled[0]).toBeGreaterThan(10_000);
+    expect(travelled[1]).toBeLessThan(10);
+  });
+
+  test("a message sent as the change of a base the page never had kept is refused", async () => {
+    let calls = 0;
+    shell.host.handle("parser:parsePending", () => {
+      calls++;
+      return true;
+    });
+    expect(await rawCall(sheet, "parser:parsePending", "", { keep: 900, base: 899, start: 0, end: 2 })).toMatch(/^refused/);
+    expect(calls).toBe(0);
+    expect(await rawCall(sheet, "parser:parsePending", "[]", { keep: 901 })).toMatch(/^answered/);
+    expect(await rawCall(sheet, "parser:parsePending", "", { keep: 902, base: 901, start: 0, end: 2 })).toMatch(/^answered/);
+    expect(calls).toBe(2);
   });
 
   test("a page cannot send a record that turns into a prototype", async () => {
