@@ -405,7 +405,10 @@ export class DesktopHost implements WindowSite {
       throw new Error(`${channel} is not open to this page`);
     }
     const text = this.keptTexts.receive(frame, channel, sent, repeat);
-    if (text === undefined) throw new Error("the message's base is not kept");
+    if (text === undefined) {
+      console.warn(`Refused a ${channel} message sent as a change of a text not kept`);
+      throw new Error("the message's base is not kept");
+    }
     let args: unknown[];
     try {
       args = decodeValues(text);
