@@ -32,24 +32,29 @@ export function postLowPriorityTask(run: () => void): void {
 /**
  * Runs `run` as a low-priority task once the next frame is painted, or after
  * LATER_FRAME_WAIT_MS when none comes; the returned function calls it off
- * while it waits for the frame.
+ * until it has run.
  */
 export function postAfterNextFrame(run: () => void): () => void {
+  let live = true;
+  const runLive = (): void => {
+    if (live) run();
+  };
   if (typeof requestAnimationFrame !== "function") {
-    postLowPriorityTask(run);
-    return () => {};
+    postLowPriorityTask(runLive);
+    return () => { live = false; };
   }
   let waiting = true;
   const post = (): void => {
     if (!waiting) return;
     waiting = false;
     clearTimeout(timer);
-    postLowPriorityTask(run);
+    postLowPriorityTask(runLive);
   };
   const timer = setTimeout(post, LATER_FRAME_WAIT_MS);
   // a task posted while a frame is prepared runs once it is painted
   requestAnimationFrame(post);
   return () => {
+    live = false;
     waiting = false;
     clearTimeout(timer);
   };

@@ -143,6 +143,21 @@ describe("the sheet watch", () => {
       await aTask();
       expect(runs).toEqual([1, 1, 1]);
     });
+
+    it("flushed once the frame is painted but before the slice's task, gives them once", async () => {
+      const { runs } = viewsOf(3, undefined, (index) => index === 2);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("2")];
+      appState.notify();
+      flushSync();
+      frames.shift()!(0);
+      watch.flush();
+      expect(runs).toEqual([1, 1, 1]);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("5")];
+      // the slice posted after the frame is called off: the new change waits for its own frame
+      await aTask();
+      await aTask();
+      expect(runs).toEqual([1, 1, 1]);
+    });
   });
 
   it("reads a dropped reader no more, and a list only when its cells change", () => {

@@ -161,25 +161,15 @@ export class SheetWatch {
   /** Posts the next slice: after the next frame when only views out of view wait, else in the next task. */
   #post(afterFrame: boolean): void {
     if (this.#callOff !== undefined) return;
-    let live = true;
     const run = (): void => {
-      if (!live) return;
-      live = false;
       this.#callOff = undefined;
       this.#redrawSlice();
     };
     if (afterFrame) {
-      const callOffFrame = postAfterNextFrame(run);
-      this.#callOff = () => {
-        live = false;
-        callOffFrame();
-      };
+      this.#callOff = postAfterNextFrame(run);
     } else {
       const timer = setTimeout(run, 0);
-      this.#callOff = () => {
-        live = false;
-        clearTimeout(timer);
-      };
+      this.#callOff = () => clearTimeout(timer);
     }
   }
 
