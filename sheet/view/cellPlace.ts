@@ -1,6 +1,6 @@
 // One place of the cell list as its frame and its cell's view show it: the
-// cell there, whether it is active, its result, and what its kind's view
-// shows of the cell that changes in place.
+// cell there, whether it is active, its result and whether that is hidden as
+// stale, and what its kind's view shows of the cell that changes in place.
 import type { BaseCell } from "../baseCell.js";
 import { sameResult } from "../mathCellResult.js";
 import type { CellResult } from "../resultTypes.js";
@@ -10,6 +10,8 @@ export interface CellPlace {
   cell: BaseCell | undefined;
   active: boolean;
   result: CellResult | null;
+  /** the sheet's results are stale: the view hides its result (one out of view after the frame) */
+  resultsInvalid: boolean;
   facts: readonly unknown[];
 }
 
@@ -21,12 +23,13 @@ export function placeAt(sheet: SheetState, index: number, factsOf: (cell: BaseCe
     cell,
     active: sheet.activeCell === index,
     result: sheet.results[index] ?? null,
+    resultsInvalid: sheet.resultsInvalid,
     facts: (cell && factsOf(cell)) ?? NO_FACTS,
   };
 }
 
 /** Whether a place shows the same; a new answer brings new records for results that did not change. */
 export function samePlace(a: CellPlace, b: CellPlace): boolean {
-  return a.cell === b.cell && a.active === b.active && sameResult(a.result, b.result)
+  return a.cell === b.cell && a.active === b.active && a.resultsInvalid === b.resultsInvalid && sameResult(a.result, b.result)
     && a.facts.length === b.facts.length && a.facts.every((fact, index) => fact === b.facts[index]);
 }

@@ -56,6 +56,8 @@ describe("the sheet watch", () => {
     const { cells, runs } = viewsOf(4, (cell) => [(cell as unknown as { shown: string }).shown]);
     const changes: [string, () => void, number[]][] = [
       ["a result", () => (appState.sheet.results[1] = scalar("2")), [0, 1, 0, 0]],
+      ["the results going stale", () => (appState.sheet.resultsInvalid = true), [1, 1, 1, 1]],
+      ["the results still stale", () => (appState.sheet.activeCell = -1), [0, 0, 0, 0]],
       ["an equal result in a new record", () => (appState.sheet.results[1] = scalar("2")), [0, 0, 0, 0]],
       ["the active cell", () => (appState.sheet.activeCell = 2), [0, 0, 1, 0]],
       ["another active cell", () => (appState.sheet.activeCell = 3), [0, 0, 1, 1]],
@@ -127,6 +129,17 @@ describe("the sheet watch", () => {
       await vi.waitFor(() => expect(runs[2]).toBe(1));
       expect(shown[2]?.result).toEqual(scalar("2"));
       expect(runs).toEqual([1, 1, 1, 1]);
+    });
+
+    it("hides stale results in view at once and those out of view once the frame is painted", async () => {
+      const { runs, shown } = viewsOf(3, undefined, (index) => index === 2);
+      appState.sheet.resultsInvalid = true;
+      appState.notify();
+      flushSync();
+      expect(runs).toEqual([1, 1, 0]);
+      expect(shown.map((place) => place.resultsInvalid)).toEqual([true, true, false]);
+      frames.shift()!(0);
+      await vi.waitFor(() => expect(shown[2]?.resultsInvalid).toBe(true));
     });
 
     it("gives them at once when flushed, and the frame then brings nothing more", async () => {

@@ -95,7 +95,6 @@ const always = (): boolean => true;
 export class SheetWatch {
   readonly #readers = new Set<Reader<never>>();
   readonly #cells: Reader<readonly BaseCell[]>;
-  readonly #resultsInvalid: Reader<boolean>;
   readonly #subResults: Reader<ReadonlyMap<string, ScalarResult>>;
   readonly #mathCellConfig: Reader<MathCellConfig>;
   readonly #unsubscribe: () => void;
@@ -108,7 +107,6 @@ export class SheetWatch {
   constructor(appState: AppState) {
     // (a copy: the list is changed in place)
     this.#cells = this.#add<readonly BaseCell[]>({ read: () => [...appState.sheet.cells], same: sameItems, urgent: always });
-    this.#resultsInvalid = this.#add({ read: () => appState.sheet.resultsInvalid, urgent: always });
     this.#subResults = this.#add<ReadonlyMap<string, ScalarResult>>({ read: () => appState.sheet.sub_results, urgent: always });
     this.#mathCellConfig = this.#add({ read: () => appState.sheet.config.mathCellConfig, urgent: always });
     this.#unsubscribe = appState.subscribe(() => {
@@ -214,10 +212,6 @@ export class SheetWatch {
   /** The sheet's cells, a new list only when a cell is added, removed or moved. */
   get cells(): readonly BaseCell[] {
     return this.#cells.get();
-  }
-
-  get resultsInvalid(): boolean {
-    return this.#resultsInvalid.get();
   }
 
   get subResults(): ReadonlyMap<string, ScalarResult> {
