@@ -157,6 +157,25 @@ describe("the sheet watch", () => {
       expect(runs).toEqual([1, 1, 1]);
     });
 
+    it("after a newer change that comes before the slice's task, waits for the frame with that change in view", async () => {
+      const { runs, shown } = viewsOf(3, undefined, (index) => index === 2);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("2")];
+      appState.notify();
+      flushSync();
+      // the frame is painted: the slice's task is posted
+      frames.shift()!(0);
+      appState.sheet.results = [scalar("0"), scalar("5"), scalar("6")];
+      appState.notify();
+      flushSync();
+      expect(runs).toEqual([1, 2, 0]);
+      await aTask();
+      await aTask();
+      expect(runs[2]).toBe(0);
+      frames.shift()!(0);
+      await vi.waitFor(() => expect(runs[2]).toBe(1));
+      expect(shown[2]?.result).toEqual(scalar("6"));
+    });
+
     it("flushed once the frame is painted but before the slice's task, gives them once", async () => {
       const { runs } = viewsOf(3, undefined, (index) => index === 2);
       appState.sheet.results = [scalar("0"), scalar("1"), scalar("2")];

@@ -111,7 +111,11 @@ export class SheetWatch {
     this.#mathCellConfig = this.#add({ read: () => appState.sheet.config.mathCellConfig, urgent: always });
     this.#unsubscribe = appState.subscribe(() => {
       const { waiting, outOfView } = this.#redraw(this.#slice, true);
-      if (waiting > 0) this.#post(waiting === outOfView);
+      if (waiting === 0) return;
+      // views out of view wait for the frame with this change's views in
+      // view, not for one painted before it (a slice already posted would run first)
+      if (waiting === outOfView) this.#callOffSlice();
+      this.#post(waiting === outOfView);
     });
   }
 
