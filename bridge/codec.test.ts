@@ -17,6 +17,19 @@ describe("tagged codec", () => {
     expect(roundTrip(values)).toEqual(values);
   });
 
+  test("a value that needs its tag deep inside plain records and lists still gets it", () => {
+    const deep = (value: unknown): unknown[] => [{ a: [1, "s", { b: [null, value] }] }];
+    for (const value of [new Map([[1, 2]]), new Set([1]), 5n, undefined, NaN, { $t: "u" }]) {
+      expect(roundTrip(deep(value))).toEqual(deep(value));
+    }
+    expect(encodeValues(deep(new Date(0)))).toBe('[{"a":[1,"s",{"b":[null,{}]}]}]');
+    expect(() => encodeValues(deep(() => 1))).toThrow(/function/);
+    // deeper than the plain walk looks: written by the tagged one
+    let nested: unknown = new Map([["k", 1]]);
+    for (let depth = 0; depth < 400; depth++) nested = { next: nested };
+    expect(roundTrip([nested])).toEqual([nested]);
+  });
+
   test("a Map arrives as a Map, not a record", () => {
     const [map] = roundTrip([new Map([["a", 1]])]);
     expect(map).toBeInstanceOf(Map);

@@ -30,7 +30,29 @@ export function encodeValues(values: readonly unknown[]): string {
     escapes.add(escape);
     return escape;
   }
+  const PLAIN_DEPTH = 256;
+  // whether the built-in walk alone writes `value` as the tagged one would:
+  // plain records, lists, strings, finite numbers, booleans and null
+  function plain(value: unknown, depth: number): boolean {
+    if (value === null) return true;
+    const type = typeof value;
+    if (type === "string" || type === "boolean") return true;
+    if (type === "number") return Number.isFinite(value);
+    // (a deep value may contain itself: the tagged walk tells that)
+    if (type !== "object" || depth > PLAIN_DEPTH) return false;
+    if (Array.isArray(value)) {
+      // a hole reads as undefined
+      for (let index = 0; index < value.length; index++) if (!plain(value[index], depth + 1)) return false;
+      return true;
+    }
+    const record = value as Record<string, unknown>;
+    if (value instanceof Map || value instanceof Set || typeof record.toJSON === "function") return false;
+    for (const key of Object.keys(record)) if (key === "$t" || !plain(record[key], depth + 1)) return false;
+    return true;
+  }
   try {
+    // the built-in walk is several times faster without a replacer to call for every value
+    if (plain(values, 0)) return JSON.stringify(values);
     return JSON.stringify(values, replace);
   } catch (error) {
     if (error instanceof TypeError && /circular/i.test(error.message)) throw new TypeError("cannot send a value that contains itself");
