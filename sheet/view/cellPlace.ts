@@ -10,7 +10,7 @@ export interface CellPlace {
   cell: BaseCell | undefined;
   active: boolean;
   result: CellResult | null;
-  /** the sheet's results are stale: the view hides its result (one out of view after the frame) */
+  /** the place's result is stale: the view hides it (one out of view after the frame) */
   resultsInvalid: boolean;
   facts: readonly unknown[];
 }
@@ -19,11 +19,13 @@ const NO_FACTS: readonly unknown[] = [];
 
 export function placeAt(sheet: SheetState, index: number, factsOf: (cell: BaseCell) => readonly unknown[] | undefined): CellPlace {
   const cell = sheet.cells[index];
+  const result = sheet.results[index] ?? null;
   return {
     cell,
     active: sheet.activeCell === index,
-    result: sheet.results[index] ?? null,
-    resultsInvalid: sheet.resultsInvalid,
+    result,
+    // (a place with no result has nothing to hide: a sheet being opened changes no place for it)
+    resultsInvalid: result !== null && sheet.resultsInvalid,
     facts: (cell && factsOf(cell)) ?? NO_FACTS,
   };
 }

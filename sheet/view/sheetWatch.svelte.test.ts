@@ -56,8 +56,9 @@ describe("the sheet watch", () => {
     const { cells, runs } = viewsOf(4, (cell) => [(cell as unknown as { shown: string }).shown]);
     const changes: [string, () => void, number[]][] = [
       ["a result", () => (appState.sheet.results[1] = scalar("2")), [0, 1, 0, 0]],
-      ["the results going stale", () => (appState.sheet.resultsInvalid = true), [1, 1, 1, 1]],
-      ["the results still stale", () => (appState.sheet.activeCell = -1), [0, 0, 0, 0]],
+      ["the results going stale, where there is one", () => (appState.sheet.resultsInvalid = true), [0, 1, 0, 0]],
+      ["a result while they are stale", () => (appState.sheet.results[2] = scalar("3")), [0, 0, 1, 0]],
+      ["the results current again", () => (appState.sheet.resultsInvalid = false), [0, 1, 1, 0]],
       ["an equal result in a new record", () => (appState.sheet.results[1] = scalar("2")), [0, 0, 0, 0]],
       ["the active cell", () => (appState.sheet.activeCell = 2), [0, 0, 1, 0]],
       ["another active cell", () => (appState.sheet.activeCell = 3), [0, 0, 1, 1]],
@@ -133,6 +134,9 @@ describe("the sheet watch", () => {
 
     it("hides stale results in view at once and those out of view once the frame is painted", async () => {
       const { runs, shown } = viewsOf(3, undefined, (index) => index === 2);
+      appState.sheet.results = [scalar("0"), scalar("1"), scalar("2")];
+      watch.flush();
+      runs.fill(0);
       appState.sheet.resultsInvalid = true;
       appState.notify();
       flushSync();
