@@ -101,6 +101,26 @@ describe("math cells in the running application", () => {
     await eventually(async () => expect((await shown()).visibility).toBe("visible"), 10_000);
   }, 40_000);
 
+  test("while an edit waits for its calculation, the status area's idle indicator stands still, a ring without the arc", async () => {
+    // read as the indicator appears, however soon the calculation follows
+    const idle = frame.evaluate(() => new Promise((resolve) => {
+      const area = document.getElementById("status-area")!;
+      const observer = new MutationObserver(() => {
+        const indicator = area.querySelector(".bx--loading--stop");
+        if (!indicator) return;
+        observer.disconnect();
+        const stroke = getComputedStyle(indicator.querySelector(".bx--loading__stroke")!);
+        resolve({
+          animations: indicator.getAnimations({ subtree: true }).map((animation) => (animation as CSSAnimation).animationName),
+          strokeHidden: stroke.strokeDashoffset === stroke.strokeDasharray.split(/[ ,]+/)[0],
+        });
+      });
+      observer.observe(area, { childList: true, subtree: true });
+    }));
+    await typeInto(frame, 0, "x=4[m]");
+    expect(await idle).toEqual({ animations: [], strokeHidden: true });
+  });
+
   test("Shift+Enter inserts a math cell after the active one, and the 2 x 1 toolbar key fills it", async () => {
     const count = await frame.locator("[id^='cell-container-']").count();
     await frame.locator("#cell-0 math-field").first().click();
