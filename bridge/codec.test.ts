@@ -72,6 +72,9 @@ describe("tagged codec", () => {
       }
     }
     expect(encodeValues([new Quantity(2, "m"), new Date(0), [1, , 3]])).toBe('[{"value":2,"unit":"m"},{},[1,null,3]]');
+    // a list with the method too, deep in plain values or not
+    const list = Object.assign([1, 2], { toJSON: () => "x" });
+    expect(encodeValues([list, { a: [list] }])).toBe('[[1,2],{"a":[[1,2]]}]');
   });
 
   test("the functions still work from their source text, as pages run them", () => {

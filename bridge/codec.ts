@@ -40,13 +40,15 @@ export function encodeValues(values: readonly unknown[]): string {
     if (type === "number") return Number.isFinite(value);
     // (a deep value may contain itself: the tagged walk tells that)
     if (type !== "object" || depth > PLAIN_DEPTH) return false;
+    // the built-in walk would write what the method makes of a list or a record
+    const record = value as Record<string, unknown>;
+    if (typeof record.toJSON === "function") return false;
     if (Array.isArray(value)) {
       // a hole reads as undefined
       for (let index = 0; index < value.length; index++) if (!plain(value[index], depth + 1)) return false;
       return true;
     }
-    const record = value as Record<string, unknown>;
-    if (value instanceof Map || value instanceof Set || typeof record.toJSON === "function") return false;
+    if (value instanceof Map || value instanceof Set) return false;
     for (const key of Object.keys(record)) if (key === "$t" || !plain(record[key], depth + 1)) return false;
     return true;
   }
